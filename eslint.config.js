@@ -1,0 +1,44 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Device APIs are reached only through src/platform adapters.
+const deviceGlobals = [
+  { name: 'navigator', message: 'Use an adapter in src/platform.' },
+  { name: 'fetch', message: 'Use the service client or an adapter in src/platform.' },
+  { name: 'Worker', message: 'Use the sqlite adapter in src/platform.' },
+  { name: 'localStorage', message: 'The app keeps its data in the SQLite cache.' },
+];
+
+export default tseslint.config(
+  { ignores: ['dist', 'dist-demo', 'node_modules', 'coverage', 'bench/results.json'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...deviceGlobals],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'open', message: 'Use the launcher adapter.' },
+        { object: 'window', property: 'navigator', message: 'Use an adapter in src/platform.' },
+        { object: 'window', property: 'fetch', message: 'Use an adapter in src/platform.' },
+      ],
+    },
+  },
+);

@@ -1,0 +1,155 @@
+// Reading and checking of the build-time settings; shared by the app and by the build,
+// so a bad value stops `vite build` with a message that names the setting.
+
+export interface Settings {
+  /** Origin of the catalogue service, or "" for the origin the app is served from. */
+  readonly serviceBaseAddress: string;
+  readonly probeHostName: string;
+  readonly dnsResolverAddress: string;
+  readonly tileUrlTemplate: string;
+  readonly placeholderImageLarge: string;
+  readonly placeholderImageSmall: string;
+  readonly operatorWebsiteAddress: string;
+  readonly operatorWhatsAppNumber: string;
+  readonly operatorFacebookAddress: string;
+  readonly operatorInstagramAddress: string;
+  readonly operatorTikTokAddress: string;
+  readonly operatorTwitterAddress: string;
+}
+
+type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+export class SettingsError extends Error {
+  constructor(
+    readonly setting: keyof Settings,
+    readonly variable: string,
+    detail: string,
+  ) {
+    super(`Setting ${setting} (${variable}): ${detail}`);
+    this.name = 'SettingsError';
+  }
+}
+
+// Defaults serve the app together with the demo catalogue service on one origin.
+export const defaultSettings: Settings = {
+  serviceBaseAddress: '',
+  probeHostName: 'google.com',
+  dnsResolverAddress: '/dns-query',
+  tileUrlTemplate: '/tiles/{z}/{x}/{y}.png',
+  placeholderImageLarge: '/placeholder/400x300.png',
+  placeholderImageSmall: '/placeholder/200x150.png',
+  operatorWebsiteAddress: '/operator/website',
+  operatorWhatsAppNumber: '+963 944 000 111',
+  operatorFacebookAddress: '/operator/facebook',
+  operatorInstagramAddress: '/operator/instagram',
+  operatorTikTokAddress: '/operator/tiktok',
+  operatorTwitterAddress: '/operator/twitter',
+};
+
+export const settingVariables: { readonly [K in keyof Settings]: string } = {
+  serviceBaseAddress: 'VITE_SERVICE_BASE_ADDRESS',
+  probeHostName: 'VITE_PROBE_HOST_NAME',
+  dnsResolverAddress: 'VITE_DNS_RESOLVER_ADDRESS',
+  tileUrlTemplate: 'VITE_TILE_URL_TEMPLATE',
+  placeholderImageLarge: 'VITE_PLACEHOLDER_IMAGE_LARGE',
+  placeholderImageSmall: 'VITE_PLACEHOLDER_IMAGE_SMALL',
+  operatorWebsiteAddress: 'VITE_OPERATOR_WEBSITE_ADDRESS',
+  operatorWhatsAppNumber: 'VITE_OPERATOR_WHATSAPP_NUMBER',
+  operatorFacebookAddress: 'VITE_OPERATOR_FACEBOOK_ADDRESS',
+  operatorInstagramAddress: 'VITE_OPERATOR_INSTAGRAM_ADDRESS',
+  operatorTikTokAddress: 'VITE_OPERATOR_TIKTOK_ADDRESS',
+  operatorTwitterAddress: 'VITE_OPERATOR_TWITTER_ADDRESS',
+};
+
+const addressSettings = [
+  'dnsResolverAddress',
+  'tileUrlTemplate',
+  'placeholderImageLarge',
+  'placeholderImageSmall',
+  'operatorWebsiteAddress',
+  'operatorFacebookAddress',
+  'operatorInstagramAddress',
+  'operatorTikTokAddress',
+  'operatorTwitterAddress',
+] as const satisfies readonly (keyof Settings)[];
+
+function fail(setting: keyof Settings, detail: string): never {
+  throw new SettingsError(setting, settingVariables[setting], detail);
+}
+
+function schemeOf(value: string): string | undefined {
+  return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(value)?.[1]?.toLowerCase();
+}
+
+/** An absolute http(s) address, or a path on the app's own origin ("/..."). */
+function checkAddress(setting: keyof Settings, value: string): void {
+  if (value.startsWith('/') && !value.startsWith('//')) return;
+  const scheme = schemeOf(value);
+  if (scheme !== 'http' && scheme !== 'https') {
+    fail(setting, `"${value}" must be an http or https address (or a path starting with "/")`);
+  }
+  try {
+    new URL(value);
+  } catch {
+    fail(setting, `"${value}" is not a valid address`);
+  }
+}
+
+function checkServiceBase(value: string): void {
+  if (value === '') return;
+  const scheme = schemeOf(value);
+  if (scheme !== 'http' && scheme !== 'https') {
+    fail('serviceBaseAddress', `"${value}" must use the http or https scheme`);
+  }
+  if (value.endsWith('/')) fail('serviceBaseAddress', `"${value}" must not end in a slash`);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    fail('serviceBaseAddress', `"${value}" is not a valid address`);
+  }
+  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+    fail('serviceBaseAddress', `"${value}" must be scheme and host only (no path, query or user)`);
+  }
+}
+
+/** Reads the settings from VITE_* variables; throws SettingsError naming the bad setting. */
+export function parseSettings(env: Env): Settings {
+  const read = (key: keyof Settings): string => {
+    const raw = env[settingVariables[key]];
+    return typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : defaultSettings[key];
+  };
+  const settings: Settings = {
+    serviceBaseAddress: read('serviceBaseAddress'),
+    probeHostName: read('probeHostName'),
+    dnsResolverAddress: read('dnsResolverAddress'),
+    tileUrlTemplate: read('tileUrlTemplate'),
+    placeholderImageLarge: read('placeholderImageLarge'),
+    placeholderImageSmall: read('placeholderImageSmall'),
+    operatorWebsiteAddress: read('operatorWebsiteAddress'),
+    operatorWhatsAppNumber: read('operatorWhatsAppNumber'),
+    operatorFacebookAddress: read('operatorFacebookAddress'),
+    operatorInstagramAddress: read('operatorInstagramAddress'),
+    operatorTikTokAddress: read('operatorTikTokAddress'),
+    operatorTwitterAddress: read('operatorTwitterAddress'),
+  };
+  checkServiceBase(settings.serviceBaseAddress);
+  for (const key of addressSettings) checkAddress(key, settings[key]);
+  if (!/^[a-zA-Z0-9.-]+$/.test(settings.probeHostName)) {
+    fail('probeHostName', `"${settings.probeHostName}" is not a host name`);
+  }
+  if (
+    !settings.tileUrlTemplate.includes('{z}') ||
+    !settings.tileUrlTemplate.includes('{x}') ||
+    !settings.tileUrlTemplate.includes('{y}')
+  ) {
+    fail('tileUrlTemplate', `"${settings.tileUrlTemplate}" must contain {z}, {x} and {y}`);
+  }
+  if (!/^\+[0-9 ]{6,}$/.test(settings.operatorWhatsAppNumber)) {
+    fail(
+      'operatorWhatsAppNumber',
+      `"${settings.operatorWhatsAppNumber}" must start with "+" followed by digits`,
+    );
+  }
+  return settings;
+}
