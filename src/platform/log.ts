@@ -1,0 +1,15 @@
+// Debug console lines: diagnostics only, never shown on screen.
+export type LogSink = (line: string) => void;
+
+let sink: LogSink = (line) => console.debug(line);
+
+export function log(line: string): void {
+  sink(line);
+}
+
+/** Swaps the sink (tests collect lines); returns the previous one. */
+export function setLogSink(next: LogSink): LogSink {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
