@@ -1,0 +1,66 @@
+// The connection interface on the same SQLite build under Node, with files kept in memory; for tests.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { openConnection, type StatementRunner } from './connection';
+import { runStatements, type Sqlite3, type SqliteHandle } from './engine';
+import type { DatabaseOpener, SqlStatement } from './types';
+
+let loading: Promise<Sqlite3> | undefined;
+
+function loadSqlite(): Promise<Sqlite3> {
+  loading ??= sqlite3InitModule();
+  return loading;
+}
+
+export type MemoryDatabases = {
+  /** Opens a named file of this set; a name opened again gets the same content, as a file would. */
+  readonly openDatabase: DatabaseOpener;
+  /** Runs statements on a named file directly (creating it if new), to prepare or inspect it. */
+  run(name: string, statements: readonly (string | SqlStatement)[]): Promise<void>;
+  /** Closes and forgets every file of this set. */
+  close(): void;
+};
+
+/** A fresh set of in-memory database files; each statement list runs after the earlier ones. */
+export function createMemoryDatabases(): MemoryDatabases {
+  const files = new Map<string, SqliteHandle>();
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const file = async (name: string): Promise<SqliteHandle> => {
+    const sqlite3 = await loadSqlite();
+    let handle = files.get(name);
+    if (!handle) {
+      handle = new sqlite3.oo1.DB(':memory:', 'c');
+      files.set(name, handle);
+    }
+    return handle;
+  };
+
+  const runnerFor =
+    (name: string): StatementRunner =>
+    (statements, inTransaction) => {
+      const result = queue.then(async () =>
+        runStatements(await file(name), statements, inTransaction),
+      );
+      queue = result.catch(() => undefined);
+      return result;
+    };
+
+  return {
+    openDatabase: async (name, options) => {
+      await file(name);
+      return openConnection(name, runnerFor(name), options);
+    },
+    run: async (name, statements) => {
+      await runnerFor(name)(
+        statements.map((statement) =>
+          typeof statement === 'string' ? { sql: statement } : statement,
+        ),
+        false,
+      );
+    },
+    close: () => {
+      for (const handle of files.values()) handle.close();
+      files.clear();
+    },
+  };
+}
