@@ -1,0 +1,20 @@
+// The connectivity monitor: the kind of network the device is on, and a stream of its changes.
+// "Online" means any kind but `none`; real internet access is tested by the reachability probe.
+
+export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
+
+export type ConnectivityListener = (kind: ConnectivityKind) => void;
+
+export interface Connectivity {
+  /** The kind of network the device is on now. */
+  current(): Promise<ConnectivityKind>;
+  /**
+   * Calls `listener` for every change of kind (not for the state at the moment of subscribing);
+   * returns the unsubscribe function.
+   */
+  onChange(listener: ConnectivityListener): () => void;
+}
+
+export function isOnline(kind: ConnectivityKind): boolean {
+  return kind !== 'none';
+}

@@ -1,0 +1,90 @@
+// Name resolution in the browser, which has no resolver of its own: DNS over HTTPS in the JSON
+// form (`application/dns-json`) at the setting `dnsResolverAddress`.
+import { config } from '../../config';
+import type { Dns, DnsAddress } from './types';
+import { DnsError, DnsNetworkError } from './types';
+
+const recordFamilies: ReadonlyMap<number, 4 | 6> = new Map([
+  [1, 4], // A
+  [28, 6], // AAAA
+]);
+
+const statusNoError = 0;
+const statusNameError = 3; // NXDOMAIN
+
+export type WebDnsOptions = {
+  /** The resolver's address: a path on the app's origin or an absolute http(s) address. */
+  readonly resolverAddress?: string;
+  readonly fetch?: typeof fetch;
+};
+
+function queryAddress(resolver: string, host: string): string {
+  const separator = resolver.includes('?') ? '&' : '?';
+  return `${resolver}${separator}name=${encodeURIComponent(host)}&type=A`;
+}
+
+function isObject(value: unknown): value is { readonly [key: string]: unknown } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readAnswer(body: unknown, host: string): readonly DnsAddress[] {
+  if (!isObject(body) || typeof body.Status !== 'number') {
+    throw new DnsError(`Malformed DNS answer for ${host}: no Status`);
+  }
+  if (body.Status === statusNameError) throw new DnsNetworkError(`Unknown host ${host}`);
+  if (body.Status !== statusNoError) {
+    throw new DnsError(`DNS lookup of ${host} failed with status ${body.Status}`);
+  }
+  const records = body.Answer ?? [];
+  if (!Array.isArray(records)) throw new DnsError(`Malformed DNS answer for ${host}: Answer`);
+  const addresses: DnsAddress[] = [];
+  for (const record of records) {
+    if (!isObject(record) || typeof record.type !== 'number' || typeof record.data !== 'string') {
+      throw new DnsError(`Malformed DNS answer for ${host}: a record without type or data`);
+    }
+    // CNAME and other records on the way to the address are skipped.
+    const family = recordFamilies.get(record.type);
+    if (family !== undefined) addresses.push({ address: record.data, family });
+  }
+  return addresses;
+}
+
+export function createWebDns(options: WebDnsOptions = {}): Dns {
+  const resolver = options.resolverAddress ?? config.dnsResolverAddress;
+  const fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+  return {
+    async lookup(host) {
+      let text: string;
+      let response: Response;
+      try {
+        response = await fetchFn(queryAddress(resolver, host), {
+          headers: { Accept: 'application/dns-json' },
+          cache: 'no-store',
+        });
+      } catch (error) {
+        // fetch rejects only when no answer arrived at all: offline, refused, reset.
+        throw new DnsNetworkError(`DNS lookup of ${host} failed: no network`, { cause: error });
+      }
+      if (!response.ok) {
+        throw new DnsError(`DNS lookup of ${host} failed with HTTP status ${response.status}`);
+      }
+      try {
+        text = await response.text();
+      } catch (error) {
+        throw new DnsNetworkError(`DNS lookup of ${host} failed: connection lost`, {
+          cause: error,
+        });
+      }
+      let body: unknown;
+      try {
+        body = JSON.parse(text);
+      } catch (error) {
+        throw new DnsError(`Malformed DNS answer for ${host}: not JSON`, { cause: error });
+      }
+      return readAnswer(body, host);
+    },
+  } satisfies Dns;
+}
+
+/** The app's resolver, at the configured address. */
+export const webDns: Dns = createWebDns();
