@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MyMiniCard } from './my_mini_card';
+import { isNetworkAddress } from './network_image';
+
+afterEach(cleanup);
+
+const longTitle = 'مساحة العمل المشتركة الكبرى في وسط المدينة القديمة قرب الساحة العامة';
+
+function renderCard(imageAddress: string, onTap = vi.fn()) {
+  const tree = (address: string) => (
+    <div style={{ width: 160, height: 200 }}>
+      <MyMiniCard imageAddress={address} title={longTitle} subtitle="دمشق" onTap={onTap} />
+    </div>
+  );
+  const view = render(tree(imageAddress));
+  const card = screen.getByRole('button', { name: longTitle });
+  const status = () =>
+    card.querySelector('[data-picture-status]')?.getAttribute('data-picture-status');
+  const images = () => [...card.querySelectorAll('img')];
+  const setAddress = (address: string) => view.rerender(tree(address));
+  return { card, status, images, setAddress, onTap };
+}
+
+describe('isNetworkAddress', () => {
+  it.each([
+    ['https://example.com/a.jpg', true],
+    ['http://127.0.0.1:8080/images/a.jpg', true],
+    ['/images/a.jpg', true],
+    ['', false],
+    ['images/2.jpeg', false],
+    ['file:///sdcard/a.png', false],
+    ['data:image/png;base64,AAAA', false],
+    ['ftp://example.com/a.png', false],
+  ])('%j -> %s', (address, expected) => {
+    expect(isNetworkAddress(address)).toBe(expected);
+  });
+});
+
+describe('MyMiniCard', () => {
+  it.each([
+    ['an empty address', ''],
+    ['a local asset path', 'images/2.jpeg'],
+    ['a file address', 'file:///data/x.png'],
+  ])('shows the failure view for %s, with the texts still drawn', (_case, address) => {
+    const { card, status, images } = renderCard(address);
+    expect(status()).toBe('failed');
+    expect(screen.getByTestId('picture-failed')).toBeTruthy();
+    expect(images()).toHaveLength(0);
+    expect(card.textContent).toContain(longTitle);
+    expect(card.textContent).toContain('دمشق');
+  });
+
+  it('loads the address unchanged, then shows the picture; a non-picture fails', () => {
+    const { status, images, setAddress } = renderCard('/images/space1.jpg');
+    expect(status()).toBe('loading');
+    expect(images().map((img) => img.getAttribute('src'))).toEqual(['/images/space1.jpg']);
+    fireEvent.load(images()[0]!);
+    expect(status()).toBe('loaded');
+
+    setAddress('/api/spaces');
+    fireEvent.error(images()[1]!);
+    expect(status()).toBe('failed');
+    expect(screen.getByTestId('picture-failed')).toBeTruthy();
+  });
+
+  it('keeps the old picture until the new one has loaded', () => {
+    vi.useFakeTimers();
+    try {
+      const { images, setAddress, status } = renderCard('https://cdn.example/a.jpg');
+      fireEvent.load(images()[0]!);
+      setAddress('https://cdn.example/b.jpg');
+      const [oldImage, newImage] = images();
+      expect(oldImage!.getAttribute('src')).toBe('https://cdn.example/a.jpg');
+      expect(getComputedStyle(oldImage!).opacity).toBe('1');
+      expect(getComputedStyle(newImage!).opacity).toBe('0');
+      expect(status()).toBe('loaded');
+      act(() => vi.advanceTimersByTime(5000));
+      expect(images()).toHaveLength(2);
+
+      fireEvent.load(newImage!);
+      expect(getComputedStyle(newImage!).opacity).toBe('1');
+      expect(getComputedStyle(oldImage!).opacity).toBe('0');
+      act(() => vi.advanceTimersByTime(300));
+      expect(images().map((img) => img.getAttribute('src'))).toEqual(['https://cdn.example/b.jpg']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps title and line on one line each, cut with an ellipsis', () => {
+    renderCard('');
+    for (const role of ['title', 'subtitle']) {
+      const text = document.querySelector(`[data-role="${role}"]`)!;
+      const style = getComputedStyle(text);
+      expect([style.whiteSpace, style.overflow, style.textOverflow]).toEqual([
+        'nowrap',
+        'hidden',
+        'ellipsis',
+      ]);
+    }
+  });
+
+  it('runs onTap when tapped anywhere, with the picture failed or not', async () => {
+    const { card, onTap } = renderCard('');
+    await userEvent.click(card);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(card.querySelector('.MuiTouchRipple-root')).toBeNull();
+  });
+});
