@@ -1,12 +1,13 @@
 // A picture card with a title and one line of detail, tappable as a whole.
 import { useId } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { primaryColor } from '../../util/constant';
 import { NetworkImage } from './network_image';
+import { oneLine } from './text_styles';
 
 export interface MyMiniCardProps {
   /** A network address of a picture, used unchanged. */
@@ -15,12 +16,6 @@ export interface MyMiniCardProps {
   readonly subtitle: string;
   readonly onTap: () => void;
 }
-
-const oneLine = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} satisfies CSSProperties;
 
 /** Fills the box its screen gives it (a grid cell with its own width-to-height ratio). */
 export function MyMiniCard({ imageAddress, title, subtitle, onTap }: MyMiniCardProps): ReactNode {

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useScaledSizes } from '../../util/scaled_sizes';
 import type { MaterialIcon } from './icon_types';
+import { oneLine } from './text_styles';
 
 export interface StatCardProps {
   readonly value: string;
@@ -22,8 +23,6 @@ function tint(color: string, opacity: number): string {
     return `color-mix(in srgb, ${color} ${opacity * 100}%, transparent)`;
   }
 }
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 export function StatCard({ value, label, icon: Icon, color }: StatCardProps): ReactNode {
   const { h, sp } = useScaledSizes();
