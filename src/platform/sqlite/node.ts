@@ -2,7 +2,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { openConnection, type StatementRunner } from './connection';
 import { runStatements, type Sqlite3, type SqliteHandle } from './engine';
-import type { DatabaseOpener, SqlStatement } from './types';
+import type { DatabaseOpener, SqlRow, SqlStatement } from './types';
 
 let loading: Promise<Sqlite3> | undefined;
 
@@ -14,8 +14,11 @@ function loadSqlite(): Promise<Sqlite3> {
 export type MemoryDatabases = {
   /** Opens a named file of this set; a name opened again gets the same content, as a file would. */
   readonly openDatabase: DatabaseOpener;
-  /** Runs statements on a named file directly (creating it if new), to prepare or inspect it. */
-  run(name: string, statements: readonly (string | SqlStatement)[]): Promise<void>;
+  /**
+   * Runs statements on a named file directly (creating it if new), to prepare or inspect it;
+   * resolves to the rows of each statement.
+   */
+  run(name: string, statements: readonly (string | SqlStatement)[]): Promise<SqlRow[][]>;
   /** Closes and forgets every file of this set. */
   close(): void;
 };
@@ -50,14 +53,13 @@ export function createMemoryDatabases(): MemoryDatabases {
       await file(name);
       return openConnection(name, runnerFor(name), options);
     },
-    run: async (name, statements) => {
-      await runnerFor(name)(
+    run: (name, statements) =>
+      runnerFor(name)(
         statements.map((statement) =>
           typeof statement === 'string' ? { sql: statement } : statement,
         ),
         false,
-      );
-    },
+      ),
     close: () => {
       for (const handle of files.values()) handle.close();
       files.clear();

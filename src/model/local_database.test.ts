@@ -1,0 +1,250 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpMemoryDatabase } from '../../test/memory_database';
+import { setLogSink } from '../platform/log';
+import { createMemoryDatabases } from '../platform/sqlite/node';
+import type { DatabaseOpener } from '../platform/sqlite/types';
+import { parseJsonText, stringifyJson } from './json_text';
+import { LocalDatabase, setDatabaseOpener } from './local_database';
+import { Space } from './space_model';
+import { SpaceUnit } from './space_units_model';
+
+const file = setUpMemoryDatabase();
+
+let lines: string[] = [];
+beforeEach(() => {
+  lines = [];
+  const previous = setLogSink((line) => lines.push(line));
+  return () => void setLogSink(previous);
+});
+
+const nestedUnit = (id: number): string =>
+  `{"id":${id},"name":"U${id}","bookingOptions":[{"id":${id},"duration":"day","price":10}]}`;
+
+function space(id: number, units = 1): Space {
+  const nested = Array.from({ length: units }, (_, i) => nestedUnit(id * 10 + i));
+  return Space.fromJson(
+    parseJsonText(
+      `{"id":${id},"name":"S${id}","rating":4,"createdAt":"2024-05-06T07:08:09.000Z",` +
+        `"spaceUnits":[${nested.join(',')}]}`,
+    ),
+  );
+}
+
+function unit(id: number, name = `U${id}`, price = '150'): SpaceUnit {
+  return SpaceUnit.fromJson(
+    parseJsonText(
+      `{"id":${id},"name":"${name}","description":"d","imageUrl":null,"spaceId":7,` +
+        `"unitCategoryId":2,"unitCategoryName":"hall","bookingOptions":` +
+        `[{"id":${id},"duration":"day","price":${price},"currency":"EGP","spaceUnitId":${id}}]}`,
+    ),
+  );
+}
+
+const ids = (records: readonly { id: number }[]): number[] => records.map((record) => record.id);
+
+describe('saveSpaces', () => {
+  const few = ['withUnits.length < 5'];
+  it.each([
+    {
+      given: '8 spaces with units',
+      spaces: [1, 2, 3, 4, 5, 6, 7, 8].map((id) => space(id)),
+      stored: [1, 2, 3, 4, 5, 6],
+      logged: [],
+    },
+    {
+      given: '3 with units among 4 without',
+      spaces: [
+        space(20, 0),
+        space(10),
+        space(21, 0),
+        space(11),
+        space(22, 0),
+        space(12),
+        space(23, 0),
+      ],
+      stored: [10, 11, 12, 20, 21],
+      logged: [...few, 'withUnits.length = 5'],
+    },
+    {
+      given: '2 without units',
+      spaces: [space(2, 0), space(1, 0)],
+      stored: [1, 2],
+      logged: [...few, 'withUnits.length = 2'],
+    },
+    { given: 'no spaces', spaces: [], stored: [], logged: [...few, 'withUnits.length = 0'] },
+    {
+      given: 'ids 9, 3, 5',
+      spaces: [9, 3, 5].map((id) => space(id, 2)),
+      stored: [3, 5, 9],
+      logged: [...few, 'withUnits.length = 3'],
+    },
+  ])('stores $stored for $given', async ({ spaces, stored, logged }) => {
+    await LocalDatabase.saveSpaces([space(99)]);
+    lines = [];
+    await LocalDatabase.saveSpaces(spaces);
+    expect(ids(await LocalDatabase.getSpaces())).toEqual(stored);
+    expect(lines).toEqual(logged);
+  });
+});
+
+describe('rows', () => {
+  it('keep the JSON text of each record, reals as reals and listed prices as received', async () => {
+    await LocalDatabase.saveUnits([unit(1, 'int', '150'), unit(2, 'real', '150.0')]);
+    await LocalDatabase.saveRandomSpaces([space(4)]);
+    const units = await file.query('SELECT data FROM units');
+    expect(units.map((row) => row['data'])).toEqual(
+      [1, 2].map((id) => {
+        const price = id === 1 ? '150' : '150.0';
+        return (
+          `{"id":${id},"name":"${id === 1 ? 'int' : 'real'}","description":"d","imageUrl":null,` +
+          `"spaceId":7,"unitCategoryId":2,"unitCategoryName":"hall","bookingOptions":` +
+          `[{"id":${id},"duration":"day","price":${price},"currency":"EGP","spaceUnitId":${id}}]}`
+        );
+      }),
+    );
+    const [row] = await file.query('SELECT data FROM random_spaces');
+    expect(row?.['data']).toMatch(/^\{"id":4,"name":"S4",.*"rating":4\.0,.*"price":10\.0,/);
+
+    const [asInteger, asReal] = await LocalDatabase.getUnits();
+    expect(asInteger?.bookingOptions[0]).toMatchObject({ price: 150, priceIsInteger: true });
+    expect(asReal?.bookingOptions[0]).toMatchObject({ price: 150, priceIsInteger: false });
+    expect((await LocalDatabase.getRandomSpaces()).map((s) => s.toJson())).toEqual([
+      space(4).toJson(),
+    ]);
+  });
+
+  it.each([
+    ['saveUnits', 'getUnits'],
+    ['saveRandomUnits', 'getRandomUnits'],
+  ] as const)('%s of two units with one id stores the later one', async (save, get) => {
+    await LocalDatabase[save]([unit(5, 'first'), unit(6), unit(5, 'later')]);
+    expect((await LocalDatabase[get]()).map((u) => [u.id, u.name])).toEqual([
+      [5, 'later'],
+      [6, 'U6'],
+    ]);
+  });
+
+  const goodRow = (table: string): string =>
+    stringifyJson((table.endsWith('units') ? unit(1) : space(1)).toJson());
+
+  it.each([
+    { table: 'spaces', get: 'getSpaces', data: '{"id":', problem: 'JSON' },
+    { table: 'spaces', get: 'getSpaces', data: null, problem: 'not JSON text' },
+    { table: 'units', get: 'getUnits', data: '[1,2]', problem: 'not a JSON object' },
+    {
+      table: 'random_spaces',
+      get: 'getRandomSpaces',
+      data: '{"rating":"high"}',
+      problem: 'Space.rating',
+    },
+    { table: 'random_units', get: 'getRandomUnits', data: '{"id":7}', problem: 'SpaceUnit.name' },
+  ] as const)(
+    'a $table row with $data fails $get naming the row',
+    async ({ table, get, data, problem }) => {
+      await LocalDatabase.database();
+      await file.run([
+        { sql: `INSERT INTO ${table}(id, data) VALUES (1, ?)`, params: [goodRow(table)] },
+        { sql: `INSERT INTO ${table}(id, data) VALUES (7, ?)`, params: [data] },
+      ]);
+      const reading = LocalDatabase[get]();
+      await expect(reading).rejects.toThrow(`Cache table ${table}, row 7: `);
+      await expect(reading).rejects.toThrow(problem);
+    },
+  );
+});
+
+describe('a failing save', () => {
+  const refuse = (table: string): string =>
+    `CREATE TRIGGER refuse_${table} BEFORE INSERT ON ${table} WHEN NEW.id = 42 ` +
+    `BEGIN SELECT RAISE(ABORT, 'row 42 refused'); END`;
+
+  it.each([
+    [
+      'spaces',
+      () => LocalDatabase.saveSpaces([space(3), space(42), space(4)]),
+      () => LocalDatabase.getSpaces(),
+    ],
+    [
+      'units',
+      () => LocalDatabase.saveUnits([unit(3), unit(42), unit(4)]),
+      () => LocalDatabase.getUnits(),
+    ],
+  ] as const)('keeps the previous %s when an insert fails half way', async (table, save, get) => {
+    await (table === 'spaces'
+      ? LocalDatabase.saveSpaces([space(1), space(2)])
+      : LocalDatabase.saveUnits([unit(1), unit(2)]));
+    await file.run([refuse(table)]);
+    await expect(save()).rejects.toThrow('row 42 refused');
+    expect(ids(await get())).toEqual([1, 2]);
+  });
+
+  it('keeps the previous rows when a record cannot be written', async () => {
+    await LocalDatabase.saveRandomSpaces([space(1)]);
+    const broken = new Space({ ...space(2), createdAt: new Date(Number.NaN) });
+    await expect(LocalDatabase.saveRandomSpaces([space(3), broken])).rejects.toThrow(RangeError);
+    expect(ids(await LocalDatabase.getRandomSpaces())).toEqual([1]);
+  });
+});
+
+it('overlapping saves and reads of one table see whole lists only', async () => {
+  const lists = [
+    [1, 2],
+    [3, 4, 5],
+    [6, 7],
+  ];
+  await LocalDatabase.saveSpaces(lists[0]!.map((id) => space(id)));
+  const work = [
+    LocalDatabase.getSpaces(),
+    LocalDatabase.saveSpaces(lists[1]!.map((id) => space(id))),
+    LocalDatabase.getSpaces(),
+    LocalDatabase.saveSpaces(lists[2]!.map((id) => space(id))),
+    LocalDatabase.getSpaces(),
+  ];
+  for (const result of await Promise.all(work)) {
+    if (result) expect(lists).toContainEqual(ids(result));
+  }
+  expect(ids(await LocalDatabase.getSpaces())).toEqual([6, 7]);
+});
+
+describe('opening', () => {
+  it('creates the four tables at version 2 in a new file', async () => {
+    await LocalDatabase.getSpaces();
+    expect(await file.query("SELECT name FROM sqlite_schema WHERE type = 'table'")).toEqual(
+      ['spaces', 'units', 'random_spaces', 'random_units'].map((name) => ({ name })),
+    );
+    expect(await file.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  });
+
+  it('opens a version 1 file with only spaces unchanged, sets version 2 and adds tables on use', async () => {
+    await file.run([
+      'CREATE TABLE spaces(id INTEGER PRIMARY KEY, data TEXT)',
+      { sql: 'INSERT INTO spaces VALUES (8, ?)', params: ['{"id":8,"name":"old"}'] },
+      'PRAGMA user_version = 1',
+    ]);
+    expect((await LocalDatabase.getSpaces()).map((s) => s.name)).toEqual(['old']);
+    expect(await file.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await LocalDatabase.getUnits()).toEqual([]);
+    expect(await LocalDatabase.getRandomSpaces()).toEqual([]);
+    expect(await LocalDatabase.getRandomUnits()).toEqual([]);
+    expect(await file.query("SELECT name FROM sqlite_schema WHERE type = 'table'")).toEqual(
+      ['spaces', 'units', 'random_spaces', 'random_units'].map((name) => ({ name })),
+    );
+  });
+
+  it('opens once for overlapping first uses and again after a failed opening', async () => {
+    const files = createMemoryDatabases();
+    let calls = 0;
+    const flaky: DatabaseOpener = (name, options) =>
+      ++calls === 1
+        ? Promise.reject(new Error('in use by another tab'))
+        : files.openDatabase(name, options);
+    setDatabaseOpener(flaky);
+    await expect(LocalDatabase.getUnits()).rejects.toThrow('in use by another tab');
+    const [first, second] = await Promise.all([LocalDatabase.database(), LocalDatabase.database()]);
+    expect(first).toBe(second);
+    expect(calls).toBe(2);
+    await LocalDatabase.saveUnits([unit(1)]);
+    expect(ids(await LocalDatabase.getUnits())).toEqual([1]);
+    files.close();
+  });
+});

@@ -1,0 +1,148 @@
+// LocalDatabase: the small copy of the catalogue kept in the SQLite file "app.db", one row of JSON
+// text per record, so the stores have something to show when the service cannot be reached.
+import { log } from '../platform/log';
+import type { DatabaseOpener, SqlBatch, SqlDatabase, SqlRow } from '../platform/sqlite/types';
+import { openWebDatabase } from '../platform/sqlite/web';
+import { parseJsonText, stringifyJson } from './json_text';
+import type { JsonObject } from './json_text';
+import { Space } from './space_model';
+import { SpaceUnit } from './space_units_model';
+
+const fileName = 'app.db';
+const schemaVersion = 2;
+
+type Table = 'spaces' | 'units' | 'random_spaces' | 'random_units';
+
+// Files made by an earlier schema may lack these tables.
+const guards: { readonly [T in Table]?: string } = {
+  units: 'CREATE TABLE IF NOT EXISTS units(id INTEGER PRIMARY KEY, data TEXT)',
+  random_spaces: 'CREATE TABLE IF NOT EXISTS random_spaces(id INTEGER PRIMARY KEY, data TEXT)',
+  random_units: 'CREATE TABLE IF NOT EXISTS random_units(id INTEGER PRIMARY KEY, data TEXT)',
+};
+
+function createTables(batch: SqlBatch): void {
+  batch.execute('CREATE TABLE spaces(id INTEGER PRIMARY KEY, data TEXT)');
+  batch.execute('CREATE TABLE units(id INTEGER PRIMARY KEY, data TEXT)');
+  batch.execute('CREATE TABLE random_spaces(id INTEGER PRIMARY KEY, data TEXT)');
+  batch.execute('CREATE TABLE random_units(id INTEGER PRIMARY KEY, data TEXT)');
+}
+
+let opener: DatabaseOpener = openWebDatabase;
+// The one process-wide connection, opened on first use and never closed.
+let slot: Promise<SqlDatabase> | undefined;
+
+/**
+ * Chooses how the file is opened (tests pass the in-memory Node opener) and empties the connection
+ * slot, so the next operation opens anew. Returns the previous opener.
+ */
+export function setDatabaseOpener(next: DatabaseOpener): DatabaseOpener {
+  const previous = opener;
+  opener = next;
+  slot = undefined;
+  return previous;
+}
+
+type StoredRecord = { readonly id: number; toJson(): JsonObject };
+
+async function replaceRows(table: Table, records: readonly StoredRecord[]): Promise<void> {
+  const db = await LocalDatabase.database();
+  // One transaction: a read never sees the table emptied and not yet refilled, two saves never mix
+  // their rows, and a failure part way leaves the previous content in place.
+  await db.transaction((batch) => {
+    const guard = guards[table];
+    if (guard) batch.execute(guard);
+    batch.deleteAll(table);
+    for (const record of records) {
+      batch.insertReplace(table, { id: record.id, data: stringifyJson(record.toJson()) });
+    }
+  });
+}
+
+async function readRows<T>(table: Table, read: (json: unknown) => T): Promise<T[]> {
+  const db = await LocalDatabase.database();
+  const results = await db.transaction((batch) => {
+    const guard = guards[table];
+    if (guard) batch.execute(guard);
+    batch.selectAll(table);
+  });
+  const rows = results[results.length - 1] ?? [];
+  return rows.map((row) => readRow(table, row, read));
+}
+
+function readRow<T>(table: Table, row: SqlRow, read: (json: unknown) => T): T {
+  try {
+    const data = row['data'];
+    if (typeof data !== 'string') throw new TypeError('data is not JSON text');
+    const json = parseJsonText(data);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError('data is not a JSON object');
+    }
+    return read(json);
+  } catch (error) {
+    const problem = error instanceof Error ? error.message : String(error);
+    throw new Error(`Cache table ${table}, row ${String(row['id'])}: ${problem}`, {
+      cause: error,
+    });
+  }
+}
+
+/** Spaces with units first, topped up to 5 with spaces without units, at most 6 in all. */
+function selectSpaces(spaces: readonly Space[]): Space[] {
+  const withUnits = spaces.filter((space) => space.spaceUnits.length > 0);
+  if (withUnits.length < 5) {
+    log('withUnits.length < 5');
+    const withoutUnits = spaces.filter((space) => space.spaceUnits.length === 0);
+    withUnits.push(...withoutUnits.slice(0, 5 - withUnits.length));
+    log(`withUnits.length = ${withUnits.length}`);
+  }
+  return withUnits.slice(0, 6);
+}
+
+/** The catalogue cache. Failures of the database, of JSON or of the readers reach the caller. */
+export class LocalDatabase {
+  private constructor() {}
+
+  /** The open connection; opens "app.db" on first use (and again after a failed opening). */
+  static database(): Promise<SqlDatabase> {
+    if (!slot) {
+      const opening = opener(fileName, { version: schemaVersion, onCreate: createTables });
+      slot = opening;
+      opening.catch(() => {
+        if (slot === opening) slot = undefined;
+      });
+    }
+    return slot;
+  }
+
+  static saveSpaces(spaces: readonly Space[]): Promise<void> {
+    return LocalDatabase.database().then(() => replaceRows('spaces', selectSpaces(spaces)));
+  }
+
+  static saveUnits(units: readonly SpaceUnit[]): Promise<void> {
+    return replaceRows('units', units);
+  }
+
+  static saveRandomSpaces(spaces: readonly Space[]): Promise<void> {
+    return replaceRows('random_spaces', spaces);
+  }
+
+  static saveRandomUnits(units: readonly SpaceUnit[]): Promise<void> {
+    return replaceRows('random_units', units);
+  }
+
+  static getSpaces(): Promise<Space[]> {
+    return readRows('spaces', Space.fromJson);
+  }
+
+  static getUnits(): Promise<SpaceUnit[]> {
+    return readRows('units', SpaceUnit.fromJson);
+  }
+
+  static getRandomSpaces(): Promise<Space[]> {
+    return readRows('random_spaces', Space.fromJson);
+  }
+
+  static getRandomUnits(): Promise<SpaceUnit[]> {
+    return readRows('random_units', SpaceUnit.fromJson);
+  }
+}

@@ -1,0 +1,40 @@
+// Points LocalDatabase at fresh in-memory SQLite files (the real SQLite build) for each test.
+import { beforeEach } from 'vitest';
+import { setDatabaseOpener } from '../src/model/local_database';
+import { createMemoryDatabases, type MemoryDatabases } from '../src/platform/sqlite/node';
+import type { SqlRow, SqlStatement } from '../src/platform/sqlite/types';
+
+export type MemoryDatabase = {
+  /** Runs statements directly on this test's "app.db", to prepare or inspect it. */
+  run(statements: readonly (string | SqlStatement)[]): Promise<void>;
+  /** The rows one statement yields on this test's "app.db". */
+  query(sql: string): Promise<SqlRow[]>;
+};
+
+/** Registers hooks that give every test of the file an empty "app.db" of its own. */
+export function setUpMemoryDatabase(): MemoryDatabase {
+  let files: MemoryDatabases | undefined;
+  const current = (): MemoryDatabases => {
+    if (!files) throw new Error('setUpMemoryDatabase: only inside a test');
+    return files;
+  };
+  beforeEach(() => {
+    const fresh = createMemoryDatabases();
+    files = fresh;
+    const previous = setDatabaseOpener(fresh.openDatabase);
+    return () => {
+      setDatabaseOpener(previous);
+      fresh.close();
+      files = undefined;
+    };
+  });
+  return {
+    run: async (statements) => {
+      await current().run('app.db', statements);
+    },
+    query: async (sql) => {
+      const [rows] = await current().run('app.db', [sql]);
+      return rows ?? [];
+    },
+  };
+}
