@@ -1,0 +1,286 @@
+// Floating message bars at the bottom of the screen: one at a time, the others wait their turn.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Fade from '@mui/material/Fade';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+
+export interface MessageBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export interface MessageBarOptions {
+  readonly text: string;
+  /** Drawn in white before the text. */
+  readonly icon?: ReactNode;
+  /** Any CSS colour, opacity included. */
+  readonly background: string;
+  readonly durationMs: number;
+  readonly action?: MessageBarAction;
+  /** Read out at once by screen readers (warnings, errors) rather than when idle. */
+  readonly urgent?: boolean;
+}
+
+export interface MessageBarHandle {
+  /** Takes the bar out of the queue, or off the screen when it is shown. */
+  dismiss(): void;
+}
+
+export interface MessageBar {
+  show(options: MessageBarOptions): MessageBarHandle;
+}
+
+export const messageBarColors = {
+  success: '#4CAF50',
+  warning: alpha('#FF9800', 0.9),
+  error: alpha('#F44336', 0.9),
+  info: alpha('#2196F3', 0.9),
+} as const satisfies Readonly<Record<string, string>>;
+
+export const messageBarFadeMs = 200;
+
+/** Room kept below the bars for the tab shell's floating bar. */
+export const defaultMessageBarOffset = 96;
+
+export const noConnectionMessage = 'لا يوجد اتصال فعلي بالإنترنت';
+
+/** The home tab's warning: no connection in orange, any other message in red. */
+export function friendlyErrorBar(message: string): MessageBarOptions {
+  if (message.includes(noConnectionMessage)) {
+    return {
+      text: 'يبدو أنك غير متصل بالإنترنت. يرجى التحقق من الاتصال.',
+      icon: <WifiOffIcon />,
+      background: messageBarColors.warning,
+      durationMs: 3000,
+      urgent: true,
+    };
+  }
+  return {
+    text: message,
+    icon: <ErrorOutlineIcon />,
+    background: messageBarColors.error,
+    durationMs: 3000,
+    urgent: true,
+  };
+}
+
+/** The home tab's bar after a refresh that went through. */
+export function refreshSuccessBar(): MessageBarOptions {
+  return {
+    text: 'تم تحديث البيانات بنجاح',
+    icon: <CheckCircleIcon />,
+    background: messageBarColors.success,
+    durationMs: 3000,
+  };
+}
+
+/** A red bar holding its text alone, as the contact and location flows show. */
+export function errorBar(text: string, durationMs = 3000): MessageBarOptions {
+  return { text, background: messageBarColors.error, durationMs, urgent: true };
+}
+
+interface Entry {
+  readonly id: number;
+  readonly options: MessageBarOptions;
+  readonly owner: object;
+}
+
+interface Shown {
+  readonly entry: Entry;
+  readonly open: boolean;
+}
+
+/** The queue behind the provider; timers live here so a redraw never restarts one. */
+class MessageBarQueue {
+  private waiting: Entry[] = [];
+  private shown: Shown | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): Shown | null => this.shown;
+
+  enqueue(options: MessageBarOptions, owner: object): MessageBarHandle {
+    const entry: Entry = { id: this.nextId++, options, owner };
+    this.waiting.push(entry);
+    this.advance();
+    return { dismiss: () => this.dismiss(entry) };
+  }
+
+  /** Bars of an owner that went away never appear; one already on screen runs its course. */
+  dropOwner(owner: object): void {
+    this.waiting = this.waiting.filter((entry) => entry.owner !== owner);
+  }
+
+  /** Called when the bar on screen has faded out. */
+  readonly exited = (): void => {
+    this.shown = null;
+    this.notify();
+    this.advance();
+  };
+
+  dismiss(entry: Entry): void {
+    if (this.shown?.entry === entry) this.hide();
+    else this.waiting = this.waiting.filter((e) => e !== entry);
+  }
+
+  private hide(): void {
+    clearTimeout(this.timer);
+    if (!this.shown?.open) return;
+    this.shown = { entry: this.shown.entry, open: false };
+    this.notify();
+  }
+
+  private advance(): void {
+    if (this.shown) return;
+    const entry = this.waiting.shift();
+    if (!entry) return;
+    this.shown = { entry, open: true };
+    this.timer = setTimeout(() => this.hide(), entry.options.durationMs);
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const MessageBarContext = createContext<MessageBarQueue | null>(null);
+
+export interface MessageBarProviderProps {
+  readonly children?: ReactNode;
+  /** Distance of the bars from the bottom edge, in pixels. */
+  readonly bottomOffset?: number;
+}
+
+export function MessageBarProvider({
+  children,
+  bottomOffset = defaultMessageBarOffset,
+}: MessageBarProviderProps): ReactNode {
+  const [queue] = useState(() => new MessageBarQueue());
+  const shown = useSyncExternalStore(queue.subscribe, queue.snapshot, queue.snapshot);
+  return (
+    <MessageBarContext.Provider value={queue}>
+      {children}
+      {shown && (
+        <BarView
+          key={shown.entry.id}
+          options={shown.entry.options}
+          open={shown.open}
+          bottomOffset={bottomOffset}
+          onAction={() => {
+            queue.dismiss(shown.entry);
+            shown.entry.options.action?.onPress();
+          }}
+          onExited={queue.exited}
+        />
+      )}
+    </MessageBarContext.Provider>
+  );
+}
+
+interface BarViewProps {
+  readonly options: MessageBarOptions;
+  readonly open: boolean;
+  readonly bottomOffset: number;
+  readonly onAction: () => void;
+  readonly onExited: () => void;
+}
+
+function BarView({ options, open, bottomOffset, onAction, onExited }: BarViewProps): ReactNode {
+  const { text, icon, background, action, urgent } = options;
+  return (
+    <Fade in={open} appear timeout={messageBarFadeMs} onExited={onExited}>
+      <Box
+        role={urgent ? 'alert' : 'status'}
+        dir="rtl"
+        sx={{
+          position: 'fixed',
+          insetInline: 0,
+          marginInline: 'auto',
+          bottom: `calc(${bottomOffset}px + env(safe-area-inset-bottom, 0px))`,
+          width: 'min(448px, calc(100% - 32px))',
+          boxSizing: 'border-box',
+          zIndex: 1400,
+          display: 'flex',
+          alignItems: 'center',
+          gap: '12px',
+          paddingInline: '16px',
+          paddingBlock: '10px',
+          minHeight: 48,
+          borderRadius: '8px',
+          backgroundColor: background,
+          color: '#FFFFFF',
+          boxShadow: '0 3px 10px rgba(0, 0, 0, 0.25)',
+        }}
+      >
+        {icon && (
+          <Box
+            component="span"
+            aria-hidden="true"
+            sx={{ display: 'flex', flexShrink: 0, color: '#FFFFFF', '& svg': { color: '#FFFFFF' } }}
+          >
+            {icon}
+          </Box>
+        )}
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, color: '#FFFFFF' }}>
+          {text}
+        </Typography>
+        {action && (
+          <Button onClick={onAction} sx={{ flexShrink: 0, color: '#FFFFFF', fontWeight: 'bold' }}>
+            {action.label}
+          </Button>
+        )}
+      </Box>
+    </Fade>
+  );
+}
+
+/**
+ * The bars of the calling component. Bars it queued and that have not appeared yet are dropped
+ * when it goes away, and a `show` after that does nothing, so a late answer of a page that is
+ * gone never brings up its bar.
+ */
+export function useMessageBar(): MessageBar {
+  const queue = useContext(MessageBarContext);
+  if (!queue) throw new Error('useMessageBar needs a MessageBarProvider above it.');
+  const owner = useRef<{ current: object | null }>({ current: {} });
+  useEffect(() => {
+    const slot = owner.current;
+    const mine = slot.current ?? {};
+    slot.current = mine;
+    return () => {
+      slot.current = null;
+      queue.dropOwner(mine);
+    };
+  }, [queue]);
+  return useMemo(
+    () => ({
+      show(options: MessageBarOptions): MessageBarHandle {
+        const mine = owner.current.current;
+        if (!mine) return { dismiss: () => undefined };
+        return queue.enqueue(options, mine);
+      },
+    }),
+    [queue],
+  );
+}
