@@ -1,0 +1,81 @@
+// The request algorithm of the catalogue service client, shared by the spaces and units
+// endpoints: status, content type, charset, JSON array, one record per element.
+import { config } from '../config';
+import { parseJsonText } from '../model/json_text';
+import { describeJson } from '../model/record_fields';
+import { webHttpClient } from '../platform/http/web';
+
+/** A failure of the service's answer; its text form is "Exception: " and the message. */
+export class ServiceException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+}
+
+export const spacesStatusMessage = 'فشل في جلب المساحات. رمز الحالة: ';
+export const unitsStatusMessage = 'فشل في جلب بيانات الوحدات. رمز الحالة: ';
+export const unexpectedResponseMessage = 'تم استلام استجابة غير متوقعة من الخادم (ليست JSON).';
+
+let baseAddressOverride: string | undefined;
+
+/** Points the client at another service (tests use their own server); undefined undoes it. */
+export function setServiceBaseAddress(base: string | undefined): void {
+  baseAddressOverride = base;
+}
+
+/** The charset parameter of a content type ("text/x; charset=\"utf-8\"" -> "utf-8"). */
+export function charsetOf(contentType: string): string | undefined {
+  const parameters = contentType.split(';').slice(1);
+  for (const parameter of parameters) {
+    const equals = parameter.indexOf('=');
+    if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
+    const value = parameter.slice(equals + 1).trim();
+    return value.length >= 2 && value.startsWith('"') && value.endsWith('"')
+      ? value.slice(1, -1)
+      : value;
+  }
+  return undefined;
+}
+
+function decodeBody(body: Uint8Array, contentType: string): string {
+  const charset = charsetOf(contentType) ?? 'utf-8';
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch (error) {
+    throw new RangeError(`Unknown charset "${charset}" in the content type "${contentType}"`, {
+      cause: error,
+    });
+  }
+  try {
+    return decoder.decode(body);
+  } catch (error) {
+    // Replacing bad bytes would hand the stores text that silently differs from the service's.
+    throw new TypeError(`The response body is not valid ${charset}`, { cause: error });
+  }
+}
+
+/**
+ * GETs `path` on the catalogue service and reads each element of the JSON array it answers with
+ * `read`, in order. Throws ServiceException for a status other than 200 (`statusMessage` and the
+ * digits) or an answer that is not JSON; every other failure passes through unchanged.
+ */
+export async function fetchRecords<T>(
+  path: string,
+  statusMessage: string,
+  read: (json: unknown) => T,
+): Promise<T[]> {
+  const base = baseAddressOverride ?? config.serviceBaseAddress;
+  const response = await webHttpClient.get(base + path);
+  if (response.status !== 200) throw new ServiceException(statusMessage + String(response.status));
+  const contentType = response.headers.get('content-type');
+  if (contentType === undefined || !contentType.includes('application/json')) {
+    throw new ServiceException(unexpectedResponseMessage);
+  }
+  const value = parseJsonText(decodeBody(response.body, contentType));
+  if (!Array.isArray(value)) {
+    throw new TypeError(`Expected a JSON array from ${path}, got ${describeJson(value)}`);
+  }
+  return value.map(read);
+}
