@@ -23,7 +23,10 @@ afterEach(() => {
 let bar: MessageBar;
 
 function Page() {
-  bar = useMessageBar();
+  const pageBar = useMessageBar();
+  useEffect(() => {
+    bar = pageBar;
+  }, [pageBar]);
   return null;
 }
 
