@@ -1,0 +1,156 @@
+// The catalogue cache in a real Chromium: app.db on OPFS survives a reload, a second tab neither
+// corrupts nor hangs (it gets a clear error, then the file once the first tab is gone), and where
+// the browser gives no OPFS the cache works in memory.
+import { networkInterfaces } from 'node:os';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startCachePageServer, type CachePageServer } from './fixtures/cache/server';
+
+let server: CachePageServer;
+let browser: Browser;
+let context: BrowserContext;
+let problems: string[] = [];
+
+beforeAll(async () => {
+  server = await startCachePageServer();
+  browser = await chromium.launch({
+    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+afterEach(async () => {
+  await context?.close();
+  expect(problems).toEqual([]);
+  problems = [];
+});
+
+async function newContext(): Promise<BrowserContext> {
+  context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  return context;
+}
+
+async function openPage(url = server.url): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => 'cacheTest' in window);
+  return page;
+}
+
+const cache = (page: Page) => ({
+  saveSpaces: (texts: string[]) => page.evaluate((t) => window.cacheTest.saveSpaces(t), texts),
+  saveUnits: (texts: string[]) => page.evaluate((t) => window.cacheTest.saveUnits(t), texts),
+  getSpaces: () => page.evaluate(() => window.cacheTest.getSpaces()),
+  getUnits: () => page.evaluate(() => window.cacheTest.getUnits()),
+  logLines: () => page.evaluate(() => window.cacheTest.logLines()),
+});
+
+// Records in the writers' exact form, so what is read back can be compared as text.
+const spaceText = (id: number, withUnit: boolean): string =>
+  `{"id":${id},"name":"مساحة ${id}","governorate":"القاهرة","location":"شارع ${id}","bio":"",` +
+  `"contactNumber":"0100","whatsAppNumber":null,"startTime":"09:00","endTime":null,` +
+  `"rating":4.0,"createdAt":"2024-05-06T07:08:09.000Z",` +
+  `"images":[{"id":${id},"imageUrl":"/images/${id}.jpg","isCover":true,"spaceId":${id}}],` +
+  `"socialLinks":[],"spaceUnits":[${
+    withUnit
+      ? `{"id":${id}0,"name":"قاعة","description":"","imageUrl":"","spaceId":${id},` +
+        `"unitCategoryId":3,"unitCategoryName":"hall","bookingOptions":` +
+        `[{"id":1,"duration":"يوم","price":10.0,"currency":"EGP","spaceUnitId":${id}0}]}`
+      : ''
+  }],"latitude":30.5,"longitude":31.25,"paymentMethods":["cash"],"features":[]}`;
+
+const unitText = (id: number, price: string): string =>
+  `{"id":${id},"name":"U${id}","description":"d","imageUrl":null,"spaceId":3,"unitCategoryId":2,` +
+  `"unitCategoryName":"hall","bookingOptions":` +
+  `[{"id":${id},"duration":"day","price":${price},"currency":"EGP","spaceUnitId":${id}}]}`;
+
+const spaces = [spaceText(9, true), spaceText(3, true), spaceText(5, false)];
+const storedSpaces = [spaceText(3, true), spaceText(5, false), spaceText(9, true)];
+const units = [unitText(1, '150'), unitText(2, '150.0')];
+
+describe('the cache on OPFS', () => {
+  it('keeps the saved records across a reload', async () => {
+    await newContext();
+    const page = await openPage();
+    expect(await cache(page).saveSpaces(spaces)).toEqual({ ok: true });
+    expect(await cache(page).saveUnits(units)).toEqual({ ok: true });
+
+    await page.reload();
+    await page.waitForFunction(() => 'cacheTest' in window);
+    expect(await cache(page).getSpaces()).toEqual({ ok: true, value: storedSpaces });
+    expect(await cache(page).getUnits()).toEqual({ ok: true, value: units });
+    expect(await cache(page).logLines()).not.toContainEqual(expect.stringContaining('in memory'));
+    await expect
+      .poll(() => cache(page).logLines())
+      .toContainEqual(expect.stringMatching(/^SQLite: persistent storage (not )?granted$/));
+    const poolExists = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      return root.getDirectoryHandle('.opfs-sahpool').then(
+        () => true,
+        () => false,
+      );
+    });
+    expect(poolExists).toBe(true);
+  });
+
+  it('gives a second tab a clear error at once, and the file when the first tab is gone', async () => {
+    await newContext();
+    const first = await openPage();
+    expect(await cache(first).saveSpaces(spaces)).toEqual({ ok: true });
+
+    const second = await openPage();
+    const busy = { ok: false, error: expect.stringMatching(/^DatabaseBusyError: .*another tab/) };
+    expect(await cache(second).getSpaces()).toEqual(busy);
+    expect(await cache(second).saveSpaces([spaceText(7, true)])).toEqual(busy);
+    expect(await cache(second).getUnits()).toEqual(busy);
+
+    expect(await cache(first).getSpaces()).toEqual({ ok: true, value: storedSpaces });
+    await first.close();
+    await expect
+      .poll(() => cache(second).getSpaces(), { timeout: 10000 })
+      .toEqual({ ok: true, value: storedSpaces });
+    expect(await cache(second).saveUnits(units)).toEqual({ ok: true });
+    expect(await cache(second).getUnits()).toEqual({ ok: true, value: units });
+  });
+});
+
+// Chromium gives OPFS (and Web Locks) to secure contexts only: plain HTTP on a non-loopback
+// address stands for a browser without OPFS.
+const outsideAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((entry) => entry?.family === 'IPv4' && !entry.internal)?.address;
+
+describe('the cache without OPFS', () => {
+  it.skipIf(outsideAddress === undefined)('works in memory for the run and says why', async () => {
+    await newContext();
+    const page = await openPage(`http://${outsideAddress}:${server.port}/`);
+    expect(await cache(page).saveSpaces(spaces)).toEqual({ ok: true });
+    expect(await cache(page).getSpaces()).toEqual({ ok: true, value: storedSpaces });
+    expect(await cache(page).logLines()).toContainEqual(expect.stringContaining('no OPFS'));
+
+    await page.reload();
+    await page.waitForFunction(() => 'cacheTest' in window);
+    expect(await cache(page).getSpaces()).toEqual({ ok: true, value: [] });
+  });
+});
