@@ -1,0 +1,129 @@
+// The loading scheme both catalogue stores share: online through the reachability probe and the
+// service, offline (or after any failure) from the local cache, with one message about the last
+// load. A load never fails outwards.
+import type { Dns } from '../platform/dns/types';
+import { webDns } from '../platform/dns/web';
+import { ChangeNotifier } from './change_notifier';
+import { hasInternetConnection } from './reachability';
+
+export const noInternetMessage = 'لا يوجد اتصال فعلي بالإنترنت';
+export const staleDataMessage = 'تم عرض بيانات قديمة لعدم توفر اتصال بالسيرفر أو الإنترنت';
+export const loadErrorPrefix = 'حدث خطأ أثناء الاتصال بالسيرفر أو الإنترنت: ';
+
+/** The text form of a failure, as messages and log lines show it ("Exception: ..."). */
+export function failureText(failure: unknown): string {
+  try {
+    return String(failure);
+  } catch {
+    return 'Error';
+  }
+}
+
+export type LoadOptions = {
+  /** False loads from the cache only (the device reports no network). */
+  readonly isOnline?: boolean;
+};
+
+/** Tells whether the load that asks is still the newest one. */
+export type IsCurrent = () => boolean;
+
+/*
+ * Overlapping loads: a newer load supersedes an older one. The older load stops at its next wait
+ * and writes nothing more (no field, no cache write, no notification); its caller then waits for
+ * the newest load, so `await fetchSpacesAndUnits()` always ends with the newest result in place.
+ * `isLoading` stays true until the newest load ends.
+ */
+export abstract class CatalogueStore<T> extends ChangeNotifier {
+  protected items: readonly T[] = [];
+  private loading = false;
+  private message: string | undefined;
+  private dataLoaded = false;
+  private loadCount = 0;
+  private newestLoad: Promise<void> = Promise.resolve();
+
+  constructor(private readonly dns: Dns = webDns) {
+    super();
+  }
+
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  get errorMessage(): string | undefined {
+    return this.message;
+  }
+
+  get isDataLoaded(): boolean {
+    return this.dataLoaded;
+  }
+
+  hasInternetConnection(): Promise<boolean> {
+    return hasInternetConnection(this.dns);
+  }
+
+  fetchSpacesAndUnits({ isOnline = true }: LoadOptions = {}): Promise<void> {
+    const number = ++this.loadCount;
+    const load = this.load(isOnline, () => number === this.loadCount);
+    this.newestLoad = load;
+    return load;
+  }
+
+  /** Reads the store's list from the cache. */
+  protected abstract readCache(): Promise<readonly T[]>;
+  /** Fetches the list from the service and saves the store's selection of it to the cache. */
+  protected abstract fetchAndSave(isCurrent: IsCurrent): Promise<void>;
+  /** Runs after each cache read of a load (the probe's fallback, offline, after a failure). */
+  protected async afterCacheRead(_isCurrent: IsCurrent): Promise<void> {}
+  /** Runs when a load ends (not on the probe's early end), before the final notification. */
+  protected afterLoad(): void {}
+
+  private async load(isOnline: boolean, isCurrent: IsCurrent): Promise<void> {
+    this.loading = true;
+    this.message = undefined;
+    this.notifyListeners();
+    const superseded = (): Promise<void> => this.newestLoad;
+    try {
+      if (isOnline) {
+        const reachable = await this.hasInternetConnection();
+        if (!isCurrent()) return superseded();
+        if (!reachable) {
+          this.message = noInternetMessage;
+          if (!(await this.loadFromCache(isCurrent))) return superseded();
+          this.loading = false;
+          await this.afterCacheRead(isCurrent);
+          if (!isCurrent()) return superseded();
+          this.notifyListeners();
+          return;
+        }
+        await this.fetchAndSave(isCurrent);
+      } else {
+        if (!(await this.loadFromCache(isCurrent))) return superseded();
+        await this.afterCacheRead(isCurrent);
+      }
+      if (!isCurrent()) return superseded();
+      this.dataLoaded = true;
+    } catch (failure) {
+      if (!isCurrent()) return superseded();
+      try {
+        if (!(await this.loadFromCache(isCurrent))) return superseded();
+        await this.afterCacheRead(isCurrent);
+        this.message = staleDataMessage;
+      } catch {
+        // The list keeps what it held.
+        this.message = loadErrorPrefix + failureText(failure);
+      }
+      if (!isCurrent()) return superseded();
+    }
+    this.loading = false;
+    this.afterLoad();
+    this.notifyListeners();
+  }
+
+  /** Replaces the list by the cached one; false when a newer load took over meanwhile. */
+  private async loadFromCache(isCurrent: IsCurrent): Promise<boolean> {
+    const cached = await this.readCache();
+    if (!isCurrent()) return false;
+    this.items = cached;
+    return true;
+  }
+}

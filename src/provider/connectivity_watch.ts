@@ -1,0 +1,165 @@
+// What the app loads at start and when the network comes and goes: MyApp's state with the screen
+// pair of stores, the startup load that seeds the cache, and the connectivity handler's listener
+// for the handler pair. Plain classes, driven by the React components in util/connectivity_handler.
+import { LocalDatabase } from '../model/local_database';
+import type { Connectivity, ConnectivityKind } from '../platform/connectivity/types';
+import { isOnline } from '../platform/connectivity/types';
+import { webConnectivity } from '../platform/connectivity/web';
+import { log } from '../platform/log';
+import type { StoreLookup } from './change_notifier';
+import { SpacesProvider } from './my_provider';
+import type { RandomSource } from './shuffle';
+import { randomPick } from './shuffle';
+import { SpaceUnitsProvider } from './space_units_provider';
+
+const seededSpacesLimit = 6;
+
+/** Keeps the promises of the event reactions still running, so a caller can wait for them. */
+class Reactions {
+  private readonly running = new Set<Promise<void>>();
+
+  run(reaction: Promise<void>): void {
+    this.running.add(reaction);
+    void reaction.finally(() => this.running.delete(reaction));
+  }
+
+  async settled(): Promise<void> {
+    while (this.running.size > 0) await Promise.all([...this.running]);
+  }
+}
+
+export type MyAppStateOptions = {
+  readonly connectivity?: Connectivity;
+  readonly createSpacesProvider?: () => SpacesProvider;
+  readonly createSpaceUnitsProvider?: () => SpaceUnitsProvider;
+  readonly random?: RandomSource;
+};
+
+/** MyApp's state: owns the screen pair, runs the startup load and reloads when the network returns. */
+export class MyAppState {
+  readonly spacesProvider: SpacesProvider;
+  readonly unitsProvider: SpaceUnitsProvider;
+  private readonly connectivity: Connectivity;
+  private readonly random: RandomSource;
+  private subscription: (() => void) | undefined;
+  private started = false;
+  private offline = false;
+  private readonly reactions = new Reactions();
+
+  constructor(options: MyAppStateOptions = {}) {
+    this.spacesProvider = (options.createSpacesProvider ?? (() => new SpacesProvider()))();
+    this.unitsProvider = (options.createSpaceUnitsProvider ?? (() => new SpaceUnitsProvider()))();
+    this.connectivity = options.connectivity ?? webConnectivity;
+    this.random = options.random ?? Math.random;
+  }
+
+  /** Whether the last connectivity event reported no network. */
+  get wasOffline(): boolean {
+    return this.offline;
+  }
+
+  /**
+   * Starts the startup load (once per state, without waiting) and listens to connectivity. Safe to
+   * call again after dispose, as React's development mode does when it remounts.
+   */
+  start(): void {
+    if (!this.started) {
+      this.started = true;
+      // A failed cache write ends the startup load; the stores already hold what they loaded.
+      this.reactions.run(this.startupLoad().catch(() => {}));
+    }
+    this.subscription ??= this.connectivity.onChange((kind) =>
+      this.reactions.run(this.onConnectivityChanged(kind)),
+    );
+  }
+
+  dispose(): void {
+    this.subscription?.();
+    this.subscription = undefined;
+  }
+
+  /** Waits until the startup load and the reactions to events so far have ended. */
+  settled(): Promise<void> {
+    return this.reactions.settled();
+  }
+
+  async startupLoad(): Promise<void> {
+    const online = isOnline(await this.connectivity.current());
+    await this.seedingLoad(online);
+  }
+
+  /** Loads both stores, then (online) seeds the cache with a random choice of what they hold. */
+  async seedingLoad(online: boolean): Promise<void> {
+    await this.spacesProvider.fetchSpacesAndUnits({ isOnline: online });
+    await this.unitsProvider.fetchSpacesAndUnits({ isOnline: online });
+    if (!online || this.spacesProvider.allSpaces.length === 0) return;
+    const withUnits = this.spacesProvider.allSpaces.filter((space) => space.spaceUnits.length > 0);
+    const chosenSpaces = randomPick(withUnits, seededSpacesLimit, this.random);
+    const chosenIds = new Set(chosenSpaces.map((space) => space.id));
+    const chosenUnits = this.unitsProvider.allUnits.filter((unit) => chosenIds.has(unit.spaceId));
+    log(
+      `Caching ${chosenSpaces.length} random spaces (with units) and ${chosenUnits.length} units.`,
+    );
+    await LocalDatabase.saveSpaces(chosenSpaces);
+    await LocalDatabase.saveUnits(chosenUnits);
+    await this.spacesProvider.saveRandomDataToLocal();
+  }
+
+  private async onConnectivityChanged(kind: ConnectivityKind): Promise<void> {
+    const online = isOnline(kind);
+    // Losing the network changes nothing on screen: the screens keep what they show.
+    if (online && this.offline) {
+      await this.spacesProvider.fetchSpacesAndUnits({ isOnline: true });
+      await this.unitsProvider.fetchSpacesAndUnits({ isOnline: true });
+    }
+    this.offline = !online;
+  }
+}
+
+/**
+ * The connectivity handler's state: on each event it looks up the handler pair (creating it on the
+ * first event) and reloads it, which only rewrites the cache; nothing of it reaches the screens.
+ */
+export class ConnectivityHandlerState {
+  private subscription: (() => void) | undefined;
+  private offline = false;
+  private readonly reactions = new Reactions();
+
+  constructor(
+    private readonly lookup: StoreLookup,
+    private readonly connectivity: Connectivity = webConnectivity,
+  ) {}
+
+  get wasOffline(): boolean {
+    return this.offline;
+  }
+
+  start(): void {
+    this.subscription ??= this.connectivity.onChange((kind) =>
+      this.reactions.run(this.onConnectivityChanged(kind)),
+    );
+  }
+
+  dispose(): void {
+    this.subscription?.();
+    this.subscription = undefined;
+  }
+
+  settled(): Promise<void> {
+    return this.reactions.settled();
+  }
+
+  private async onConnectivityChanged(kind: ConnectivityKind): Promise<void> {
+    const units = this.lookup.spaceUnitsProvider();
+    const spaces = this.lookup.spacesProvider();
+    const online = isOnline(kind);
+    if (online && this.offline) {
+      await units.fetchSpacesAndUnits({ isOnline: true });
+      await spaces.fetchSpacesAndUnits({ isOnline: true });
+    } else if (!online && !this.offline) {
+      await units.fetchSpacesAndUnits({ isOnline: false });
+      await spaces.fetchSpacesAndUnits({ isOnline: false });
+    }
+    this.offline = !online;
+  }
+}

@@ -1,0 +1,190 @@
+// SpacesProvider, the spaces store the screens read: all spaces, the state of the last load, the
+// random picks and home lists of the home tab, the favourites and the user's last position.
+import { fetchSpaces } from '../controller/spaces_controller';
+import { LocalDatabase } from '../model/local_database';
+import type { Space } from '../model/space_model';
+import { SpaceUnit } from '../model/space_units_model';
+import type { Dns } from '../platform/dns/types';
+import { log } from '../platform/log';
+import type { IsCurrent } from './catalogue_store';
+import { CatalogueStore, failureText } from './catalogue_store';
+import type { RandomSource } from './shuffle';
+import { randomPick } from './shuffle';
+
+export type GeoPoint = { readonly latitude: number; readonly longitude: number };
+
+export type SpacesProviderOptions = {
+  readonly dns?: Dns;
+  readonly fetchSpaces?: () => Promise<readonly Space[]>;
+  readonly random?: RandomSource;
+};
+
+const green = '\u001b[32m';
+const resetColour = '\u001b[0m';
+const randomPickSize = 6;
+const homeListSize = 4;
+const savedSpacesLimit = 6;
+
+export class SpacesProvider extends CatalogueStore<Space> {
+  private readonly favorites: number[] = [];
+  private location: GeoPoint | undefined;
+  private pickedSpaces: readonly Space[] = [];
+  private pickedUnits: readonly SpaceUnit[] = [];
+  private homeSpaceList: readonly Space[] = [];
+  private homeUnitList: readonly SpaceUnit[] = [];
+  private readonly fetchFromService: () => Promise<readonly Space[]>;
+  private readonly random: RandomSource;
+
+  constructor(options: SpacesProviderOptions = {}) {
+    super(options.dns);
+    this.fetchFromService = options.fetchSpaces ?? fetchSpaces;
+    this.random = options.random ?? Math.random;
+  }
+
+  /** Changed in place by toggleFavorite; the only list the store does not replace. */
+  get favoriteSpaceIds(): readonly number[] {
+    return this.favorites;
+  }
+
+  get allSpaces(): readonly Space[] {
+    return this.items;
+  }
+
+  get userLocation(): GeoPoint | undefined {
+    return this.location;
+  }
+
+  get hasUserLocation(): boolean {
+    return this.location !== undefined;
+  }
+
+  get randomSpaces(): readonly Space[] {
+    return this.pickedSpaces;
+  }
+
+  get randomUnits(): readonly SpaceUnit[] {
+    return this.pickedUnits;
+  }
+
+  get homeSpaces(): readonly Space[] {
+    return this.homeSpaceList;
+  }
+
+  get homeUnits(): readonly SpaceUnit[] {
+    return this.homeUnitList;
+  }
+
+  protected readCache(): Promise<readonly Space[]> {
+    return LocalDatabase.getSpaces();
+  }
+
+  protected async fetchAndSave(isCurrent: IsCurrent): Promise<void> {
+    log('fetchSpacesAndUnits called');
+    const spaces = await this.fetchFromService();
+    if (!isCurrent()) return;
+    this.items = spaces;
+    await this.saveSpacesToLocal(spaces);
+    log(`Fetched spaces: ${green.repeat(4)}${spaces.length}${resetColour}`);
+  }
+
+  protected override afterCacheRead(isCurrent: IsCurrent): Promise<void> {
+    return this.readRandomData(isCurrent);
+  }
+
+  protected override afterLoad(): void {
+    if (this.pickedSpaces.length === 0) this.updateRandomData();
+    this.updateRandomSpacesAndUnitsForHome();
+  }
+
+  /** Saves the first 6 of `spaces` (the cache applies its own selection to them). */
+  saveSpacesToLocal(spaces: readonly Space[]): Promise<void> {
+    return LocalDatabase.saveSpaces(spaces.slice(0, savedSpacesLimit));
+  }
+
+  /** New random picks, saved to the cache in the background. */
+  updateRandomData(): void {
+    this.pickedSpaces = this.getRandomSpaces();
+    this.pickedUnits = this.getRandomUnits();
+    void this.saveRandomDataToLocal();
+    this.notifyListeners();
+  }
+
+  getRandomSpaces(): Space[] {
+    return randomPick(this.items, randomPickSize, this.random);
+  }
+
+  /** A random pick of the units nested in the spaces, in their listed form. */
+  getRandomUnits(): SpaceUnit[] {
+    const units: SpaceUnit[] = [];
+    for (const space of this.items) {
+      for (const unit of space.spaceUnits) {
+        // A unit whose category name is not text has no listed form; it is left out of the pick
+        // rather than failing the load that makes the pick.
+        if (typeof unit.unitCategoryName === 'string') units.push(SpaceUnit.fromNested(unit));
+      }
+    }
+    return randomPick(units, randomPickSize, this.random);
+  }
+
+  async saveRandomDataToLocal(): Promise<void> {
+    // The pair as it is now; a pick made while the first table is written waits for its own save.
+    const spaces = this.pickedSpaces;
+    const units = this.pickedUnits;
+    try {
+      await LocalDatabase.saveRandomSpaces(spaces);
+      await LocalDatabase.saveRandomUnits(units);
+      log('تم حفظ البيانات العشوائية في قاعدة البيانات المحلية');
+    } catch (failure) {
+      log(`خطأ في حفظ البيانات العشوائية: ${failureText(failure)}`);
+    }
+  }
+
+  loadRandomDataFromLocal(): Promise<void> {
+    return this.readRandomData(() => true);
+  }
+
+  private async readRandomData(isCurrent: IsCurrent): Promise<void> {
+    try {
+      const spaces = await LocalDatabase.getRandomSpaces();
+      if (!isCurrent()) return;
+      this.pickedSpaces = spaces;
+      const units = await LocalDatabase.getRandomUnits();
+      if (!isCurrent()) return;
+      this.pickedUnits = units;
+      this.notifyListeners();
+      log('تم تحميل البيانات العشوائية من قاعدة البيانات المحلية');
+    } catch (failure) {
+      log(`خطأ في تحميل البيانات العشوائية: ${failureText(failure)}`);
+    }
+  }
+
+  updateRandomSpacesAndUnitsForHome(): void {
+    this.homeSpaceList = randomPick(this.items, homeListSize, this.random);
+    this.homeUnitList = randomPick(this.pickedUnits, homeListSize, this.random);
+    this.notifyListeners();
+  }
+
+  async refreshRandomSpacesAndUnitsForHome(): Promise<void> {
+    this.updateRandomSpacesAndUnitsForHome();
+  }
+
+  /** The first 4 spaces, unshuffled. */
+  getFourSpacesForHome(): readonly Space[] {
+    return this.items.length > homeListSize ? this.items.slice(0, homeListSize) : this.items;
+  }
+
+  toggleFavorite(spaceId: number): void {
+    if (this.isFavorite(spaceId)) this.favorites.splice(this.favorites.indexOf(spaceId), 1);
+    else this.favorites.push(spaceId);
+    this.notifyListeners();
+  }
+
+  isFavorite(spaceId: number): boolean {
+    return this.favorites.includes(spaceId);
+  }
+
+  setUserLocation(point: GeoPoint): void {
+    this.location = point;
+    this.notifyListeners();
+  }
+}

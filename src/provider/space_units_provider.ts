@@ -1,0 +1,49 @@
+// SpaceUnitsProvider, the units store the screens read: every bookable unit as the units endpoint
+// lists it (or as the cache keeps it), with the state of the last load.
+import { SpaceUnitController } from '../controller/space_unit_controller';
+import { LocalDatabase } from '../model/local_database';
+import type { SpaceUnit } from '../model/space_units_model';
+import type { Dns } from '../platform/dns/types';
+import { log } from '../platform/log';
+import type { IsCurrent } from './catalogue_store';
+import { CatalogueStore } from './catalogue_store';
+
+export type SpaceUnitsProviderOptions = {
+  readonly dns?: Dns;
+  readonly fetchSpaceUnits?: () => Promise<readonly SpaceUnit[]>;
+};
+
+const savedUnitsLimit = 6;
+
+export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
+  private readonly fetchFromService: () => Promise<readonly SpaceUnit[]>;
+
+  constructor(options: SpaceUnitsProviderOptions = {}) {
+    super(options.dns);
+    // A new controller for every request.
+    this.fetchFromService =
+      options.fetchSpaceUnits ?? (() => new SpaceUnitController().fetchSpaceUnits());
+  }
+
+  get allUnits(): readonly SpaceUnit[] {
+    return this.items;
+  }
+
+  protected readCache(): Promise<readonly SpaceUnit[]> {
+    return LocalDatabase.getUnits();
+  }
+
+  protected async fetchAndSave(isCurrent: IsCurrent): Promise<void> {
+    log('fetchAndUnits called');
+    const units = await this.fetchFromService();
+    if (!isCurrent()) return;
+    this.items = units;
+    await this.saveUnitsToLocal(units);
+    log(`Fetched units: \\${units.length}`);
+  }
+
+  /** Saves the first 6 of `units`. */
+  saveUnitsToLocal(units: readonly SpaceUnit[]): Promise<void> {
+    return LocalDatabase.saveUnits(units.slice(0, savedUnitsLimit));
+  }
+}
