@@ -1,0 +1,154 @@
+// Service-worker side of the picture cache: pictures answered cache-first from Cache Storage,
+// stored downsized to at most 400 x 300 when the app can read them.
+
+export const imageCacheName = 'images';
+export const imageCacheMaxEntries = 200;
+export const cachedImageBounds: Size = { width: 400, height: 300 };
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The size a picture is stored at: scaled down to fit inside `bounds` with its proportions
+ * kept, or null when it already fits (pictures are never enlarged).
+ */
+export function fitWithin(size: Size, bounds: Size = cachedImageBounds): Size | null {
+  const { width, height } = size;
+  if (!(width > 0) || !(height > 0)) return null;
+  const scale = Math.min(bounds.width / width, bounds.height / height);
+  if (scale >= 1) return null;
+  return {
+    width: Math.min(bounds.width, Math.max(1, Math.round(width * scale))),
+    height: Math.min(bounds.height, Math.max(1, Math.round(height * scale))),
+  };
+}
+
+/** The part of a fetch event the handler uses; the worker's FetchEvent has it. */
+export interface ImageFetchEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+  waitUntil(work: Promise<unknown>): void;
+}
+
+/** The part of Cache Storage the handler uses. */
+export interface PictureCache {
+  match(key: string, options?: CacheQueryOptions): Promise<Response | undefined>;
+  put(key: string, response: Response): Promise<void>;
+  keys(): Promise<readonly Request[]>;
+  delete(request: Request): Promise<boolean>;
+}
+
+export interface PictureCacheStorage {
+  open(name: string): Promise<PictureCache>;
+}
+
+export interface ImageCacheEnvironment {
+  readonly caches: PictureCacheStorage;
+  readonly fetch: (request: Request) => Promise<Response>;
+  /** A smaller copy of a picture, or null to keep it as it is; throws when it cannot decode. */
+  readonly shrink: (picture: Blob) => Promise<Blob | null>;
+  readonly maxEntries?: number;
+}
+
+function isPictureRequest(request: Request): boolean {
+  if (request.method !== 'GET' || request.destination !== 'image') return false;
+  const { protocol } = new URL(request.url);
+  return protocol === 'http:' || protocol === 'https:';
+}
+
+// Opaque answers (pictures of other origins without CORS) cannot be checked; they are kept
+// as they come, like any picture loader of the platform would.
+function isStorable(response: Response): boolean {
+  return response.type === 'opaque' || response.status === 200;
+}
+
+export function createImageFetchHandler(
+  environment: ImageCacheEnvironment,
+): (event: ImageFetchEvent) => boolean {
+  const maxEntries = environment.maxEntries ?? imageCacheMaxEntries;
+
+  async function downsized(response: Response): Promise<Response> {
+    const picture = await response.blob();
+    let smaller: Blob | null = null;
+    try {
+      smaller = await environment.shrink(picture);
+    } catch {
+      smaller = null; // not decodable here (an SVG, say): the page may still show it
+    }
+    const body = smaller ?? picture;
+    const headers = new Headers(response.headers);
+    // The body is already decoded bytes, of a new length when it was shrunk.
+    headers.delete('Content-Encoding');
+    headers.set('Content-Length', String(body.size));
+    if (smaller) headers.set('Content-Type', smaller.type);
+    return new Response(body, { status: 200, statusText: 'OK', headers });
+  }
+
+  async function store(cache: PictureCache, key: string, response: Response): Promise<void> {
+    const kept = response.type === 'opaque' ? response : await downsized(response);
+    await cache.put(key, kept);
+    const keys = await cache.keys();
+    // Keys come in the order the entries were written: the oldest go first.
+    for (const old of keys.slice(0, Math.max(0, keys.length - maxEntries))) await cache.delete(old);
+  }
+
+  async function answer(event: ImageFetchEvent): Promise<Response> {
+    const { request } = event;
+    const key = request.url;
+    let cache: PictureCache | undefined;
+    try {
+      cache = await environment.caches.open(imageCacheName);
+      const hit = await cache.match(key, { ignoreVary: true });
+      if (hit) return hit;
+    } catch {
+      cache = undefined; // storage unavailable (private mode, quota): answer from the network
+    }
+    const response = await environment.fetch(request);
+    if (cache && isStorable(response)) {
+      const saving = store(cache, key, response.clone()).catch(() => undefined);
+      event.waitUntil(saving);
+    }
+    return response;
+  }
+
+  return (event) => {
+    if (!isPictureRequest(event.request)) return false;
+    event.respondWith(answer(event));
+    return true;
+  };
+}
+
+/** Downsizes in the worker with the browser's own decoder and an offscreen canvas. */
+export async function shrinkInWorker(picture: Blob): Promise<Blob | null> {
+  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') return null;
+  const bitmap = await createImageBitmap(picture);
+  try {
+    const target = fitWithin({ width: bitmap.width, height: bitmap.height });
+    if (!target) return null;
+    const canvas = new OffscreenCanvas(target.width, target.height);
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, target.width, target.height);
+    // JPEG stays JPEG; anything else may hold transparency, which WebP keeps.
+    const type = picture.type === 'image/jpeg' ? 'image/jpeg' : 'image/webp';
+    return await canvas.convertToBlob({ type, quality: 0.85 });
+  } finally {
+    bitmap.close();
+  }
+}
+
+let workerHandler: ((event: ImageFetchEvent) => boolean) | undefined;
+
+/** For the service worker's fetch listener: true when it answered the request. */
+export function handleImageFetch(event: ImageFetchEvent): boolean {
+  workerHandler ??= createImageFetchHandler({
+    caches,
+    // eslint-disable-next-line no-restricted-globals -- the worker itself loads pictures from the network
+    fetch: (request) => fetch(request),
+    shrink: shrinkInWorker,
+  });
+  return workerHandler(event);
+}
