@@ -192,16 +192,16 @@ it('overlapping saves and reads of one table see whole lists only', async () => 
     [3, 4, 5],
     [6, 7],
   ];
-  await LocalDatabase.saveSpaces(lists[0]!.map((id) => space(id)));
-  const work = [
-    LocalDatabase.getSpaces(),
-    LocalDatabase.saveSpaces(lists[1]!.map((id) => space(id))),
-    LocalDatabase.getSpaces(),
-    LocalDatabase.saveSpaces(lists[2]!.map((id) => space(id))),
-    LocalDatabase.getSpaces(),
-  ];
-  for (const result of await Promise.all(work)) {
-    if (result) expect(lists).toContainEqual(ids(result));
+  const save = (list: number[] | undefined): Promise<void> =>
+    LocalDatabase.saveSpaces((list ?? []).map((id) => space(id)));
+  await save(lists[0]);
+  const firstSave = save(lists[1]);
+  const duringFirst = LocalDatabase.getSpaces();
+  const secondSave = save(lists[2]);
+  const duringSecond = LocalDatabase.getSpaces();
+  await Promise.all([firstSave, secondSave]);
+  for (const read of await Promise.all([duringFirst, duringSecond])) {
+    expect(lists).toContainEqual(ids(read));
   }
   expect(ids(await LocalDatabase.getSpaces())).toEqual([6, 7]);
 });
