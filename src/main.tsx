@@ -1,12 +1,98 @@
-// Entry point of the app.
-import { StrictMode } from 'react';
+// Entry point of the app: the root `MyApp`, its phone-sized left-to-right frame and the route table.
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { StrictMode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { intArgument, NavigatorProvider, StackNavigator, useRouteArguments } from './navigation';
+import type { RouteTable } from './navigation';
+import { FavoritePage } from './view/my_page/favorite_page';
+import { HomePage } from './view/my_page/home_page_1';
+import { InitiativePage } from './view/my_page/initiative_page';
+import { MainHomePage } from './view/my_page/main_home_page';
+import { NotFoundPage } from './view/my_page/not_found_page';
+import { SpaceDetailsPage } from './view/my_page/space_details_page';
+import { SpacesPage } from './view/my_page/spaces_page';
+import { UnitDetailsPage } from './view/my_page/unit_details_page';
+import { UnitsPage } from './view/my_page/units_page';
+import { Ltr } from './view/rtl';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
+/** A tab shell opened by name: tab 0 unless the route carries an int "initialIndex". */
+function NamedMainHomePage(): ReactNode {
+  return <MainHomePage initialIndex={intArgument(useRouteArguments(), 'initialIndex') ?? 0} />;
+}
+
+export const routes: RouteTable = {
+  '/mainHomePage': () => <NamedMainHomePage />,
+  '/HomePage': () => <HomePage />,
+  '/HallsPage': () => <SpacesPage />,
+  '/FavoritePage': () => <FavoritePage />,
+  '/SingleRoom': () => <UnitsPage />,
+  '/HallDetailsPage': () => <UnitDetailsPage />,
+  '/SpaceDetailsPage': () => <SpaceDetailsPage />,
+  '/InitiativePage': () => <InitiativePage />,
+};
+
+/** What lives as long as the app: the page stack now, the screen pair of stores later. */
+export class MyAppState {
+  readonly navigator = new StackNavigator({
+    routes,
+    home: () => <MainHomePage initialIndex={0} />,
+    unknownRoute: (name) => <NotFoundPage name={name} />,
+  });
+}
+
+/** Made once per app root; constructing it has no side effects, so a discarded copy is harmless. */
+function useMyAppState(): MyAppState {
+  const [state] = useState(() => new MyAppState());
+  return state;
+}
+
+const frameStyles = (
+  <GlobalStyles
+    styles={{
+      'html, body, #root': { height: '100%' },
+      body: { margin: 0, overflow: 'hidden', overscrollBehavior: 'none' },
+    }}
+  />
+);
+
+export function MyApp(): ReactNode {
+  const state = useMyAppState();
+  return (
+    // The screen pair's store scope goes around everything below, fed from `state`.
+    <div dir="rtl" style={{ height: '100%', background: '#e4e6ea' }}>
+      <Ltr
+        data-app-frame=""
+        lang="en-US"
+        sx={{
+          position: 'relative',
+          height: '100%',
+          maxWidth: 480,
+          mx: 'auto',
+          overflow: 'hidden',
+          bgcolor: 'background.default',
+          boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',
+        }}
+      >
+        <CssBaseline />
+        {frameStyles}
+        <NavigatorProvider navigator={state.navigator} />
+      </Ltr>
+    </div>
+  );
+}
+
+/** Renders the app into `container`; waits for nothing. */
+export function main(container: HTMLElement): void {
+  document.title = '';
+  // The outer store scope and the connectivity handler go around MyApp here.
+  createRoot(container).render(
     <StrictMode>
-      <div dir="rtl">مساحات العمل</div>
+      <MyApp />
     </StrictMode>,
   );
 }
+
+const root = document.getElementById('root');
+if (root) main(root);

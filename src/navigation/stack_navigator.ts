@@ -1,0 +1,311 @@
+// The page stack behind the app's navigation, kept in step with the browser's session history:
+// every page has its own history entry, so the browser's back pops and the hash names the top page.
+import type { ReactNode } from 'react';
+import { locationHashFor, parseLocationHash } from './location_hash';
+import type { PushOptions, Route, RouteTable } from './route';
+
+export interface StackEntry {
+  /** Unique for the run: a replaced or rebuilt page is a new page. */
+  readonly key: number;
+  readonly route: Route;
+  readonly element: ReactNode;
+  /** Position of the page's entry in the session history (0 is the home page's). */
+  readonly historyIndex: number;
+  /** Slides in when shown (a push), not when the stack is rebuilt from the address at start. */
+  readonly animate: boolean;
+}
+
+export interface StackNavigatorOptions {
+  readonly routes: RouteTable;
+  /** The page at the bottom of the stack. */
+  readonly home: () => ReactNode;
+  /** The page shown for a name the route table does not know. */
+  readonly unknownRoute: (name: string) => ReactNode;
+}
+
+/** What we keep in each history entry's state. */
+interface EntryState {
+  readonly index: number;
+  /** Whether the entry's hash names its page, so the page can be rebuilt from the address. */
+  readonly mirrored: boolean;
+}
+
+const stateKey = 'workPlacesPage';
+
+function readEntryState(state: unknown): EntryState | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const value: unknown = Reflect.get(state, stateKey);
+  if (typeof value !== 'object' || value === null) return undefined;
+  const index: unknown = Reflect.get(value, 'index');
+  const mirrored: unknown = Reflect.get(value, 'mirrored');
+  if (typeof index !== 'number' || !Number.isSafeInteger(index) || index < 0) return undefined;
+  return { index, mirrored: mirrored === true };
+}
+
+function entryState(index: number, mirrored: boolean): Record<string, EntryState> {
+  return { [stateKey]: { index, mirrored } };
+}
+
+function addressWithout(hash: string): string {
+  return window.location.pathname + window.location.search + hash;
+}
+
+interface Pending {
+  resolve: (result: unknown) => void;
+  result?: unknown;
+}
+
+export class StackNavigator {
+  private entries: readonly StackEntry[];
+  private readonly listeners = new Set<() => void>();
+  private readonly pending = new Map<number, Pending>();
+  /** Pages left by going back, by history index, so that going forward can show them again. */
+  private readonly forwardRoutes = new Map<number, Route>();
+  private readonly home: Route;
+  private nextKey = 0;
+  /** The history index the browser is at, as far as we know. */
+  private browserIndex = 0;
+  /** Set while a traversal we started is under way: where it must end. */
+  private targetIndex: number | undefined;
+  /** Pushes asked for during a traversal; history entries can only be added once it has ended. */
+  private readonly deferred: (() => void)[] = [];
+  private synced = false;
+  private initialSkip = false;
+
+  constructor(private readonly options: StackNavigatorOptions) {
+    // Reads the address only: history is written in attach(), which runs once mounted.
+    this.home = { build: options.home };
+    const saved = readEntryState(window.history.state);
+    const fromHash = parseLocationHash(window.location.hash);
+    const home = this.home;
+    if (saved === undefined) {
+      this.entries = [this.makeEntry(home, 0, false)];
+      if (fromHash)
+        this.entries = [...this.entries, this.makeEntry(this.named(fromHash), 1, false)];
+      return;
+    }
+    const restored = saved.mirrored && fromHash ? this.named(fromHash) : undefined;
+    if (saved.index === 0) {
+      this.entries = [this.makeEntry(restored ?? home, 0, false)];
+    } else {
+      this.entries = [this.makeEntry(home, 0, false)];
+      if (restored) this.entries = [...this.entries, this.makeEntry(restored, saved.index, false)];
+      else this.initialSkip = true;
+    }
+  }
+
+  // ----- reading, for the view -----
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getEntries = (): readonly StackEntry[] => this.entries;
+
+  // ----- operations -----
+
+  /** Opens a page of the route table; an unknown name opens the "page not found" page. */
+  readonly pushNamed = (name: string, options?: PushOptions): Promise<unknown> =>
+    this.push(this.named({ name, arguments: options?.arguments }));
+
+  readonly pushReplacementNamed = (name: string, options?: PushOptions): Promise<unknown> =>
+    this.pushReplacement(this.named({ name, arguments: options?.arguments }));
+
+  /** Pushes a page; resolves with the value it is popped with (undefined for the browser's back). */
+  readonly push = (route: Route): Promise<unknown> =>
+    new Promise((resolve) => {
+      this.whenSettled(() => {
+        const index = this.top().historyIndex + 1;
+        for (const key of this.forwardRoutes.keys())
+          if (key >= index) this.forwardRoutes.delete(key);
+        const entry = this.makeEntry(route, index, true);
+        this.pending.set(entry.key, { resolve });
+        this.writeHistory('push', route, index);
+        this.setEntries([...this.entries, entry]);
+      });
+    });
+
+  /** Replaces the top page (the home page too) by a new one in the same history entry. */
+  readonly pushReplacement = (route: Route): Promise<unknown> =>
+    new Promise((resolve) => {
+      this.whenSettled(() => {
+        const old = this.top();
+        const entry = this.makeEntry(route, old.historyIndex, true);
+        this.pending.set(entry.key, { resolve });
+        this.writeHistory('replace', route, old.historyIndex);
+        this.setEntries([...this.entries.slice(0, -1), entry]);
+        this.settle(old);
+      });
+    });
+
+  readonly canPop = (): boolean => this.entries.length > 1;
+
+  /** Closes the top page at once and steps the browser back to the page now on top. */
+  readonly pop = (result?: unknown): void => {
+    if (!this.canPop()) return;
+    const old = this.top();
+    const waiting = this.pending.get(old.key);
+    if (waiting) waiting.result = result;
+    this.setEntries(this.entries.slice(0, -1));
+    this.forwardRoutes.set(old.historyIndex, old.route);
+    this.settle(old);
+    // One traversal at a time: browsers merge or drop back() calls made while one is under way.
+    if (this.targetIndex === undefined) this.traverseTo(this.top().historyIndex);
+    else this.targetIndex = this.top().historyIndex;
+  };
+
+  // ----- the browser's side -----
+
+  /** Starts following the browser's history; returns the detach function. Safe to call again. */
+  attach(): () => void {
+    window.addEventListener('popstate', this.onPopState);
+    if (!this.synced) {
+      this.synced = true;
+      this.syncAtStart();
+    }
+    return () => window.removeEventListener('popstate', this.onPopState);
+  }
+
+  private syncAtStart(): void {
+    const saved = readEntryState(window.history.state);
+    if (saved !== undefined) {
+      this.browserIndex = saved.index;
+      if (this.initialSkip) this.traverseTo(saved.index - 1);
+      return;
+    }
+    // A first visit (or a shared link): the home page gets the entry below the linked page.
+    const hash = window.location.hash;
+    window.history.replaceState(entryState(0, true), '', addressWithout(''));
+    if (this.entries.length > 1) {
+      window.history.pushState(entryState(1, true), '', addressWithout(hash));
+      this.browserIndex = 1;
+    }
+  }
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    const saved = readEntryState(event.state);
+    if (saved === undefined) {
+      this.openTypedAddress();
+    } else {
+      this.browserIndex = saved.index;
+      if (this.targetIndex !== undefined && saved.index !== this.targetIndex) {
+        window.history.go(this.targetIndex - saved.index);
+        return;
+      }
+      this.targetIndex = undefined;
+      this.reconcile(saved);
+    }
+    if (this.targetIndex === undefined) this.runDeferred();
+  };
+
+  /** A hash typed or set by hand made a new history entry without our state: open its page. */
+  private openTypedAddress(): void {
+    const index = this.browserIndex + 1;
+    const fromHash = parseLocationHash(window.location.hash);
+    const route = fromHash ? this.named(fromHash) : this.home;
+    window.history.replaceState(entryState(index, true), '', window.location.href);
+    this.browserIndex = index;
+    this.targetIndex = undefined;
+    for (const key of this.forwardRoutes.keys()) if (key >= index) this.forwardRoutes.delete(key);
+    const kept = this.entries.filter((entry) => entry.historyIndex < index);
+    this.entries
+      .filter((entry) => entry.historyIndex >= index)
+      .forEach((entry) => this.settle(entry));
+    this.setEntries([...kept, this.makeEntry(route, index, true)]);
+  }
+
+  /** Makes the stack end at the page of the history entry the browser is now at. */
+  private reconcile(saved: EntryState): void {
+    const left = this.entries.filter((entry) => entry.historyIndex > saved.index);
+    let next = this.entries.filter((entry) => entry.historyIndex <= saved.index);
+    for (const entry of left) {
+      this.forwardRoutes.set(entry.historyIndex, entry.route);
+      this.settle(entry);
+    }
+    const topIndex = next[next.length - 1]?.historyIndex ?? 0;
+    if (topIndex < saved.index) {
+      const fromHash = parseLocationHash(window.location.hash);
+      const route =
+        this.forwardRoutes.get(saved.index) ??
+        (saved.mirrored && fromHash ? this.named(fromHash) : undefined);
+      if (route) {
+        this.forwardRoutes.delete(saved.index);
+        next = [...next, this.makeEntry(route, saved.index, left.length === 0)];
+      } else {
+        // The page of this entry cannot be rebuilt (it was pushed with data an address cannot
+        // hold): step over it to the entry below.
+        this.traverseTo(saved.index - 1);
+      }
+    }
+    if (left.length > 0 || next.length !== this.entries.length) this.setEntries(next);
+  }
+
+  private traverseTo(index: number): void {
+    const delta = index - this.browserIndex;
+    // go(0) would reload the document.
+    if (delta === 0) return;
+    this.targetIndex = index;
+    window.history.go(delta);
+  }
+
+  // ----- helpers -----
+
+  private top(): StackEntry {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) throw new Error('The page stack is empty');
+    return top;
+  }
+
+  private named(target: { name: string; arguments?: unknown }): Route {
+    const builder = this.options.routes[target.name];
+    const { unknownRoute } = this.options;
+    return {
+      name: target.name,
+      arguments: target.arguments,
+      build: builder ?? (() => unknownRoute(target.name)),
+    };
+  }
+
+  /** The hash of a route's entry, or undefined when it cannot be mirrored. */
+  private hashFor(route: Route): string | undefined {
+    if (route === this.home) return '';
+    if (route.name === undefined) return undefined;
+    if (!Object.hasOwn(this.options.routes, route.name)) return undefined;
+    return locationHashFor(route.name, route.arguments);
+  }
+
+  private writeHistory(kind: 'push' | 'replace', route: Route, index: number): void {
+    const hash = this.hashFor(route);
+    const state = entryState(index, hash !== undefined);
+    const address = addressWithout(hash ?? '');
+    if (kind === 'push') window.history.pushState(state, '', address);
+    else window.history.replaceState(state, '', address);
+    this.browserIndex = index;
+  }
+
+  private makeEntry(route: Route, historyIndex: number, animate: boolean): StackEntry {
+    return { key: this.nextKey++, route, element: route.build(), historyIndex, animate };
+  }
+
+  private whenSettled(operation: () => void): void {
+    if (this.targetIndex === undefined) operation();
+    else this.deferred.push(operation);
+  }
+
+  private runDeferred(): void {
+    while (this.targetIndex === undefined && this.deferred.length > 0) this.deferred.shift()?.();
+  }
+
+  private settle(entry: StackEntry): void {
+    const waiting = this.pending.get(entry.key);
+    if (!waiting) return;
+    this.pending.delete(entry.key);
+    waiting.resolve(waiting.result);
+  }
+
+  private setEntries(next: readonly StackEntry[]): void {
+    this.entries = next;
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,3 @@
+// Room the floating tab bar takes at the bottom of the shell: tab pages end with this much
+// empty space so that their last content can scroll out from under the bar.
+export const tabBarClearance = 100;
