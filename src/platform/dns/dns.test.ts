@@ -43,7 +43,13 @@ beforeAll(async () => {
   server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     seen.push({ accept: request.headers.accept, type: url.searchParams.get('type') });
-    const reply = replies[url.searchParams.get('name') ?? ''] ?? answer(3);
+    const name = url.searchParams.get('name') ?? '';
+    const reply =
+      name === 'v6only.test'
+        ? url.searchParams.get('type') === 'AAAA'
+          ? answer(0, [{ name, type: 28, TTL: 60, data: '2001:db8::9' }])
+          : answer(0)
+        : (replies[name] ?? answer(3));
     response.writeHead(reply.status ?? 200, { 'content-type': reply.type ?? 'text/plain' });
     response.end(reply.body);
   });
@@ -78,10 +84,13 @@ describe('web resolver', () => {
   const lookup = (host: string): Promise<unknown> =>
     createWebDns({ resolverAddress: resolver }).lookup(host);
 
-  it('asks for the A record in the JSON form', async () => {
+  it('asks for the A record in the JSON form, and for AAAA only when there is no A', async () => {
     seen.length = 0;
     await lookup('known.test');
     expect(seen).toEqual([{ accept: 'application/dns-json', type: 'A' }]);
+    seen.length = 0;
+    await expect(lookup('v6only.test')).resolves.toEqual([{ address: '2001:db8::9', family: 6 }]);
+    expect(seen.map((query) => query.type)).toEqual(['A', 'AAAA']);
   });
 
   it.each([

@@ -18,9 +18,11 @@ export type WebDnsOptions = {
   readonly fetch?: typeof fetch;
 };
 
-function queryAddress(resolver: string, host: string): string {
+type QueryType = 'A' | 'AAAA';
+
+function queryAddress(resolver: string, host: string, type: QueryType): string {
   const separator = resolver.includes('?') ? '&' : '?';
-  return `${resolver}${separator}name=${encodeURIComponent(host)}&type=A`;
+  return `${resolver}${separator}name=${encodeURIComponent(host)}&type=${type}`;
 }
 
 function isObject(value: unknown): value is { readonly [key: string]: unknown } {
@@ -52,36 +54,39 @@ function readAnswer(body: unknown, host: string): readonly DnsAddress[] {
 export function createWebDns(options: WebDnsOptions = {}): Dns {
   const resolver = options.resolverAddress ?? config.dnsResolverAddress;
   const fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+  const query = async (host: string, type: QueryType): Promise<readonly DnsAddress[]> => {
+    let response: Response;
+    try {
+      response = await fetchFn(queryAddress(resolver, host, type), {
+        headers: { Accept: 'application/dns-json' },
+        cache: 'no-store',
+      });
+    } catch (error) {
+      // fetch rejects only when no answer arrived at all: offline, refused, reset.
+      throw new DnsNetworkError(`DNS lookup of ${host} failed: no network`, { cause: error });
+    }
+    if (!response.ok) {
+      throw new DnsError(`DNS lookup of ${host} failed with HTTP status ${response.status}`);
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      throw new DnsNetworkError(`DNS lookup of ${host} failed: connection lost`, { cause: error });
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch (error) {
+      throw new DnsError(`Malformed DNS answer for ${host}: not JSON`, { cause: error });
+    }
+    return readAnswer(body, host);
+  };
   return {
+    // Like the system resolver, any family will do: IPv4 first, IPv6 when there is none.
     async lookup(host) {
-      let text: string;
-      let response: Response;
-      try {
-        response = await fetchFn(queryAddress(resolver, host), {
-          headers: { Accept: 'application/dns-json' },
-          cache: 'no-store',
-        });
-      } catch (error) {
-        // fetch rejects only when no answer arrived at all: offline, refused, reset.
-        throw new DnsNetworkError(`DNS lookup of ${host} failed: no network`, { cause: error });
-      }
-      if (!response.ok) {
-        throw new DnsError(`DNS lookup of ${host} failed with HTTP status ${response.status}`);
-      }
-      try {
-        text = await response.text();
-      } catch (error) {
-        throw new DnsNetworkError(`DNS lookup of ${host} failed: connection lost`, {
-          cause: error,
-        });
-      }
-      let body: unknown;
-      try {
-        body = JSON.parse(text);
-      } catch (error) {
-        throw new DnsError(`Malformed DNS answer for ${host}: not JSON`, { cause: error });
-      }
-      return readAnswer(body, host);
+      const v4 = await query(host, 'A');
+      return v4.length > 0 ? v4 : query(host, 'AAAA');
     },
   } satisfies Dns;
 }
