@@ -304,11 +304,19 @@ export function formatReal(value: number): string {
   return text.includes('.') || text.includes('e') ? text : text + '.0';
 }
 
+// Characters a JSON string cannot hold as they are: quote, backslash, controls, surrogates.
+// eslint-disable-next-line no-control-regex -- the control characters are what must be escaped
+const needsEscape = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function writeString(value: string): string {
+  // JSON.stringify escapes quotes, controls and lone surrogates (keeping pairs as they are).
+  return needsEscape.test(value) ? JSON.stringify(value) : `"${value}"`;
+}
+
 function writeValue(value: JsonValue, depth: number, out: string[]): void {
   switch (typeof value) {
     case 'string':
-      // JSON.stringify of a string escapes quotes, controls and lone surrogates.
-      out.push(JSON.stringify(value));
+      out.push(writeString(value));
       return;
     case 'bigint':
       out.push(value.toString());
@@ -332,25 +340,23 @@ function writeValue(value: JsonValue, depth: number, out: string[]): void {
   if (Array.isArray(value)) {
     out.push('[');
     for (let i = 0; i < value.length; i++) {
-      if (i > 0) out.push(',');
       const item = value[i];
       if (item === undefined) throw new TypeError('Cannot write a hole in an array as JSON');
+      if (i > 0) out.push(',');
       writeValue(item, depth + 1, out);
     }
     out.push(']');
     return;
   }
-  out.push('{');
-  let first = true;
+  let separator = '{';
   for (const key of Object.keys(value)) {
     const item = value[key];
     if (item === undefined) throw new TypeError(`Cannot write undefined (key "${key}") as JSON`);
-    if (!first) out.push(',');
-    first = false;
-    out.push(JSON.stringify(key), ':');
+    out.push(separator, writeString(key), ':');
+    separator = ',';
     writeValue(item, depth + 1, out);
   }
-  out.push('}');
+  out.push(separator === '{' ? '{}' : '}');
 }
 
 /** Writes compact JSON: no white space, bigint as its digits, every number as a real. */
