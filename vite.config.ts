@@ -1,13 +1,44 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { parseSettings } from './src/config_rules';
+
+// The service worker (src/sw.ts) precaches the app shell so the app opens with no network; the
+// registration is a script file, which keeps the Content-Security-Policy free of inline scripts.
+const pwa = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'sw.ts',
+  injectRegister: 'script',
+  // The glob below already takes in the icon.
+  includeManifestIcons: false,
+  registerType: 'autoUpdate',
+  manifest: {
+    name: 'مساحات العمل',
+    short_name: 'مساحات العمل',
+    dir: 'rtl',
+    lang: 'ar',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: '#1CA8CB',
+    background_color: '#ffffff',
+    icons: [{ src: '/images/app_icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+  },
+  injectManifest: {
+    globPatterns: ['**/*.{js,css,html,wasm,png,jpeg,jpg,svg,webmanifest}'],
+    // sqlite3.wasm is about 850 KB.
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    rollupFormat: 'iife',
+  },
+});
 
 export default defineConfig(({ mode }) => {
   // Fail the build early, naming the setting, when a VITE_* value is bad.
   parseSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
   return {
-    plugins: [react()],
+    plugins: [react(), pwa],
     resolve: {
       alias: {
         // The bundler-friendly build avoids an unused worker chunk.

@@ -1,0 +1,39 @@
+/// <reference lib="webworker" />
+// The service worker: precaches the app shell (scripts, styles, the SQLite WebAssembly file, the
+// app's own pictures), so the app opens with no network at all, and keeps the catalogue's
+// pictures in a cache of their own.
+import { clientsClaim } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  getCacheKeyForURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { handleImageFetch } from './sw_image_cache';
+
+declare const self: ServiceWorkerGlobalScope;
+
+// A new version takes over at once instead of waiting for every tab to close; the page already
+// open keeps the files it loaded, and the next start runs the new version.
+void self.skipWaiting();
+clientsClaim();
+cleanupOutdatedCaches();
+
+// Registered first: for a precached file (the app's own pictures included) it stands back, so
+// workbox answers from the precache below.
+self.addEventListener('fetch', (event) => {
+  if (getCacheKeyForURL(event.request.url) !== undefined) return;
+  // Catalogue pictures: answered from their own cache.
+  handleImageFetch(event);
+});
+
+precacheAndRoute(self.__WB_MANIFEST);
+
+// The app routes by the address's hash, so a navigation to the root (with or without a query)
+// is the app; other addresses (the service, operator pages) go to the network.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    allowlist: [/^\/(index\.html)?(\?.*)?$/],
+  }),
+);
