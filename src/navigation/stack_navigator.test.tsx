@@ -1,0 +1,182 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavigatorProvider, useRouteArguments, useRouteStatus } from './navigator';
+import type { RouteStatus } from './route';
+import { StackNavigator } from './stack_navigator';
+
+let statusLog: string[] = [];
+
+function Page({ name }: { name: string }): ReactNode {
+  const args = useRouteArguments();
+  const [taps, setTaps] = useState(0);
+  useRouteStatus((status: RouteStatus) => statusLog.push(`${name}:${status}`));
+  return (
+    <div>
+      <button onClick={() => setTaps(taps + 1)}>{`${name} taps ${taps}`}</button>
+      <p>{`${name} args ${JSON.stringify(args) ?? 'none'}`}</p>
+    </div>
+  );
+}
+
+function makeNavigator(): StackNavigator {
+  return new StackNavigator({
+    routes: { '/A': () => <Page name="A" />, '/B': () => <Page name="B" /> },
+    home: () => <Page name="home" />,
+    unknownRoute: (name) => <p>{`no page ${name}`}</p>,
+  });
+}
+
+function show(navigator = makeNavigator()): StackNavigator {
+  render(<NavigatorProvider navigator={navigator} />);
+  return navigator;
+}
+
+/** The page the user sees: the one layer that is not covered. */
+function topLayer(): HTMLElement {
+  const layers = [...document.querySelectorAll<HTMLElement>('.nav-layer')];
+  const top = layers.filter((layer) => layer.dataset.status === 'top');
+  expect(top).toHaveLength(1);
+  return top[0] as HTMLElement;
+}
+
+beforeEach(() => {
+  statusLog = [];
+  window.history.replaceState(null, '', '/');
+});
+afterEach(cleanup);
+
+describe('stack navigator', () => {
+  it('keeps the page below mounted with its state, hidden and inert, while another is on top', async () => {
+    const navigator = show();
+    fireEvent.click(screen.getByRole('button', { name: 'home taps 0' }));
+    act(() => void navigator.pushNamed('/A', { arguments: { spaceId: 3 } }));
+
+    expect(topLayer().textContent).toContain('A args {"spaceId":3}');
+    const home = screen.getByText('home taps 1', { exact: true }).closest('.nav-layer');
+    expect(home?.hasAttribute('inert')).toBe(true);
+    expect(home?.getAttribute('aria-hidden')).toBe('true');
+    expect(window.location.hash).toBe('#/A?spaceId=3');
+
+    act(() => navigator.pop());
+    expect(topLayer().textContent).toContain('home taps 1');
+    expect(topLayer().hasAttribute('inert')).toBe(false);
+    await waitFor(() => expect(window.location.hash).toBe(''));
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('tells a page when it is covered and when it is the top again, not when it first shows', async () => {
+    const navigator = show();
+    act(() => void navigator.pushNamed('/A'));
+    act(() => void navigator.pushNamed('/B'));
+    act(() => navigator.pop());
+    await waitFor(() => expect(window.location.hash).toBe('#/A'));
+    expect(statusLog).toEqual(['home:covered', 'A:covered', 'A:top']);
+  });
+
+  it('resolves a push with the value the page is popped with', async () => {
+    const navigator = show();
+    let pushed: Promise<unknown> = Promise.resolve();
+    act(() => void (pushed = navigator.pushNamed('/A')));
+    act(() => navigator.pop('chosen'));
+    await expect(pushed).resolves.toBe('chosen');
+  });
+
+  it('replaces the top page by a fresh one in the same history entry', async () => {
+    const navigator = show();
+    act(() => void navigator.pushNamed('/A'));
+    fireEvent.click(screen.getByRole('button', { name: 'A taps 0' }));
+    const length = window.history.length;
+    act(() => void navigator.pushReplacementNamed('/A', { arguments: { unitId: 7 } }));
+
+    expect(topLayer().textContent).toContain('A taps 0');
+    expect(topLayer().textContent).toContain('A args {"unitId":7}');
+    expect(window.history.length).toBe(length);
+    expect(window.location.hash).toBe('#/A?unitId=7');
+
+    act(() => navigator.pop());
+    await waitFor(() => expect(topLayer().textContent).toContain('home taps 0'));
+    expect(document.querySelectorAll('.nav-layer')).toHaveLength(1);
+  });
+
+  it("pops on the browser's back and shows the same page again on forward", async () => {
+    const navigator = show();
+    act(() => void navigator.pushNamed('/A'));
+    act(() => window.history.back());
+    await waitFor(() => expect(topLayer().textContent).toContain('home'));
+    expect(navigator.canPop()).toBe(false);
+
+    act(() => window.history.forward());
+    await waitFor(() => expect(topLayer().textContent).toContain('A taps 0'));
+  });
+
+  it('pops two pages when asked twice before the browser has moved', async () => {
+    const navigator = show();
+    act(() => void navigator.pushNamed('/A'));
+    act(() => void navigator.pushNamed('/B'));
+    act(() => {
+      navigator.pop();
+      navigator.pop();
+    });
+    await waitFor(() => expect(window.location.hash).toBe(''));
+    expect(topLayer().textContent).toContain('home');
+    // A push asked for meanwhile lands on top of the page that is really there.
+    act(() => void navigator.pushNamed('/B'));
+    await waitFor(() => expect(window.location.hash).toBe('#/B'));
+    expect(document.querySelectorAll('.nav-layer')).toHaveLength(2);
+  });
+
+  it('opens a shared link on top of the home page, with int and text arguments', async () => {
+    window.history.replaceState(null, '', '/#/A?spaceId=3&unitCategoryName=x');
+    const navigator = show();
+    expect(topLayer().textContent).toContain('A args {"spaceId":3,"unitCategoryName":"x"}');
+    expect(window.location.hash).toBe('#/A?spaceId=3&unitCategoryName=x');
+    act(() => navigator.pop());
+    await waitFor(() => expect(topLayer().textContent).toContain('home'));
+  });
+
+  it('rebuilds the top page from the address after a reload', () => {
+    const navigator = show();
+    act(() => void navigator.pushNamed('/A'));
+    act(() => void navigator.pushNamed('/B', { arguments: { unitId: 5 } }));
+    cleanup();
+
+    show();
+    expect(topLayer().textContent).toContain('B args {"unitId":5}');
+    expect(document.querySelectorAll('.nav-layer')).toHaveLength(2);
+  });
+
+  it('leaves a page the address cannot hold out of the address, and steps over it after a reload', async () => {
+    let navigator = show();
+    act(() => void navigator.pushNamed('/A', { arguments: { spaceId: 1 } }));
+    act(() => void navigator.push({ build: () => <Page name="results" /> }));
+    expect(window.location.hash).toBe('');
+    act(() => void navigator.pushNamed('/B'));
+    cleanup();
+
+    // Reloaded on B: going back reaches the entry of the results page, which is stepped over.
+    navigator = show();
+    expect(topLayer().textContent).toContain('B args none');
+    act(() => window.history.back());
+    await waitFor(() => expect(topLayer().textContent).toContain('A args {"spaceId":1}'));
+
+    // Reloaded on the results page itself: the page below it is shown.
+    act(() => void navigator.push({ build: () => <Page name="results" /> }));
+    cleanup();
+    show();
+    await waitFor(() => expect(topLayer().textContent).toContain('A args {"spaceId":1}'));
+  });
+
+  it('opens a page for a hash typed by hand, and the "not found" page for an unknown name', async () => {
+    const navigator = show();
+    act(() => void (window.location.hash = '#/B?unitId=2'));
+    await waitFor(() => expect(topLayer().textContent).toContain('B args {"unitId":2}'));
+    act(() => void navigator.pushNamed('/Nowhere'));
+    expect(topLayer().textContent).toBe('no page /Nowhere');
+    act(() => navigator.pop());
+    act(() => navigator.pop());
+    await waitFor(() => expect(topLayer().textContent).toContain('home'));
+  });
+});
