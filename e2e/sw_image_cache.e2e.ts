@@ -1,0 +1,154 @@
+// The picture cache inside a real service worker in Chromium: cache-first, one entry per
+// address, large pictures stored downsized, failures not stored.
+import { createServer } from 'node:http';
+import type { Server } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
+import { chromium } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+function picture(width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < png.data.length; i += 4) {
+    png.data[i] = (i / 4) % width;
+    png.data[i + 1] = 168;
+    png.data[i + 2] = 203;
+    png.data[i + 3] = 255;
+  }
+  return PNG.sync.write(png);
+}
+
+const pictures: { readonly [path: string]: Buffer } = {
+  '/big.png': picture(800, 600),
+  '/wide.png': picture(1000, 200),
+  '/small.png': picture(200, 100),
+};
+
+const page = `<!doctype html><html><body><script>
+  window.ready = navigator.serviceWorker.register('/sw.js').then(() =>
+    navigator.serviceWorker.controller
+      ? undefined
+      : new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve)));
+  window.load = (paths) => Promise.all(paths.map((path) => new Promise((resolve) => {
+    const img = new Image();
+    img.onload = () => resolve('loaded');
+    img.onerror = () => resolve('failed');
+    img.src = path;
+  })));
+</script></body></html>`;
+
+let server: Server;
+let base = '';
+let browser: Browser;
+const served: string[] = [];
+
+async function workerCode(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      minify: false,
+      lib: {
+        entry: fileURLToPath(new URL('./fixtures/sw_image_cache/worker.ts', import.meta.url)),
+        formats: ['iife'],
+        name: 'pictureWorker',
+      },
+    },
+  });
+  const results = Array.isArray(output) ? output : [output];
+  for (const result of results) {
+    if (!('output' in result)) continue;
+    for (const chunk of result.output) if (chunk.type === 'chunk') return chunk.code;
+  }
+  throw new Error('the worker was not built');
+}
+
+beforeAll(async () => {
+  const worker = await workerCode();
+  server = createServer((request, response) => {
+    const path = request.url ?? '/';
+    served.push(path);
+    const body = pictures[path];
+    if (path === '/') response.writeHead(200, { 'Content-Type': 'text/html' }).end(page);
+    else if (path === '/sw.js')
+      response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(worker);
+    else if (body) response.writeHead(200, { 'Content-Type': 'image/png' }).end(body);
+    else response.writeHead(404, { 'Content-Type': 'text/plain' }).end('missing');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('no port to serve on');
+  base = `http://127.0.0.1:${address.port}`;
+  browser = await chromium.launch({
+    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+/** Size and type of what the cache holds for each path, once the worker's writes are done. */
+async function stored(tab: Page, paths: readonly string[]) {
+  return tab.evaluate(async (wanted) => {
+    const cache = await caches.open('images');
+    const out: Record<string, { width: number; height: number; type: string } | null> = {};
+    for (const path of wanted) {
+      const hit = await cache.match(new URL(path, location.href).href);
+      if (!hit) {
+        out[path] = null;
+        continue;
+      }
+      const blob = await hit.blob();
+      const bitmap = await createImageBitmap(blob);
+      out[path] = { width: bitmap.width, height: bitmap.height, type: blob.type };
+    }
+    return { entries: (await cache.keys()).length, pictures: out };
+  }, paths);
+}
+
+describe('the picture cache of the service worker', () => {
+  it('answers from the cache, stores large pictures downsized and keeps failures out', async () => {
+    const context = await browser.newContext();
+    const tab = await context.newPage();
+    await tab.goto(base);
+    await tab.evaluate('window.ready');
+    const load = (paths: string[]) => tab.evaluate(`window.load(${JSON.stringify(paths)})`);
+
+    served.length = 0;
+    // Two cards with one address at once, and the others.
+    expect(await load(['/big.png', '/big.png', '/wide.png', '/small.png', '/missing.png'])).toEqual(
+      ['loaded', 'loaded', 'loaded', 'loaded', 'failed'],
+    );
+    await expect
+      .poll(async () => (await stored(tab, ['/big.png', '/wide.png', '/small.png'])).entries)
+      .toBe(3);
+    const { pictures: kept } = await stored(tab, [
+      '/big.png',
+      '/wide.png',
+      '/small.png',
+      '/missing.png',
+    ]);
+    expect(kept).toEqual({
+      '/big.png': { width: 400, height: 300, type: 'image/webp' },
+      '/wide.png': { width: 400, height: 80, type: 'image/webp' },
+      '/small.png': { width: 200, height: 100, type: 'image/png' },
+      '/missing.png': null,
+    });
+
+    served.length = 0;
+    expect(await load(['/big.png', '/wide.png', '/small.png', '/missing.png'])).toEqual([
+      'loaded',
+      'loaded',
+      'loaded',
+      'failed',
+    ]);
+    expect(served).toEqual(['/missing.png']);
+    await context.close();
+  });
+});
