@@ -45,9 +45,10 @@ function Directed({ direction, ...props }: BoxProps & { direction: Direction }):
   );
 }
 
-/** A right-to-left subtree (an element with dir="rtl" and MUI set up for it). */
+/** A right-to-left subtree (an element with dir="rtl" and MUI set up for it), in Arabic. */
 export function Rtl(props: BoxProps): ReactNode {
-  return <Directed direction="rtl" {...props} />;
+  // The frame's locale is en-US; the language of the Arabic screens is told to screen readers.
+  return <Directed direction="rtl" lang="ar" {...props} />;
 }
 
 /** A left-to-right subtree with MUI's default light look; the app frame is one. */
