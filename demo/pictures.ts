@@ -1,0 +1,110 @@
+// Generated images of the demo service: catalogue pictures (their size and format are part of
+// their file name, e.g. "/uploads/spaces/s1-1-1200x800.jpg"), placeholders and map tiles.
+import { Raster, hashText, seededRandom } from './raster';
+import type { Rgb } from './raster';
+
+export type ImageAnswer = { readonly body: Buffer; readonly contentType: string };
+
+export const maxPictureSide = 2000;
+
+const pictureName = /-(\d{1,4})x(\d{1,4})\.(png|jpg|jpeg)$/;
+
+/** Size and format of a generated picture, read from its path; undefined when it has none. */
+export function pictureFormat(
+  path: string,
+): { width: number; height: number; format: 'png' | 'jpeg' } | undefined {
+  const match = pictureName.exec(path);
+  if (!match) return undefined;
+  const width = Number(match[1]);
+  const height = Number(match[2]);
+  if (width < 1 || height < 1 || width > maxPictureSide || height > maxPictureSide) {
+    return undefined;
+  }
+  return { width, height, format: match[3] === 'png' ? 'png' : 'jpeg' };
+}
+
+function hsl(hue: number, saturation: number, lightness: number): Rgb {
+  const a = saturation * Math.min(lightness, 1 - lightness);
+  const channel = (n: number): number => {
+    const k = (n + hue / 30) % 12;
+    return Math.round(255 * (lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [channel(0), channel(8), channel(4)];
+}
+
+/** A picture for a path of the catalogue: a coloured scene seeded by the path, its size written on it. */
+export function renderPicture(path: string): ImageAnswer | undefined {
+  const format = pictureFormat(path);
+  if (!format) return undefined;
+  const { width, height } = format;
+  const random = seededRandom(hashText(path));
+  const hue = Math.floor(random() * 360);
+  const raster = new Raster(width, height, [0, 0, 0]);
+  raster.fillGradient(hsl(hue, 0.55, 0.78), hsl((hue + 40) % 360, 0.5, 0.42));
+  // A few "furniture" blocks so pictures differ visibly from one another.
+  for (let i = 0; i < 6; i++) {
+    const w = width * (0.08 + random() * 0.22);
+    const h = height * (0.08 + random() * 0.3);
+    raster.fillRect(
+      random() * (width - w),
+      height * 0.45 + random() * (height * 0.55 - h),
+      w,
+      h,
+      hsl((hue + 180 + i * 25) % 360, 0.45, 0.35 + random() * 0.3),
+    );
+  }
+  const label = `${width}x${height}`;
+  const scale = Math.max(1, Math.floor(width / 60));
+  raster.drawText(label, scale * 2, scale * 2, scale, [255, 255, 255]);
+  return format.format === 'png'
+    ? { body: raster.toPng(), contentType: 'image/png' }
+    : { body: raster.toJpeg(), contentType: 'image/jpeg' };
+}
+
+/** The grey stand-in picture of a given size (the app's placeholder settings point here). */
+export function renderPlaceholder(width: number, height: number): ImageAnswer {
+  const raster = new Raster(width, height, [204, 204, 204]);
+  const label = `${width}x${height}`;
+  const scale = Math.max(1, Math.floor(width / (label.length * 4 * 2)));
+  raster.drawText(
+    label,
+    Math.floor((width - Raster.textWidth(label, scale)) / 2),
+    Math.floor((height - 5 * scale) / 2),
+    scale,
+    [150, 150, 150],
+  );
+  return { body: raster.toPng(), contentType: 'image/png' };
+}
+
+export const tileSize = 256;
+export const maxTileZoom = 22;
+
+/** Whether z/x/y name a tile of the web-map pyramid. */
+export function isTile(z: number, x: number, y: number): boolean {
+  if (![z, x, y].every(Number.isSafeInteger) || z < 0 || z > maxTileZoom) return false;
+  const count = 2 ** z;
+  return x >= 0 && x < count && y >= 0 && y < count;
+}
+
+/** A light map-like tile: land, a park, a few streets, its coordinates written in blocks. */
+export function renderTile(z: number, x: number, y: number): Buffer {
+  const random = seededRandom(hashText(`${z}/${x}/${y}`));
+  const raster = new Raster(tileSize, tileSize, [242, 239, 233]);
+  raster.fillRect(
+    random() * 160,
+    random() * 160,
+    40 + random() * 50,
+    40 + random() * 50,
+    [205, 235, 176],
+  );
+  for (let i = 0; i < 3; i++) {
+    const at = 20 + Math.floor(random() * 216);
+    raster.fillRect(0, at, tileSize, 6, [255, 255, 255]);
+    raster.fillRect(at, 0, 6, tileSize, [255, 255, 255]);
+  }
+  // Tile borders show where one tile ends.
+  raster.fillRect(0, 0, tileSize, 1, [220, 215, 205]);
+  raster.fillRect(0, 0, 1, tileSize, [220, 215, 205]);
+  raster.drawText(`${z}/${x}/${y}`, 8, 8, 3, [120, 110, 100]);
+  return raster.toPng();
+}

@@ -1,0 +1,80 @@
+// Files served from a folder (the built app, a catalogue folder's pictures): content types,
+// caching rules, and path checks so no request reaches outside the folder.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+const contentTypes: { readonly [extension: string]: string } = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+};
+
+export function contentTypeOf(filePath: string): string {
+  return contentTypes[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Hashed build output may be kept for a year; the entry points must be checked every time. */
+export function cacheControlOf(urlPath: string): string {
+  if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+export type StaticFile = { readonly body: Buffer; readonly contentType: string };
+
+/**
+ * The absolute path inside `root` that a request path names, or undefined when it names
+ * nothing servable: undecodable escapes, NUL bytes, backslashes, "..", hidden names.
+ */
+export function pathInside(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (!decoded.startsWith('/') || decoded.includes('\0') || decoded.includes('\\')) {
+    return undefined;
+  }
+  const segments = decoded.split('/').filter((segment) => segment !== '');
+  if (segments.some((segment) => segment.startsWith('.'))) return undefined;
+  const base = path.resolve(root);
+  const resolved = path.resolve(base, ...segments);
+  return resolved.startsWith(base + path.sep) ? resolved : undefined;
+}
+
+/** Reads the regular file a request path names under `root`; symbolic links may not lead out. */
+export async function readFileInside(
+  root: string,
+  urlPath: string,
+): Promise<StaticFile | undefined> {
+  const candidate = pathInside(root, urlPath);
+  if (candidate === undefined) return undefined;
+  try {
+    const [realRoot, realFile] = await Promise.all([fs.realpath(root), fs.realpath(candidate)]);
+    if (!realFile.startsWith(realRoot + path.sep)) return undefined;
+    const stat = await fs.stat(realFile);
+    if (!stat.isFile()) return undefined;
+    return { body: await fs.readFile(realFile), contentType: contentTypeOf(realFile) };
+  } catch {
+    return undefined;
+  }
+}

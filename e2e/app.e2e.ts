@@ -1,0 +1,42 @@
+// The built app loads from the demo service in a phone-sized Chromium without any error.
+import { describe, expect, it } from 'vitest';
+import { openPhonePage, useDemoService } from './harness';
+
+const demo = useDemoService(); // eslint-disable-line react-hooks/rules-of-hooks -- a vitest helper, not a React hook
+
+describe('the app served by the demo service', () => {
+  it('renders its root with no page error, console error or CSP violation', async () => {
+    const { page } = await openPhonePage(demo.url);
+    await expect
+      .poll(() => page.locator('#root').evaluate((root) => root.childElementCount))
+      .toBeGreaterThan(0);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
+    expect(demo.requests.map((request) => request.path)).toContain('/');
+  });
+
+  it('reports a console error the test did not expect', async () => {
+    const opened = await openPhonePage(demo.url);
+    await opened.page.evaluate(() => console.error('a planted error'));
+    await expect
+      .poll(() => opened.unexpectedErrors())
+      .toEqual([expect.stringContaining('a planted error')]);
+    // Expected from here on, so the test itself passes.
+    opened.allowConsoleErrors(/a planted error/);
+    expect(opened.unexpectedErrors()).toEqual([]);
+  });
+
+  it('sees a CSP violation as a console error', async () => {
+    const opened = await openPhonePage(demo.url, {
+      allowConsoleErrors: [/Content Security Policy/, /script-src/],
+    });
+    await opened.page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.body.append(script);
+    });
+    await expect
+      .poll(() => opened.errors)
+      .toContainEqual(expect.stringMatching(/^CSP violation: script-src.* blocked inline/));
+    expect(await opened.page.evaluate(() => 'inlineRan' in window)).toBe(false);
+  });
+});

@@ -1,0 +1,292 @@
+// End-to-end helpers: the demo service for a test file, and phone-sized pages in the system
+// Chromium that fail their test on any page error, console error or CSP violation.
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, onTestFinished } from 'vitest';
+import type { TestContext } from 'vitest';
+import type { Fault } from '../demo/faults';
+import { startDemoServer } from '../demo/server';
+import type { DemoRequest, DemoServer, DemoServerOptions } from '../demo/server';
+
+export const phoneViewport = { width: 375, height: 812 } as const;
+
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // WebGL without a GPU (the map) needs SwiftShader, which Chromium 151+ enables only on request.
+  '--enable-unsafe-swiftshader',
+  '--use-angle=swiftshader',
+];
+
+const installHint =
+  'Install Chromium (Debian/Ubuntu: sudo apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium executable.';
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const configured = env['CHROMIUM_PATH'];
+  if (configured !== undefined && configured !== '') {
+    if (!isExecutable(configured)) {
+      throw new Error(
+        `CHROMIUM_PATH is ${configured}, which is not an executable file. ${installHint}`,
+      );
+    }
+    return configured;
+  }
+  const dirs = (env['PATH'] ?? '').split(path.delimiter).filter((dir) => dir !== '');
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    `No Chromium found on PATH (looked for chromium and chromium-browser). ${installHint}`,
+  );
+}
+
+let browser: Promise<Browser> | undefined;
+const openContexts = new Set<BrowserContext>();
+
+/** The shared headless Chromium of this test file, launched on first use. */
+export function launchBrowser(): Promise<Browser> {
+  if (!browser) {
+    const launching = (async () =>
+      chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs }))();
+    // A failed launch is not kept, so the next test tries again and reports its own error.
+    launching.catch(() => {
+      if (browser === launching) browser = undefined;
+    });
+    browser = launching;
+  }
+  return browser;
+}
+
+/** Closes every page and the browser; the next openPhonePage launches a new one. */
+export async function closeBrowser(): Promise<void> {
+  const current = browser;
+  browser = undefined;
+  await Promise.allSettled([...openContexts].map((context) => context.close()));
+  openContexts.clear();
+  if (current) await (await current.catch(() => undefined))?.close();
+}
+
+export type PhonePageOptions = {
+  /**
+   * Console errors (and CSP violations) the test provokes on purpose, e.g. Chromium's "Failed to
+   * load resource" for a fault's status 500; an error matching one of them does not fail the test.
+   */
+  allowConsoleErrors?: readonly RegExp[];
+  /** More context options (geolocation, permissions, offline...), over the phone defaults. */
+  context?: BrowserContextOptions;
+  /** When navigation counts as done (default "load"). */
+  waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
+};
+
+export type ConsoleLine = { readonly type: string; readonly text: string };
+
+export type PhonePage = {
+  page: Page;
+  context: BrowserContext;
+  /** Every page error, console error and CSP violation seen so far, expected ones included. */
+  errors: string[];
+  /** Every console line of the page and its workers, in order. */
+  consoleLines: ConsoleLine[];
+  /** Allows more console errors, for faults provoked after the page was opened. */
+  allowConsoleErrors(...patterns: RegExp[]): void;
+  /** Errors not allowed by the patterns (page errors never are): these fail the test. */
+  unexpectedErrors(): string[];
+};
+
+function fileNamePart(text: string): string {
+  return (
+    text
+      .replace(/[^A-Za-z0-9._-]+/g, '_')
+      .replace(/^_+|_+$/g, '')
+      .slice(0, 120) || 'test'
+  );
+}
+
+async function keepScreenshot(page: Page, test: TestContext['task']): Promise<void> {
+  const dir = path.resolve('test-results');
+  mkdirSync(dir, { recursive: true });
+  const name = `${fileNamePart(path.basename(test.file.name))}-${fileNamePart(test.name)}.png`;
+  try {
+    await page.screenshot({ path: path.join(dir, name), fullPage: true, timeout: 5000 });
+  } catch {
+    // A crashed or closed page has nothing to show; the test's own error says what happened.
+  }
+}
+
+/**
+ * Opens `url` in a new phone-sized context (375 x 812, touch, device scale factor 2, locale ar).
+ * Called inside a test, the context is closed when the test ends, a screenshot is kept in
+ * test-results/ when it failed, and the test fails when the page reported an unexpected error.
+ */
+export async function openPhonePage(
+  url: string,
+  options: PhonePageOptions = {},
+): Promise<PhonePage> {
+  const context = await (
+    await launchBrowser()
+  ).newContext({
+    viewport: phoneViewport,
+    screen: phoneViewport,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'ar',
+    ...options.context,
+  });
+  openContexts.add(context);
+  context.on('close', () => openContexts.delete(context));
+
+  const errors: string[] = [];
+  const consoleLines: ConsoleLine[] = [];
+  const allowed: RegExp[] = [...(options.allowConsoleErrors ?? [])];
+  context.on('console', (message) => {
+    const text = message.text();
+    consoleLines.push({ type: message.type(), text });
+    if (message.type() === 'error') {
+      const where = message.location().url;
+      errors.push(`console error: ${text}${where ? ` (${where})` : ''}`);
+    }
+  });
+  context.on('weberror', (error) => errors.push(`page error: ${error.error().message}`));
+
+  // Chromium's console wording for CSP violations changes between versions; the DOM event does not.
+  await context.exposeBinding('__demoCspViolation', (_source, report: unknown) => {
+    errors.push(`CSP violation: ${String(report)}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = `${event.violatedDirective} blocked ${event.blockedURI || 'inline code'}`;
+      const binding: unknown = Reflect.get(window, '__demoCspViolation');
+      if (typeof binding === 'function') void binding(report);
+    });
+  });
+
+  const page = await context.newPage();
+  page.on('crash', () => errors.push('page error: the page crashed'));
+  const phonePage: PhonePage = {
+    page,
+    context,
+    errors,
+    consoleLines,
+    allowConsoleErrors: (...patterns) => allowed.push(...patterns),
+    unexpectedErrors: () =>
+      errors.filter(
+        (error) =>
+          !(!error.startsWith('page error: ') && allowed.some((pattern) => pattern.test(error))),
+      ),
+  };
+
+  let insideTest = true;
+  try {
+    onTestFinished(async ({ task }) => {
+      const unexpected = phonePage.unexpectedErrors();
+      if (task.result?.state === 'fail' || unexpected.length > 0) await keepScreenshot(page, task);
+      await context.close().catch(() => undefined);
+      if (unexpected.length > 0) {
+        throw new Error(
+          `The page reported ${unexpected.length} unexpected error(s):\n- ${unexpected.join('\n- ')}`,
+        );
+      }
+    });
+  } catch {
+    // Outside a test (e.g. in beforeAll) the caller checks unexpectedErrors() itself; closeBrowser
+    // closes the context.
+    insideTest = false;
+  }
+
+  try {
+    await page.goto(url, { waitUntil: options.waitUntil ?? 'load' });
+  } catch (error) {
+    if (!insideTest) await context.close().catch(() => undefined);
+    throw error;
+  }
+  return phonePage;
+}
+
+export type DemoServiceHandle = {
+  readonly url: string;
+  readonly requests: DemoRequest[];
+  readonly server: DemoServer;
+  /** Sets one fault switch (one per endpoint; a new one for the same endpoint replaces it). */
+  setFault(fault: Fault): Promise<void>;
+  /** Clears every fault switch. */
+  reset(): Promise<void>;
+};
+
+async function control(server: DemoServer, route: string, body?: Fault): Promise<void> {
+  const response = await fetch(`${server.url}/__control/${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!response.ok) {
+    throw new Error(`Demo service refused ${route} (${response.status}): ${await response.text()}`);
+  }
+}
+
+/**
+ * Registers hooks of the calling test file: starts the demo service with fault switches on a
+ * free port before all tests, resets the switches and empties the request log after each test,
+ * and closes the service and the browser after all tests.
+ */
+export function useDemoService(
+  options: Omit<DemoServerOptions, 'port' | 'faults'> = {},
+): DemoServiceHandle {
+  let server: DemoServer | undefined;
+  const started = (): DemoServer => {
+    if (!server)
+      throw new Error('The demo service starts in beforeAll: use it inside tests or hooks');
+    return server;
+  };
+
+  beforeAll(async () => {
+    const distDir = path.resolve(options.distDir ?? 'dist');
+    if (!existsSync(path.join(distDir, 'index.html'))) {
+      throw new Error(`The app is not built in ${distDir}: run node scripts/build_demo.mjs first`);
+    }
+    server = await startDemoServer({ quiet: true, ...options, distDir, port: 0, faults: true });
+  });
+  afterEach(async () => {
+    if (!server) return;
+    server.requests.length = 0;
+    await control(server, 'reset');
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await server?.close();
+    server = undefined;
+  });
+
+  return {
+    get url() {
+      return started().url;
+    },
+    get requests() {
+      return started().requests;
+    },
+    get server() {
+      return started();
+    },
+    setFault: (fault) => control(started(), 'fault', fault),
+    reset: () => control(started(), 'reset'),
+  };
+}
