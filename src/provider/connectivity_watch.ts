@@ -1,6 +1,6 @@
-// What the app loads at start and when the network comes and goes: MyApp's state with the screen
-// pair of stores, the startup load that seeds the cache, and the connectivity handler's listener
-// for the handler pair. Plain classes, driven by the React components in util/connectivity_handler.
+// What the app loads at start and when the network comes and goes: the screen pair of stores with
+// the startup load that seeds the cache (MyApp's state builds on it), and the connectivity
+// handler's listener for the handler pair. Plain classes; util/connectivity_handler drives them.
 import { LocalDatabase } from '../model/local_database';
 import type { Connectivity, ConnectivityKind } from '../platform/connectivity/types';
 import { isOnline } from '../platform/connectivity/types';
@@ -28,15 +28,15 @@ class Reactions {
   }
 }
 
-export type MyAppStateOptions = {
+export type ScreenPairOptions = {
   readonly connectivity?: Connectivity;
   readonly createSpacesProvider?: () => SpacesProvider;
   readonly createSpaceUnitsProvider?: () => SpaceUnitsProvider;
   readonly random?: RandomSource;
 };
 
-/** MyApp's state: owns the screen pair, runs the startup load and reloads when the network returns. */
-export class MyAppState {
+/** Owns the screen pair, runs the startup load and reloads the pair when the network returns. */
+export class ScreenPairState {
   readonly spacesProvider: SpacesProvider;
   readonly unitsProvider: SpaceUnitsProvider;
   private readonly connectivity: Connectivity;
@@ -46,7 +46,7 @@ export class MyAppState {
   private offline = false;
   private readonly reactions = new Reactions();
 
-  constructor(options: MyAppStateOptions = {}) {
+  constructor(options: ScreenPairOptions = {}) {
     this.spacesProvider = (options.createSpacesProvider ?? (() => new SpacesProvider()))();
     this.unitsProvider = (options.createSpaceUnitsProvider ?? (() => new SpaceUnitsProvider()))();
     this.connectivity = options.connectivity ?? webConnectivity;

@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import type { Connectivity } from '../platform/connectivity/types';
 import { StoreScope, useStoreLookup } from '../provider/change_notifier';
-import type { MyAppStateOptions } from '../provider/connectivity_watch';
-import { ConnectivityHandlerState, MyAppState } from '../provider/connectivity_watch';
+import type { ScreenPairState } from '../provider/connectivity_watch';
+import { ConnectivityHandlerState } from '../provider/connectivity_watch';
 import { SpacesProvider } from '../provider/my_provider';
 import { SpaceUnitsProvider } from '../provider/space_units_provider';
 
@@ -44,14 +44,12 @@ export function ConnectivityHandler({
   return children;
 }
 
-/** MyApp's state: the screen pair, the startup load and MyApp's connectivity listener. */
-export function useMyAppState(options?: MyAppStateOptions): MyAppState {
-  const [state] = useState(() => new MyAppState(options));
+/** Runs the screen pair's startup load and connectivity listener while the component is mounted. */
+export function useScreenPairWatch(state: ScreenPairState): void {
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
-  return state;
 }
 
 /** Provides MyApp's screen pair to the screens; it hides the handler pair above it. */
@@ -59,7 +57,7 @@ export function ScreenScope({
   state,
   children,
 }: {
-  state: MyAppState;
+  state: ScreenPairState;
   children?: ReactNode;
 }): ReactNode {
   return (

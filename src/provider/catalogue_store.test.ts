@@ -1,0 +1,166 @@
+// The loading scheme both stores share, run against each store with the real cache (in memory),
+// the demo service and a fake resolver.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LocalDatabase } from '../model/local_database';
+import { Space } from '../model/space_model';
+import { SpaceUnit } from '../model/space_units_model';
+import { parseJsonText } from '../model/json_text';
+import { DnsError } from '../platform/dns/types';
+import { setLogSink } from '../platform/log';
+import { FakeDns } from '../../test/fakes/fake_dns';
+import { setUpMemoryDatabase } from '../../test/memory_database';
+import {
+  catalogueSpaces,
+  catalogueUnits,
+  setUpCatalogueService,
+} from '../../test/fixtures/store_catalogue';
+import { loadErrorPrefix, noInternetMessage, staleDataMessage } from './catalogue_store';
+import { SpacesProvider } from './my_provider';
+import { SpaceUnitsProvider } from './space_units_provider';
+
+const db = setUpMemoryDatabase();
+const service = setUpCatalogueService();
+
+beforeEach(() => {
+  const previous = setLogSink(() => {});
+  return () => void setLogSink(previous);
+});
+
+const cachedSpaces = [Space.fromJson(parseJsonText(JSON.stringify(catalogueSpaces[0])))];
+const cachedUnits = [SpaceUnit.fromJson(parseJsonText(JSON.stringify(catalogueUnits[0])))];
+
+type StoreCase = {
+  name: string;
+  make(dns: FakeDns): SpacesProvider | SpaceUnitsProvider;
+  list(store: SpacesProvider | SpaceUnitsProvider): readonly { id: number }[];
+  endpoint: 'spaces' | 'spaceUnits';
+  table: 'spaces' | 'units';
+  fillCache(): Promise<void>;
+  fullCount: number;
+  cachedId: number;
+};
+
+const stores: StoreCase[] = [
+  {
+    name: 'SpacesProvider',
+    make: (dns) => new SpacesProvider({ dns }),
+    list: (store) => (store instanceof SpacesProvider ? store.allSpaces : []),
+    endpoint: 'spaces',
+    table: 'spaces',
+    fillCache: () => LocalDatabase.saveSpaces(cachedSpaces),
+    fullCount: 10,
+    cachedId: 1,
+  },
+  {
+    name: 'SpaceUnitsProvider',
+    make: (dns) => new SpaceUnitsProvider({ dns }),
+    list: (store) => (store instanceof SpaceUnitsProvider ? store.allUnits : []),
+    endpoint: 'spaceUnits',
+    table: 'units',
+    fillCache: () => LocalDatabase.saveUnits(cachedUnits),
+    fullCount: 20,
+    cachedId: 101,
+  },
+];
+
+describe.each(stores)(
+  '$name',
+  ({ make, list, endpoint, table, fillCache, fullCount, cachedId }) => {
+    let dns: FakeDns;
+    beforeEach(() => {
+      dns = new FakeDns();
+    });
+
+    it('shows the cached list with the no-internet message when the probe finds none', async () => {
+      await fillCache();
+      dns.answer([]);
+      const store = make(dns);
+      await store.fetchSpacesAndUnits();
+      expect(list(store).map((item) => item.id)).toEqual([cachedId]);
+      expect(store.errorMessage).toBe(noInternetMessage);
+      expect(store.isDataLoaded).toBe(false);
+      expect(store.isLoading).toBe(false);
+      expect(service.apiRequests()).toEqual([]);
+    });
+
+    it('loads offline from an empty cache with no message and no probe', async () => {
+      const store = make(dns);
+      await store.fetchSpacesAndUnits({ isOnline: false });
+      expect(list(store)).toEqual([]);
+      expect(store.errorMessage).toBeUndefined();
+      expect(store.isDataLoaded).toBe(true);
+      expect(dns.lookups).toEqual([]);
+    });
+
+    it.each([
+      ['the service fails', () => service.setFault({ endpoint, kind: 'status', status: 500 })],
+      ['the probe fails for another reason', () => dns.fail(new DnsError('status 500'))],
+    ])('shows the cached list with the stale-data message when %s', async (_why, breakIt) => {
+      await fillCache();
+      await breakIt();
+      const store = make(dns);
+      await store.fetchSpacesAndUnits();
+      expect(list(store)).toHaveLength(1);
+      expect(store.errorMessage).toBe(staleDataMessage);
+      expect(store.isDataLoaded).toBe(false);
+      expect(store.isLoading).toBe(false);
+    });
+
+    it('keeps its list and reports the first failure when the cache cannot be read either', async () => {
+      const store = make(dns);
+      await store.fetchSpacesAndUnits();
+      expect(list(store)).toHaveLength(fullCount);
+      await db.run([`INSERT OR REPLACE INTO ${table}(id, data) VALUES (1, 'not json')`]);
+      await service.setFault({ endpoint, kind: 'status', status: 503 });
+      await store.fetchSpacesAndUnits();
+      expect(list(store)).toHaveLength(fullCount);
+      expect(store.errorMessage).toMatch(new RegExp(`^${loadErrorPrefix}Exception: .*503$`));
+      expect(store.isLoading).toBe(false);
+    });
+
+    it('notifies when a load starts and when it ends, with isLoading true in between', async () => {
+      const store = make(dns);
+      const seen: boolean[] = [];
+      store.addListener(() => seen.push(store.isLoading));
+      await store.fetchSpacesAndUnits({ isOnline: false });
+      expect(seen[0]).toBe(true);
+      expect(seen.at(-1)).toBe(false);
+    });
+
+    describe('overlapping loads', () => {
+      it('drops the results of an older load that ends after a newer one', async () => {
+        await fillCache();
+        const release = dns.hold();
+        const store = make(dns);
+        const older = store.fetchSpacesAndUnits();
+        const newer = store.fetchSpacesAndUnits({ isOnline: false });
+        await newer;
+        expect(store.isLoading).toBe(false);
+        release();
+        await older;
+        expect(list(store)).toHaveLength(1);
+        expect(store.errorMessage).toBeUndefined();
+        // The older load stopped at the probe: it asked the service nothing.
+        expect(service.apiRequests()).toEqual([]);
+      });
+
+      it('stays loading until the newest load ends, and the older caller waits for it', async () => {
+        const store = make(dns);
+        let olderDone = false;
+        const older = store.fetchSpacesAndUnits().then(() => (olderDone = true));
+        const release = dns.hold();
+        const newer = store.fetchSpacesAndUnits();
+        await new Promise((resolve) => setImmediate(resolve));
+        expect(store.isLoading).toBe(true);
+        expect(olderDone).toBe(false);
+        release();
+        await Promise.all([older, newer]);
+        expect(store.isLoading).toBe(false);
+        expect(list(store)).toHaveLength(fullCount);
+        expect(service.apiRequests()).toEqual([
+          endpoint === 'spaces' ? '/api/spaces' : '/api/spaceUnits',
+        ]);
+      });
+    });
+  },
+);

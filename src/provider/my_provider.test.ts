@@ -1,0 +1,154 @@
+// The spaces store's own behaviour (random picks, home lists, favourites, position), with the real
+// cache in memory, the demo service and a fake resolver.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseJsonText } from '../model/json_text';
+import { LocalDatabase } from '../model/local_database';
+import { Space } from '../model/space_model';
+import { setLogSink } from '../platform/log';
+import { FakeDns } from '../../test/fakes/fake_dns';
+import { setUpMemoryDatabase } from '../../test/memory_database';
+import { catalogueSpaces, setUpCatalogueService } from '../../test/fixtures/store_catalogue';
+import { SpacesProvider } from './my_provider';
+
+const db = setUpMemoryDatabase();
+setUpCatalogueService();
+
+let lines: string[] = [];
+beforeEach(() => {
+  lines = [];
+  const previous = setLogSink((line) => lines.push(line));
+  return () => void setLogSink(previous);
+});
+
+const savedLine = 'تم حفظ البيانات العشوائية في قاعدة البيانات المحلية';
+
+function space(index: number, changes: object = {}): Space {
+  return Space.fromJson(parseJsonText(JSON.stringify({ ...catalogueSpaces[index], ...changes })));
+}
+
+const ids = (list: readonly { id: number }[]): number[] => list.map((item) => item.id);
+const rowIds = async (table: string): Promise<unknown[]> =>
+  (await db.query(`SELECT id FROM ${table} ORDER BY id`)).map((row) => row['id']);
+
+describe('SpacesProvider online', () => {
+  it('loads all spaces, caches the first 6 and makes the random picks and home lists', async () => {
+    const store = new SpacesProvider({ dns: new FakeDns() });
+    await store.fetchSpacesAndUnits();
+    expect(ids(store.allSpaces)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(store.isDataLoaded).toBe(true);
+    expect(store.errorMessage).toBeUndefined();
+    expect(await rowIds('spaces')).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(new Set(ids(store.randomSpaces)).size).toBe(6);
+    expect(store.randomUnits).toHaveLength(6);
+    expect(store.homeSpaces).toHaveLength(4);
+    expect(store.homeUnits).toHaveLength(4);
+    for (const unit of store.homeUnits) expect(store.randomUnits).toContain(unit);
+    expect(lines).toContain('fetchSpacesAndUnits called');
+    expect(lines).toContain('Fetched spaces: \u001b[32m\u001b[32m\u001b[32m\u001b[32m10\u001b[0m');
+    // The picks are saved in the background.
+    await vi.waitFor(() => expect(lines).toContain(savedLine));
+    expect(await rowIds('random_spaces')).toEqual(ids(store.randomSpaces).sort((a, b) => a - b));
+    expect(await rowIds('random_units')).toEqual(ids(store.randomUnits).sort((a, b) => a - b));
+  });
+
+  it('keeps the random picks on a second load and makes new home lists', async () => {
+    const store = new SpacesProvider({ dns: new FakeDns() });
+    await store.fetchSpacesAndUnits();
+    const { randomSpaces, randomUnits, homeSpaces } = store;
+    await store.fetchSpacesAndUnits();
+    expect(store.randomSpaces).toBe(randomSpaces);
+    expect(store.randomUnits).toBe(randomUnits);
+    expect(store.homeSpaces).not.toBe(homeSpaces);
+    expect(store.homeSpaces).toHaveLength(4);
+  });
+
+  it('leaves the home lists alone when the probe finds no internet', async () => {
+    const dns = new FakeDns();
+    const store = new SpacesProvider({ dns });
+    await store.fetchSpacesAndUnits();
+    const { homeSpaces, homeUnits } = store;
+    dns.answer([]);
+    await store.fetchSpacesAndUnits();
+    expect(store.homeSpaces).toBe(homeSpaces);
+    expect(store.homeUnits).toBe(homeUnits);
+    expect(ids(store.allSpaces)).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+});
+
+describe('SpacesProvider from the cache', () => {
+  it('picks all of 3 spaces, in random order, for the random and home lists', async () => {
+    await LocalDatabase.saveSpaces([space(0), space(1), space(2)]);
+    const store = new SpacesProvider({ random: () => 0 });
+    await store.fetchSpacesAndUnits({ isOnline: false });
+    expect(ids(store.randomSpaces).sort()).toEqual([1, 2, 3]);
+    expect(ids(store.homeSpaces)).toEqual([3, 1, 2]);
+    // Three units each: six of nine.
+    expect(store.randomUnits).toHaveLength(6);
+  });
+
+  it('has no random or home units when the spaces have none', async () => {
+    await LocalDatabase.saveSpaces([space(8), space(9)]);
+    const store = new SpacesProvider();
+    await store.fetchSpacesAndUnits({ isOnline: false });
+    expect(store.randomSpaces).toHaveLength(2);
+    expect(store.randomUnits).toEqual([]);
+    expect(store.homeUnits).toEqual([]);
+  });
+
+  it('reads the random picks back instead of making new ones', async () => {
+    await LocalDatabase.saveSpaces([space(0), space(1), space(2)]);
+    await LocalDatabase.saveRandomSpaces([space(2)]);
+    const store = new SpacesProvider();
+    await store.fetchSpacesAndUnits({ isOnline: false });
+    expect(ids(store.randomSpaces)).toEqual([3]);
+    expect(lines).toContain('تم تحميل البيانات العشوائية من قاعدة البيانات المحلية');
+  });
+
+  it('logs an unreadable random table and still ends the load', async () => {
+    await LocalDatabase.saveSpaces([space(0)]);
+    await db.run(["INSERT INTO random_spaces(id, data) VALUES (1, '[]')"]);
+    const store = new SpacesProvider();
+    await store.fetchSpacesAndUnits({ isOnline: false });
+    expect(lines.some((line) => line.startsWith('خطأ في تحميل البيانات العشوائية: '))).toBe(true);
+    expect(store.isDataLoaded).toBe(true);
+    expect(ids(store.randomSpaces)).toEqual([1]);
+  });
+
+  it('leaves a unit whose category name is not text out of the random units', async () => {
+    const odd = { ...catalogueSpaces[0]?.spaceUnits[0], id: 999, unitCategoryName: 7 };
+    await LocalDatabase.saveSpaces([space(0, { spaceUnits: [odd] }), space(1)]);
+    const store = new SpacesProvider();
+    await store.fetchSpacesAndUnits({ isOnline: false });
+    expect(store.isLoading).toBe(false);
+    expect(ids(store.randomUnits).sort()).toEqual([104, 105, 106]);
+  });
+});
+
+describe('SpacesProvider operations', () => {
+  it('gives the first 4 spaces for home without shuffling', async () => {
+    const store = new SpacesProvider({ dns: new FakeDns() });
+    expect(store.getFourSpacesForHome()).toEqual([]);
+    await store.fetchSpacesAndUnits();
+    expect(ids(store.getFourSpacesForHome())).toEqual([1, 2, 3, 4]);
+  });
+
+  it('toggles a favourite on and off again, notifying each time', () => {
+    const store = new SpacesProvider();
+    const listener = vi.fn();
+    store.addListener(listener);
+    store.toggleFavorite(3);
+    expect(store.isFavorite(3)).toBe(true);
+    store.toggleFavorite(3);
+    expect(store.isFavorite(3)).toBe(false);
+    expect(store.favoriteSpaceIds).toEqual([]);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the position it is given', () => {
+    const store = new SpacesProvider();
+    expect(store.hasUserLocation).toBe(false);
+    store.setUserLocation({ latitude: 33.51, longitude: 36.29 });
+    expect(store.userLocation).toEqual({ latitude: 33.51, longitude: 36.29 });
+    expect(store.hasUserLocation).toBe(true);
+  });
+});

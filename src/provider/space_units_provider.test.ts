@@ -1,0 +1,42 @@
+// The units store's own behaviour, with the real cache in memory, the demo service and a fake
+// resolver (the shared loading scheme is in catalogue_store.test.ts).
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LocalDatabase } from '../model/local_database';
+import { setLogSink } from '../platform/log';
+import { FakeDns } from '../../test/fakes/fake_dns';
+import { setUpMemoryDatabase } from '../../test/memory_database';
+import { setUpCatalogueService } from '../../test/fixtures/store_catalogue';
+import { staleDataMessage } from './catalogue_store';
+import { SpaceUnitsProvider } from './space_units_provider';
+
+const db = setUpMemoryDatabase();
+const service = setUpCatalogueService();
+
+let lines: string[] = [];
+beforeEach(() => {
+  lines = [];
+  const previous = setLogSink((line) => lines.push(line));
+  return () => void setLogSink(previous);
+});
+
+describe('SpaceUnitsProvider', () => {
+  it('loads 20 units and caches the first 6', async () => {
+    const store = new SpaceUnitsProvider({ dns: new FakeDns() });
+    await store.fetchSpacesAndUnits();
+    expect(store.allUnits).toHaveLength(20);
+    expect(store.isDataLoaded).toBe(true);
+    const rows = await db.query('SELECT id FROM units ORDER BY id');
+    expect(rows.map((row) => row['id'])).toEqual([101, 102, 103, 104, 105, 106]);
+    expect(lines).toEqual(['fetchAndUnits called', 'Fetched units: \\20']);
+  });
+
+  it('falls back to the cache when one unit lacks bookingOptions', async () => {
+    const store = new SpaceUnitsProvider({ dns: new FakeDns() });
+    await store.fetchSpacesAndUnits();
+    await LocalDatabase.saveUnits(store.allUnits.slice(0, 2));
+    await service.setFault({ endpoint: 'spaceUnits', kind: 'missingBookingOptions' });
+    await store.fetchSpacesAndUnits();
+    expect(store.allUnits.map((unit) => unit.id)).toEqual([101, 102]);
+    expect(store.errorMessage).toBe(staleDataMessage);
+  });
+});
