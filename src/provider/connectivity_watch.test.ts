@@ -1,0 +1,209 @@
+// The startup load with its seeding and both connectivity listeners, with the real cache in
+// memory, the demo service, a fake resolver and fake connectivity events.
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ConnectivityKind } from '../platform/connectivity/types';
+import { setLogSink } from '../platform/log';
+import { FakeConnectivity } from '../../test/fakes/fake_connectivity';
+import { FakeDns } from '../../test/fakes/fake_dns';
+import { setUpMemoryDatabase } from '../../test/memory_database';
+import { catalogueUnits, setUpCatalogueService } from '../../test/fixtures/store_catalogue';
+import type { StoreLookup } from './change_notifier';
+import { ConnectivityHandlerState, ScreenPairState } from './connectivity_watch';
+import { SpacesProvider } from './my_provider';
+import { SpaceUnitsProvider } from './space_units_provider';
+
+const db = setUpMemoryDatabase();
+const service = setUpCatalogueService();
+
+let lines: string[] = [];
+beforeEach(() => {
+  lines = [];
+  const previous = setLogSink((line) => lines.push(line));
+  return () => void setLogSink(previous);
+});
+
+/** Which loads ran, in order: "spaces online", "units offline", ... */
+type LoadLog = string[];
+
+function recorded<T extends SpacesProvider | SpaceUnitsProvider>(
+  store: T,
+  name: string,
+  loads: LoadLog,
+): T {
+  const load = store.fetchSpacesAndUnits.bind(store);
+  store.fetchSpacesAndUnits = (options = {}) => {
+    loads.push(`${name} ${options.isOnline === false ? 'offline' : 'online'}`);
+    return load(options);
+  };
+  return store;
+}
+
+function screenPair(
+  connectivity: FakeConnectivity,
+  dns: FakeDns,
+  loads: LoadLog = [],
+): ScreenPairState {
+  return new ScreenPairState({
+    connectivity,
+    createSpacesProvider: () => recorded(new SpacesProvider({ dns }), 'spaces', loads),
+    createSpaceUnitsProvider: () => recorded(new SpaceUnitsProvider({ dns }), 'units', loads),
+  });
+}
+
+/** The handler scope's lookup: makes each store on its first lookup, as the scope does. */
+class HandlerPair implements StoreLookup {
+  created = 0;
+  private spaces: SpacesProvider | undefined;
+  private units: SpaceUnitsProvider | undefined;
+
+  constructor(
+    private readonly dns: FakeDns,
+    private readonly loads: LoadLog = [],
+  ) {}
+
+  spacesProvider(): SpacesProvider {
+    if (!this.spaces) this.created++;
+    return (this.spaces ??= recorded(new SpacesProvider({ dns: this.dns }), 'spaces', this.loads));
+  }
+
+  spaceUnitsProvider(): SpaceUnitsProvider {
+    if (!this.units) this.created++;
+    return (this.units ??= recorded(
+      new SpaceUnitsProvider({ dns: this.dns }),
+      'units',
+      this.loads,
+    ));
+  }
+}
+
+const rowIds = async (table: string): Promise<number[]> =>
+  (await db.query(`SELECT id FROM ${table} ORDER BY id`)).map((row) => Number(row['id']));
+
+describe('startup load', () => {
+  it('loads both stores online and seeds the cache with up to 6 spaces that have units', async () => {
+    const dns = new FakeDns();
+    const state = screenPair(new FakeConnectivity('wifi'), dns);
+    state.start();
+    await state.settled();
+    expect(service.apiRequests()).toEqual(['/api/spaces', '/api/spaceUnits']);
+    const spaces = await rowIds('spaces');
+    expect(spaces).toHaveLength(6);
+    for (const id of spaces) expect(id).toBeLessThanOrEqual(8);
+    const units = catalogueUnits.filter((unit) => spaces.includes(unit.spaceId)).map((u) => u.id);
+    expect(await rowIds('units')).toEqual(units);
+    expect(lines).toContain(`Caching 6 random spaces (with units) and ${units.length} units.`);
+    expect(await rowIds('random_spaces')).toEqual(
+      state.spacesProvider.randomSpaces.map((space) => space.id).sort((a, b) => a - b),
+    );
+    expect(state.spacesProvider.allSpaces).toHaveLength(10);
+    expect(state.unitsProvider.allUnits).toHaveLength(20);
+  });
+
+  it('seeds from the cached spaces when the service fails', async () => {
+    const dns = new FakeDns();
+    const first = new SpacesProvider({ dns });
+    await first.fetchSpacesAndUnits();
+    await service.setFault({ endpoint: 'spaces', kind: 'status', status: 500 });
+    const state = screenPair(new FakeConnectivity('mobile'), dns);
+    state.start();
+    await state.settled();
+    expect(state.spacesProvider.allSpaces).toHaveLength(6);
+    expect(state.spacesProvider.errorMessage).toBeDefined();
+    expect(lines.filter((line) => line.startsWith('Caching 6 random spaces'))).toHaveLength(1);
+  });
+
+  it('loads from the cache with no message and no seeding when the device is offline', async () => {
+    const dns = new FakeDns();
+    const state = screenPair(new FakeConnectivity('none'), dns);
+    state.start();
+    await state.settled();
+    expect(dns.lookups).toEqual([]);
+    expect(service.apiRequests()).toEqual([]);
+    expect(state.spacesProvider.isDataLoaded).toBe(true);
+    expect(state.spacesProvider.errorMessage).toBeUndefined();
+    expect(lines.some((line) => line.startsWith('Caching'))).toBe(false);
+  });
+});
+
+describe('connectivity listeners', () => {
+  type Row = {
+    name: string;
+    events: ConnectivityKind[];
+    screen: LoadLog;
+    handler: LoadLog;
+    requests: string[];
+  };
+  const rows: Row[] = [
+    { name: 'a first online event', events: ['wifi'], screen: [], handler: [], requests: [] },
+    {
+      name: 'the network lost',
+      events: ['none'],
+      screen: [],
+      handler: ['units offline', 'spaces offline'],
+      requests: [],
+    },
+    {
+      name: 'none twice',
+      events: ['none', 'none'],
+      screen: [],
+      handler: ['units offline', 'spaces offline'],
+      requests: [],
+    },
+    {
+      name: 'the network lost and regained',
+      events: ['none', 'wifi'],
+      screen: ['spaces online', 'units online'],
+      handler: ['units offline', 'spaces offline', 'units online', 'spaces online'],
+      requests: ['/api/spaces', '/api/spaceUnits', '/api/spaceUnits', '/api/spaces'],
+    },
+    {
+      name: 'two online events in a row after a loss',
+      events: ['none', 'wifi', 'mobile'],
+      screen: ['spaces online', 'units online'],
+      handler: ['units offline', 'spaces offline', 'units online', 'spaces online'],
+      requests: ['/api/spaces', '/api/spaceUnits', '/api/spaceUnits', '/api/spaces'],
+    },
+  ];
+
+  it.each(rows)('$name', async ({ events, screen, handler, requests }) => {
+    const dns = new FakeDns();
+    const connectivity = new FakeConnectivity('wifi');
+    const screenLoads: LoadLog = [];
+    const handlerLoads: LoadLog = [];
+    const app = screenPair(connectivity, dns, screenLoads);
+    const handlerPair = new HandlerPair(dns, handlerLoads);
+    const handlerState = new ConnectivityHandlerState(handlerPair, connectivity);
+    handlerState.start();
+    app.start();
+    await app.settled();
+    screenLoads.length = 0;
+    service.server.requests.length = 0;
+    expect(handlerPair.created).toBe(0);
+
+    for (const kind of events) {
+      // Each reaction ends before the next event, as when the network changes slowly.
+      connectivity.emit(kind);
+      await Promise.all([app.settled(), handlerState.settled()]);
+    }
+    expect(screenLoads).toEqual(screen);
+    expect(handlerLoads).toEqual(handler);
+    // The two pairs load side by side; each pair's own order is in its log above.
+    expect(service.apiRequests().sort()).toEqual([...requests].sort());
+    expect(handlerPair.created).toBe(2);
+    expect(app.wasOffline).toBe(events.at(-1) === 'none');
+    expect(handlerState.wasOffline).toBe(events.at(-1) === 'none');
+  });
+
+  it('stops listening when disposed', async () => {
+    const connectivity = new FakeConnectivity('none');
+    const app = screenPair(connectivity, new FakeDns());
+    const handlerState = new ConnectivityHandlerState(new HandlerPair(new FakeDns()), connectivity);
+    handlerState.start();
+    app.start();
+    expect(connectivity.listenerCount).toBe(2);
+    app.dispose();
+    handlerState.dispose();
+    expect(connectivity.listenerCount).toBe(0);
+    await app.settled();
+  });
+});
