@@ -1,33 +1,711 @@
-// Home tab (placeholder until the real home screen arrives): links to the detail routes.
+// The home tab: a greeting header, the search over spaces, the category buttons and a random
+// handful of spaces and units, with pull to refresh and the page's own connectivity warnings.
+import CoPresentIcon from '@mui/icons-material/CoPresent';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SafetyDividerIcon from '@mui/icons-material/SafetyDivider';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import type { Space } from '../../model/space_model';
+import type { SpaceUnit } from '../../model/space_units_model';
+import type { AppNavigator } from '../../navigation';
 import { useNavigator } from '../../navigation';
-import { PlaceholderPage } from './placeholder_page';
+import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/change_notifier';
+import type { SpacesProvider } from '../../provider/my_provider';
+import type { SpaceUnitsProvider } from '../../provider/space_units_provider';
+import { primaryColor } from '../../util/constant';
+import { plainImageAddress } from '../../util/image_address';
+import { ScreenUtilInit, useScaledSizes } from '../../util/scaled_sizes';
+import type { MessageBar } from '../message_bar';
+import {
+  friendlyErrorBar,
+  noConnectionMessage,
+  refreshSuccessBar,
+  useMessageBar,
+} from '../message_bar';
+import { MyCard } from '../my_widget/my_card';
+import type { MaterialIcon } from '../my_widget/icon_types';
+import { MyMiniCard } from '../my_widget/my_mini_card';
+import { MySectionTile } from '../my_widget/my_section_tile';
+import { Rtl } from '../rtl';
+import type { Connectivity } from '../use_connectivity';
+import { isOnline, useConnectivity } from '../use_connectivity';
+import { homeLayout, HomePageSkeleton } from './home_page_skeleton';
+import type { HomeLayout } from './home_page_skeleton';
+import { SearchResultsPage } from './search_results_page';
+
+const headerPicture = `${import.meta.env.BASE_URL}images/main_header_1.png`;
+const refreshFailedMessage = 'حدث خطأ أثناء تحديث البيانات';
+
+const categoryButtons: readonly { readonly label: string; readonly icon: MaterialIcon }[] = [
+  { label: 'غرفة شخصية', icon: PersonIcon },
+  { label: 'مساحة تشاركية', icon: SafetyDividerIcon },
+  { label: 'قاعة تدريب', icon: CoPresentIcon },
+];
+
+/** What the page works with; taken afresh at every draw. */
+interface HomePageContext {
+  readonly spacesProvider: SpacesProvider;
+  readonly unitsProvider: SpaceUnitsProvider;
+  readonly connectivity: Connectivity;
+  readonly navigator: AppNavigator;
+  readonly messageBar: MessageBar;
+  readonly redraw: () => void;
+}
+
+/** The page's own state and operations; one per page, made when the page is made. */
+export class HomePageState {
+  /** The page's own view of connectivity. */
+  isConnected = true;
+  searchText = '';
+  private _connectivitySubscription: (() => void) | undefined;
+  private mounted = false;
+
+  constructor(private context: HomePageContext) {}
+
+  setContext(context: HomePageContext): void {
+    this.context = context;
+  }
+
+  /** The page is on screen: check connectivity (not awaited) and follow its changes. */
+  start(): void {
+    this.mounted = true;
+    // A probe failure other than a network one leaves `isConnected` as it was.
+    this._checkConnectivity().catch(() => undefined);
+    this._setupConnectivityListener();
+  }
+
+  /** The page went away: no more events, and late answers neither redraw nor show a bar. */
+  dispose(): void {
+    this.mounted = false;
+    this._connectivitySubscription?.();
+    this._connectivitySubscription = undefined;
+  }
+
+  private setState(change: () => void): void {
+    change();
+    if (this.mounted) this.context.redraw();
+  }
+
+  setSearchText(text: string): void {
+    this.setState(() => (this.searchText = text));
+  }
+
+  /** Platform check, then (when there is a network) the reachability probe. */
+  async _checkConnectivity(): Promise<void> {
+    const kind = await this.context.connectivity.current();
+    const result = isOnline(kind) ? await this.hasInternetConnection() : false;
+    this.setState(() => (this.isConnected = result));
+  }
+
+  /** The probe exactly as the spaces store runs it, through the store's resolver. */
+  hasInternetConnection(): Promise<boolean> {
+    return this.context.spacesProvider.hasInternetConnection();
+  }
+
+  _setupConnectivityListener(): void {
+    this._connectivitySubscription?.();
+    this._connectivitySubscription = this.context.connectivity.onChange((kind) => {
+      this.setState(() => (this.isConnected = isOnline(kind)));
+      if (!this.isConnected) this.showFriendlyErrorSnackBar(noConnectionMessage);
+    });
+  }
+
+  showFriendlyErrorSnackBar(message: string): void {
+    if (this.mounted) this.context.messageBar.show(friendlyErrorBar(message));
+  }
+
+  /** The pull-to-refresh callback: refreshes only when the page believes it is connected. */
+  async _conditionalRefresh(): Promise<void> {
+    if (this.isConnected) await this._refreshData();
+    else this.showFriendlyErrorSnackBar(noConnectionMessage);
+  }
+
+  async _refreshData(): Promise<void> {
+    try {
+      await this._checkConnectivity();
+    } catch {
+      // The probe failed for another reason than the network: the refresh could not run, and
+      // saying nothing would look like a refresh that never ended.
+      this.showFriendlyErrorSnackBar(refreshFailedMessage);
+      return;
+    }
+    if (!this.isConnected) {
+      this.showFriendlyErrorSnackBar(noConnectionMessage);
+      return;
+    }
+    const { spacesProvider, unitsProvider } = this.context;
+    try {
+      await spacesProvider.fetchSpacesAndUnits();
+      await unitsProvider.fetchSpacesAndUnits();
+      spacesProvider.updateRandomData();
+      await spacesProvider.refreshRandomSpacesAndUnitsForHome();
+    } catch {
+      this.showFriendlyErrorSnackBar(refreshFailedMessage);
+      return;
+    }
+    // Also after a store fell back to its cache: the refresh itself went through.
+    if (this.mounted) this.context.messageBar.show(refreshSuccessBar());
+  }
+
+  /** Searches names and governorates and opens the results; a blank query does nothing. */
+  _goToSearchPage(allSpaces: readonly Space[]): void {
+    const query = this.searchText.trim();
+    if (query === '') return;
+    const needle = query.toLowerCase();
+    const results = allSpaces.filter(
+      (space) =>
+        space.name.toLowerCase().includes(needle) ||
+        space.governorate.toLowerCase().includes(needle),
+    );
+    void this.context.navigator.push({
+      build: () => (
+        <SearchResultsPage
+          initialResults={results}
+          initialQuery={query}
+          spacesToSearch={allSpaces}
+        />
+      ),
+    });
+    this.setState(() => (this.searchText = ''));
+  }
+}
+
+/** The first row that applies decides the body. */
+function homeBody(store: SpacesProvider): 'skeleton' | 'noData' | 'retry' | 'content' {
+  if (store.isLoading && !store.isDataLoaded) return 'skeleton';
+  if (store.allSpaces.length === 0 && store.isDataLoaded) return 'noData';
+  if (store.errorMessage !== undefined && store.allSpaces.length === 0) return 'retry';
+  return 'content';
+}
+
+/** The governorate under a unit card: its own space's, else the first space's, else nothing. */
+function unitGovernorate(unit: SpaceUnit, allSpaces: readonly Space[]): string {
+  return (allSpaces.find((space) => space.id === unit.spaceId) ?? allSpaces[0])?.governorate ?? '';
+}
 
 export function HomePage(): ReactNode {
-  const { pushNamed } = useNavigator();
   return (
-    <PlaceholderPage title="الصفحة الرئيسية" tabPage>
-      <Button
-        variant="contained"
-        onClick={() => void pushNamed('/SpaceDetailsPage', { arguments: { spaceId: 1 } })}
+    <ScreenUtilInit>
+      <Rtl sx={{ height: '100%' }}>
+        <HomePageView />
+      </Rtl>
+    </ScreenUtilInit>
+  );
+}
+
+function HomePageView(): ReactNode {
+  const spacesProvider = useSpacesProvider({ listen: true });
+  const unitsProvider = useSpaceUnitsProvider({ listen: false });
+  const connectivity = useConnectivity();
+  const navigator = useNavigator();
+  const messageBar = useMessageBar();
+  const [, setRedraws] = useState(0);
+  const context: HomePageContext = {
+    spacesProvider,
+    unitsProvider,
+    connectivity,
+    navigator,
+    messageBar,
+    redraw: () => setRedraws((count) => count + 1),
+  };
+  const [state] = useState(() => new HomePageState(context));
+  useLayoutEffect(() => state.setContext(context));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const { w, h } = useScaledSizes();
+  const layout = homeLayout({ w, h });
+
+  switch (homeBody(spacesProvider)) {
+    case 'skeleton':
+      return <HomePageSkeleton />;
+    case 'noData':
+      return (
+        <CentredPanel>
+          <Typography>لا توجد بيانات متاحة</Typography>
+        </CentredPanel>
+      );
+    case 'retry':
+      return (
+        <CentredPanel>
+          <InfoOutlinedIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
+          <Typography sx={{ maxWidth: 320 }}>
+            لا توجد بيانات متاحة حالياً. تأكد من اتصالك بالإنترنت وحاول مرة أخرى.
+          </Typography>
+          <Button
+            variant="contained"
+            startIcon={<RefreshIcon />}
+            onClick={() => void state._refreshData()}
+            sx={{ bgcolor: primaryColor }}
+          >
+            إعادة المحاولة
+          </Button>
+        </CentredPanel>
+      );
+    case 'content':
+      return (
+        <PullToRefresh onRefresh={() => state._conditionalRefresh()}>
+          <HomeContent state={state} layout={layout} spacesProvider={spacesProvider} />
+        </PullToRefresh>
+      );
+  }
+}
+
+function CentredPanel({ children }: { readonly children: ReactNode }): ReactNode {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        padding: 3,
+        boxSizing: 'border-box',
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+interface HomeContentProps {
+  readonly state: HomePageState;
+  readonly layout: HomeLayout;
+  readonly spacesProvider: SpacesProvider;
+}
+
+function HomeContent({ state, layout, spacesProvider }: HomeContentProps): ReactNode {
+  const { pushNamed } = useNavigator();
+  const { allSpaces, homeSpaces, homeUnits } = spacesProvider;
+  const showGreeting = (allSpaces[0]?.images.length ?? 0) > 0;
+  return (
+    <>
+      <Header height={layout.headerHeight} showGreeting={showGreeting} />
+      <Box sx={{ paddingInline: `${layout.sidePadding}px` }}>
+        <SearchBar
+          layout={layout}
+          text={state.searchText}
+          onChange={(text) => state.setSearchText(text)}
+          onSubmit={() => state._goToSearchPage(allSpaces)}
+        />
+        <Heading layout={layout} title="تصنيفات القاعات" />
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'space-evenly',
+            alignItems: 'center',
+            minHeight: layout.categoryRowHeight,
+          }}
+        >
+          {categoryButtons.map(({ label, icon }) => (
+            <MyCard
+              key={label}
+              label={label}
+              icon={icon}
+              onTap={() =>
+                void pushNamed('/SingleRoom', { arguments: { unitCategoryName: label } })
+              }
+            />
+          ))}
+        </Box>
+        <Heading layout={layout} title="المساحات المتاحة" />
+        {homeSpaces.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', paddingBlock: 2 }}>
+            لا توجد مساحات متاحة
+          </Typography>
+        ) : (
+          <Box
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: 'minmax(0, 1fr)',
+              gap: `${layout.gridGap}px`,
+            }}
+          >
+            {homeSpaces.map((space) => (
+              <Box key={space.id} sx={{ aspectRatio: '1.7' }}>
+                <MyMiniCard
+                  imageAddress={
+                    space.images[0] === undefined ? '' : plainImageAddress(space.images[0].imageUrl)
+                  }
+                  title={space.name}
+                  subtitle={space.location}
+                  onTap={() =>
+                    void pushNamed('/SpaceDetailsPage', { arguments: { spaceId: space.id } })
+                  }
+                />
+              </Box>
+            ))}
+          </Box>
+        )}
+        <Box
+          sx={{
+            height: layout.headingHeight,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
+        >
+          <MySectionTile title="الوحدات المتاحة" />
+          <Button
+            variant="text"
+            onClick={() => void pushNamed('/SingleRoom')}
+            sx={{ color: primaryColor }}
+          >
+            عرض المزيد
+          </Button>
+        </Box>
+        <UnitsSection
+          homeUnits={homeUnits}
+          allSpaces={allSpaces}
+          gap={layout.gridGap}
+          onOpen={(unit) => void pushNamed('/HallDetailsPage', { arguments: { unitId: unit.id } })}
+        />
+        <Box sx={{ height: layout.bottomSpace }} />
+      </Box>
+    </>
+  );
+}
+
+function Heading({
+  layout,
+  title,
+}: {
+  readonly layout: HomeLayout;
+  readonly title: string;
+}): ReactNode {
+  return (
+    <Box sx={{ height: layout.headingHeight, display: 'flex', alignItems: 'center' }}>
+      <MySectionTile title={title} />
+    </Box>
+  );
+}
+
+function Header({
+  height,
+  showGreeting,
+}: {
+  readonly height: number;
+  readonly showGreeting: boolean;
+}): ReactNode {
+  const { sp } = useScaledSizes();
+  if (!showGreeting) {
+    return (
+      <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="جارٍ تحميل الصورة" sx={{ color: primaryColor }} />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="header"
+      sx={{
+        position: 'relative',
+        height,
+        overflow: 'hidden',
+        borderEndStartRadius: 24,
+        borderEndEndRadius: 24,
+      }}
+    >
+      <Box
+        component="img"
+        src={headerPicture}
+        alt=""
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          background:
+            'linear-gradient(to bottom, rgba(28, 168, 203, 0.35), rgba(17, 61, 72, 0.85))',
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          insetInline: 0,
+          bottom: 0,
+          padding: '20px',
+          color: '#FFFFFF',
+        }}
       >
-        تفاصيل المساحة 1
-      </Button>
-      <Button
-        variant="contained"
-        onClick={() => void pushNamed('/HallDetailsPage', { arguments: { unitId: 1 } })}
+        <Typography sx={{ fontSize: sp(16), color: '#FFFFFF' }}>مرحباً بك!</Typography>
+        <Typography component="h1" sx={{ fontSize: sp(22), fontWeight: 'bold', color: '#FFFFFF' }}>
+          استكشف المساحات القريبة منك
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+interface SearchBarProps {
+  readonly layout: HomeLayout;
+  readonly text: string;
+  readonly onChange: (text: string) => void;
+  readonly onSubmit: () => void;
+}
+
+function SearchBar({ layout, text, onChange, onSubmit }: SearchBarProps): ReactNode {
+  const size = layout.searchHeight;
+  return (
+    <Box
+      component="form"
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+      sx={{
+        marginTop: `${layout.searchTop}px`,
+        height: size,
+        display: 'flex',
+        alignItems: 'stretch',
+        borderRadius: '12px',
+        overflow: 'hidden',
+        backgroundColor: '#FFFFFF',
+        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
+      }}
+    >
+      <InputBase
+        value={text}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder="ابحث عن مساحة أو محافظة"
+        inputProps={{ 'aria-label': 'ابحث عن مساحة أو محافظة', enterKeyHint: 'search' }}
+        sx={{ flex: 1, minWidth: 0, paddingInline: '14px', fontSize: 15 }}
+      />
+      <IconButton
+        type="submit"
+        aria-label="بحث"
+        sx={{
+          width: size,
+          height: size,
+          flexShrink: 0,
+          borderRadius: 0,
+          backgroundColor: primaryColor,
+          color: '#FFFFFF',
+          '&:hover': { backgroundColor: primaryColor },
+        }}
       >
-        تفاصيل الوحدة 1
-      </Button>
-      <Button
-        variant="contained"
-        onClick={() =>
-          void pushNamed('/SingleRoom', { arguments: { unitCategoryName: 'قاعة تدريب' } })
+        <SearchIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+interface UnitsSectionProps {
+  readonly homeUnits: readonly SpaceUnit[];
+  readonly allSpaces: readonly Space[];
+  readonly gap: number;
+  readonly onOpen: (unit: SpaceUnit) => void;
+}
+
+/** Follows the units store for its state; the cards come from the spaces store's home units. */
+function UnitsSection({ homeUnits, allSpaces, gap, onOpen }: UnitsSectionProps): ReactNode {
+  const unitsStore = useSpaceUnitsProvider({ listen: true });
+  const centred = (content: ReactNode): ReactNode => (
+    <Box sx={{ display: 'flex', justifyContent: 'center', textAlign: 'center', paddingBlock: 2 }}>
+      {content}
+    </Box>
+  );
+  if (unitsStore.isLoading && !unitsStore.isDataLoaded) {
+    return centred(
+      <CircularProgress aria-label="جارٍ تحميل الوحدات" sx={{ color: primaryColor }} />,
+    );
+  }
+  if (unitsStore.allUnits.length === 0 && unitsStore.isDataLoaded) {
+    return centred(<Typography>لا توجد وحدات متاحة</Typography>);
+  }
+  if (unitsStore.errorMessage !== undefined && unitsStore.allUnits.length === 0) {
+    return centred(<Typography>{`خطأ: ${unitsStore.errorMessage}`}</Typography>);
+  }
+  if (homeUnits.length === 0) return centred(<Typography>لا توجد وحدات متاحة</Typography>);
+  return (
+    <Box
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: `${gap}px` }}
+    >
+      {homeUnits.map((unit, index) => (
+        <Box key={`${unit.id}:${index}`} sx={{ aspectRatio: '0.8' }}>
+          <MyMiniCard
+            imageAddress={plainImageAddress(unit.imageUrl ?? '')}
+            title={unit.unitCategoryName}
+            subtitle={unitGovernorate(unit, allSpaces)}
+            onTap={() => onOpen(unit)}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+const pullResistance = 0.5;
+const springBackMs = 1000;
+
+type PullPhase = 'idle' | 'dragging' | 'refreshing' | 'returning';
+
+/**
+ * The content's scroll container with pull to refresh: pulled down from the top past the
+ * indicator area it runs `onRefresh` and holds the spinner until that completes, then springs
+ * back. The content moves with the pull and never fades.
+ */
+function PullToRefresh({
+  onRefresh,
+  children,
+}: {
+  readonly onRefresh: () => Promise<void>;
+  readonly children: ReactNode;
+}): ReactNode {
+  const { h } = useScaledSizes();
+  const area = h(100);
+  const container = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+  const [phase, setPhase] = useState<PullPhase>('idle');
+  const latest = useRef({ onRefresh, area });
+  useLayoutEffect(() => {
+    latest.current = { onRefresh, area };
+  });
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    let active = true;
+    let busy = false;
+    let startY: number | undefined;
+    let distance = 0;
+    let returnTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const onStart = (event: TouchEvent): void => {
+      const touch = event.touches[0];
+      startY =
+        !busy && event.touches.length === 1 && element.scrollTop <= 0 ? touch?.clientY : undefined;
+      distance = 0;
+    };
+    const onMove = (event: TouchEvent): void => {
+      const touch = event.touches[0];
+      if (startY === undefined || !touch) return;
+      const moved = touch.clientY - startY;
+      if (moved <= 0 || element.scrollTop > 0) {
+        // Scrolling up through the content, not pulling.
+        if (distance > 0) {
+          distance = 0;
+          setPull(0);
         }
+        if (element.scrollTop > 0) startY = undefined;
+        return;
+      }
+      if (event.cancelable) event.preventDefault();
+      distance = Math.min(moved * pullResistance, latest.current.area * 1.5);
+      setPhase('dragging');
+      setPull(distance);
+    };
+    const springBack = (): void => {
+      setPhase('returning');
+      setPull(0);
+      returnTimer = setTimeout(() => {
+        busy = false;
+        if (active) setPhase('idle');
+      }, springBackMs);
+    };
+    const onEnd = (): void => {
+      if (startY === undefined) return;
+      startY = undefined;
+      if (distance === 0) return;
+      busy = true;
+      if (distance < latest.current.area) {
+        springBack();
+        return;
+      }
+      setPhase('refreshing');
+      setPull(latest.current.area);
+      void latest.current
+        .onRefresh()
+        .catch(() => undefined)
+        .finally(() => {
+          if (active) springBack();
+        });
+    };
+    const onCancel = (): void => {
+      if (startY === undefined) return;
+      startY = undefined;
+      if (distance > 0) {
+        busy = true;
+        springBack();
+      }
+    };
+
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: false });
+    element.addEventListener('touchend', onEnd);
+    element.addEventListener('touchcancel', onCancel);
+    return () => {
+      active = false;
+      clearTimeout(returnTimer);
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('touchcancel', onCancel);
+    };
+  }, []);
+
+  const progress = Math.min(pull / area, 1) * 100;
+  return (
+    <Box
+      ref={container}
+      data-pull-phase={phase}
+      aria-busy={phase === 'refreshing' ? true : undefined}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        overscrollBehaviorY: 'contain',
+      }}
+    >
+      <Box
+        aria-hidden={pull === 0 ? true : undefined}
+        sx={{
+          height: pull,
+          overflow: 'hidden',
+          backgroundColor: primaryColor,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transition:
+            phase === 'returning'
+              ? `height ${springBackMs}ms cubic-bezier(0.22, 1, 0.36, 1)`
+              : phase === 'refreshing'
+                ? 'height 200ms ease-out'
+                : 'none',
+          '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+        }}
       >
-        قاعة تدريب
-      </Button>
-    </PlaceholderPage>
+        {phase === 'refreshing' ? (
+          <CircularProgress size={28} aria-label="جارٍ تحديث البيانات" sx={{ color: '#FFFFFF' }} />
+        ) : (
+          pull > 0 && (
+            <CircularProgress
+              variant="determinate"
+              value={progress}
+              size={28}
+              aria-hidden="true"
+              sx={{ color: '#FFFFFF' }}
+            />
+          )
+        )}
+      </Box>
+      {children}
+    </Box>
   );
 }
