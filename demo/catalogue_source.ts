@@ -1,7 +1,9 @@
 // Where the demo service's catalogue comes from: the sample, a generated catalogue, or a folder
 // whose files are served byte for byte.
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { catalogueTexts, picturePaths } from './catalogue';
 import type { SpaceInput } from './catalogue';
 import { generateSpaces } from './generator';
@@ -22,10 +24,37 @@ export interface CatalogueSource {
 // Host names a client may use for one service (127.0.0.1, localhost, a LAN address...).
 const maxOrigins = 8;
 
+// Encoding a large JPEG in JavaScript takes a tenth of a second, and every test file starts its
+// own service: rendered pictures are kept on disk between runs. Bump the version when the
+// drawing changes.
+const pictureCacheDir = fileURLToPath(
+  new URL('../node_modules/.cache/demo-pictures/', import.meta.url),
+);
+const pictureVersion = 1;
+
+async function cachedPicture(urlPath: string): Promise<ImageAnswer | undefined> {
+  const key = createHash('sha256').update(`${pictureVersion}:${urlPath}`).digest('hex');
+  const file = path.join(pictureCacheDir, key);
+  const contentType = urlPath.endsWith('.png') ? 'image/png' : 'image/jpeg';
+  const kept = await fs.readFile(file).catch(() => undefined);
+  if (kept) return { body: kept, contentType };
+  const picture = renderPicture(urlPath);
+  if (picture) {
+    // Written under a temporary name first, so a parallel reader never sees half a file.
+    const temporary = `${file}.${process.pid}.tmp`;
+    await fs
+      .mkdir(pictureCacheDir, { recursive: true })
+      .then(() => fs.writeFile(temporary, picture.body))
+      .then(() => fs.rename(temporary, file))
+      .catch(() => undefined);
+  }
+  return picture;
+}
+
 /** A catalogue built in memory (the sample, or generated ones), with generated pictures. */
 export function builtCatalogue(build: (origin: string) => SpaceInput[]): CatalogueSource {
   const byOrigin = new Map<string, { answers: CatalogueAnswers; pictures: Set<string> }>();
-  const rendered = new Map<string, ImageAnswer>();
+  const rendered = new Map<string, Promise<ImageAnswer | undefined>>();
   const forOrigin = (origin: string): { answers: CatalogueAnswers; pictures: Set<string> } => {
     let entry = byOrigin.get(origin);
     if (!entry) {
@@ -49,10 +78,10 @@ export function builtCatalogue(build: (origin: string) => SpaceInput[]): Catalog
       if (!forOrigin(origin).pictures.has(urlPath)) return Promise.resolve(undefined);
       let picture = rendered.get(urlPath);
       if (!picture) {
-        picture = renderPicture(urlPath);
-        if (picture) rendered.set(urlPath, picture);
+        picture = cachedPicture(urlPath);
+        rendered.set(urlPath, picture);
       }
-      return Promise.resolve(picture);
+      return picture;
     },
   };
 }
