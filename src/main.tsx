@@ -6,6 +6,13 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { intArgument, NavigatorProvider, StackNavigator, useRouteArguments } from './navigation';
 import type { RouteTable } from './navigation';
+import { ScreenPairState } from './provider/connectivity_watch';
+import {
+  ConnectivityHandler,
+  HandlerScope,
+  ScreenScope,
+  useScreenPairWatch,
+} from './util/connectivity_handler';
 import { FavoritePage } from './view/my_page/favorite_page';
 import { HomePage } from './view/my_page/home_page_1';
 import { InitiativePage } from './view/my_page/initiative_page';
@@ -33,8 +40,8 @@ export const routes: RouteTable = {
   '/InitiativePage': () => <InitiativePage />,
 };
 
-/** What lives as long as the app: the page stack now, the screen pair of stores later. */
-export class MyAppState {
+/** What lives as long as the app: the page stack and the screen pair of stores. */
+export class MyAppState extends ScreenPairState {
   readonly navigator = new StackNavigator({
     routes,
     home: () => <MainHomePage initialIndex={0} />,
@@ -45,6 +52,8 @@ export class MyAppState {
 /** Made once per app root; constructing it has no side effects, so a discarded copy is harmless. */
 function useMyAppState(): MyAppState {
   const [state] = useState(() => new MyAppState());
+  // The startup load and the connectivity listener run while MyApp is mounted.
+  useScreenPairWatch(state);
   return state;
 }
 
@@ -60,36 +69,41 @@ const frameStyles = (
 export function MyApp(): ReactNode {
   const state = useMyAppState();
   return (
-    // The screen pair's store scope goes around everything below, fed from `state`.
-    <div dir="rtl" style={{ height: '100%', background: '#e4e6ea' }}>
-      <Ltr
-        data-app-frame=""
-        lang="en-US"
-        sx={{
-          position: 'relative',
-          height: '100%',
-          maxWidth: 480,
-          mx: 'auto',
-          overflow: 'hidden',
-          bgcolor: 'background.default',
-          boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',
-        }}
-      >
-        <CssBaseline />
-        {frameStyles}
-        <NavigatorProvider navigator={state.navigator} />
-      </Ltr>
-    </div>
+    // The screen pair hides the handler pair from every screen.
+    <ScreenScope state={state}>
+      <div dir="rtl" style={{ height: '100%', background: '#e4e6ea' }}>
+        <Ltr
+          data-app-frame=""
+          lang="en-US"
+          sx={{
+            position: 'relative',
+            height: '100%',
+            maxWidth: 480,
+            mx: 'auto',
+            overflow: 'hidden',
+            bgcolor: 'background.default',
+            boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',
+          }}
+        >
+          <CssBaseline />
+          {frameStyles}
+          <NavigatorProvider navigator={state.navigator} />
+        </Ltr>
+      </div>
+    </ScreenScope>
   );
 }
 
 /** Renders the app into `container`; waits for nothing. */
 export function main(container: HTMLElement): void {
   document.title = '';
-  // The outer store scope and the connectivity handler go around MyApp here.
   createRoot(container).render(
     <StrictMode>
-      <MyApp />
+      <HandlerScope>
+        <ConnectivityHandler>
+          <MyApp />
+        </ConnectivityHandler>
+      </HandlerScope>
     </StrictMode>,
   );
 }
