@@ -27,8 +27,10 @@ const maxOrigins = 8;
 // Encoding a large JPEG in JavaScript takes a tenth of a second, and every test file starts its
 // own service: rendered pictures are kept on disk between runs. Bump the version when the
 // drawing changes.
-const pictureCacheDir = fileURLToPath(
-  new URL('../node_modules/.cache/demo-pictures/', import.meta.url),
+// Not through the global URL: test environments such as jsdom replace it.
+const pictureCacheDir = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../node_modules/.cache/demo-pictures/',
 );
 const pictureVersion = 1;
 
