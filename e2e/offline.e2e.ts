@@ -1,0 +1,110 @@
+// The app opens with no network from its service worker and shows what the cache holds; with no
+// real internet at the probe it keeps the stores' message; when the network returns it reloads.
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { ConsoleLine } from './harness';
+import { openPhonePage, useDemoService } from './harness';
+
+const demo = useDemoService(); // eslint-disable-line react-hooks/rules-of-hooks -- a vitest helper, not a React hook
+
+const savedRandomData = 'تم حفظ البيانات العشوائية في قاعدة البيانات المحلية';
+const loadedRandomData = 'تم تحميل البيانات العشوائية من قاعدة البيانات المحلية';
+
+// A cold start opens SQLite in a worker and precaches the app; give it time.
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20000 });
+
+const debugLines = (lines: readonly ConsoleLine[]): string[] =>
+  lines.filter((line) => line.type === 'debug').map((line) => line.text);
+
+const apiPaths = (): string[] =>
+  demo.requests.map((request) => request.path).filter((path) => path.startsWith('/api/'));
+
+async function spaceNames(): Promise<string[]> {
+  const response = await fetch(`${demo.url}/api/spaces`);
+  const spaces: unknown = await response.json();
+  if (!Array.isArray(spaces)) throw new Error('the spaces answer is not an array');
+  return spaces.map((space: { name?: unknown }) => String(space.name));
+}
+
+/**
+ * No network at all from here on. Chromium's offline emulation lets the browser's own check for a
+ * new service worker through and leaves `navigator.onLine` true in a reloaded document; a phone
+ * without network does neither, so both are closed off here.
+ */
+async function goOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
+}
+
+/** Waits until the service worker has precached the app and controls the page. */
+async function controlledByServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await eventually(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(
+    true,
+  );
+}
+
+describe('offline start', () => {
+  it('seeds the cache online, then opens offline from the service worker with the cached spaces', async () => {
+    const names = await spaceNames();
+    const { page, context, consoleLines, allowConsoleErrors } = await openPhonePage(demo.url);
+    // The startup load ends with the seed: its log line, then the random picks saved once more.
+    await eventually(() =>
+      debugLines(consoleLines).find((line) => line.startsWith('Caching ')),
+    ).toMatch(/^Caching [1-6] random spaces \(with units\) and \d+ units\.$/);
+    await eventually(
+      () => debugLines(consoleLines).filter((line) => line === savedRandomData).length,
+    ).toBeGreaterThanOrEqual(2);
+    await controlledByServiceWorker(page);
+
+    await goOffline(context);
+    // Catalogue pictures the home tab did not show online are not in the picture cache.
+    allowConsoleErrors(/Failed to load resource: net::ERR_FAILED \(\S+\/uploads\//);
+    demo.requests.length = 0;
+    consoleLines.length = 0;
+    const asked: string[] = [];
+    context.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.reload();
+    await eventually(() => debugLines(consoleLines)).toContain(loadedRandomData);
+    // The home tab shows spaces read from the cache.
+    await eventually(async () => {
+      const text = await page.locator('body').innerText();
+      return names.some((name) => text.includes(name));
+    }).toBe(true);
+    // Offline loads: no probe, no service request, no seeding.
+    expect(asked.filter((path) => path.startsWith('/api/') || path === '/dns-query')).toEqual([]);
+    expect(debugLines(consoleLines).some((line) => line.startsWith('Caching '))).toBe(false);
+    expect(demo.requests).toEqual([]);
+  });
+
+  it('takes the no-internet path when the probe resolves no address', async () => {
+    await demo.setFault({ endpoint: 'dns', kind: 'noAddress' });
+    const { page, consoleLines } = await openPhonePage(demo.url);
+    await eventually(() => debugLines(consoleLines)).toContain(loadedRandomData);
+    await eventually(() => demo.requests.some((r) => r.path === '/dns-query')).toBe(true);
+    expect(debugLines(consoleLines)).not.toContain('fetchSpacesAndUnits called');
+    expect(apiPaths()).toEqual([]);
+    // With nothing cached, the home tab offers to try again because the store holds a message.
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).waitFor();
+  });
+
+  it('reloads the screen pair from the service when the network returns', async () => {
+    const { page, context, consoleLines } = await openPhonePage(demo.url);
+    await eventually(() =>
+      debugLines(consoleLines).some((line) => line.startsWith('Caching ')),
+    ).toBe(true);
+    await controlledByServiceWorker(page);
+    await context.setOffline(true);
+    // Losing the network reads the cache into the handler pair only.
+    await eventually(
+      () => debugLines(consoleLines).filter((l) => l === loadedRandomData).length,
+    ).toBeGreaterThan(0);
+    demo.requests.length = 0;
+    await context.setOffline(false);
+    await eventually(() => apiPaths().filter((path) => path === '/api/spaces').length).toBe(2);
+    await eventually(() => apiPaths().filter((path) => path === '/api/spaceUnits').length).toBe(2);
+  });
+});
