@@ -22,6 +22,7 @@ import { SpaceDetailsPage } from './view/my_page/space_details_page';
 import { SpacesPage } from './view/my_page/spaces_page';
 import { UnitDetailsPage } from './view/my_page/unit_details_page';
 import { UnitsPage } from './view/my_page/units_page';
+import { MessageBarProvider } from './view/message_bar';
 import { Ltr } from './view/rtl';
 
 /** A tab shell opened by name: tab 0 unless the route carries an int "initialIndex". */
@@ -87,7 +88,9 @@ export function MyApp(): ReactNode {
         >
           <CssBaseline />
           {frameStyles}
-          <NavigatorProvider navigator={state.navigator} />
+          <MessageBarProvider>
+            <NavigatorProvider navigator={state.navigator} />
+          </MessageBarProvider>
         </Ltr>
       </div>
     </ScreenScope>

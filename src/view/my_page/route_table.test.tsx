@@ -40,10 +40,10 @@ describe('receiving rules', () => {
     ['/SpaceDetailsPage', { spaceId: 3 }, 'رقم المساحة: 3'],
     ['/SpaceDetailsPage', { spaceId: 3n }, 'رقم المساحة: 3'],
     ['/HallDetailsPage', { unitId: 7 }, 'رقم الوحدة: 7'],
-    ['/SingleRoom', undefined, 'كل الفئات'],
-    ['/SingleRoom', { unitCategoryName: 5 }, 'كل الفئات'],
-    ['/SingleRoom', 'قاعة تدريب', 'كل الفئات'],
-    ['/SingleRoom', { unitCategoryName: 'قاعة تدريب' }, 'الفئة: قاعة تدريب'],
+    ['/SingleRoom', undefined, 'كل الأنواع'],
+    ['/SingleRoom', { unitCategoryName: 5 }, 'كل الأنواع'],
+    ['/SingleRoom', 'قاعة تدريب', 'كل الأنواع'],
+    ['/SingleRoom', { unitCategoryName: 'قاعة تدريب' }, 'قاعة تدريب'],
   ])('%s with %o receives %s', (name, args, text) => {
     expect(open(name, args).textContent).toContain(text);
   });

@@ -8,7 +8,8 @@ export function UnitsPage(): ReactNode {
   return (
     <PlaceholderPage
       title="الوحدات"
-      detail={category === undefined ? 'كل الفئات' : `الفئة: ${category}`}
+      // Worded like the type filter of the real page: the category, or "all types".
+      detail={category ?? 'كل الأنواع'}
     />
   );
 }
