@@ -2,6 +2,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { NavigatorProvider, StackNavigator } from '../../navigation';
+import { StoreScope } from '../../provider/change_notifier';
+import { SpacesProvider } from '../../provider/my_provider';
+import { SpaceUnitsProvider } from '../../provider/space_units_provider';
+import { FakeConnectivity } from '../../../test/fakes/fake_connectivity';
+import { MessageBarProvider } from '../message_bar';
+import { ConnectivityProvider } from '../use_connectivity';
 import { MainHomePage } from './main_home_page';
 
 function showShell(initialIndex?: number): void {
@@ -10,7 +16,19 @@ function showShell(initialIndex?: number): void {
     home: () => <MainHomePage initialIndex={initialIndex} />,
     unknownRoute: () => null,
   });
-  render(<NavigatorProvider navigator={navigator} />);
+  // The home tab reads the stores and shows message bars; offline, it probes nothing.
+  render(
+    <StoreScope
+      createSpacesProvider={() => new SpacesProvider()}
+      createSpaceUnitsProvider={() => new SpaceUnitsProvider()}
+    >
+      <ConnectivityProvider connectivity={new FakeConnectivity('none')}>
+        <MessageBarProvider>
+          <NavigatorProvider navigator={navigator} />
+        </MessageBarProvider>
+      </ConnectivityProvider>
+    </StoreScope>,
+  );
 }
 
 const tab = (label: string): HTMLElement => screen.getByRole('button', { name: label });
@@ -24,7 +42,7 @@ it('lays out the four tabs right to left with the home tab selected', () => {
   expect(labels.slice(-4)).toEqual(['الرئيسية', 'المساحات', 'الخريطة', 'القائمة']);
   expect(tab('الرئيسية').getAttribute('aria-current')).toBe('page');
   expect(tab('الرئيسية').closest('[dir]')?.getAttribute('dir')).toBe('rtl');
-  expect(screen.getByRole('heading').textContent).toBe('الصفحة الرئيسية');
+  expect(screen.getByRole('search')).toBeTruthy();
 });
 
 it('keeps the page on a tap of the selected tab and starts a tab afresh when it is shown again', () => {
