@@ -41,9 +41,10 @@ export class ScreenPairState {
   readonly unitsProvider: SpaceUnitsProvider;
   private readonly connectivity: Connectivity;
   private readonly random: RandomSource;
-  private subscription: (() => void) | undefined;
+  private connectivitySubscription: (() => void) | undefined;
+  /** Whether the last connectivity event reported no network. */
+  wasOffline = false;
   private started = false;
-  private offline = false;
   private readonly reactions = new Reactions();
 
   constructor(options: ScreenPairOptions = {}) {
@@ -51,11 +52,6 @@ export class ScreenPairState {
     this.unitsProvider = (options.createSpaceUnitsProvider ?? (() => new SpaceUnitsProvider()))();
     this.connectivity = options.connectivity ?? webConnectivity;
     this.random = options.random ?? Math.random;
-  }
-
-  /** Whether the last connectivity event reported no network. */
-  get wasOffline(): boolean {
-    return this.offline;
   }
 
   /**
@@ -68,14 +64,14 @@ export class ScreenPairState {
       // A failed cache write ends the startup load; the stores already hold what they loaded.
       this.reactions.run(this.startupLoad().catch(() => {}));
     }
-    this.subscription ??= this.connectivity.onChange((kind) =>
+    this.connectivitySubscription ??= this.connectivity.onChange((kind) =>
       this.reactions.run(this.onConnectivityChanged(kind)),
     );
   }
 
   dispose(): void {
-    this.subscription?.();
-    this.subscription = undefined;
+    this.connectivitySubscription?.();
+    this.connectivitySubscription = undefined;
   }
 
   /** Waits until the startup load and the reactions to events so far have ended. */
@@ -108,11 +104,11 @@ export class ScreenPairState {
   private async onConnectivityChanged(kind: ConnectivityKind): Promise<void> {
     const online = isOnline(kind);
     // Losing the network changes nothing on screen: the screens keep what they show.
-    if (online && this.offline) {
+    if (online && this.wasOffline) {
       await this.spacesProvider.fetchSpacesAndUnits({ isOnline: true });
       await this.unitsProvider.fetchSpacesAndUnits({ isOnline: true });
     }
-    this.offline = !online;
+    this.wasOffline = !online;
   }
 }
 
@@ -121,28 +117,30 @@ export class ScreenPairState {
  * first event) and reloads it, which only rewrites the cache; nothing of it reaches the screens.
  */
 export class ConnectivityHandlerState {
-  private subscription: (() => void) | undefined;
-  private offline = false;
+  private readonly _connectivity: Connectivity;
+  private readonly _connectivityStream: Connectivity['onChange'];
+  private _connectivitySubscription: (() => void) | undefined;
+  /** Whether the last connectivity event reported no network. */
+  wasOffline = false;
   private readonly reactions = new Reactions();
 
   constructor(
     private readonly lookup: StoreLookup,
-    private readonly connectivity: Connectivity = webConnectivity,
-  ) {}
-
-  get wasOffline(): boolean {
-    return this.offline;
+    connectivity: Connectivity = webConnectivity,
+  ) {
+    this._connectivity = connectivity;
+    this._connectivityStream = (listener) => this._connectivity.onChange(listener);
   }
 
   start(): void {
-    this.subscription ??= this.connectivity.onChange((kind) =>
+    this._connectivitySubscription ??= this._connectivityStream((kind) =>
       this.reactions.run(this.onConnectivityChanged(kind)),
     );
   }
 
   dispose(): void {
-    this.subscription?.();
-    this.subscription = undefined;
+    this._connectivitySubscription?.();
+    this._connectivitySubscription = undefined;
   }
 
   settled(): Promise<void> {
@@ -153,13 +151,13 @@ export class ConnectivityHandlerState {
     const units = this.lookup.spaceUnitsProvider();
     const spaces = this.lookup.spacesProvider();
     const online = isOnline(kind);
-    if (online && this.offline) {
+    if (online && this.wasOffline) {
       await units.fetchSpacesAndUnits({ isOnline: true });
       await spaces.fetchSpacesAndUnits({ isOnline: true });
-    } else if (!online && !this.offline) {
+    } else if (!online && !this.wasOffline) {
       await units.fetchSpacesAndUnits({ isOnline: false });
       await spaces.fetchSpacesAndUnits({ isOnline: false });
     }
-    this.offline = !online;
+    this.wasOffline = !online;
   }
 }
