@@ -1,61 +1,74 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routes } from '../../main';
 import { NavigatorProvider, StackNavigator } from '../../navigation';
-import { StoreScope } from '../../provider/change_notifier';
-import { SpacesProvider } from '../../provider/my_provider';
-import { SpaceUnitsProvider } from '../../provider/space_units_provider';
-import { FakeConnectivity } from '../../../test/fakes/fake_connectivity';
-import { MessageBarProvider } from '../message_bar';
-import { ConnectivityProvider } from '../use_connectivity';
 import { MainHomePage } from './main_home_page';
 
-function showShell(initialIndex?: number): void {
-  const navigator = new StackNavigator({
-    routes: {},
-    home: () => <MainHomePage initialIndex={initialIndex} />,
-    unknownRoute: () => null,
-  });
-  // The home tab reads the stores and shows message bars; offline, it probes nothing.
-  render(
-    <StoreScope
-      createSpacesProvider={() => new SpacesProvider()}
-      createSpaceUnitsProvider={() => new SpaceUnitsProvider()}
-    >
-      <ConnectivityProvider connectivity={new FakeConnectivity('none')}>
-        <MessageBarProvider>
-          <NavigatorProvider navigator={navigator} />
-        </MessageBarProvider>
-      </ConnectivityProvider>
-    </StoreScope>,
-  );
+// The shell is tested with stand-ins for its four tab pages: what matters here is which page is
+// mounted and when it is made anew, not what the pages show.
+function TabStandIn({ name }: { name: string }): ReactNode {
+  const [taps, setTaps] = useState(0);
+  return <button onClick={() => setTaps(taps + 1)}>{`${name} ${taps}`}</button>;
+}
+vi.mock('./home_page_1', () => ({ HomePage: () => <TabStandIn name="home" /> }));
+vi.mock('./spaces_page', () => ({ SpacesPage: () => <TabStandIn name="spaces" /> }));
+vi.mock('./map_page', () => ({ MapPage: () => <TabStandIn name="map" /> }));
+vi.mock('./list_page', () => ({ ListPage: () => <TabStandIn name="menu" /> }));
+
+function showShell(home: () => ReactNode): StackNavigator {
+  const navigator = new StackNavigator({ routes, home, unknownRoute: () => null });
+  render(<NavigatorProvider navigator={navigator} />);
+  return navigator;
 }
 
 const tab = (label: string): HTMLElement => screen.getByRole('button', { name: label });
+const selected = (): string | null | undefined =>
+  document.querySelector('.nav-layer[data-status="top"] nav [aria-current="page"]')?.textContent;
 
 beforeEach(() => window.history.replaceState(null, '', '/'));
 afterEach(cleanup);
 
-it('lays out the four tabs right to left with the home tab selected', () => {
-  showShell();
-  const labels = screen.getAllByRole('button').map((button) => button.textContent);
-  expect(labels.slice(-4)).toEqual(['الرئيسية', 'المساحات', 'الخريطة', 'القائمة']);
-  expect(tab('الرئيسية').getAttribute('aria-current')).toBe('page');
-  expect(tab('الرئيسية').closest('[dir]')?.getAttribute('dir')).toBe('rtl');
-  expect(screen.getByRole('search')).toBeTruthy();
-});
+describe('tab shell', () => {
+  it('lays out the four tabs right to left with the home tab selected', () => {
+    showShell(() => <MainHomePage />);
+    const bar = screen.getAllByRole('button').slice(-4);
+    expect(bar.map((button) => button.textContent)).toEqual([
+      'الرئيسية',
+      'المساحات',
+      'الخريطة',
+      'القائمة',
+    ]);
+    expect(selected()).toBe('الرئيسية');
+    expect(tab('الرئيسية').closest('[dir]')?.getAttribute('dir')).toBe('rtl');
+    expect(tab('home 0')).toBeTruthy();
+  });
 
-it('keeps the page on a tap of the selected tab and starts a tab afresh when it is shown again', () => {
-  showShell(1);
-  expect(screen.getByRole('heading').textContent).toBe('المساحات');
-  fireEvent.click(screen.getByRole('button', { name: 'عدد النقرات: 0' }));
-  fireEvent.click(tab('المساحات'));
-  expect(screen.getByRole('button', { name: 'عدد النقرات: 1' })).toBeTruthy();
+  it('keeps the page on a tap of the selected tab and starts a tab afresh when it is shown again', () => {
+    showShell(() => <MainHomePage initialIndex={1} />);
+    fireEvent.click(tab('spaces 0'));
+    fireEvent.click(tab('المساحات'));
+    expect(tab('spaces 1')).toBeTruthy();
 
-  fireEvent.click(tab('القائمة'));
-  expect(screen.getByRole('heading').textContent).toBe('القائمة');
-  expect(tab('القائمة').getAttribute('aria-current')).toBe('page');
-  expect(tab('المساحات').getAttribute('aria-current')).toBeNull();
-  fireEvent.click(tab('المساحات'));
-  expect(screen.getByRole('button', { name: 'عدد النقرات: 0' })).toBeTruthy();
+    fireEvent.click(tab('القائمة'));
+    expect(tab('menu 0')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^spaces/ })).toBeNull();
+    expect(selected()).toBe('القائمة');
+    fireEvent.click(tab('المساحات'));
+    expect(tab('spaces 0')).toBeTruthy();
+  });
+
+  it.each([
+    [undefined, 'الرئيسية'],
+    [{ initialIndex: 2 }, 'الخريطة'],
+    [{ initialIndex: 3 }, 'القائمة'],
+    [{ initialIndex: 9 }, 'الرئيسية'],
+    [{ initialIndex: '2' }, 'الرئيسية'],
+  ])('opens on its tab when pushed as "/mainHomePage" with %o', (args, label) => {
+    const navigator = showShell(() => null);
+    act(() => void navigator.pushNamed('/mainHomePage', { arguments: args }));
+    expect(selected()).toBe(label);
+  });
 });
