@@ -6,8 +6,8 @@ import { Space } from '../model/space_model';
 import { SpaceUnit } from '../model/space_units_model';
 import { parseJsonText } from '../model/json_text';
 import { DnsError } from '../platform/dns/types';
-import { setLogSink } from '../platform/log';
 import { FakeDns } from '../../test/fakes/fake_dns';
+import { setUpLogLines } from '../../test/log_lines';
 import { setUpMemoryDatabase } from '../../test/memory_database';
 import {
   catalogueSpaces,
@@ -21,10 +21,7 @@ import { SpaceUnitsProvider } from './space_units_provider';
 const db = setUpMemoryDatabase();
 const service = setUpCatalogueService();
 
-beforeEach(() => {
-  const previous = setLogSink(() => {});
-  return () => void setLogSink(previous);
-});
+setUpLogLines();
 
 const cachedSpaces = [Space.fromJson(parseJsonText(JSON.stringify(catalogueSpaces[0])))];
 const cachedUnits = [SpaceUnit.fromJson(parseJsonText(JSON.stringify(catalogueUnits[0])))];

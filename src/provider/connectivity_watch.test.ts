@@ -1,10 +1,10 @@
 // The startup load with its seeding and both connectivity listeners, with the real cache in
 // memory, the demo service, a fake resolver and fake connectivity events.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ConnectivityKind } from '../platform/connectivity/types';
-import { setLogSink } from '../platform/log';
 import { FakeConnectivity } from '../../test/fakes/fake_connectivity';
 import { FakeDns } from '../../test/fakes/fake_dns';
+import { setUpLogLines } from '../../test/log_lines';
 import { setUpMemoryDatabase } from '../../test/memory_database';
 import { catalogueUnits, setUpCatalogueService } from '../../test/fixtures/store_catalogue';
 import type { StoreLookup } from './change_notifier';
@@ -15,12 +15,7 @@ import { SpaceUnitsProvider } from './space_units_provider';
 const db = setUpMemoryDatabase();
 const service = setUpCatalogueService();
 
-let lines: string[] = [];
-beforeEach(() => {
-  lines = [];
-  const previous = setLogSink((line) => lines.push(line));
-  return () => void setLogSink(previous);
-});
+const lines = setUpLogLines();
 
 /** Which loads ran, in order: "spaces online", "units offline", ... */
 type LoadLog = string[];

@@ -1,11 +1,11 @@
 // The spaces store's own behaviour (random picks, home lists, favourites, position), with the real
 // cache in memory, the demo service and a fake resolver.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseJsonText } from '../model/json_text';
 import { LocalDatabase } from '../model/local_database';
 import { Space } from '../model/space_model';
-import { setLogSink } from '../platform/log';
 import { FakeDns } from '../../test/fakes/fake_dns';
+import { setUpLogLines } from '../../test/log_lines';
 import { setUpMemoryDatabase } from '../../test/memory_database';
 import { catalogueSpaces, setUpCatalogueService } from '../../test/fixtures/store_catalogue';
 import { SpacesProvider } from './my_provider';
@@ -13,12 +13,7 @@ import { SpacesProvider } from './my_provider';
 const db = setUpMemoryDatabase();
 setUpCatalogueService();
 
-let lines: string[] = [];
-beforeEach(() => {
-  lines = [];
-  const previous = setLogSink((line) => lines.push(line));
-  return () => void setLogSink(previous);
-});
+const lines = setUpLogLines();
 
 const savedLine = 'تم حفظ البيانات العشوائية في قاعدة البيانات المحلية';
 

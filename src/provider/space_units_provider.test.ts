@@ -1,9 +1,9 @@
 // The units store's own behaviour, with the real cache in memory, the demo service and a fake
 // resolver (the shared loading scheme is in catalogue_store.test.ts).
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../model/local_database';
-import { setLogSink } from '../platform/log';
 import { FakeDns } from '../../test/fakes/fake_dns';
+import { setUpLogLines } from '../../test/log_lines';
 import { setUpMemoryDatabase } from '../../test/memory_database';
 import { setUpCatalogueService } from '../../test/fixtures/store_catalogue';
 import { staleDataMessage } from './catalogue_store';
@@ -12,12 +12,7 @@ import { SpaceUnitsProvider } from './space_units_provider';
 const db = setUpMemoryDatabase();
 const service = setUpCatalogueService();
 
-let lines: string[] = [];
-beforeEach(() => {
-  lines = [];
-  const previous = setLogSink((line) => lines.push(line));
-  return () => void setLogSink(previous);
-});
+const lines = setUpLogLines();
 
 describe('SpaceUnitsProvider', () => {
   it('loads 20 units and caches the first 6', async () => {
