@@ -20,6 +20,7 @@ export function operatorPage(name: string): string | undefined {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,">
 <title>${page.title} - مساحات العمل</title>
 <style>body{font-family:sans-serif;margin:2rem;line-height:1.6;color:#113d48}h1{color:#1ca8cb}</style>
 </head>

@@ -13,9 +13,14 @@ describe('the app served by the demo service', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
     expect(demo.requests.map((request) => request.path)).toContain('/');
   });
+});
+
+// The harness's own checks, on a plain page of the service, so they do not depend on the app.
+describe('the phone page harness', () => {
+  const plainPage = (): string => `${demo.url}/operator/website`;
 
   it('reports a console error the test did not expect', async () => {
-    const opened = await openPhonePage(demo.url);
+    const opened = await openPhonePage(plainPage());
     await opened.page.evaluate(() => console.error('a planted error'));
     await expect
       .poll(() => opened.unexpectedErrors())
@@ -26,7 +31,7 @@ describe('the app served by the demo service', () => {
   });
 
   it('sees a CSP violation as a console error', async () => {
-    const opened = await openPhonePage(demo.url, {
+    const opened = await openPhonePage(plainPage(), {
       allowConsoleErrors: [/Content Security Policy/, /script-src/],
     });
     await opened.page.evaluate(() => {
