@@ -4,7 +4,7 @@ import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, onTestFinished } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, onTestFinished } from 'vitest';
 import type { TestContext } from 'vitest';
 import type { Fault } from '../demo/faults';
 import { startDemoServer } from '../demo/server';
@@ -89,6 +89,7 @@ export type PhonePageOptions = {
   /**
    * Console errors (and CSP violations) the test provokes on purpose, e.g. Chromium's "Failed to
    * load resource" for a fault's status 500; an error matching one of them does not fail the test.
+   * A CSP violation shows twice: as Chromium's console error and as a "CSP violation:" entry.
    */
   allowConsoleErrors?: readonly RegExp[];
   /** More context options (geolocation, permissions, offline...), over the phone defaults. */
@@ -245,8 +246,8 @@ async function control(server: DemoServer, route: string, body?: Fault): Promise
 
 /**
  * Registers hooks of the calling test file: starts the demo service with fault switches on a
- * free port before all tests, resets the switches and empties the request log after each test,
- * and closes the service and the browser after all tests.
+ * free port before all tests, empties the request log before each test, resets the switches
+ * after each test, and closes the service and the browser after all tests.
  */
 export function useDemoService(
   options: Omit<DemoServerOptions, 'port' | 'faults'> = {},
@@ -265,10 +266,13 @@ export function useDemoService(
     }
     server = await startDemoServer({ quiet: true, ...options, distDir, port: 0, faults: true });
   });
+  // Emptied before each test rather than after: a page of the last test may still be loading
+  // until its context closes, which comes after the afterEach hooks.
+  beforeEach(() => {
+    if (server) server.requests.length = 0;
+  });
   afterEach(async () => {
-    if (!server) return;
-    server.requests.length = 0;
-    await control(server, 'reset');
+    if (server) await control(server, 'reset');
   });
   afterAll(async () => {
     await closeBrowser();
