@@ -241,9 +241,7 @@ describe('body', () => {
     expect(screen.getAllByRole('heading', { level: 2 }).length).toBeGreaterThan(0);
     expect(screen.queryByText('مرحباً بك!') !== null).toBe(greeting);
     expect(screen.queryByText('استكشف المساحات القريبة منك') !== null).toBe(greeting);
-    expect(screen.queryByRole('progressbar', { name: 'جارٍ تحميل الصورة' }) !== null).toBe(
-      !greeting,
-    );
+    expect(screen.queryByRole('progressbar', { name: 'جارٍ التحميل' }) !== null).toBe(!greeting);
   });
 });
 

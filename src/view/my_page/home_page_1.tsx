@@ -405,7 +405,7 @@ function Header({
   if (!showGreeting) {
     return (
       <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="جارٍ تحميل الصورة" sx={{ color: primaryColor }} />
+        <CircularProgress aria-label="جارٍ التحميل" sx={{ color: primaryColor }} />
       </Box>
     );
   }
