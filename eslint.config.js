@@ -29,6 +29,11 @@ export default tseslint.config(
     },
   },
   {
+    // Test helpers such as useDemoService register vitest hooks, not React hooks.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: {

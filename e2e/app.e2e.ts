@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { findChromium, openPhonePage, useDemoService } from './harness';
 
-const demo = useDemoService(); // eslint-disable-line react-hooks/rules-of-hooks -- a vitest helper, not a React hook
+const demo = useDemoService();
 
 describe('the app served by the demo service', () => {
   it('renders its root with no page error, console error or CSP violation', async () => {

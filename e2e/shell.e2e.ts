@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDemoService } from './harness';
 
-const service = useDemoService(); // eslint-disable-line react-hooks/rules-of-hooks -- a vitest helper, not a React hook
+const service = useDemoService();
 
 async function open(hash = ''): Promise<Page> {
   return (await openPhonePage(service.url + '/' + hash)).page;
