@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDemoService } from './harness';
 
-const demo = useDemoService(); // eslint-disable-line react-hooks/rules-of-hooks -- a vitest helper, not a React hook
+const demo = useDemoService();
 
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20000 });
 const failedResource = /Failed to load resource/;
