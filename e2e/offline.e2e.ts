@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { ConsoleLine } from './harness';
 import { openPhonePage, useDemoService } from './harness';
 
-const demo = useDemoService(); // eslint-disable-line react-hooks/rules-of-hooks -- a vitest helper, not a React hook
+const demo = useDemoService();
 
 const savedRandomData = 'تم حفظ البيانات العشوائية في قاعدة البيانات المحلية';
 const loadedRandomData = 'تم تحميل البيانات العشوائية من قاعدة البيانات المحلية';
@@ -39,6 +39,14 @@ async function goOffline(context: BrowserContext): Promise<void> {
   });
 }
 
+/** Waits until the demo service has received no request for half a second. */
+async function quiet(): Promise<void> {
+  for (let seen = -1; seen !== demo.requests.length;) {
+    seen = demo.requests.length;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
 /** Waits until the service worker has precached the app and controls the page. */
 async function controlledByServiceWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -63,15 +71,21 @@ describe('offline start', () => {
     await goOffline(context);
     // Catalogue pictures the home tab did not show online are not in the picture cache.
     allowConsoleErrors(/Failed to load resource: net::ERR_FAILED \(\S+\/uploads\//);
+    // Restart the app: a new page in the same browser profile. Chromium lifts its offline
+    // emulation from a page that closes, and the dying page reacts to that `online` event with
+    // loads of its own; those requests are not the restart's.
+    await page.close();
+    await quiet();
     demo.requests.length = 0;
     consoleLines.length = 0;
     const asked: string[] = [];
     context.on('request', (request) => asked.push(new URL(request.url()).pathname));
-    await page.reload();
+    const restarted = await context.newPage();
+    await restarted.goto(demo.url);
     await eventually(() => debugLines(consoleLines)).toContain(loadedRandomData);
     // The home tab shows spaces read from the cache.
     await eventually(async () => {
-      const text = await page.locator('body').innerText();
+      const text = await restarted.locator('body').innerText();
       return names.some((name) => text.includes(name));
     }).toBe(true);
     // Offline loads: no probe, no service request, no seeding.
