@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 // The service worker: precaches the app shell (scripts, styles, the SQLite WebAssembly file, the
 // app's own pictures), so the app opens with no network at all, and keeps the catalogue's
 // pictures in a cache of their own.
@@ -10,9 +9,14 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import type { ImageFetchEvent } from './sw_image_cache';
 import { handleImageFetch } from './sw_image_cache';
 
-declare const self: ServiceWorkerGlobalScope;
+// The parts of the worker's global scope used here, so the app's DOM typings need no worker lib.
+declare const self: ServiceWorkerGlobalScope & {
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'fetch', listener: (event: ImageFetchEvent) => void): void;
+};
 
 // A new version takes over at once instead of waiting for every tab to close; the page already
 // open keeps the files it loaded, and the next start runs the new version.
