@@ -76,7 +76,7 @@ export function textForm(value: JsonValue): string {
 }
 
 const dateTimePattern =
-  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:([zZ])|([+-])(\d{2}):?(\d{2}))?$/;
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
@@ -85,7 +85,7 @@ function daysInMonth(year: number, month: number): number {
 
 /**
  * Reads an ISO 8601 date-time: date, "T" or a space, hh:mm[:ss[.fraction]], then "Z", an offset
- * (+hh:mm or +hhmm) or nothing for local time. Returns undefined for anything else, including
+ * (+hh:mm, +hhmm or +hh) or nothing for local time. Returns undefined for anything else, including
  * dates that do not exist. Precision is the millisecond; finer digits are dropped.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
@@ -111,7 +111,7 @@ export function parseIsoDateTime(text: string): Date | undefined {
     let offsetMinutes = 0;
     if (sign !== undefined) {
       const offsetHours = Number(oh);
-      const offsetMins = Number(om);
+      const offsetMins = om === undefined ? 0 : Number(om);
       if (offsetHours > 23 || offsetMins > 59) return undefined;
       offsetMinutes = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
     }
@@ -174,8 +174,10 @@ export class FieldReader {
 
   private realValue(key: string, value: unknown): number {
     if (typeof value === 'number') return value;
-    if (typeof value === 'bigint') return Number(value);
-    return this.wrongType(key, 'a number', value);
+    if (typeof value !== 'bigint') return this.wrongType(key, 'a number', value);
+    // A huge integer literal would become Infinity, which reads but can never be written back.
+    const real = Number(value);
+    return Number.isFinite(real) ? real : this.fail(key, `integer ${value} is out of range`);
   }
 
   /** Any JSON number, keeping whether it was written as an integer. */
