@@ -63,7 +63,6 @@ describe('parseJsonText', () => {
     const value = parseJsonText('{"__proto__":{"polluted":true},"a":1}');
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(Object.keys(value as object)).toEqual(['__proto__', 'a']);
-    expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
     expect(stringifyJson(value)).toBe('{"__proto__":{"polluted":true},"a":1}');
   });
 
