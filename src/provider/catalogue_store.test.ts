@@ -1,12 +1,12 @@
 // The loading scheme both stores share, run against each store with the real cache (in memory),
 // the demo service and a fake resolver.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from '../model/local_database';
 import { Space } from '../model/space_model';
 import { SpaceUnit } from '../model/space_units_model';
 import { parseJsonText } from '../model/json_text';
 import { DnsError } from '../platform/dns/types';
-import { FakeDns } from '../../test/fakes/fake_dns';
+import { FakeDns, someAddress } from '../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../test/log_lines';
 import { setUpMemoryDatabase } from '../../test/memory_database';
 import {
@@ -23,6 +23,10 @@ const service = setUpCatalogueService();
 
 setUpLogLines();
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 const cachedSpaces = [Space.fromJson(parseJsonText(JSON.stringify(catalogueSpaces[0])))];
 const cachedUnits = [SpaceUnit.fromJson(parseJsonText(JSON.stringify(catalogueUnits[0])))];
 
@@ -32,6 +36,8 @@ type StoreCase = {
   list(store: SpacesProvider | SpaceUnitsProvider): readonly { id: number }[];
   endpoint: 'spaces' | 'spaceUnits';
   table: 'spaces' | 'units';
+  /** Makes the next cache read run `meanwhile`, then fail. */
+  failNextCacheRead(meanwhile: () => void): void;
   fillCache(): Promise<void>;
   fullCount: number;
   cachedId: number;
@@ -44,6 +50,11 @@ const stores: StoreCase[] = [
     list: (store) => (store instanceof SpacesProvider ? store.allSpaces : []),
     endpoint: 'spaces',
     table: 'spaces',
+    failNextCacheRead: (meanwhile) =>
+      vi.spyOn(LocalDatabase, 'getSpaces').mockImplementationOnce(() => {
+        meanwhile();
+        return Promise.reject(new Error('disk I/O error'));
+      }),
     fillCache: () => LocalDatabase.saveSpaces(cachedSpaces),
     fullCount: 10,
     cachedId: 1,
@@ -54,6 +65,11 @@ const stores: StoreCase[] = [
     list: (store) => (store instanceof SpaceUnitsProvider ? store.allUnits : []),
     endpoint: 'spaceUnits',
     table: 'units',
+    failNextCacheRead: (meanwhile) =>
+      vi.spyOn(LocalDatabase, 'getUnits').mockImplementationOnce(() => {
+        meanwhile();
+        return Promise.reject(new Error('disk I/O error'));
+      }),
     fillCache: () => LocalDatabase.saveUnits(cachedUnits),
     fullCount: 20,
     cachedId: 101,
@@ -62,7 +78,7 @@ const stores: StoreCase[] = [
 
 describe.each(stores)(
   '$name',
-  ({ make, list, endpoint, table, fillCache, fullCount, cachedId }) => {
+  ({ make, list, endpoint, table, failNextCacheRead, fillCache, fullCount, cachedId }) => {
     let dns: FakeDns;
     beforeEach(() => {
       dns = new FakeDns();
@@ -157,6 +173,39 @@ describe.each(stores)(
         expect(service.apiRequests()).toEqual([
           endpoint === 'spaces' ? '/api/spaces' : '/api/spaceUnits',
         ]);
+      });
+
+      it('leaves the newer load its message when an older one fails to read the cache', async () => {
+        dns.fail(new DnsError('status 500'));
+        const store = make(dns);
+        let newer: Promise<void> | undefined;
+        // The older load's fallback read: a newer load starts, then the read fails.
+        failNextCacheRead(() => {
+          dns.answer([someAddress]);
+          newer = store.fetchSpacesAndUnits();
+        });
+        await store.fetchSpacesAndUnits();
+        await newer;
+        expect(list(store)).toHaveLength(fullCount);
+        expect(store.errorMessage).toBeUndefined();
+        expect(store.isDataLoaded).toBe(true);
+      });
+
+      it('never fails when a listener starts a newer load as a load begins', async () => {
+        await fillCache();
+        const store = make(dns);
+        let newer: Promise<void> | undefined;
+        let started = false;
+        store.addListener(() => {
+          if (started) return;
+          started = true;
+          newer = store.fetchSpacesAndUnits({ isOnline: false });
+        });
+        await expect(store.fetchSpacesAndUnits()).resolves.toBeUndefined();
+        await newer;
+        expect(list(store).map((item) => item.id)).toEqual([cachedId]);
+        expect(store.isLoading).toBe(false);
+        expect(service.apiRequests()).toEqual([]);
       });
     });
   },

@@ -64,7 +64,8 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
   fetchSpacesAndUnits({ isOnline = true }: LoadOptions = {}): Promise<void> {
     const number = ++this.loadCount;
     const load = this.load(isOnline, () => number === this.loadCount);
-    this.newestLoad = load;
+    // A listener of the start notification may already have started a newer load.
+    if (number === this.loadCount) this.newestLoad = load;
     return load;
   }
 
@@ -104,15 +105,17 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
       this.dataLoaded = true;
     } catch (failure) {
       if (!isCurrent()) return superseded();
+      let message: string;
       try {
         if (!(await this.loadFromCache(isCurrent))) return superseded();
         await this.afterCacheRead(isCurrent);
-        this.message = staleDataMessage;
+        message = staleDataMessage;
       } catch {
         // The list keeps what it held.
-        this.message = loadErrorPrefix + failureText(failure);
+        message = loadErrorPrefix + failureText(failure);
       }
       if (!isCurrent()) return superseded();
+      this.message = message;
     }
     this.loading = false;
     this.afterLoad();

@@ -1,10 +1,11 @@
 // The spaces store's own behaviour (random picks, home lists, favourites, position), with the real
 // cache in memory, the demo service and a fake resolver.
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJsonText } from '../model/json_text';
 import { LocalDatabase } from '../model/local_database';
 import { Space } from '../model/space_model';
-import { FakeDns } from '../../test/fakes/fake_dns';
+import { DnsError } from '../platform/dns/types';
+import { FakeDns, someAddress } from '../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../test/log_lines';
 import { setUpMemoryDatabase } from '../../test/memory_database';
 import { catalogueSpaces, setUpCatalogueService } from '../../test/fixtures/store_catalogue';
@@ -14,6 +15,10 @@ const db = setUpMemoryDatabase();
 setUpCatalogueService();
 
 const lines = setUpLogLines();
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const savedLine = 'تم حفظ البيانات العشوائية في قاعدة البيانات المحلية';
 
@@ -116,6 +121,26 @@ describe('SpacesProvider from the cache', () => {
     await store.fetchSpacesAndUnits({ isOnline: false });
     expect(store.isLoading).toBe(false);
     expect(ids(store.randomUnits).sort()).toEqual([104, 105, 106]);
+  });
+});
+
+describe('SpacesProvider overlapping loads', () => {
+  it('leaves the newer load its message when an older one falls back meanwhile', async () => {
+    await LocalDatabase.saveSpaces([space(0)]);
+    const dns = new FakeDns();
+    dns.fail(new DnsError('status 500'));
+    const store = new SpacesProvider({ dns });
+    let newer: Promise<void> | undefined;
+    // The older load's fallback reads the random tables while a newer load starts.
+    vi.spyOn(LocalDatabase, 'getRandomSpaces').mockImplementationOnce(() => {
+      dns.answer([someAddress]);
+      newer = store.fetchSpacesAndUnits();
+      return Promise.resolve([]);
+    });
+    await store.fetchSpacesAndUnits();
+    await newer;
+    expect(store.allSpaces).toHaveLength(10);
+    expect(store.errorMessage).toBeUndefined();
   });
 });
 
