@@ -4,8 +4,8 @@
 // Readers take values in the json_text form: an int field accepts only a bigint (a JSON integer);
 // a JS number is a JSON real, so 5.0 fails an int field. An integer outside JavaScript's safe range
 // fails too, instead of silently turning into a neighbouring number. A real field accepts any JSON
-// number. Absent and null values get their defaults; a value of the wrong type fails the read with
-// a RecordReadError naming the key.
+// number a double can hold. Absent and null values get their defaults; a value of the wrong type
+// fails the read with a RecordReadError naming the key.
 import type { JsonObject, JsonValue } from './json_text';
 import { FieldReader } from './record_fields';
 
