@@ -1,5 +1,6 @@
 // DNS-over-HTTPS JSON answers of the demo service: every valid host name resolves to a
 // documentation address, so the app's reachability probe sees "internet" without any.
+import { isHostName } from '../src/config_rules';
 
 export const demoAddresses = { A: '203.0.113.10', AAAA: '2001:db8::10' } as const;
 const recordTypes = { A: 1, AAAA: 28 } as const;
@@ -8,13 +9,9 @@ const ttlSeconds = 300;
 
 export type DnsAnswer = { readonly httpStatus: number; readonly body: object };
 
-/** A host name as DNS allows it: dot-separated labels of letters, digits and inner hyphens. */
-export function isValidHostName(name: string): boolean {
-  const bare = name.endsWith('.') ? name.slice(0, -1) : name;
-  if (bare.length === 0 || bare.length > 253) return false;
-  return bare
-    .split('.')
-    .every((label) => /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(label));
+/** A host name, with or without the final dot of a fully qualified name. */
+function isValidHostName(name: string): boolean {
+  return isHostName(name.endsWith('.') ? name.slice(0, -1) : name);
 }
 
 function recordType(type: string | null): RecordType | undefined {

@@ -81,13 +81,20 @@ function schemeOf(value: string): string | undefined {
   return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(value)?.[1]?.toLowerCase();
 }
 
+/** A host name as DNS allows it: dot-separated labels of letters, digits and inner hyphens. */
+export function isHostName(name: string): boolean {
+  if (name.length === 0 || name.length > 253) return false;
+  return name
+    .split('.')
+    .every((label) => /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(label));
+}
+
 /** An absolute http(s) address, or a path on the app's own origin ("/..."). */
 function checkAddress(setting: keyof Settings, value: string): void {
-  if (value.startsWith('/') && !value.startsWith('//')) return;
-  const scheme = schemeOf(value);
-  if (scheme !== 'http' && scheme !== 'https') {
-    fail(setting, `"${value}" must be an http or https address (or a path starting with "/")`);
-  }
+  // Browsers read "//host" and "/\host" as another host, not as a path.
+  if (/^\/(?![/\\])/.test(value)) return;
+  const wanted = `"${value}" must be a full http or https address or a path starting with "/"`;
+  if (!/^https?:\/\/[^/\\?#\s]/i.test(value)) fail(setting, wanted);
   try {
     new URL(value);
   } catch {
@@ -102,13 +109,13 @@ function checkServiceBase(value: string): void {
     fail('serviceBaseAddress', `"${value}" must use the http or https scheme`);
   }
   if (value.endsWith('/')) fail('serviceBaseAddress', `"${value}" must not end in a slash`);
-  let url: URL;
   try {
-    url = new URL(value);
+    new URL(value);
   } catch {
     fail('serviceBaseAddress', `"${value}" is not a valid address`);
   }
-  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+  // The paths are appended to the text itself, so the text must be "scheme://host[:port]".
+  if (!/^https?:\/\/[^/\\?#@\s]+$/i.test(value)) {
     fail('serviceBaseAddress', `"${value}" must be scheme and host only (no path, query or user)`);
   }
 }
@@ -135,7 +142,7 @@ export function parseSettings(env: Env): Settings {
   };
   checkServiceBase(settings.serviceBaseAddress);
   for (const key of addressSettings) checkAddress(key, settings[key]);
-  if (!/^[a-zA-Z0-9.-]+$/.test(settings.probeHostName)) {
+  if (!isHostName(settings.probeHostName)) {
     fail('probeHostName', `"${settings.probeHostName}" is not a host name`);
   }
   if (
