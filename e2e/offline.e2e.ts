@@ -1,7 +1,12 @@
 // The app opens with no network from its service worker and shows what the cache holds; with no
-// real internet at the probe it keeps the stores' message; when the network returns it reloads.
+// real internet at the probe it keeps the stores' message; when the network returns it reloads;
+// a new version of the app takes over on the next start.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ConsoleLine } from './harness';
 import { openPhonePage, useDemoService } from './harness';
 
@@ -19,8 +24,8 @@ const debugLines = (lines: readonly ConsoleLine[]): string[] =>
 const apiPaths = (): string[] =>
   demo.requests.map((request) => request.path).filter((path) => path.startsWith('/api/'));
 
-async function spaceNames(): Promise<string[]> {
-  const response = await fetch(`${demo.url}/api/spaces`);
+async function spaceNames(base = demo.url): Promise<string[]> {
+  const response = await fetch(`${base}/api/spaces`);
   const spaces: unknown = await response.json();
   if (!Array.isArray(spaces)) throw new Error('the spaces answer is not an array');
   return spaces.map((space: { name?: unknown }) => String(space.name));
@@ -120,5 +125,79 @@ describe('offline start', () => {
     await context.setOffline(false);
     await eventually(() => apiPaths().filter((path) => path === '/api/spaces').length).toBe(2);
     await eventually(() => apiPaths().filter((path) => path === '/api/spaceUnits').length).toBe(2);
+  });
+});
+
+/** Builds the app into `outDir` with the demo settings, changed by `settings`. */
+function buildApp(outDir: string, settings: Record<string, string> = {}): void {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_')),
+  );
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
+    { env: { ...env, ...settings }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`vite build failed:\n${result.stdout}${result.stderr}`);
+}
+
+/** The address of the entry script a built index.html (or an open page) names. */
+const entryScriptOf = (html: string): string | undefined =>
+  /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
+
+describe('a new version of the app', () => {
+  const root = mkdtempSync(path.join(tmpdir(), 'app-versions-'));
+  const served = path.join(root, 'served');
+  const newBuild = path.join(root, 'new');
+  beforeAll(() => {
+    buildApp(served);
+    // Any change of the bundle makes a new version; a setting is the simplest one.
+    buildApp(newBuild, { VITE_OPERATOR_WEBSITE_ADDRESS: '/operator/website?build=2' });
+  }, 120000);
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  // Registered after the builds, so the service finds the app in place.
+  const versions = useDemoService({ distDir: served });
+
+  it('takes over on the start after the one that found it', async () => {
+    const oldEntry = entryScriptOf(readFileSync(path.join(served, 'index.html'), 'utf8'));
+    const newEntry = entryScriptOf(readFileSync(path.join(newBuild, 'index.html'), 'utf8'));
+    expect(newEntry).toBeDefined();
+    expect(newEntry).not.toBe(oldEntry);
+    const entryScript = (page: Page): Promise<string | null> =>
+      page.locator('script[type="module"]').getAttribute('src');
+
+    const { page, context } = await openPhonePage(versions.url);
+    await controlledByServiceWorker(page);
+    expect(await entryScript(page)).toBe(oldEntry);
+    await page.close();
+
+    // The service now serves the new version only.
+    rmSync(served, { recursive: true, force: true });
+    cpSync(newBuild, served, { recursive: true });
+
+    // The start that finds the new version still runs the old one from the precache, while the
+    // new worker installs, takes over and drops the old files.
+    const second = await context.newPage();
+    await second.goto(versions.url);
+    expect(await entryScript(second)).toBe(oldEntry);
+    await eventually(() =>
+      second.evaluate(
+        async ([fresh, stale]) =>
+          (await caches.match(fresh, { ignoreSearch: true })) !== undefined &&
+          (await caches.match(stale, { ignoreSearch: true })) === undefined,
+        [newEntry ?? '', oldEntry ?? ''] as const,
+      ),
+    ).toBe(true);
+    await second.close();
+
+    const third = await context.newPage();
+    await third.goto(versions.url);
+    expect(await entryScript(third)).toBe(newEntry);
+    await controlledByServiceWorker(third);
+    const names = await spaceNames(versions.url);
+    await eventually(async () => {
+      const text = await third.locator('body').innerText();
+      return names.some((name) => text.includes(name));
+    }).toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import { FakeDns } from '../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../test/log_lines';
 import { setUpMemoryDatabase } from '../../test/memory_database';
 import { catalogueUnits, setUpCatalogueService } from '../../test/fixtures/store_catalogue';
+import { staleDataMessage } from './catalogue_store';
 import type { StoreLookup } from './change_notifier';
 import { ConnectivityHandlerState, ScreenPairState } from './connectivity_watch';
 import { SpacesProvider } from './my_provider';
@@ -103,7 +104,7 @@ describe('startup load', () => {
     state.start();
     await state.settled();
     expect(state.spacesProvider.allSpaces).toHaveLength(6);
-    expect(state.spacesProvider.errorMessage).toBeDefined();
+    expect(state.spacesProvider.errorMessage).toBe(staleDataMessage);
     expect(lines.filter((line) => line.startsWith('Caching 6 random spaces'))).toHaveLength(1);
   });
 
@@ -160,7 +161,8 @@ describe('connectivity listeners', () => {
     },
   ];
 
-  it.each(rows)('$name', async ({ events, screen, handler, requests }) => {
+  /** Both listeners on one device, after the startup load, with their loads logged. */
+  async function watching() {
     const dns = new FakeDns();
     const connectivity = new FakeConnectivity('wifi');
     const screenLoads: LoadLog = [];
@@ -173,12 +175,19 @@ describe('connectivity listeners', () => {
     await app.settled();
     screenLoads.length = 0;
     service.server.requests.length = 0;
+    const settled = () => Promise.all([app.settled(), handlerState.settled()]);
+    return { connectivity, app, handlerPair, handlerState, screenLoads, handlerLoads, settled };
+  }
+
+  it.each(rows)('$name', async ({ events, screen, handler, requests }) => {
+    const { connectivity, app, handlerPair, handlerState, screenLoads, handlerLoads, settled } =
+      await watching();
     expect(handlerPair.created).toBe(0);
 
     for (const kind of events) {
       // Each reaction ends before the next event, as when the network changes slowly.
       connectivity.emit(kind);
-      await Promise.all([app.settled(), handlerState.settled()]);
+      await settled();
     }
     expect(screenLoads).toEqual(screen);
     expect(handlerLoads).toEqual(handler);
@@ -187,6 +196,22 @@ describe('connectivity listeners', () => {
     expect(handlerPair.created).toBe(2);
     expect(app.wasOffline).toBe(events.at(-1) === 'none');
     expect(handlerState.wasOffline).toBe(events.at(-1) === 'none');
+  });
+
+  it('lets an event that comes while the loads run see the old wasOffline', async () => {
+    const { connectivity, app, handlerState, screenLoads, handlerLoads, settled } =
+      await watching();
+    connectivity.emit('none');
+    await settled();
+    handlerLoads.length = 0;
+    connectivity.emit('wifi');
+    connectivity.emit('mobile');
+    await settled();
+    const twice = ['spaces online', 'spaces online', 'units online', 'units online'];
+    expect(screenLoads.sort()).toEqual(twice);
+    expect(handlerLoads.sort()).toEqual(twice);
+    expect(app.wasOffline).toBe(false);
+    expect(handlerState.wasOffline).toBe(false);
   });
 
   it('stops listening when disposed', async () => {
