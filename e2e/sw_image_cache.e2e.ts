@@ -76,6 +76,9 @@ beforeAll(async () => {
     else if (path === '/sw.js')
       response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(worker);
     else if (body) response.writeHead(200, { 'Content-Type': 'image/png' }).end(body);
+    // An error page sent with 200 where a picture was expected.
+    else if (path === '/page.png')
+      response.writeHead(200, { 'Content-Type': 'text/html' }).end('<p>not here</p>');
     else response.writeHead(404, { 'Content-Type': 'text/plain' }).end('missing');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -122,9 +125,9 @@ describe('the picture cache of the service worker', () => {
 
     served.length = 0;
     // Two cards with one address at once, and the others.
-    expect(await load(['/big.png', '/big.png', '/wide.png', '/small.png', '/missing.png'])).toEqual(
-      ['loaded', 'loaded', 'loaded', 'loaded', 'failed'],
-    );
+    expect(
+      await load(['/big.png', '/big.png', '/wide.png', '/small.png', '/missing.png', '/page.png']),
+    ).toEqual(['loaded', 'loaded', 'loaded', 'loaded', 'failed', 'failed']);
     await expect
       .poll(async () => (await stored(tab, ['/big.png', '/wide.png', '/small.png'])).entries)
       .toBe(3);
@@ -133,22 +136,21 @@ describe('the picture cache of the service worker', () => {
       '/wide.png',
       '/small.png',
       '/missing.png',
+      '/page.png',
     ]);
     expect(kept).toEqual({
       '/big.png': { width: 400, height: 300, type: 'image/webp' },
       '/wide.png': { width: 400, height: 80, type: 'image/webp' },
       '/small.png': { width: 200, height: 100, type: 'image/png' },
       '/missing.png': null,
+      '/page.png': null,
     });
 
     served.length = 0;
-    expect(await load(['/big.png', '/wide.png', '/small.png', '/missing.png'])).toEqual([
-      'loaded',
-      'loaded',
-      'loaded',
-      'failed',
-    ]);
-    expect(served).toEqual(['/missing.png']);
+    expect(
+      await load(['/big.png', '/wide.png', '/small.png', '/missing.png', '/page.png']),
+    ).toEqual(['loaded', 'loaded', 'loaded', 'failed', 'failed']);
+    expect(served).toEqual(['/missing.png', '/page.png']);
     await context.close();
   });
 });

@@ -43,6 +43,10 @@ const server = createServer((request, response) => {
     response.writeHead(404, { 'Content-Type': 'text/plain' }).end('no');
     return;
   }
+  if (request.url?.startsWith('/page')) {
+    response.writeHead(200, { 'Content-Type': 'text/html' }).end('<p>not a picture</p>');
+    return;
+  }
   response.writeHead(200, { 'Content-Type': 'image/png' }).end(picture);
 });
 
@@ -124,12 +128,15 @@ describe('picture requests in the service worker', () => {
     expect(again.response!.headers.get('Content-Type')).toBe('image/png');
   });
 
-  it('store only successful answers', async () => {
+  it.each([
+    ['a failed answer', '/missing.png', 404],
+    ['an answer that is not a picture', '/page.png', 200],
+  ])('keep %s out of the cache', async (_case, path, status) => {
     const { send, cached } = setUp({});
     served.length = 0;
-    expect((await send('/missing.png')).response!.status).toBe(404);
-    await send('/missing.png');
-    expect(served).toEqual(['/missing.png', '/missing.png']);
+    expect((await send(path)).response!.status).toBe(status);
+    await send(path);
+    expect(served).toEqual([path, path]);
     expect((await cached()).size).toBe(0);
   });
 

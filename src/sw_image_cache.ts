@@ -59,9 +59,13 @@ function isPictureRequest(request: Request): boolean {
 }
 
 // Opaque answers (pictures of other origins without CORS) cannot be checked; they are kept
-// as they come, like any picture loader of the platform would.
+// as they come, like any picture loader of the platform would. A readable answer that is not a
+// picture (an error page sent with 200) is a failure: kept, it would be answered from the cache
+// for good, even once the picture is there.
 function isStorable(response: Response): boolean {
-  return response.type === 'opaque' || response.status === 200;
+  if (response.type === 'opaque') return true;
+  const type = response.headers.get('Content-Type') ?? '';
+  return response.status === 200 && /^image\//i.test(type.trim());
 }
 
 export function createImageFetchHandler(
