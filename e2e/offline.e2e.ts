@@ -128,14 +128,14 @@ describe('offline start', () => {
   });
 });
 
-/** Builds the app into `outDir` with the demo settings, changed by `settings`. */
+/** Builds the app into `outDir` with the demo settings (no .env file), changed by `settings`. */
 function buildApp(outDir: string, settings: Record<string, string> = {}): void {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_')),
   );
   const result = spawnSync(
     'npx',
-    ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
+    ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
     { env: { ...env, ...settings }, encoding: 'utf8' },
   );
   if (result.status !== 0) throw new Error(`vite build failed:\n${result.stdout}${result.stderr}`);
