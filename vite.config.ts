@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { parseSettings } from './src/config_rules';
+import { parseSettings } from './src/config_rules.ts';
 
 // The service worker (src/sw.ts) precaches the app shell so the app opens with no network; the
 // registration is a script file, which keeps the Content-Security-Policy free of inline scripts.
@@ -35,9 +35,12 @@ const pwa = VitePWA({
 });
 
 export default defineConfig(({ mode }) => {
+  // The demo build (scripts/build_demo.mjs) keeps the defaults: no .env file may point it elsewhere.
+  const envDir = mode === 'demo' ? false : process.cwd();
   // Fail the build early, naming the setting, when a VITE_* value is bad.
-  parseSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
+  parseSettings({ ...loadEnv(mode, envDir, 'VITE_'), ...process.env });
   return {
+    envDir,
     plugins: [react(), pwa],
     resolve: {
       alias: {
