@@ -9,7 +9,16 @@ const deviceGlobals = [
   { name: 'fetch', message: 'Use the service client or an adapter in src/platform.' },
   { name: 'Worker', message: 'Use the sqlite adapter in src/platform.' },
   { name: 'localStorage', message: 'The app keeps its data in the SQLite cache.' },
+  { name: 'open', message: 'Use the launcher adapter.' },
 ];
+// The same, reached through the global object under any of its names.
+const deviceProperties = ['window', 'globalThis', 'self'].flatMap((object) => [
+  { object, property: 'open', message: 'Use the launcher adapter.' },
+  { object, property: 'navigator', message: 'Use an adapter in src/platform.' },
+  { object, property: 'fetch', message: 'Use an adapter in src/platform.' },
+  { object, property: 'Worker', message: 'Use the sqlite adapter in src/platform.' },
+  { object, property: 'localStorage', message: 'The app keeps its data in the SQLite cache.' },
+]);
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-demo', 'node_modules', 'coverage', 'bench/results.json'] },
@@ -38,12 +47,7 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': ['error', ...deviceGlobals],
-      'no-restricted-properties': [
-        'error',
-        { object: 'window', property: 'open', message: 'Use the launcher adapter.' },
-        { object: 'window', property: 'navigator', message: 'Use an adapter in src/platform.' },
-        { object: 'window', property: 'fetch', message: 'Use an adapter in src/platform.' },
-      ],
+      'no-restricted-properties': ['error', ...deviceProperties],
     },
   },
 );
