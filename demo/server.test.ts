@@ -511,6 +511,22 @@ describe('the fault switches', () => {
     },
   );
 
+  it.each([undefined, 'text/plain', 'application/x-www-form-urlencoded'])(
+    'refuse a control body sent as %s, which a web page could send unasked',
+    async (type) => {
+      const answer = await request(`${server.url}/__control/fault`, {
+        method: 'POST',
+        headers: type === undefined ? {} : { 'Content-Type': type },
+        body: JSON.stringify({ endpoint: 'spaces', kind: 'html' }),
+      });
+      expect(answer.status).toBe(415);
+      expect(JSON.parse(answer.text)).toMatchObject({
+        error: expect.stringMatching(/application\/json/),
+      });
+      expect((await request(`${server.url}/api/spaces`)).headers['content-type']).toContain('json');
+    },
+  );
+
   it('are off unless the service was started with faults', async () => {
     const plain = await startDemoServer({ port: 0, quiet: true, distDir });
     try {

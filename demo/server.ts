@@ -350,6 +350,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       sendJson(req, res, 200, { ok: true, faults: list() });
       return;
     }
+    // A page open in a browser on this machine may post a form or text/plain without asking;
+    // a JSON body needs a CORS preflight, which this service never grants.
+    if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
+      sendJson(req, res, 415, { error: 'bad fault: send the body as application/json' });
+      return;
+    }
     try {
       const text = await readBody(req);
       let body: unknown;
