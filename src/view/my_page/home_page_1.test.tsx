@@ -255,6 +255,29 @@ describe('sections', () => {
     expect(lineOf('قاعة تدريب')).toBe('دمشق');
   });
 
+  it('draws a card for every home space, also for spaces that share an id', async () => {
+    // Spaces read without an id all get the id 0.
+    const withoutIds = ['مساحة أولى', 'مساحة ثانية'].map((name) =>
+      Space.fromJson(
+        parseJsonText(
+          JSON.stringify({ name, governorate: 'حمص', images: [{ imageUrl: '/images/a.jpg' }] }),
+        ),
+      ),
+    );
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await loaded({
+        createSpaces: (dns) => new SpacesProvider({ dns, fetchSpaces: async () => withoutIds }),
+      });
+      expect(miniCard('مساحة أولى')).toBeTruthy();
+      expect(miniCard('مساحة ثانية')).toBeTruthy();
+      const keyWarnings = errors.mock.calls.filter((call) => /same key/.test(String(call[0])));
+      expect(keyWarnings).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it.each([
     {
       units: 'a failed load with nothing cached',

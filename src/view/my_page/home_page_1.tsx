@@ -335,8 +335,9 @@ function HomeContent({ state, layout, spacesProvider }: HomeContentProps): React
               gap: `${layout.gridGap}px`,
             }}
           >
-            {homeSpaces.map((space) => (
-              <Box key={space.id} sx={{ aspectRatio: '1.7' }}>
+            {homeSpaces.map((space, index) => (
+              // Spaces read without an id share the id 0.
+              <Box key={`${space.id}:${index}`} sx={{ aspectRatio: '1.7' }}>
                 <MyMiniCard
                   imageAddress={
                     space.images[0] === undefined ? '' : plainImageAddress(space.images[0].imageUrl)
