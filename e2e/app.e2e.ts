@@ -30,6 +30,20 @@ describe('the phone page harness', () => {
     expect(opened.unexpectedErrors()).toEqual([]);
   });
 
+  it('counts a page error as unexpected, whatever console errors are allowed', async () => {
+    const opened = await openPhonePage(plainPage(), { allowConsoleErrors: [/./] });
+    await opened.page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('a planted failure');
+      });
+    });
+    await expect
+      .poll(() => opened.unexpectedErrors())
+      .toEqual([expect.stringMatching(/^page error: a planted failure/)]);
+    // Taken back, so the test itself passes.
+    opened.errors.splice(0);
+  });
+
   it('sees a CSP violation as a console error', async () => {
     const opened = await openPhonePage(plainPage(), {
       allowConsoleErrors: [/Content Security Policy/, /script-src/],
