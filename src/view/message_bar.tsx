@@ -17,6 +17,7 @@ import { alpha } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { noInternetMessage } from '../provider/catalogue_store';
 
 export interface MessageBarAction {
   readonly label: string;
@@ -56,7 +57,8 @@ export const messageBarFadeMs = 200;
 /** Room kept below the bars for the tab shell's floating bar. */
 export const defaultMessageBarOffset = 96;
 
-export const noConnectionMessage = 'لا يوجد اتصال فعلي بالإنترنت';
+/** The stores' message for a device without real internet access; the home tab warns with it. */
+export const noConnectionMessage = noInternetMessage;
 
 /** The home tab's warning: no connection in orange, any other message in red. */
 export function friendlyErrorBar(message: string): MessageBarOptions {
