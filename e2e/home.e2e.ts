@@ -21,6 +21,9 @@ const bar = (page: Page) => page.locator('[role="alert"], [role="status"]');
 async function openHome(allowConsoleErrors: RegExp[] = []): Promise<Page> {
   const { page } = await openPhonePage(demo.url + '/', { allowConsoleErrors });
   await page.getByText('مرحباً بك!').waitFor({ timeout: 20000 });
+  // The startup load asks for the units after the spaces: wait for it, so that a test counting
+  // requests does not count it.
+  await eventually(() => apiPaths()).toContain('/api/spaceUnits');
   return page;
 }
 
