@@ -1,0 +1,84 @@
+// Command-line settings of the benchmark run, with their defaults.
+
+export type BenchOptions = {
+  /** Spaces in the generated catalogue. */
+  readonly spaces: number;
+  /** Seed of the generated catalogue. */
+  readonly seed: number;
+  /** CPU slowdown factor for Chromium (1 = none). */
+  readonly throttling: number;
+  /** Fresh-profile runs; every measure is taken once or more per run. */
+  readonly runs: number;
+  /** Characters typed into a search field per run. */
+  readonly keystrokes: number;
+  /** Build the app first (off with --no-build, to measure the build already in dist/). */
+  readonly build: boolean;
+  /** Where the numbers are written. */
+  readonly resultsFile: string;
+};
+
+export const defaultOptions: BenchOptions = {
+  spaces: 3000,
+  seed: 1,
+  throttling: 4,
+  runs: 5,
+  keystrokes: 8,
+  build: true,
+  resultsFile: 'bench/results.json',
+};
+
+export const usage = `Usage: npm run bench -- [options]
+
+  --spaces N       spaces in the generated catalogue (default ${defaultOptions.spaces})
+  --seed N         seed of the generated catalogue (default ${defaultOptions.seed})
+  --throttling R   CPU throttling rate, 1 for none (default ${defaultOptions.throttling})
+  --runs N         fresh-profile runs; medians and worst cases are over these (default ${defaultOptions.runs})
+  --keystrokes N   characters typed into the search field per run (default ${defaultOptions.keystrokes})
+  --no-build       measure the app already built in dist/
+  --out FILE       where to write the results (default ${defaultOptions.resultsFile})
+  --help           this text`;
+
+export class UsageError extends Error {}
+
+type NumberOption = 'spaces' | 'seed' | 'throttling' | 'runs' | 'keystrokes';
+
+const numberOptions: {
+  readonly [flag: string]: { key: NumberOption; integer: boolean; min: number };
+} = {
+  '--spaces': { key: 'spaces', integer: true, min: 1 },
+  '--seed': { key: 'seed', integer: true, min: 0 },
+  '--throttling': { key: 'throttling', integer: false, min: 1 },
+  '--runs': { key: 'runs', integer: true, min: 1 },
+  '--keystrokes': { key: 'keystrokes', integer: true, min: 1 },
+};
+
+/** Reads `--flag value` and `--flag=value` arguments; anything unknown or malformed is refused. */
+export function parseOptions(args: readonly string[]): BenchOptions | 'help' {
+  const options: { -readonly [K in keyof BenchOptions]: BenchOptions[K] } = { ...defaultOptions };
+  for (let at = 0; at < args.length; at++) {
+    const arg = args[at] ?? '';
+    if (arg === '--help' || arg === '-h') return 'help';
+    if (arg === '--no-build') {
+      options.build = false;
+      continue;
+    }
+    const [flag = '', inline] = arg.split(/=(.*)/s, 2);
+    const value = inline ?? args[++at];
+    if (flag === '--out') {
+      if (value === undefined || value === '') throw new UsageError('--out needs a file name');
+      options.resultsFile = value;
+      continue;
+    }
+    const spec = numberOptions[flag];
+    if (!spec) throw new UsageError(`Unknown option ${arg}`);
+    const number = value === undefined || value.trim() === '' ? NaN : Number(value);
+    if (!Number.isFinite(number) || (spec.integer && !Number.isInteger(number))) {
+      throw new UsageError(
+        `${flag} needs ${spec.integer ? 'a whole number' : 'a number'}, got ${value ?? 'nothing'}`,
+      );
+    }
+    if (number < spec.min) throw new UsageError(`${flag} must be at least ${spec.min}`);
+    options[spec.key] = number;
+  }
+  return options;
+}

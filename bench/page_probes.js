@@ -1,0 +1,92 @@
+// Timers inside the page, installed before the app's own scripts (plain JavaScript, so that it
+// reaches the page as written): home content painted, keystroke to paint, tap to pushed page.
+(() => {
+  if ('__bench' in window) return;
+
+  /** Calls back with the time just after the next frame is produced (its rendering done). */
+  const afterNextFrame = (then) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now());
+      channel.port2.postMessage(null);
+    });
+
+  const bench = {
+    /** Milliseconds from navigation start to the first frame with the home content. */
+    homePainted: null,
+    /** Milliseconds from each keydown to the frame after its input event was handled. */
+    keystrokes: [],
+    /** Milliseconds from the tap to the pushed page's first frame and to its slide's end. */
+    push: null,
+  };
+  Object.defineProperty(window, '__bench', { value: bench });
+
+  // Space cards in the content's scroll container: the skeleton and the loading states have none.
+  const homeShown = () =>
+    document.querySelector('[data-pull-phase] button[aria-describedby]') !== null;
+  const homeObserver = new MutationObserver(() => {
+    if (!homeShown()) return;
+    homeObserver.disconnect();
+    afterNextFrame((time) => {
+      bench.homePainted = time;
+    });
+  });
+  homeObserver.observe(document, { childList: true, subtree: true });
+
+  bench.watchKeystrokes = (selector) => {
+    const field = document.querySelector(selector);
+    if (!field) throw new Error(`No field matches ${selector}`);
+    let down = null;
+    window.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.target === field) down = performance.now();
+      },
+      true,
+    );
+    // Bubbling to the document comes after the app's own handler on its root element.
+    document.addEventListener('input', (event) => {
+      if (event.target !== field || down === null) return;
+      const start = down;
+      down = null;
+      afterNextFrame((time) => bench.keystrokes.push(time - start));
+    });
+  };
+
+  bench.watchPush = (route) => {
+    bench.push = null;
+    let start = null;
+    window.addEventListener(
+      'touchstart',
+      () => {
+        start = performance.now();
+      },
+      { capture: true, once: true, passive: true },
+    );
+    const pushed = () => {
+      const layer = document.querySelector(`.nav-layer[data-status="top"][data-route="${route}"]`);
+      return layer !== null && layer.childElementCount > 0 ? layer : null;
+    };
+    const observer = new MutationObserver(() => {
+      const layer = pushed();
+      if (layer === null || start === null) return;
+      observer.disconnect();
+      const began = start;
+      afterNextFrame((visible) => {
+        void Promise.all(
+          layer.getAnimations().map((animation) => animation.finished.catch(() => undefined)),
+        ).then(() =>
+          afterNextFrame((settled) => {
+            bench.push = { visible: visible - began, settled: settled - began };
+          }),
+        );
+      });
+    });
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-status'],
+    });
+  };
+})();

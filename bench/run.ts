@@ -1,0 +1,343 @@
+// The benchmark run behind `npm run bench`: builds the app, serves a generated large catalogue
+// and times the app in a CPU-throttled, phone-sized Chromium. Prints a table, writes results.json.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { startDemoServer } from '../demo/server';
+import type { DemoServer } from '../demo/server';
+import { chromiumArgs, findChromium, phoneViewport } from '../e2e/harness';
+import { downloadRows, recordResources, sizeFiles } from './download';
+import type { LoadedResource, SizedFile } from './download';
+import { parseOptions, usage, UsageError } from './options';
+import type { BenchOptions } from './options';
+import { downloadTable, measureTable, notBuiltYet, summarize } from './report';
+import type { DownloadRow, Measure, Results } from './report';
+
+const probesFile = fileURLToPath(new URL('./page_probes.js', import.meta.url));
+const distDir = path.resolve('dist');
+const deviceScaleFactor = 2;
+const searchField = 'input[aria-label="ابحث عن مساحة أو محافظة"]';
+const spaceCard = '[data-pull-phase] button[aria-describedby]';
+const detailsRoute = '/SpaceDetailsPage';
+// Typed one at a time; the home tab searches on submit, so the letters need not match anything.
+const typedText = 'damascus office hall';
+// Throttled, a cold start with thousands of spaces can take long; a hang still ends the run.
+const slowStepMs = 240_000;
+
+// The app's own log lines that end the startup load: the random picks saved to SQLite.
+const cachingLine = /^Caching \d+ random spaces/;
+const savedRandomData = 'تم حفظ البيانات العشوائية في قاعدة البيانات المحلية';
+
+type RunNumbers = {
+  coldHome: number;
+  firstContentfulPaint: number | undefined;
+  cachedHome: number;
+  keystrokes: number[];
+  pushVisible: number;
+  pushSettled: number;
+  heapMB: number;
+  domNodes: number;
+  pageErrors: string[];
+};
+
+/** The page's probes (installed by page_probes.js before the app starts). */
+async function probes(page: Page): Promise<BenchProbes> {
+  const found = await page.evaluate(() => window.__bench ?? null);
+  if (!found) throw new Error('The page has no benchmark probes');
+  return found;
+}
+
+// Page functions stay free of inner functions: they are sent to the page as source text, where the
+// runner's helpers do not exist. The app's Content-Security-Policy rules out string predicates.
+async function waitUntil(
+  page: Page,
+  predicate: (arg: number) => boolean,
+  what: string,
+  arg = 0,
+): Promise<void> {
+  try {
+    await page.waitForFunction(predicate, arg, { polling: 100, timeout: slowStepMs });
+  } catch (error) {
+    throw new Error(`Gave up waiting for ${what}`, { cause: error });
+  }
+}
+
+async function waitFor(read: () => boolean, what: string): Promise<void> {
+  const until = Date.now() + slowStepMs;
+  while (!read()) {
+    if (Date.now() > until) throw new Error(`Gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function homePainted(page: Page): Promise<number> {
+  await waitUntil(page, () => window.__bench?.homePainted != null, 'the home content');
+  const { homePainted: time } = await probes(page);
+  if (time === null) throw new Error('The home content was painted, then forgotten');
+  return time;
+}
+
+async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    screen: phoneViewport,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor,
+    locale: 'ar',
+  });
+  await context.addInitScript({ path: probesFile });
+  return context;
+}
+
+/** Live heap after a full collection, as the page's own heap (workers not included). */
+async function heapAfterCollection(cdp: CDPSession): Promise<{ heapMB: number; domNodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string): number => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return { heapMB: metric('JSHeapUsedSize') / (1024 * 1024), domNodes: metric('Nodes') };
+}
+
+async function keystrokesInHomeSearch(page: Page, count: number): Promise<number[]> {
+  await page.locator(searchField).tap();
+  await page.evaluate((selector) => window.__bench?.watchKeystrokes(selector), searchField);
+  const characters = [...typedText.repeat(Math.ceil(count / typedText.length))].slice(0, count);
+  for (const [index, character] of characters.entries()) {
+    await page.keyboard.press(character === ' ' ? 'Space' : character);
+    await waitUntil(
+      page,
+      (done) => (window.__bench?.keystrokes.length ?? 0) > done,
+      `keystroke ${index + 1}`,
+      index,
+    );
+  }
+  const { keystrokes: times } = await probes(page);
+  // fill() sends no keydown, so clearing the field is not timed.
+  await page.locator(searchField).fill('');
+  await page.locator(searchField).blur();
+  return times;
+}
+
+async function openDetails(page: Page): Promise<{ visible: number; settled: number }> {
+  await page.evaluate((route) => window.__bench?.watchPush(route), detailsRoute);
+  await page.locator(spaceCard).first().tap();
+  await waitUntil(page, () => window.__bench?.push != null, 'the details page');
+  const { push } = await probes(page);
+  if (!push) throw new Error('The details page was shown, then forgotten');
+  await page.goBack();
+  await waitUntil(
+    page,
+    () => document.querySelectorAll('.nav-layer').length === 1,
+    'the way back to the home tab',
+  );
+  return push;
+}
+
+/** Waits until the startup load saved its picks to SQLite and the service worker controls. */
+async function seeded(page: Page, debugLines: readonly string[]): Promise<void> {
+  await waitFor(
+    () =>
+      debugLines.some((line) => cachingLine.test(line)) &&
+      debugLines.filter((line) => line === savedRandomData).length >= 2,
+    'the startup load to save its data to the local database',
+  );
+  await waitUntil(
+    page,
+    () => navigator.serviceWorker.controller !== null,
+    'the service worker to control the page',
+  );
+  await page.waitForLoadState('networkidle', { timeout: slowStepMs });
+}
+
+/**
+ * No network from here on. Chromium's offline emulation still lets the browser check for a new
+ * service worker and leaves `navigator.onLine` true in a reloaded document; a phone would not.
+ */
+async function goOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+  // As text: tsx would wrap the getter in a naming helper that the page does not have.
+  await context.addInitScript({
+    content: `Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });`,
+  });
+}
+
+/** One fresh profile: a cold visit, the interactions, then an offline reload from the cache. */
+async function oneRun(
+  browser: Browser,
+  server: DemoServer,
+  options: BenchOptions,
+  loaded?: LoadedResource[],
+): Promise<RunNumbers & { homePaintedAt: number }> {
+  const context = await phoneContext(browser);
+  try {
+    const recorded = loaded ? recordResources(context, server.url) : [];
+    const debugLines: string[] = [];
+    const pageErrors: string[] = [];
+    context.on('console', (message) => {
+      if (message.type() === 'debug') debugLines.push(message.text());
+    });
+    context.on('weberror', (error) => pageErrors.push(error.error().message));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttling });
+
+    await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+    const coldHome = await homePainted(page);
+    const homePaintedAt = (await page.evaluate(() => performance.timeOrigin)) + coldHome;
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    );
+    await seeded(page, debugLines);
+    const { heapMB, domNodes } = await heapAfterCollection(cdp);
+    const keystrokes = await keystrokesInHomeSearch(page, options.keystrokes);
+    const push = await openDetails(page);
+
+    await goOffline(context);
+    await page.reload({ waitUntil: 'commit' });
+    const cachedHome = await homePainted(page);
+    if (loaded) loaded.push(...recorded);
+    return {
+      coldHome,
+      firstContentfulPaint: fcp ?? undefined,
+      cachedHome,
+      keystrokes,
+      pushVisible: push.visible,
+      pushSettled: push.settled,
+      heapMB,
+      domNodes,
+      pageErrors,
+      homePaintedAt,
+    };
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+function measures(runs: readonly RunNumbers[]): Measure[] {
+  const each = (pick: (run: RunNumbers) => number | undefined): number[] =>
+    runs.map(pick).filter((value) => value !== undefined);
+  const notBuilt = (name: string): Measure => ({
+    name,
+    unit: 'ms',
+    samples: [],
+    missing: notBuiltYet,
+  });
+  return [
+    { name: 'home painted, online, fresh profile', unit: 'ms', samples: each((r) => r.coldHome) },
+    {
+      name: '  first contentful paint (the skeleton)',
+      unit: 'ms',
+      samples: each((r) => r.firstContentfulPaint),
+    },
+    {
+      name: 'home painted, offline from the cache',
+      unit: 'ms',
+      samples: each((r) => r.cachedHome),
+    },
+    {
+      name: 'keystroke to paint: home search',
+      unit: 'ms',
+      samples: runs.flatMap((r) => r.keystrokes),
+    },
+    notBuilt('keystroke to paint: spaces list'),
+    notBuilt('keystroke to paint: units list'),
+    notBuilt('keystroke to paint: search results'),
+    {
+      name: 'tap space card to details page shown',
+      unit: 'ms',
+      samples: each((r) => r.pushVisible),
+    },
+    { name: '  to its slide-in done', unit: 'ms', samples: each((r) => r.pushSettled) },
+    notBuilt('map with many markers'),
+    { name: 'JS heap used after the home content', unit: 'MB', samples: each((r) => r.heapMB) },
+    { name: 'DOM nodes after the home content', unit: 'count', samples: each((r) => r.domNodes) },
+  ];
+}
+
+async function main(): Promise<void> {
+  const parsed = parseOptions(process.argv.slice(2));
+  if (parsed === 'help') {
+    console.log(usage);
+    return;
+  }
+  const options = parsed;
+  if (options.build) {
+    console.log('Building the app with the demo settings...');
+    const build = spawnSync(process.execPath, ['scripts/build_demo.mjs'], { stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('The build failed');
+  }
+
+  const server = await startDemoServer({
+    port: 0,
+    quiet: true,
+    spaces: options.spaces,
+    seed: options.seed,
+    distDir,
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs,
+  });
+  const runs: RunNumbers[] = [];
+  const loaded: LoadedResource[] = [];
+  let files: SizedFile[] = [];
+  let download: DownloadRow[] = [];
+  try {
+    console.log(
+      `Measuring ${options.runs} run(s): ${options.spaces} spaces, CPU throttling ${options.throttling}x, ` +
+        `Chromium ${browser.version()}`,
+    );
+    for (let run = 0; run < options.runs; run++) {
+      const numbers = await oneRun(browser, server, options, run === 0 ? loaded : undefined);
+      if (run === 0) {
+        files = sizeFiles(loaded, distDir);
+        download = downloadRows(files, numbers.homePaintedAt);
+      }
+      for (const error of numbers.pageErrors) console.warn(`run ${run + 1}: page error: ${error}`);
+      console.log(
+        `run ${run + 1}: home ${Math.round(numbers.coldHome)} ms online, ` +
+          `${Math.round(numbers.cachedHome)} ms from the cache`,
+      );
+      runs.push(numbers);
+    }
+    const all = measures(runs);
+    const results: Results = {
+      date: new Date().toISOString(),
+      settings: {
+        spaces: options.spaces,
+        seed: options.seed,
+        throttling: options.throttling,
+        runs: options.runs,
+        keystrokes: options.keystrokes,
+        viewport: phoneViewport,
+        deviceScaleFactor,
+        chromium: browser.version(),
+      },
+      measures: all.map((measure) => ({ ...measure, summary: summarize(measure.samples) ?? null })),
+      download,
+      downloadFiles: files.map(({ path, kind, bytes }) => ({ path, kind, bytes })),
+    };
+    console.log(`\n${measureTable(all)}\n\n${downloadTable(download)}\n`);
+    mkdirSync(path.dirname(path.resolve(options.resultsFile)), { recursive: true });
+    writeFileSync(options.resultsFile, `${JSON.stringify(results, null, 2)}\n`);
+    console.log(`Wrote ${options.resultsFile}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof UsageError) {
+    console.error(`${error.message}\n\n${usage}`);
+    process.exit(2);
+  }
+  console.error(error);
+  process.exit(1);
+});
