@@ -319,7 +319,12 @@ async function main(): Promise<void> {
         deviceScaleFactor,
         chromium: browser.version(),
       },
-      measures: all.map((measure) => ({ ...measure, summary: summarize(measure.samples) ?? null })),
+      // The table's indentation marks a detail of the row above; the file keeps plain names.
+      measures: all.map((measure) => ({
+        ...measure,
+        name: measure.name.trim(),
+        summary: summarize(measure.samples) ?? null,
+      })),
       download,
       downloadFiles: files.map(({ path, kind, bytes }) => ({ path, kind, bytes })),
     };
