@@ -69,16 +69,16 @@ export function parseOptions(args: readonly string[]): BenchOptions | 'help' {
       options.resultsFile = value;
       continue;
     }
-    const spec = numberOptions[flag];
-    if (!spec) throw new UsageError(`Unknown option ${arg}`);
+    const rule = numberOptions[flag];
+    if (!rule) throw new UsageError(`Unknown option ${arg}`);
     const number = value === undefined || value.trim() === '' ? NaN : Number(value);
-    if (!Number.isFinite(number) || (spec.integer && !Number.isInteger(number))) {
+    if (!Number.isFinite(number) || (rule.integer && !Number.isInteger(number))) {
       throw new UsageError(
-        `${flag} needs ${spec.integer ? 'a whole number' : 'a number'}, got ${value ?? 'nothing'}`,
+        `${flag} needs ${rule.integer ? 'a whole number' : 'a number'}, got ${value ?? 'nothing'}`,
       );
     }
-    if (number < spec.min) throw new UsageError(`${flag} must be at least ${spec.min}`);
-    options[spec.key] = number;
+    if (number < rule.min) throw new UsageError(`${flag} must be at least ${rule.min}`);
+    options[rule.key] = number;
   }
   return options;
 }

@@ -5,6 +5,7 @@ import { networkInterfaces } from 'node:os';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startCachePageServer, type CachePageServer } from './fixtures/cache/server';
+import { chromiumArgs, findChromium } from './harness';
 
 let server: CachePageServer;
 let browser: Browser;
@@ -13,17 +14,7 @@ let problems: string[] = [];
 
 beforeAll(async () => {
   server = await startCachePageServer();
-  browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 });
 
 afterAll(async () => {
