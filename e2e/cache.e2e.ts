@@ -54,6 +54,7 @@ const cache = (page: Page) => ({
   saveUnits: (texts: string[]) => page.evaluate((t) => window.cacheTest.saveUnits(t), texts),
   getSpaces: () => page.evaluate(() => window.cacheTest.getSpaces()),
   getUnits: () => page.evaluate(() => window.cacheTest.getUnits()),
+  warmUp: () => page.evaluate(() => window.cacheTest.warmUp()),
   logLines: () => page.evaluate(() => window.cacheTest.logLines()),
 });
 
@@ -123,6 +124,23 @@ describe('the cache on OPFS', () => {
       .toEqual({ ok: true, value: storedSpaces });
     expect(await cache(second).saveUnits(units)).toEqual({ ok: true });
     expect(await cache(second).getUnits()).toEqual({ ok: true, value: units });
+  });
+
+  it('loads SQLite at the warm-up but leaves the file and its lock to the first use', async () => {
+    await newContext();
+    const warm = await openPage();
+    const wasm = warm.waitForResponse((response) => /sqlite3.*\.wasm$/.test(response.url()));
+    await cache(warm).warmUp();
+    expect((await wasm).ok()).toBe(true);
+    const held = await warm.evaluate(async () => (await navigator.locks.query()).held ?? []);
+    expect(held).toEqual([]);
+
+    const other = await openPage();
+    expect(await cache(other).saveSpaces(spaces)).toEqual({ ok: true });
+    expect(await cache(warm).getSpaces()).toEqual({
+      ok: false,
+      error: expect.stringMatching(/^DatabaseBusyError: .*another tab/),
+    });
   });
 });
 

@@ -2,7 +2,7 @@
 // text per record, so the stores have something to show when the service cannot be reached.
 import { log } from '../platform/log';
 import type { DatabaseOpener, SqlBatch, SqlDatabase, SqlRow } from '../platform/sqlite/types';
-import { openWebDatabase } from '../platform/sqlite/web';
+import { openWebDatabase, warmUpWebDatabase } from '../platform/sqlite/web';
 import { parseJsonText, stringifyJson } from './json_text';
 import type { JsonObject } from './json_text';
 import { Space } from './space_model';
@@ -112,6 +112,14 @@ export class LocalDatabase {
       });
     }
     return slot;
+  }
+
+  /**
+   * Starts loading SQLite in the background so the first use waits less; opens nothing. Only the
+   * browser's opener has anything to load ahead.
+   */
+  static warmUp(): void {
+    if (opener === openWebDatabase) warmUpWebDatabase();
   }
 
   static saveSpaces(spaces: readonly Space[]): Promise<void> {

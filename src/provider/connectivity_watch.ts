@@ -61,6 +61,8 @@ export class ScreenPairState {
   start(): void {
     if (!this.started) {
       this.started = true;
+      // The cache's engine loads while the probe and the fetch run.
+      LocalDatabase.warmUp();
       // A failed cache write ends the startup load; the stores already hold what they loaded.
       this.reactions.run(this.startupLoad().catch(() => {}));
     }

@@ -1,5 +1,5 @@
-// The connection interface in the page: requests to the SQLite worker, which is started once, on
-// first use; answers come back in the order the requests were sent.
+// The connection interface in the page: requests to the SQLite worker, which is started once, at
+// the warm-up or on first use; answers come back in the order the requests were sent.
 import { log } from '../log';
 import { openConnection, type StatementRunner } from './connection';
 import type { WorkerMessage, WorkerRequest } from './protocol';
@@ -56,6 +56,20 @@ function startWorker(): Worker {
 type RequestBody =
   | { readonly kind: 'open'; readonly name: string }
   | Omit<Extract<WorkerRequest, { kind: 'run' }>, 'id'>;
+
+/**
+ * Starts the worker ahead of the first request, so loading and compiling SQLite overlaps the rest
+ * of the startup. Opens no file and takes no lock: that still waits for the first request.
+ */
+export function warmUpWebDatabase(): void {
+  if (worker || typeof Worker !== 'function') return;
+  try {
+    worker = startWorker();
+  } catch (error) {
+    // The first request starts it again and reports what goes wrong.
+    log(`SQLite: worker warm-up failed: ${String(error)}`);
+  }
+}
 
 function send(body: RequestBody): Promise<SqlRow[][]> {
   worker ??= startWorker();

@@ -8,7 +8,10 @@ import { DatabaseBusyError } from './types';
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Storage = { readonly kind: 'opfs'; readonly pool: Pool } | { readonly kind: 'memory' };
 
-let sqlite: Promise<Sqlite3> | undefined;
+// Loading and compiling the module starts with the worker; files open only when asked for.
+const sqlite: Promise<Sqlite3> = sqlite3InitModule();
+// A failure reaches the first open request.
+sqlite.catch(() => undefined);
 let storage: Storage | undefined;
 const files = new Map<string, SqliteHandle>();
 
@@ -85,7 +88,6 @@ async function chooseStorage(sqlite3: Sqlite3): Promise<Storage> {
 
 async function openFile(name: string): Promise<void> {
   if (files.has(name)) return;
-  sqlite ??= sqlite3InitModule();
   const sqlite3 = await sqlite;
   storage ??= await chooseStorage(sqlite3);
   files.set(
