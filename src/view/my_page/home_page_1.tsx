@@ -12,7 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { Space } from '../../model/space_model';
 import type { SpaceUnit } from '../../model/space_units_model';
@@ -61,11 +61,37 @@ interface HomePageContext {
   readonly redraw: () => void;
 }
 
+/**
+ * The search field's text, kept by the field itself: typing redraws the field alone, and the page
+ * reads the text only when a search is submitted.
+ */
+export class SearchFieldText {
+  private value = '';
+  private readonly listeners = new Set<() => void>();
+
+  get text(): string {
+    return this.value;
+  }
+
+  setText(next: string): void {
+    if (next === this.value) return;
+    this.value = next;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): string => this.value;
+}
+
 /** The page's own state and operations; one per page, made when the page is made. */
 export class HomePageState {
   /** The page's own view of connectivity. */
   isConnected = true;
-  searchText = '';
+  readonly searchField = new SearchFieldText();
   private _connectivitySubscription: (() => void) | undefined;
   private mounted = false;
 
@@ -93,10 +119,6 @@ export class HomePageState {
   private setState(change: () => void): void {
     change();
     if (this.mounted) this.context.redraw();
-  }
-
-  setSearchText(text: string): void {
-    this.setState(() => (this.searchText = text));
   }
 
   /** Platform check, then (when there is a network) the reachability probe. */
@@ -158,7 +180,7 @@ export class HomePageState {
 
   /** Searches names and governorates and opens the results; a blank query does nothing. */
   _goToSearchPage(allSpaces: readonly Space[]): void {
-    const query = this.searchText.trim();
+    const query = this.searchField.text.trim();
     if (query === '') return;
     const needle = query.toLowerCase();
     const results = allSpaces.filter(
@@ -175,7 +197,8 @@ export class HomePageState {
         />
       ),
     });
-    this.setState(() => (this.searchText = ''));
+    // Clearing redraws the field.
+    this.searchField.setText('');
   }
 }
 
@@ -298,8 +321,7 @@ function HomeContent({ state, layout, spacesProvider }: HomeContentProps): React
       <Box sx={{ paddingInline: `${layout.sidePadding}px` }}>
         <SearchBar
           layout={layout}
-          text={state.searchText}
-          onChange={(text) => state.setSearchText(text)}
+          field={state.searchField}
           onSubmit={() => state._goToSearchPage(allSpaces)}
         />
         <Heading layout={layout} title="تصنيفات القاعات" />
@@ -455,12 +477,11 @@ function Header({
 
 interface SearchBarProps {
   readonly layout: HomeLayout;
-  readonly text: string;
-  readonly onChange: (text: string) => void;
+  readonly field: SearchFieldText;
   readonly onSubmit: () => void;
 }
 
-function SearchBar({ layout, text, onChange, onSubmit }: SearchBarProps): ReactNode {
+function SearchBar({ layout, field, onSubmit }: SearchBarProps): ReactNode {
   const size = layout.searchHeight;
   return (
     <Box
@@ -481,13 +502,7 @@ function SearchBar({ layout, text, onChange, onSubmit }: SearchBarProps): ReactN
         boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
       }}
     >
-      <InputBase
-        value={text}
-        onChange={(event) => onChange(event.target.value)}
-        placeholder="ابحث عن مساحة أو محافظة"
-        inputProps={{ 'aria-label': 'ابحث عن مساحة أو محافظة', enterKeyHint: 'search' }}
-        sx={{ flex: 1, minWidth: 0, paddingInline: '14px', fontSize: 15 }}
-      />
+      <SearchInput field={field} />
       <IconButton
         type="submit"
         aria-label="بحث"
@@ -504,6 +519,20 @@ function SearchBar({ layout, text, onChange, onSubmit }: SearchBarProps): ReactN
         <SearchIcon />
       </IconButton>
     </Box>
+  );
+}
+
+/** The one part of the page that follows the text as it is typed. */
+function SearchInput({ field }: { readonly field: SearchFieldText }): ReactNode {
+  const text = useSyncExternalStore(field.subscribe, field.snapshot);
+  return (
+    <InputBase
+      value={text}
+      onChange={(event) => field.setText(event.target.value)}
+      placeholder="ابحث عن مساحة أو محافظة"
+      inputProps={{ 'aria-label': 'ابحث عن مساحة أو محافظة', enterKeyHint: 'search' }}
+      sx={{ flex: 1, minWidth: 0, paddingInline: '14px', fontSize: 15 }}
+    />
   );
 }
 
