@@ -38,7 +38,7 @@ import { MySectionTile } from '../my_widget/my_section_tile';
 import { Rtl } from '../rtl';
 import type { Connectivity } from '../use_connectivity';
 import { isOnline, useConnectivity } from '../use_connectivity';
-import { homeLayout, HomePageSkeleton } from './home_page_skeleton';
+import { categoryRowSx, homeLayout, HomePageSkeleton } from './home_page_skeleton';
 import type { HomeLayout } from './home_page_skeleton';
 import { SearchResultsPage } from './search_results_page';
 
@@ -325,14 +325,7 @@ function HomeContent({ state, layout, spacesProvider }: HomeContentProps): React
           onSubmit={() => state._goToSearchPage(allSpaces)}
         />
         <Heading layout={layout} title="تصنيفات القاعات" />
-        <Box
-          sx={{
-            display: 'flex',
-            justifyContent: 'space-evenly',
-            alignItems: 'center',
-            minHeight: layout.categoryRowHeight,
-          }}
-        >
+        <Box sx={categoryRowSx(layout)}>
           {categoryButtons.map(({ label, icon }) => (
             <MyCard
               key={label}

@@ -18,6 +18,16 @@ export interface HomeLayout {
   readonly bottomSpace: number;
 }
 
+/** The row of the three category buttons, the same in the content and in the skeleton. */
+export function categoryRowSx(layout: HomeLayout) {
+  return {
+    display: 'flex',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    minHeight: layout.categoryRowHeight,
+  } as const;
+}
+
 export function homeLayout({
   w,
   h,
@@ -91,14 +101,7 @@ export function HomePageSkeleton(): ReactNode {
       <Box sx={{ paddingInline: `${layout.sidePadding}px` }}>
         {shimmerBox({ height: layout.searchHeight, margin: `${layout.searchTop}px 0 0` })}
         <Box sx={{ height: layout.headingHeight }} />
-        <Box
-          sx={{
-            display: 'flex',
-            justifyContent: 'space-evenly',
-            alignItems: 'center',
-            minHeight: layout.categoryRowHeight,
-          }}
-        >
+        <Box sx={categoryRowSx(layout)}>
           {[0, 1, 2].map((index) => (
             <Box key={index}>{shimmerBox({ width: w(80), height: h(80) })}</Box>
           ))}
