@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
 import type { DemoServer } from '../demo/server';
-import { chromiumArgs, findChromium, phoneViewport } from '../e2e/harness';
+import { chromiumArgs, findChromium, goOffline, phoneViewport } from '../e2e/harness';
 import { downloadRows, recordResources, sizeFiles } from './download';
 import type { LoadedResource, SizedFile } from './download';
 import { parseOptions, usage, UsageError } from './options';
@@ -151,19 +151,6 @@ async function seeded(page: Page, debugLines: readonly string[]): Promise<void> 
     'the service worker to control the page',
   );
   await page.waitForLoadState('networkidle', { timeout: slowStepMs });
-}
-
-/**
- * No network from here on. Chromium's offline emulation still lets the browser check for a new
- * service worker and leaves `navigator.onLine` true in a reloaded document; a phone would not.
- */
-async function goOffline(context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  await context.route('**/*', (route) => route.abort('internetdisconnected'));
-  // As text: tsx would wrap the getter in a naming helper that the page does not have.
-  await context.addInitScript({
-    content: `Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });`,
-  });
 }
 
 /** One fresh profile: a cold visit, the interactions, then an offline reload from the cache. */

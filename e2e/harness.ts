@@ -62,6 +62,20 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 let browser: Promise<Browser> | undefined;
 const openContexts = new Set<BrowserContext>();
 
+/**
+ * No network at all from here on. Chromium's offline emulation lets the browser's own check for a
+ * new service worker through and leaves `navigator.onLine` true in a reloaded document; a phone
+ * without network does neither, so both are closed off here.
+ */
+export async function goOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+  // As text: tsx would wrap a function's getter in a naming helper that the page does not have.
+  await context.addInitScript({
+    content: `Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });`,
+  });
+}
+
 /** The shared headless Chromium of this test file, launched on first use. */
 export function launchBrowser(): Promise<Browser> {
   if (!browser) {

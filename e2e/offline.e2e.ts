@@ -5,10 +5,10 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ConsoleLine } from './harness';
-import { openPhonePage, useDemoService } from './harness';
+import { goOffline, openPhonePage, useDemoService } from './harness';
 
 const demo = useDemoService();
 
@@ -29,19 +29,6 @@ async function spaceNames(base = demo.url): Promise<string[]> {
   const spaces: unknown = await response.json();
   if (!Array.isArray(spaces)) throw new Error('the spaces answer is not an array');
   return spaces.map((space: { name?: unknown }) => String(space.name));
-}
-
-/**
- * No network at all from here on. Chromium's offline emulation lets the browser's own check for a
- * new service worker through and leaves `navigator.onLine` true in a reloaded document; a phone
- * without network does neither, so both are closed off here.
- */
-async function goOffline(context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  await context.route('**/*', (route) => route.abort('internetdisconnected'));
-  await context.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
-  });
 }
 
 /** Waits until the demo service has received no request for half a second. */
