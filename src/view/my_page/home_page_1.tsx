@@ -12,6 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { Space } from '../../model/space_model';
@@ -21,7 +22,7 @@ import { useNavigator } from '../../navigation';
 import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/change_notifier';
 import type { SpacesProvider } from '../../provider/my_provider';
 import type { SpaceUnitsProvider } from '../../provider/space_units_provider';
-import { primaryColor } from '../../util/constant';
+import { primaryColor, primaryColor1 } from '../../util/constant';
 import { plainImageAddress } from '../../util/image_address';
 import { ScreenUtilInit, useScaledSizes } from '../../util/scaled_sizes';
 import type { MessageBar } from '../message_bar';
@@ -446,8 +447,7 @@ function Header({
         sx={{
           position: 'absolute',
           inset: 0,
-          background:
-            'linear-gradient(to bottom, rgba(28, 168, 203, 0.35), rgba(17, 61, 72, 0.85))',
+          background: `linear-gradient(to bottom, ${alpha(primaryColor, 0.35)}, ${alpha(primaryColor1, 0.85)})`,
         }}
       />
       <Box

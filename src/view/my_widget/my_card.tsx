@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { primaryColor } from '../../util/constant';
 import type { MaterialIcon } from './icon_types';
 
@@ -35,7 +36,7 @@ export function MyCard({ label, icon: Icon, onTap }: MyCardProps): ReactNode {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          boxShadow: '0 3px 8px rgba(28, 168, 203, 0.35)',
+          boxShadow: `0 3px 8px ${alpha(primaryColor, 0.35)}`,
         }}
       >
         <Icon sx={{ color: '#FFFFFF', fontSize: 30 }} />
