@@ -1,6 +1,6 @@
 // Typed reading of catalogue record fields from values in the json_text form, with errors that
 // name the record and the key, shared by the nested and the listed records.
-import { formatReal, isJsonValue, stringifyJson } from './json_text';
+import { isJsonValue, stringifyJson } from './json_text';
 import type { JsonValue } from './json_text';
 
 /** A record could not be read: `path` names the record and the key, e.g. "Space.rating". */
@@ -59,20 +59,9 @@ export interface ReceivedNumber {
   readonly isInteger: boolean;
 }
 
-/** The text form of a list element of any JSON type ("5", "5.0", "true", "null", "[1]"). */
-export function textForm(value: JsonValue): string {
-  switch (typeof value) {
-    case 'string':
-      return value;
-    case 'bigint':
-      return value.toString();
-    case 'number':
-      return formatReal(value);
-    case 'boolean':
-      return value ? 'true' : 'false';
-    default:
-      return stringifyJson(value);
-  }
+/** A list element of any JSON type as text: text unchanged, any other value as its JSON ("5.0", "[1]"). */
+function textForm(value: JsonValue): string {
+  return typeof value === 'string' ? value : stringifyJson(value);
 }
 
 const dateTimePattern =
