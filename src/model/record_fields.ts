@@ -59,7 +59,7 @@ export interface ReceivedNumber {
   readonly isInteger: boolean;
 }
 
-/** A list element of any JSON type as text: text unchanged, any other value as its JSON ("5.0", "[1]"). */
+/** A list element as text: text unchanged, any other JSON value as its JSON ("5.0", "[1]"). */
 function textForm(value: JsonValue): string {
   return typeof value === 'string' ? value : stringifyJson(value);
 }
