@@ -2,8 +2,6 @@
 import { SpaceUnit as ListedSpaceUnit } from '../model/space_units_model';
 import { fetchRecords, unitsStatusMessage } from './service_request';
 
-export { ServiceException } from './service_request';
-
 /** Holds no state; callers make a new one for each request. */
 export class SpaceUnitController {
   /** All units of the catalogue, in the order the service lists them; one bad unit fails all. */
