@@ -11,20 +11,18 @@ import { SpaceUnit } from './space_units_model';
 const fileName = 'app.db';
 const schemaVersion = 2;
 
-type Table = 'spaces' | 'units' | 'random_spaces' | 'random_units';
+const tables = ['spaces', 'units', 'random_spaces', 'random_units'] as const;
+type Table = (typeof tables)[number];
 
-// Files made by an earlier schema may lack these tables.
-const guards: { readonly [T in Table]?: string } = {
-  units: 'CREATE TABLE IF NOT EXISTS units(id INTEGER PRIMARY KEY, data TEXT)',
-  random_spaces: 'CREATE TABLE IF NOT EXISTS random_spaces(id INTEGER PRIMARY KEY, data TEXT)',
-  random_units: 'CREATE TABLE IF NOT EXISTS random_units(id INTEGER PRIMARY KEY, data TEXT)',
-};
+const columns = '(id INTEGER PRIMARY KEY, data TEXT)';
 
 function createTables(batch: SqlBatch): void {
-  batch.execute('CREATE TABLE spaces(id INTEGER PRIMARY KEY, data TEXT)');
-  batch.execute('CREATE TABLE units(id INTEGER PRIMARY KEY, data TEXT)');
-  batch.execute('CREATE TABLE random_spaces(id INTEGER PRIMARY KEY, data TEXT)');
-  batch.execute('CREATE TABLE random_units(id INTEGER PRIMARY KEY, data TEXT)');
+  for (const table of tables) batch.execute(`CREATE TABLE ${table}${columns}`);
+}
+
+// Files made by an earlier schema may lack every table but spaces.
+function guard(batch: SqlBatch, table: Table): void {
+  if (table !== 'spaces') batch.execute(`CREATE TABLE IF NOT EXISTS ${table}${columns}`);
 }
 
 let opener: DatabaseOpener = openWebDatabase;
@@ -49,8 +47,7 @@ async function replaceRows(table: Table, records: readonly StoredRecord[]): Prom
   // One transaction: a read never sees the table emptied and not yet refilled, two saves never mix
   // their rows, and a failure part way leaves the previous content in place.
   await db.transaction((batch) => {
-    const guard = guards[table];
-    if (guard) batch.execute(guard);
+    guard(batch, table);
     batch.deleteAll(table);
     for (const record of records) {
       batch.insertReplace(table, { id: record.id, data: stringifyJson(record.toJson()) });
@@ -61,8 +58,7 @@ async function replaceRows(table: Table, records: readonly StoredRecord[]): Prom
 async function readRows<T>(table: Table, read: (json: unknown) => T): Promise<T[]> {
   const db = await LocalDatabase.database();
   const results = await db.transaction((batch) => {
-    const guard = guards[table];
-    if (guard) batch.execute(guard);
+    guard(batch, table);
     batch.selectAll(table);
   });
   const rows = results[results.length - 1] ?? [];
