@@ -19,6 +19,7 @@ import type { Space } from '../../model/space_model';
 import type { SpaceUnit } from '../../model/space_units_model';
 import type { AppNavigator } from '../../navigation';
 import { useNavigator } from '../../navigation';
+import type { CatalogueStore } from '../../provider/catalogue_store';
 import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/change_notifier';
 import type { SpacesProvider } from '../../provider/my_provider';
 import type { SpaceUnitsProvider } from '../../provider/space_units_provider';
@@ -203,12 +204,18 @@ export class HomePageState {
   }
 }
 
-/** The first row that applies decides the body. */
-function homeBody(store: SpacesProvider): 'skeleton' | 'noData' | 'retry' | 'content' {
-  if (store.isLoading && !store.isDataLoaded) return 'skeleton';
-  if (store.allSpaces.length === 0 && store.isDataLoaded) return 'noData';
-  if (store.errorMessage !== undefined && store.allSpaces.length === 0) return 'retry';
-  return 'content';
+type StoreView = 'loading' | 'empty' | 'failed' | 'ready';
+
+/** What a store's part of the page shows (the body for spaces, the units section for units). */
+function storeView(
+  store: Pick<CatalogueStore<unknown>, 'isLoading' | 'isDataLoaded' | 'errorMessage'>,
+  count: number,
+): StoreView {
+  // The first row that applies decides.
+  if (store.isLoading && !store.isDataLoaded) return 'loading';
+  if (count === 0 && store.isDataLoaded) return 'empty';
+  if (store.errorMessage !== undefined && count === 0) return 'failed';
+  return 'ready';
 }
 
 /** The governorate under a unit card: its own space's, else the first space's, else nothing. */
@@ -251,16 +258,16 @@ function HomePageView(): ReactNode {
   const { w, h } = useScaledSizes();
   const layout = homeLayout({ w, h });
 
-  switch (homeBody(spacesProvider)) {
-    case 'skeleton':
+  switch (storeView(spacesProvider, spacesProvider.allSpaces.length)) {
+    case 'loading':
       return <HomePageSkeleton />;
-    case 'noData':
+    case 'empty':
       return (
         <CentredPanel>
           <Typography>لا توجد بيانات متاحة</Typography>
         </CentredPanel>
       );
-    case 'retry':
+    case 'failed':
       return (
         <CentredPanel>
           <InfoOutlinedIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
@@ -277,7 +284,7 @@ function HomePageView(): ReactNode {
           </Button>
         </CentredPanel>
       );
-    case 'content':
+    case 'ready':
       return (
         <PullToRefresh onRefresh={() => state._conditionalRefresh()}>
           <HomeContent state={state} layout={layout} spacesProvider={spacesProvider} />
@@ -544,16 +551,17 @@ function UnitsSection({ homeUnits, allSpaces, gap, onOpen }: UnitsSectionProps):
       {content}
     </Box>
   );
-  if (unitsStore.isLoading && !unitsStore.isDataLoaded) {
-    return centred(
-      <CircularProgress aria-label="جارٍ تحميل الوحدات" sx={{ color: primaryColor }} />,
-    );
-  }
-  if (unitsStore.allUnits.length === 0 && unitsStore.isDataLoaded) {
-    return centred(<Typography>لا توجد وحدات متاحة</Typography>);
-  }
-  if (unitsStore.errorMessage !== undefined && unitsStore.allUnits.length === 0) {
-    return centred(<Typography>{`خطأ: ${unitsStore.errorMessage}`}</Typography>);
+  switch (storeView(unitsStore, unitsStore.allUnits.length)) {
+    case 'loading':
+      return centred(
+        <CircularProgress aria-label="جارٍ تحميل الوحدات" sx={{ color: primaryColor }} />,
+      );
+    case 'empty':
+      return centred(<Typography>لا توجد وحدات متاحة</Typography>);
+    case 'failed':
+      return centred(<Typography>{`خطأ: ${unitsStore.errorMessage}`}</Typography>);
+    case 'ready':
+      break;
   }
   if (homeUnits.length === 0) return centred(<Typography>لا توجد وحدات متاحة</Typography>);
   return (
