@@ -28,8 +28,9 @@ export function SearchResultsPage({
         <Typography>لا توجد نتائج</Typography>
       ) : (
         <ul aria-label="المساحات المطابقة" style={{ margin: 0, paddingInlineStart: 20 }}>
-          {initialResults.map((space) => (
-            <li key={space.id}>{space.name}</li>
+          {initialResults.map((space, index) => (
+            // Spaces read without an id share the id 0.
+            <li key={`${space.id}:${index}`}>{space.name}</li>
           ))}
         </ul>
       )}
