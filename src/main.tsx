@@ -13,15 +13,17 @@ import {
   ScreenScope,
   useScreenPairWatch,
 } from './util/connectivity_handler';
-import { FavoritePage } from './view/my_page/favorite_page';
 import { HomePage } from './view/my_page/home_page_1';
-import { InitiativePage } from './view/my_page/initiative_page';
+import {
+  FavoritePage,
+  InitiativePage,
+  SpaceDetailsPage,
+  SpacesPage,
+  UnitDetailsPage,
+  UnitsPage,
+} from './view/my_page/lazy_pages';
 import { MainHomePage } from './view/my_page/main_home_page';
 import { NotFoundPage } from './view/my_page/not_found_page';
-import { SpaceDetailsPage } from './view/my_page/space_details_page';
-import { SpacesPage } from './view/my_page/spaces_page';
-import { UnitDetailsPage } from './view/my_page/unit_details_page';
-import { UnitsPage } from './view/my_page/units_page';
 import { MessageBarProvider } from './view/message_bar';
 import { Ltr } from './view/rtl';
 

@@ -359,7 +359,7 @@ describe('search', () => {
       else await user.click(screen.getByRole('button', { name: 'بحث' }));
       const results = document.querySelector<HTMLElement>('.nav-layer[data-status="top"]');
       if (!results) throw new Error('no results page');
-      expect(within(results).getByText(heading)).toBeTruthy();
+      expect(await within(results).findByText(heading)).toBeTruthy();
       expect(
         within(results)
           .queryAllByRole('listitem')

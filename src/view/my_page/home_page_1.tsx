@@ -42,7 +42,7 @@ import type { Connectivity } from '../use_connectivity';
 import { isOnline, useConnectivity } from '../use_connectivity';
 import { categoryRowSx, homeLayout, HomePageSkeleton } from './home_page_skeleton';
 import type { HomeLayout } from './home_page_skeleton';
-import { SearchResultsPage } from './search_results_page';
+import { SearchResultsPage } from './lazy_pages';
 
 const headerPicture = `${import.meta.env.BASE_URL}images/main_header_1.png`;
 const refreshFailedMessage = 'حدث خطأ أثناء تحديث البيانات';

@@ -25,6 +25,9 @@ function showShell(home: () => ReactNode): StackNavigator {
 }
 
 const tab = (label: string): HTMLElement => screen.getByRole('button', { name: label });
+// The tab pages but home load from their own chunks.
+const findTab = (label: string): Promise<HTMLElement> =>
+  screen.findByRole('button', { name: label });
 const selected = (): string | null | undefined =>
   document.querySelector('.nav-layer[data-status="top"] nav [aria-current="page"]')?.textContent;
 
@@ -46,18 +49,18 @@ describe('tab shell', () => {
     expect(tab('home 0')).toBeTruthy();
   });
 
-  it('keeps the page on a tap of the selected tab and starts a tab afresh when it is shown again', () => {
+  it('keeps the page on a tap of the selected tab and starts a tab afresh when it is shown again', async () => {
     showShell(() => <MainHomePage initialIndex={1} />);
-    fireEvent.click(tab('spaces 0'));
+    fireEvent.click(await findTab('spaces 0'));
     fireEvent.click(tab('المساحات'));
     expect(tab('spaces 1')).toBeTruthy();
 
     fireEvent.click(tab('القائمة'));
-    expect(tab('menu 0')).toBeTruthy();
+    expect(await findTab('menu 0')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^spaces/ })).toBeNull();
     expect(selected()).toBe('القائمة');
     fireEvent.click(tab('المساحات'));
-    expect(tab('spaces 0')).toBeTruthy();
+    expect(await findTab('spaces 0')).toBeTruthy();
   });
 
   it.each([

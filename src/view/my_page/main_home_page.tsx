@@ -12,9 +12,7 @@ import type { ReactNode } from 'react';
 import { primaryColor } from '../../util/constant';
 import { Rtl } from '../rtl';
 import { HomePage } from './home_page_1';
-import { ListPage } from './list_page';
-import { MapPage } from './map_page';
-import { SpacesPage } from './spaces_page';
+import { ListPage, MapPage, SpacesPage } from './lazy_pages';
 
 const tabItems = [
   { label: 'الرئيسية', icon: <HomeIcon /> },

@@ -2,13 +2,15 @@
 import { isValidElement } from 'react';
 import { expect, it } from 'vitest';
 import { routes } from '../../main';
-import { FavoritePage } from './favorite_page';
 import { HomePage } from './home_page_1';
-import { InitiativePage } from './initiative_page';
-import { SpaceDetailsPage } from './space_details_page';
-import { SpacesPage } from './spaces_page';
-import { UnitDetailsPage } from './unit_details_page';
-import { UnitsPage } from './units_page';
+import {
+  FavoritePage,
+  InitiativePage,
+  SpaceDetailsPage,
+  SpacesPage,
+  UnitDetailsPage,
+  UnitsPage,
+} from './lazy_pages';
 
 it.each([
   ['/HomePage', HomePage],
