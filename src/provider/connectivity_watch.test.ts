@@ -8,7 +8,7 @@ import { setUpLogLines } from '../../test/log_lines';
 import { setUpMemoryDatabase } from '../../test/memory_database';
 import { catalogueUnits, setUpCatalogueService } from '../../test/fixtures/store_catalogue';
 import { staleDataMessage } from './catalogue_store';
-import type { StoreLookup } from './change_notifier';
+import type { StoreLookup } from './store_scope';
 import { ConnectivityHandlerState, ScreenPairState } from './connectivity_watch';
 import { SpacesProvider } from './my_provider';
 import { SpaceUnitsProvider } from './space_units_provider';

@@ -6,7 +6,7 @@ import type { Connectivity, ConnectivityKind } from '../platform/connectivity/ty
 import { isOnline } from '../platform/connectivity/types';
 import { webConnectivity } from '../platform/connectivity/web';
 import { log } from '../platform/log';
-import type { StoreLookup } from './change_notifier';
+import type { StoreLookup } from './store_scope';
 import { SpacesProvider } from './my_provider';
 import type { RandomSource } from './shuffle';
 import { randomPick } from './shuffle';

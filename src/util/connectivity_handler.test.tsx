@@ -7,7 +7,7 @@ import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnectivity } from '../../test/fakes/fake_connectivity';
-import { StoreScope, useSpacesProvider, useSpaceUnitsProvider } from '../provider/change_notifier';
+import { StoreScope, useSpacesProvider, useSpaceUnitsProvider } from '../provider/store_scope';
 import { SpacesProvider } from '../provider/my_provider';
 import { SpaceUnitsProvider } from '../provider/space_units_provider';
 import { ConnectivityHandler } from './connectivity_handler';

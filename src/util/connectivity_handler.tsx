@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import type { Connectivity } from '../platform/connectivity/types';
-import { StoreScope, useStoreLookup } from '../provider/change_notifier';
+import { StoreScope, useStoreLookup } from '../provider/store_scope';
 import type { ScreenPairState } from '../provider/connectivity_watch';
 import { ConnectivityHandlerState } from '../provider/connectivity_watch';
 import { SpacesProvider } from '../provider/my_provider';

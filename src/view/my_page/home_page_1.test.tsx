@@ -16,7 +16,7 @@ import { Space } from '../../model/space_model';
 import { NavigatorProvider, StackNavigator } from '../../navigation';
 import type { Route } from '../../navigation';
 import { DnsError } from '../../platform/dns/types';
-import { StoreScope } from '../../provider/change_notifier';
+import { StoreScope } from '../../provider/store_scope';
 import { SpacesProvider } from '../../provider/my_provider';
 import { SpaceUnitsProvider } from '../../provider/space_units_provider';
 import { FakeConnectivity } from '../../../test/fakes/fake_connectivity';
