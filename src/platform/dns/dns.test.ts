@@ -23,6 +23,8 @@ const replies: { readonly [name: string]: Reply } = {
   'empty.test': answer(0),
   'missing.test': answer(3),
   'servfail.test': answer(2),
+  'refused.test': answer(5),
+  'notimp.test': answer(4),
   'http500.test': { status: 500, body: 'oops' },
   'html.test': { type: 'text/html', body: '<html></html>' },
   'nostatus.test': { type: 'application/dns-json', body: '{"Answer":[]}' },
@@ -109,7 +111,14 @@ describe('web resolver', () => {
     await expect(dns.lookup('known.test')).rejects.toBeInstanceOf(DnsNetworkError);
   });
 
-  it.each(['servfail.test', 'http500.test', 'html.test', 'nostatus.test', 'baddata.test'])(
+  it.each(['servfail.test', 'refused.test'])(
+    'fails %s with the network failure, as an unresolvable name',
+    async (host) => {
+      await expect(lookup(host)).rejects.toBeInstanceOf(DnsNetworkError);
+    },
+  );
+
+  it.each(['notimp.test', 'http500.test', 'html.test', 'nostatus.test', 'baddata.test'])(
     'fails %s with another failure',
     async (host) => {
       const failure = await lookup(host).catch((error: unknown) => error);

@@ -12,7 +12,7 @@ export interface Dns {
   lookup(host: string): Promise<readonly DnsAddress[]>;
 }
 
-/** The lookup failed at the network level, or the name does not exist. */
+/** The lookup failed at the network level, or the name could not be resolved. */
 export class DnsNetworkError extends Error {
   constructor(message: string, options?: ErrorOptions) {
     super(message, options);

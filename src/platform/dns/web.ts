@@ -10,7 +10,8 @@ const recordFamilies: ReadonlyMap<number, 4 | 6> = new Map([
 ]);
 
 const statusNoError = 0;
-const statusNameError = 3; // NXDOMAIN
+// The name could not be resolved, as a phone's own resolver reports it: SERVFAIL, NXDOMAIN, REFUSED.
+const unresolvedStatuses: ReadonlySet<number> = new Set([2, 3, 5]);
 
 export type WebDnsOptions = {
   /** The resolver's address: a path on the app's origin or an absolute http(s) address. */
@@ -33,7 +34,9 @@ function readAnswer(body: unknown, host: string): readonly DnsAddress[] {
   if (!isObject(body) || typeof body.Status !== 'number') {
     throw new DnsError(`Malformed DNS answer for ${host}: no Status`);
   }
-  if (body.Status === statusNameError) throw new DnsNetworkError(`Unknown host ${host}`);
+  if (unresolvedStatuses.has(body.Status)) {
+    throw new DnsNetworkError(`Unknown host ${host} (DNS status ${body.Status})`);
+  }
   if (body.Status !== statusNoError) {
     throw new DnsError(`DNS lookup of ${host} failed with status ${body.Status}`);
   }
