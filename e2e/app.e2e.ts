@@ -1,6 +1,6 @@
 // The built app loads from the demo service in a phone-sized Chromium without any error.
 import { describe, expect, it } from 'vitest';
-import { findChromium, openPhonePage, useDemoService } from './harness';
+import { openPhonePage, useDemoService } from './harness';
 
 const demo = useDemoService();
 
@@ -57,16 +57,5 @@ describe('the phone page harness', () => {
       .poll(() => opened.errors)
       .toContainEqual(expect.stringMatching(/^CSP violation: script-src.* blocked inline/));
     expect(await opened.page.evaluate(() => 'inlineRan' in window)).toBe(false);
-  });
-
-  it.each([
-    [
-      { CHROMIUM_PATH: '/nonexistent/chromium' },
-      /CHROMIUM_PATH is \/nonexistent\/chromium, which is not an executable/,
-    ],
-    [{ PATH: '/nonexistent' }, /No Chromium found on PATH/],
-  ])('tells how to install Chromium when %j has none', (env, message) => {
-    expect(() => findChromium(env)).toThrow(message);
-    expect(() => findChromium(env)).toThrow(/apt-get install -y chromium/);
   });
 });

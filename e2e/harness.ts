@@ -1,6 +1,5 @@
-// End-to-end helpers: the demo service for a test file, and phone-sized pages in the system
-// Chromium that fail their test on any page error, console error or CSP violation.
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+// End-to-end helpers: the demo service for a test file, and phone-sized pages in Chromium that fail their test on any page error, console error or CSP violation.
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
@@ -8,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, onTestFinished } from 'vite
 import type { TestContext } from 'vitest';
 import type { Fault } from '../demo/faults';
 import { startDemoServer } from '../demo/server';
+import { findChromiumChoice } from './chromium';
 import type { DemoRequest, DemoServer, DemoServerOptions } from '../demo/server';
 
 export const phoneViewport = { width: 375, height: 812 } as const;
@@ -22,41 +22,13 @@ export const chromiumArgs = [
   // WebGL without a GPU (the map) needs SwiftShader, which Chromium 151+ enables only on request.
   '--enable-unsafe-swiftshader',
   '--use-angle=swiftshader',
+  // performance.memory otherwise reports a fixed, rounded figure (the benchmark reads the heap).
+  '--enable-precise-memory-info',
 ];
 
-const installHint =
-  'Install Chromium (Debian/Ubuntu: sudo apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium executable.';
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The Chromium to drive: CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
+/** The Chromium to drive (see e2e/chromium.ts for the order of the search). */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const configured = env['CHROMIUM_PATH'];
-  if (configured !== undefined && configured !== '') {
-    if (!isExecutable(configured)) {
-      throw new Error(
-        `CHROMIUM_PATH is ${configured}, which is not an executable file. ${installHint}`,
-      );
-    }
-    return configured;
-  }
-  const dirs = (env['PATH'] ?? '').split(path.delimiter).filter((dir) => dir !== '');
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of dirs) {
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    `No Chromium found on PATH (looked for chromium and chromium-browser). ${installHint}`,
-  );
+  return findChromiumChoice(env).executablePath;
 }
 
 let browser: Promise<Browser> | undefined;
