@@ -150,3 +150,36 @@ export class LocalDatabase {
     return readRows('random_units', SpaceUnit.fromJson);
   }
 }
+
+// Favourite spaces: the ids the user marked, in the order marked. Not catalogue data, so a table of
+// its own beside the four, made on every use like the guarded ones (files made before it lack it).
+const favoritesGuard =
+  'CREATE TABLE IF NOT EXISTS favorite_spaces(id INTEGER PRIMARY KEY, position INTEGER NOT NULL)';
+
+/** Replaces the stored favourites by `ids` (a repeated id keeps its first place). */
+export async function saveFavoriteSpaceIds(ids: readonly number[]): Promise<void> {
+  const db = await LocalDatabase.database();
+  const unique = [...new Set(ids)];
+  await db.transaction((batch) => {
+    batch.execute(favoritesGuard);
+    batch.deleteAll('favorite_spaces');
+    unique.forEach((id, position) => batch.insertReplace('favorite_spaces', { id, position }));
+  });
+}
+
+/** The stored favourites, in the order they were marked. */
+export async function getFavoriteSpaceIds(): Promise<number[]> {
+  const db = await LocalDatabase.database();
+  const results = await db.transaction((batch) => {
+    batch.execute(favoritesGuard);
+    batch.execute('SELECT id FROM favorite_spaces ORDER BY position, id');
+  });
+  const rows = results[results.length - 1] ?? [];
+  return rows.map((row) => {
+    const id = row['id'];
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+      throw new TypeError(`Cache table favorite_spaces: id ${String(id)} is not an int`);
+    }
+    return id;
+  });
+}

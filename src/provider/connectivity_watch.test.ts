@@ -108,6 +108,18 @@ describe('startup load', () => {
     expect(lines.filter((line) => line.startsWith('Caching 6 random spaces'))).toHaveLength(1);
   });
 
+  it('brings back the favourites kept in the cache, in the order they were marked', async () => {
+    const before = new SpacesProvider({ dns: new FakeDns() });
+    await before.loadFavoritesFromLocal();
+    for (const id of [7, 2, 9]) before.toggleFavorite(id);
+    before.toggleFavorite(2);
+    const state = screenPair(new FakeConnectivity('none'), new FakeDns());
+    expect(state.spacesProvider.favoriteSpaceIds).toEqual([]);
+    state.start();
+    await state.settled();
+    expect(state.spacesProvider.favoriteSpaceIds).toEqual([7, 9]);
+  });
+
   it('loads from the cache with no message and no seeding when the device is offline', async () => {
     const dns = new FakeDns();
     const state = screenPair(new FakeConnectivity('none'), dns);

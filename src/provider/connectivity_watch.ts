@@ -65,6 +65,8 @@ export class ScreenPairState {
       LocalDatabase.warmUp();
       // A failed cache write ends the startup load; the stores already hold what they loaded.
       this.reactions.run(this.startupLoad().catch(() => {}));
+      // The user's favourites come back from the cache beside the load; it never fails outwards.
+      this.reactions.run(this.spacesProvider.loadFavoritesFromLocal());
     }
     this.connectivitySubscription ??= this.connectivity.onChange((kind) =>
       this.reactions.run(this.onConnectivityChanged(kind)),

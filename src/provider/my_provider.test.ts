@@ -144,6 +144,95 @@ describe('SpacesProvider overlapping loads', () => {
   });
 });
 
+describe('favourites kept in the cache', () => {
+  const stored = async (): Promise<number[]> =>
+    (await db.query('SELECT id FROM favorite_spaces ORDER BY position')).map((r) =>
+      Number(r['id']),
+    );
+  const until = (check: () => Promise<boolean>) =>
+    vi.waitFor(async () => expect(await check()).toBe(true));
+
+  async function restarted(): Promise<SpacesProvider> {
+    const store = new SpacesProvider();
+    await store.loadFavoritesFromLocal();
+    return store;
+  }
+
+  it('writes each toggle, so a restart finds them in the order marked', async () => {
+    const store = await restarted();
+    for (const id of [4, 1, 8]) store.toggleFavorite(id);
+    await until(async () => (await stored()).length === 3);
+    expect((await restarted()).favoriteSpaceIds).toEqual([4, 1, 8]);
+    store.toggleFavorite(1);
+    await until(async () => (await stored()).length === 2);
+    const again = await restarted();
+    expect(again.favoriteSpaceIds).toEqual([4, 8]);
+    expect(again.isFavorite(1)).toBe(false);
+  });
+
+  it('lets choices made before the read ends win over what was stored', async () => {
+    const first = await restarted();
+    for (const id of [1, 2, 3]) first.toggleFavorite(id);
+    await until(async () => (await stored()).length === 3);
+    const store = new SpacesProvider();
+    const listener = vi.fn();
+    store.addListener(listener);
+    const reading = store.loadFavoritesFromLocal();
+    store.toggleFavorite(5); // added
+    store.toggleFavorite(2); // marked again: stays
+    store.toggleFavorite(3);
+    store.toggleFavorite(3); // marked and unmarked: gone
+    await reading;
+    expect(store.favoriteSpaceIds).toEqual([1, 2, 5]);
+    expect(await stored()).toEqual([1, 2, 5]);
+    expect(listener).toHaveBeenCalledTimes(5);
+  });
+
+  it('on a failed read logs, writes nothing, and reads again at the next toggle', async () => {
+    const first = await restarted();
+    first.toggleFavorite(6);
+    await until(async () => (await stored()).length === 1);
+    await db.run(['ALTER TABLE favorite_spaces RENAME TO favorite_spaces_away']);
+    await db.run(["CREATE VIEW favorite_spaces AS SELECT 'x' AS id, 1 AS position"]);
+    const store = await restarted();
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^خطأ في تحميل المفضلة: .*id x is not an int/),
+    );
+    store.toggleFavorite(9);
+    expect(store.favoriteSpaceIds).toEqual([9]);
+    await db.run([
+      'DROP VIEW favorite_spaces',
+      'ALTER TABLE favorite_spaces_away RENAME TO favorite_spaces',
+    ]);
+    store.toggleFavorite(4);
+    await until(async () => (await stored()).length === 3);
+    expect(store.favoriteSpaceIds).toEqual([6, 9, 4]);
+    expect(await stored()).toEqual([6, 9, 4]);
+  });
+
+  it('on a failed write logs and keeps the favourite on screen', async () => {
+    const store = await restarted();
+    await db.run([
+      'CREATE TRIGGER refuse BEFORE INSERT ON favorite_spaces ' +
+        "BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    ]);
+    store.toggleFavorite(3);
+    await vi.waitFor(() =>
+      expect(lines).toContainEqual(expect.stringMatching(/^خطأ في حفظ المفضلة: .*disk full/)),
+    );
+    expect(store.isFavorite(3)).toBe(true);
+  });
+
+  it('writes nothing for a store that never read them', async () => {
+    const store = new SpacesProvider();
+    store.toggleFavorite(3);
+    await LocalDatabase.getSpaces();
+    expect(await db.query("SELECT name FROM sqlite_schema WHERE name = 'favorite_spaces'")).toEqual(
+      [],
+    );
+  });
+});
+
 describe('SpacesProvider operations', () => {
   it('gives the first 4 spaces for home without shuffling', async () => {
     const store = new SpacesProvider({ dns: new FakeDns() });

@@ -1,7 +1,7 @@
 // SpacesProvider, the spaces store the screens read: all spaces, the state of the last load, the
 // random picks and home lists of the home tab, the favourites and the user's last position.
 import { fetchSpaces } from '../controller/spaces_controller';
-import { LocalDatabase } from '../model/local_database';
+import { getFavoriteSpaceIds, LocalDatabase, saveFavoriteSpaceIds } from '../model/local_database';
 import type { Space } from '../model/space_model';
 import { SpaceUnit } from '../model/space_units_model';
 import type { Dns } from '../platform/dns/types';
@@ -27,6 +27,10 @@ const savedSpacesLimit = 6;
 
 export class SpacesProvider extends CatalogueStore<Space> {
   private readonly favorites: number[] = [];
+  /** 'memory' until the store is asked to keep its favourites in the cache. */
+  private favoritesKept: 'memory' | 'reading' | 'read' | 'unread' = 'memory';
+  /** What the user chose for each id while the stored favourites were not read yet. */
+  private readonly favoriteChoices = new Map<number, boolean>();
   private location: GeoPoint | undefined;
   private pickedSpaces: readonly Space[] = [];
   private pickedUnits: readonly SpaceUnit[] = [];
@@ -174,9 +178,50 @@ export class SpacesProvider extends CatalogueStore<Space> {
   }
 
   toggleFavorite(spaceId: number): void {
-    if (this.isFavorite(spaceId)) this.favorites.splice(this.favorites.indexOf(spaceId), 1);
-    else this.favorites.push(spaceId);
+    const adding = !this.isFavorite(spaceId);
+    if (adding) this.favorites.push(spaceId);
+    else this.favorites.splice(this.favorites.indexOf(spaceId), 1);
     this.notifyListeners();
+    if (this.favoritesKept === 'read') {
+      void this.saveFavorites();
+      return;
+    }
+    this.favoriteChoices.set(spaceId, adding);
+    // A failed read is tried again before anything is written, so what is stored is never lost.
+    if (this.favoritesKept === 'unread') void this.loadFavoritesFromLocal();
+  }
+
+  /**
+   * Reads the favourites kept in the cache and from then on writes them on every toggle. Choices
+   * made before the read ends win over what was stored. A cache failure is only logged.
+   */
+  async loadFavoritesFromLocal(): Promise<void> {
+    if (this.favoritesKept === 'reading' || this.favoritesKept === 'read') return;
+    this.favoritesKept = 'reading';
+    let stored: number[];
+    try {
+      stored = await getFavoriteSpaceIds();
+    } catch (failure) {
+      this.favoritesKept = 'unread';
+      log(`خطأ في تحميل المفضلة: ${failureText(failure)}`);
+      return;
+    }
+    const choices = new Map(this.favoriteChoices);
+    this.favoriteChoices.clear();
+    const kept = stored.filter((id) => choices.get(id) !== false);
+    const added = this.favorites.filter((id) => !kept.includes(id));
+    this.favorites.splice(0, this.favorites.length, ...kept, ...added);
+    this.favoritesKept = 'read';
+    this.notifyListeners();
+    if (choices.size > 0) await this.saveFavorites();
+  }
+
+  private async saveFavorites(): Promise<void> {
+    try {
+      await saveFavoriteSpaceIds([...this.favorites]);
+    } catch (failure) {
+      log(`خطأ في حفظ المفضلة: ${failureText(failure)}`);
+    }
   }
 
   isFavorite(spaceId: number): boolean {
