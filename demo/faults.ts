@@ -13,6 +13,7 @@ export const faultKinds = [
   'missingBookingOptions',
   'delay',
   'reset',
+  'stall',
   'noAddress',
 ] as const;
 export type FaultKind = (typeof faultKinds)[number];
@@ -27,7 +28,7 @@ export type Fault = {
 };
 
 // The DNS endpoint answers DNS JSON, so only these make sense there.
-const dnsKinds: readonly FaultKind[] = ['status', 'delay', 'reset', 'noAddress'];
+const dnsKinds: readonly FaultKind[] = ['status', 'delay', 'reset', 'stall', 'noAddress'];
 const maxDelayMs = 10 * 60 * 1000;
 
 export class FaultRequestError extends Error {}

@@ -443,6 +443,31 @@ describe('the fault switches', () => {
     },
   );
 
+  it.each(['spaces', 'spaceUnits', 'dns'])(
+    'stall the answer of %s after its headers and first bytes',
+    async (endpoint) => {
+      await setFault({ endpoint, kind: 'stall' });
+      const route = endpoint === 'dns' ? '/dns-query?name=google.com' : `/api/${endpoint}`;
+      const first = await new Promise<{ status: number; bytes: string; ended: boolean }>(
+        (resolve, reject) => {
+          const req = http.get(server.url + route, { agent: false }, (res) => {
+            let ended = false;
+            res.on('end', () => (ended = true));
+            res.once('data', (chunk: Buffer) => {
+              // Nothing more comes, and the answer does not end.
+              setTimeout(() => {
+                resolve({ status: res.statusCode ?? 0, bytes: chunk.toString(), ended });
+                req.destroy();
+              }, 300);
+            });
+          });
+          req.on('error', reject);
+        },
+      );
+      expect(first).toEqual({ status: 200, bytes: endpoint === 'dns' ? '{"' : '[{', ended: false });
+    },
+  );
+
   it('delay the answer, which then comes as normal', async () => {
     await setFault({ endpoint: 'spaceUnits', kind: 'delay', delayMs: 400 });
     let answered = false;

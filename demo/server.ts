@@ -227,6 +227,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       waits.add(finish);
     });
 
+  /** Headers and the first bytes of an answer, then nothing until the client gives up. */
+  const stall = (res: ServerResponse, type: string, body: string): void => {
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+    res.write(body.slice(0, 2));
+  };
+
   /** Runs the fault's delay; false when the answer should not be given any more. */
   const delayFor = async (fault: Fault | undefined, res: ServerResponse): Promise<boolean> => {
     if (fault?.delayMs) await wait(fault.delayMs);
@@ -244,6 +250,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     switch (fault?.kind) {
       case 'reset':
         req.socket.destroy();
+        return;
+      case 'stall':
+        stall(res, jsonType, '[{');
         return;
       case 'status':
         sendJson(req, res, fault.status ?? 500, {
@@ -299,6 +308,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (!(await delayFor(fault, res))) return;
     if (fault?.kind === 'reset') {
       req.socket.destroy();
+      return;
+    }
+    if (fault?.kind === 'stall') {
+      stall(res, 'application/dns-json', '{"Status":0');
       return;
     }
     if (fault?.kind === 'status') {

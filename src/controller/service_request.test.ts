@@ -87,6 +87,15 @@ describe.each(endpoints)('$name', ({ path, call, status }) => {
     expect(String(error)).toBe(`Exception: ${status}${code}`);
   });
 
+  it('fails on a status with a body cut off half way with the status message', async () => {
+    handler = (_, response) => {
+      response.writeHead(404, { 'Content-Type': 'application/json', 'Content-Length': '900' });
+      response.write('{"error":"no');
+      setTimeout(() => response.destroy(), 20);
+    };
+    expect(String(await call().catch((e: unknown) => e))).toBe(`Exception: ${status}404`);
+  });
+
   it.each([
     ['text/html', { 'Content-Type': 'text/html; charset=utf-8' }],
     ['no content type', {}],

@@ -68,12 +68,17 @@ export async function fetchRecords<T>(
 ): Promise<T[]> {
   const base = baseAddressOverride ?? config.serviceBaseAddress;
   const response = await webHttpClient.get(base + path);
-  if (response.status !== 200) throw new ServiceException(statusMessage + String(response.status));
+  // Status and type are settled before the body is read: a cut error page fails with its status.
+  if (response.status !== 200) {
+    response.discard();
+    throw new ServiceException(statusMessage + String(response.status));
+  }
   const contentType = response.headers.get('content-type');
   if (contentType === undefined || !contentType.includes('application/json')) {
+    response.discard();
     throw new ServiceException(unexpectedResponseMessage);
   }
-  const value = parseJsonText(decodeBody(response.body, contentType));
+  const value = parseJsonText(decodeBody(await response.body(), contentType));
   if (!Array.isArray(value)) {
     throw new TypeError(`Expected a JSON array from ${path}, got ${describeJson(value)}`);
   }

@@ -6,6 +6,7 @@ import { FakeDns } from '../../../test/fakes/fake_dns';
 import type { Dns } from './types';
 import { DnsError, DnsNetworkError } from './types';
 import { createWebDns } from './web';
+import { IdleTimeoutError } from '../http/idle_limit';
 
 type Reply = { status?: number; type?: string; body: string };
 
@@ -46,6 +47,12 @@ beforeAll(async () => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     seen.push({ accept: request.headers.accept, type: url.searchParams.get('type') });
     const name = url.searchParams.get('name') ?? '';
+    if (name === 'silent.test') return;
+    if (name === 'stall.test') {
+      response.writeHead(200, { 'content-type': 'application/dns-json' });
+      response.write('{"Status":0,');
+      return;
+    }
     const reply =
       name === 'v6only.test'
         ? url.searchParams.get('type') === 'AAAA'
@@ -60,6 +67,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
@@ -110,6 +118,16 @@ describe('web resolver', () => {
     const dns = createWebDns({ resolverAddress: `http://127.0.0.1:${port}/dns-query` });
     await expect(dns.lookup('known.test')).rejects.toBeInstanceOf(DnsNetworkError);
   });
+
+  it.each(['silent.test', 'stall.test'])(
+    'fails %s, a resolver that stops answering, with the network failure after the idle limit',
+    async (host) => {
+      const dns = createWebDns({ resolverAddress: resolver, idleMs: 200 });
+      const failure = await dns.lookup(host).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(DnsNetworkError);
+      expect(failure).toMatchObject({ cause: expect.any(IdleTimeoutError) });
+    },
+  );
 
   it.each(['servfail.test', 'refused.test'])(
     'fails %s with the network failure, as an unresolvable name',

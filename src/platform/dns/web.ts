@@ -1,6 +1,8 @@
 // Name resolution in the browser, which has no resolver of its own: DNS over HTTPS in the JSON
 // form (`application/dns-json`) at the setting `dnsResolverAddress`.
 import { config } from '../../config';
+import { fetchWithIdleLimit, idleLimitMs } from '../http/idle_limit';
+import type { IdleLimitedAnswer } from '../http/idle_limit';
 import type { Dns, DnsAddress } from './types';
 import { DnsError, DnsNetworkError } from './types';
 
@@ -17,6 +19,8 @@ export type WebDnsOptions = {
   /** The resolver's address: a path on the app's origin or an absolute http(s) address. */
   readonly resolverAddress?: string;
   readonly fetch?: typeof fetch;
+  /** No bytes from the resolver for this long fails the lookup (default 20 s). */
+  readonly idleMs?: number;
 };
 
 type QueryType = 'A' | 'AAAA';
@@ -57,23 +61,29 @@ function readAnswer(body: unknown, host: string): readonly DnsAddress[] {
 export function createWebDns(options: WebDnsOptions = {}): Dns {
   const resolver = options.resolverAddress ?? config.dnsResolverAddress;
   const fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+  const idleMs = options.idleMs ?? idleLimitMs;
   const query = async (host: string, type: QueryType): Promise<readonly DnsAddress[]> => {
-    let response: Response;
+    let answer: IdleLimitedAnswer;
     try {
-      response = await fetchFn(queryAddress(resolver, host, type), {
-        headers: { Accept: 'application/dns-json' },
-        cache: 'no-store',
-      });
+      answer = await fetchWithIdleLimit(
+        fetchFn,
+        queryAddress(resolver, host, type),
+        { headers: { Accept: 'application/dns-json' }, cache: 'no-store' },
+        idleMs,
+      );
     } catch (error) {
-      // fetch rejects only when no answer arrived at all: offline, refused, reset.
+      // fetch rejects only when no answer arrived at all: offline, refused, reset, or a resolver
+      // that never answers (the idle limit), which is no real internet either.
       throw new DnsNetworkError(`DNS lookup of ${host} failed: no network`, { cause: error });
     }
+    const { response } = answer;
     if (!response.ok) {
+      answer.discard();
       throw new DnsError(`DNS lookup of ${host} failed with HTTP status ${response.status}`);
     }
     let text: string;
     try {
-      text = await response.text();
+      text = new TextDecoder().decode(await answer.bytes());
     } catch (error) {
       throw new DnsNetworkError(`DNS lookup of ${host} failed: connection lost`, { cause: error });
     }

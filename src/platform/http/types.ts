@@ -1,5 +1,5 @@
-// HTTP GET for the catalogue client: status, headers and the raw body bytes, so the caller can
-// test the status and content type before it decodes anything.
+// HTTP GET for the catalogue client: status and headers first, the body only when asked for, so
+// the caller can test the status and content type before a byte of the body is read.
 
 export interface HttpHeaders {
   /** The value of a response header; names are compared without regard to case. */
@@ -9,13 +9,20 @@ export interface HttpHeaders {
 export interface HttpResponse {
   readonly status: number;
   readonly headers: HttpHeaders;
-  readonly body: Uint8Array;
+  /**
+   * Reads the whole body as raw bytes. Fails (with a TypeError) when the body is cut off or stops
+   * moving for the idle limit.
+   */
+  body(): Promise<Uint8Array>;
+  /** Drops the body unread; the connection is freed. */
+  discard(): void;
 }
 
 export interface HttpClient {
   /**
-   * Sends one GET without headers of the app's own, time limit or retry. Fails (as fetch does,
-   * with a TypeError) when no response arrives or the body is cut off.
+   * Sends one GET without headers of the app's own or retry, and yields once the headers are in.
+   * Fails (as fetch does, with a TypeError) when no response arrives, and when nothing arrives
+   * for the idle limit; a slow answer that keeps sending is not cut.
    */
   get(url: string): Promise<HttpResponse>;
 }

@@ -1,18 +1,33 @@
 // HTTP GET on fetch, for the browser and for Node.
+import { fetchWithIdleLimit, idleLimitMs } from './idle_limit';
 import type { HttpClient, HttpResponse } from './types';
 
-async function get(url: string): Promise<HttpResponse> {
-  // A page cannot cap redirects: the browser follows them by its own limit (20 in Chromium and
-  // Node), so redirects are followed rather than capped at 5.
-  const response = await fetch(url, { method: 'GET', redirect: 'follow' });
-  // Reading the whole body ends the request, so the connection is free once this returns.
-  const body = new Uint8Array(await response.arrayBuffer());
-  const headers = response.headers;
+export type WebHttpOptions = {
+  /** No bytes for this long fails the request (default 20 s). */
+  readonly idleMs?: number;
+};
+
+export function createWebHttpClient(options: WebHttpOptions = {}): HttpClient {
+  const idleMs = options.idleMs ?? idleLimitMs;
   return {
-    status: response.status,
-    headers: { get: (name) => headers.get(name) ?? undefined },
-    body,
-  };
+    async get(url: string): Promise<HttpResponse> {
+      // A page cannot cap redirects: the browser follows them by its own limit (20 in Chromium
+      // and Node), so redirects are followed rather than capped at 5.
+      const answer = await fetchWithIdleLimit(
+        (input, init) => fetch(input, init),
+        url,
+        { method: 'GET', redirect: 'follow' },
+        idleMs,
+      );
+      const headers = answer.response.headers;
+      return {
+        status: answer.response.status,
+        headers: { get: (name) => headers.get(name) ?? undefined },
+        body: () => answer.bytes(),
+        discard: () => answer.discard(),
+      };
+    },
+  } satisfies HttpClient;
 }
 
-export const webHttpClient = { get } satisfies HttpClient;
+export const webHttpClient: HttpClient = createWebHttpClient();
