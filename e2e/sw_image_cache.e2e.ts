@@ -1,5 +1,6 @@
 // The picture cache inside a real service worker in Chromium: cache-first, one entry per
-// address, large pictures stored downsized, failures not stored.
+// address, large pictures stored downsized, failures and opaque answers not stored, pictures of
+// other origins asked for with CORS where the origin allows it.
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
@@ -42,6 +43,10 @@ const page = `<!doctype html><html><body><script>
 
 let server: Server;
 let base = '';
+// A second origin on the same server, reached by its name.
+const otherHost = 'pictures.test';
+let other = '';
+let fixed = false;
 let browser: Browser;
 const served: string[] = [];
 
@@ -72,6 +77,20 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     const path = request.url ?? '/';
     served.push(path);
+    if (request.headers.host?.startsWith(`${otherHost}:`)) {
+      // Another origin: pictures under /cors/ allow any origin, the others allow none.
+      const body = pictures[path.replace(/^\/(cors|plain)\//, '/')];
+      const allowed = path.startsWith('/cors/');
+      const cors = allowed ? { 'Access-Control-Allow-Origin': '*' } : {};
+      if (path === '/cors/fixed.png' && !fixed) response.writeHead(503, cors).end();
+      else if (path === '/cors/fixed.png') {
+        response
+          .writeHead(200, { 'Content-Type': 'image/png', ...cors })
+          .end(pictures['/small.png']);
+      } else if (body) response.writeHead(200, { 'Content-Type': 'image/png', ...cors }).end(body);
+      else response.writeHead(404, cors).end();
+      return;
+    }
     const body = pictures[path];
     if (path === '/') response.writeHead(200, { 'Content-Type': 'text/html' }).end(page);
     else if (path === '/sw.js')
@@ -86,7 +105,11 @@ beforeAll(async () => {
   const address = server.address();
   if (!address || typeof address === 'string') throw new Error('no port to serve on');
   base = `http://127.0.0.1:${address.port}`;
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  other = `http://${otherHost}:${address.port}`;
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs, `--host-resolver-rules=MAP ${otherHost} 127.0.0.1`],
+  });
 });
 
 afterAll(async () => {
@@ -149,6 +172,38 @@ describe('the picture cache of the service worker', () => {
       await load(['/big.png', '/wide.png', '/small.png', '/missing.png', '/page.png']),
     ).toEqual(['loaded', 'loaded', 'loaded', 'failed', 'failed']);
     expect(served).toEqual(['/missing.png', '/page.png']);
+    await context.close();
+  });
+
+  it('keeps pictures of another origin only when it allows CORS, and fetches a failed one again', async () => {
+    const context = await browser.newContext();
+    const tab = await context.newPage();
+    await tab.goto(base);
+    await tab.evaluate('window.ready');
+    const load = (paths: string[]) => tab.evaluate(`window.load(${JSON.stringify(paths)})`);
+    const addresses = ['/cors/big.png', '/plain/big.png', '/cors/fixed.png'].map((p) => other + p);
+    const keptOf = async () => (await stored(tab, addresses)).pictures;
+
+    fixed = false;
+    expect(await load(addresses)).toEqual(['loaded', 'loaded', 'failed']);
+    await expect.poll(async () => (await stored(tab, addresses)).entries).toBe(1);
+    expect(await keptOf()).toEqual({
+      [addresses[0] ?? '']: { width: 400, height: 300, type: 'image/webp' },
+      [addresses[1] ?? '']: null,
+      [addresses[2] ?? '']: null,
+    });
+
+    // The server is mended: the picture that failed loads and is kept.
+    fixed = true;
+    served.length = 0;
+    expect(await load(addresses)).toEqual(['loaded', 'loaded', 'loaded']);
+    expect(served).toContain('/cors/fixed.png');
+    await expect.poll(async () => (await stored(tab, addresses)).entries).toBe(2);
+    expect((await keptOf())[addresses[2] ?? '']).toEqual({
+      width: 200,
+      height: 100,
+      type: 'image/png',
+    });
     await context.close();
   });
 });

@@ -72,6 +72,7 @@ function setUp(options: { shrink?: (blob: Blob) => Promise<Blob | null>; maxEntr
     caches: storage,
     fetch: (request) => fetch(request),
     shrink,
+    origin: base,
     maxEntries: options.maxEntries,
   });
   async function send(path: string, destination = 'image'): Promise<Sent> {

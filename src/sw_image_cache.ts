@@ -49,6 +49,8 @@ export interface ImageCacheEnvironment {
   readonly fetch: (request: Request) => Promise<Response>;
   /** A smaller copy of a picture, or null to keep it as it is; throws when it cannot decode. */
   readonly shrink: (picture: Blob) => Promise<Blob | null>;
+  /** The worker's own origin; pictures of other origins are asked for with CORS. */
+  readonly origin: string;
   readonly maxEntries?: number;
 }
 
@@ -58,14 +60,17 @@ function isPictureRequest(request: Request): boolean {
   return protocol === 'http:' || protocol === 'https:';
 }
 
-// Opaque answers (pictures of other origins without CORS) cannot be checked; they are kept
-// as they come, like any picture loader of the platform would. A readable answer that is not a
-// picture (an error page sent with 200) is a failure: kept, it would be answered from the cache
-// for good, even once the picture is there.
+// Only a readable 200 answer with a picture type is kept. An opaque answer (another origin
+// without CORS) cannot be checked: kept, an error page would be answered for good, and each one
+// is charged to the quota at several megabytes whatever its size. A readable error page sent
+// with 200 is a failure too. What is not kept is fetched again the next time.
 function isStorable(response: Response): boolean {
-  if (response.type === 'opaque') return true;
   const type = response.headers.get('Content-Type') ?? '';
-  return response.status === 200 && /^image\//i.test(type.trim());
+  return (
+    (response.type === 'basic' || response.type === 'cors' || response.type === 'default') &&
+    response.status === 200 &&
+    /^image\//i.test(type.trim())
+  );
 }
 
 export function createImageFetchHandler(
@@ -90,8 +95,43 @@ export function createImageFetchHandler(
     return new Response(body, { status: 200, statusText: 'OK', headers });
   }
 
+  // Pictures that came back only without CORS, asked for as the page asked from then on.
+  const withoutCors = new Set<string>();
+
+  /**
+   * A picture of another origin is asked for with CORS, so its answer can be checked and kept;
+   * when the origin does not allow that, it is asked for as the page asked (an opaque answer,
+   * shown but not kept).
+   */
+  async function fromNetwork(request: Request): Promise<Response> {
+    const { origin } = new URL(request.url);
+    if (origin === environment.origin || request.mode === 'cors' || withoutCors.has(request.url)) {
+      return environment.fetch(request);
+    }
+    try {
+      return await environment.fetch(
+        new Request(request.url, {
+          mode: 'cors',
+          credentials: 'omit',
+          referrer: request.referrer,
+          referrerPolicy: request.referrerPolicy,
+        }),
+      );
+    } catch (corsFailure) {
+      // Refused by CORS, or no network at all: the page's own request tells which.
+      const response = await environment.fetch(request).catch(() => {
+        throw corsFailure;
+      });
+      if (response.type === 'opaque') {
+        if (withoutCors.size >= maxEntries) withoutCors.clear();
+        withoutCors.add(request.url);
+      }
+      return response;
+    }
+  }
+
   async function store(cache: PictureCache, key: string, response: Response): Promise<void> {
-    const kept = response.type === 'opaque' ? response : await downsized(response);
+    const kept = await downsized(response);
     await cache.put(key, kept);
     const keys = await cache.keys();
     // Keys come in the order the entries were written: the oldest go first.
@@ -109,7 +149,7 @@ export function createImageFetchHandler(
     } catch {
       cache = undefined; // storage unavailable (private mode, quota): answer from the network
     }
-    const response = await environment.fetch(request);
+    const response = await fromNetwork(request);
     if (cache && isStorable(response)) {
       const saving = store(cache, key, response.clone()).catch(() => undefined);
       event.waitUntil(saving);
@@ -153,6 +193,7 @@ export function handleImageFetch(event: ImageFetchEvent): boolean {
     // eslint-disable-next-line no-restricted-globals -- the worker itself loads pictures from the network
     fetch: (request) => fetch(request),
     shrink: shrinkInWorker,
+    origin: self.location.origin,
   });
   return workerHandler(event);
 }
