@@ -86,6 +86,33 @@ describe('offline start', () => {
     expect(demo.requests).toEqual([]);
   });
 
+  it('shows the cached spaces at a start online while the service is slow, then the fresh ones', async () => {
+    const { page, context, consoleLines } = await openPhonePage(demo.url);
+    await eventually(
+      () => debugLines(consoleLines).filter((line) => line === savedRandomData).length,
+    ).toBeGreaterThanOrEqual(2);
+    await page.close();
+    await quiet();
+    await demo.setFault({ endpoint: 'spaces', kind: 'delay', delayMs: 4000 });
+    const restarted = await context.newPage();
+    let answered = false;
+    restarted.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/api/spaces') answered = true;
+    });
+    await restarted.goto(demo.url);
+    // The header and the cached cards come while the service still keeps its answer.
+    await restarted.getByText('مرحباً بك!').waitFor({ timeout: 3500 });
+    expect(answered).toBe(false);
+    expect(
+      await restarted.getByRole('progressbar', { name: 'جارٍ تحميل الصفحة الرئيسية' }).count(),
+    ).toBe(0);
+    expect(await restarted.locator('body').innerText()).not.toContain('تم عرض بيانات قديمة');
+    await eventually(() => answered).toBe(true);
+    await eventually(() =>
+      debugLines(consoleLines).some((l) => l.startsWith('Fetched spaces')),
+    ).toBe(true);
+  });
+
   it('takes the no-internet path when the probe resolves no address', async () => {
     await demo.setFault({ endpoint: 'dns', kind: 'noAddress' });
     const { page, consoleLines } = await openPhonePage(demo.url);

@@ -21,7 +21,7 @@ import { SpaceUnitsProvider } from './space_units_provider';
 const db = setUpMemoryDatabase();
 const service = setUpCatalogueService();
 
-setUpLogLines();
+const lines = setUpLogLines();
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -123,12 +123,28 @@ describe.each(stores)(
       const store = make(dns);
       await store.fetchSpacesAndUnits();
       expect(list(store)).toHaveLength(fullCount);
+      await store.cacheWrites();
       await db.run([`INSERT OR REPLACE INTO ${table}(id, data) VALUES (1, 'not json')`]);
       await service.setFault({ endpoint, kind: 'status', status: 503 });
       await store.fetchSpacesAndUnits();
       expect(list(store)).toHaveLength(fullCount);
       expect(store.errorMessage).toMatch(new RegExp(`^${loadErrorPrefix}Exception: .*503$`));
       expect(store.isLoading).toBe(false);
+    });
+
+    it('shows the fresh list with no message when the cache save after a good fetch fails', async () => {
+      // A real failure of SQLite, raised by the insert itself.
+      await LocalDatabase.database();
+      await db.run([
+        `CREATE TRIGGER no_room BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+      ]);
+      const store = make(dns);
+      await store.fetchSpacesAndUnits();
+      await store.cacheWrites();
+      expect(list(store)).toHaveLength(fullCount);
+      expect(store.errorMessage).toBeUndefined();
+      expect(store.isDataLoaded).toBe(true);
+      expect(lines).toContainEqual(expect.stringMatching(/^Cache save failed: .*disk is full/));
     });
 
     it('notifies when a load starts and when it ends, with isLoading true in between', async () => {

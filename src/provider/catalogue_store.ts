@@ -3,6 +3,7 @@
 // load. A load never fails outwards.
 import type { Dns } from '../platform/dns/types';
 import { webDns } from '../platform/dns/web';
+import { log } from '../platform/log';
 import { ChangeNotifier } from './change_notifier';
 import { hasInternetConnection } from './reachability';
 
@@ -32,17 +33,33 @@ export type IsCurrent = () => boolean;
  * and writes nothing more (no field, no cache write, no notification); its caller then waits for
  * the newest load, so `await fetchSpacesAndUnits()` always ends with the newest result in place.
  * `isLoading` stays true until the newest load ends.
+ *
+ * A list read from the service is shown as soon as it is read; its cache save follows, off the
+ * load's path, and a failed save is only logged: the fresh list on screen is worth more than the
+ * copy. `cacheWrites()` waits for those saves.
  */
 export abstract class CatalogueStore<T> extends ChangeNotifier {
-  protected items: readonly T[] = [];
+  private list: readonly T[] = [];
   private loading = false;
   private message: string | undefined;
   private dataLoaded = false;
   private loadCount = 0;
   private newestLoad: Promise<void> = Promise.resolve();
+  /** Counts the loads' writes to the list, so a cached list never replaces a newer one. */
+  private listWrites = 0;
+  private saves: Promise<void> = Promise.resolve();
 
   constructor(private readonly dns: Dns = webDns) {
     super();
+  }
+
+  protected get items(): readonly T[] {
+    return this.list;
+  }
+
+  protected set items(items: readonly T[]) {
+    this.list = items;
+    this.listWrites++;
   }
 
   get isLoading(): boolean {
@@ -69,20 +86,53 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     return load;
   }
 
-  /** Reads the store's list from the cache. */
+  /**
+   * Shows what the cache holds while a first load is still running: when it holds something and no
+   * load has written the list meanwhile, the list is the cached one and the data count as loaded,
+   * with no message. Never fails; the load in progress replaces the list when it ends.
+   */
+  async showCachedList(): Promise<void> {
+    const writes = this.listWrites;
+    try {
+      const cached = await this.readCache();
+      if (cached.length === 0 || this.listWrites !== writes) return;
+      await this.beforeCachedListShown();
+      if (this.listWrites !== writes) return;
+      this.list = cached;
+      this.dataLoaded = true;
+      this.afterCachedListShown();
+      this.notifyListeners();
+    } catch (failure) {
+      log(`Cached list not shown: ${failureText(failure)}`);
+    }
+  }
+
+  /** Waits until the cache saves started by loads so far have ended (they never fail outwards). */
+  cacheWrites(): Promise<void> {
+    return this.saves;
+  }
+
+  /** Reads the store's list from the cache: the one place a store reads its cached list. */
   protected abstract readCache(): Promise<readonly T[]>;
-  /** Fetches the list from the service and saves the store's selection of it to the cache. */
-  protected abstract fetchAndSave(isCurrent: IsCurrent): Promise<void>;
+  /** Fetches the list from the service. */
+  protected abstract fetchFromService(): Promise<readonly T[]>;
+  /** Saves the store's selection of a list read from the service to the cache. */
+  protected abstract saveFetched(items: readonly T[]): Promise<void>;
   /** Runs after each cache read of a load (the probe's fallback, offline, after a failure). */
   protected async afterCacheRead(_isCurrent: IsCurrent): Promise<void> {}
   /** Runs when a load ends (not on the probe's early end), before the final notification. */
   protected afterLoad(): void {}
+  /** Runs before a cached list is shown ahead of a load, e.g. to read what goes with it. */
+  protected async beforeCachedListShown(): Promise<void> {}
+  /** Runs once a cached list is in place ahead of a load, before the notification. */
+  protected afterCachedListShown(): void {}
 
   private async load(isOnline: boolean, isCurrent: IsCurrent): Promise<void> {
     this.loading = true;
     this.message = undefined;
     this.notifyListeners();
     const superseded = (): Promise<void> => this.newestLoad;
+    let fetched: readonly T[] | undefined;
     try {
       if (isOnline) {
         const reachable = await this.hasInternetConnection();
@@ -96,7 +146,9 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
           this.notifyListeners();
           return;
         }
-        await this.fetchAndSave(isCurrent);
+        const items = await this.fetchFromService();
+        if (!isCurrent()) return superseded();
+        this.items = fetched = items;
       } else {
         if (!(await this.loadFromCache(isCurrent))) return superseded();
         await this.afterCacheRead(isCurrent);
@@ -120,6 +172,14 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     this.loading = false;
     this.afterLoad();
     this.notifyListeners();
+    if (fetched) this.saveInBackground(fetched);
+  }
+
+  private saveInBackground(items: readonly T[]): void {
+    const save = this.saves
+      .then(() => this.saveFetched(items))
+      .catch((failure: unknown) => log(`Cache save failed: ${failureText(failure)}`));
+    this.saves = save;
   }
 
   /** Replaces the list by the cached one; false when a newer load took over meanwhile. */

@@ -1,6 +1,7 @@
 // The startup load with its seeding and both connectivity listeners, with the real cache in
 // memory, the demo service, a fake resolver and fake connectivity events.
 import { describe, expect, it } from 'vitest';
+import { LocalDatabase } from '../model/local_database';
 import type { ConnectivityKind } from '../platform/connectivity/types';
 import { FakeConnectivity } from '../../test/fakes/fake_connectivity';
 import { FakeDns } from '../../test/fakes/fake_dns';
@@ -130,6 +131,98 @@ describe('startup load', () => {
     expect(state.spacesProvider.isDataLoaded).toBe(true);
     expect(state.spacesProvider.errorMessage).toBeUndefined();
     expect(lines.some((line) => line.startsWith('Caching'))).toBe(false);
+  });
+});
+
+describe('startup with a cache', () => {
+  type Row = {
+    name: string;
+    cached: boolean;
+    failing: boolean;
+    /** Spaces and units shown while the online load waits for the probe. */
+    meanwhile: [number, number];
+    after: [number, number];
+    message: string | undefined;
+  };
+  const rows: Row[] = [
+    {
+      name: 'cache, service answers',
+      cached: true,
+      failing: false,
+      meanwhile: [6, 2],
+      after: [10, 20],
+      message: undefined,
+    },
+    {
+      name: 'cache, service fails',
+      cached: true,
+      failing: true,
+      meanwhile: [6, 2],
+      after: [6, 2],
+      message: staleDataMessage,
+    },
+    {
+      name: 'no cache',
+      cached: false,
+      failing: false,
+      meanwhile: [0, 0],
+      after: [10, 20],
+      message: undefined,
+    },
+  ];
+
+  async function fillCache(): Promise<void> {
+    const spaces = new SpacesProvider({ dns: new FakeDns() });
+    await spaces.fetchSpacesAndUnits();
+    await spaces.cacheWrites();
+    const units = new SpaceUnitsProvider({ dns: new FakeDns() });
+    await units.fetchSpacesAndUnits();
+    await units.cacheWrites();
+    await db.run(['DELETE FROM units WHERE id > 102']);
+    // Two picks only, so the load's own picks (6) can be told from the cached ones.
+    await LocalDatabase.saveRandomSpaces(spaces.allSpaces.slice(0, 2));
+    service.server.requests.length = 0;
+  }
+
+  /** Waits until every cache read issued so far has answered (the connection runs them in order). */
+  async function cacheReadsAnswered(): Promise<void> {
+    await LocalDatabase.getRandomUnits();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  it.each(rows)('$name', async ({ cached, failing, meanwhile, after, message }) => {
+    if (cached) await fillCache();
+    if (failing) {
+      await service.setFault({ endpoint: 'spaces', kind: 'status', status: 500 });
+      await service.setFault({ endpoint: 'spaceUnits', kind: 'status', status: 500 });
+    }
+    const dns = new FakeDns();
+    const release = dns.hold();
+    const state = screenPair(new FakeConnectivity('wifi'), dns);
+    const { spacesProvider: spaces, unitsProvider: units } = state;
+    state.start();
+    await cacheReadsAnswered();
+
+    expect([spaces.allSpaces.length, units.allUnits.length]).toEqual(meanwhile);
+    // The home tab shows the cached content instead of its skeleton, with no message.
+    expect(spaces.isLoading).toBe(true);
+    expect(spaces.isDataLoaded).toBe(cached);
+    expect(units.isDataLoaded).toBe(cached);
+    expect(spaces.errorMessage).toBeUndefined();
+    expect(spaces.homeSpaces).toHaveLength(cached ? 4 : 0);
+    for (const space of spaces.homeSpaces) expect(spaces.allSpaces).toContain(space);
+    expect(spaces.homeUnits.length).toBe(cached ? 4 : 0);
+
+    release();
+    await state.settled();
+    expect([spaces.allSpaces.length, units.allUnits.length]).toEqual(after);
+    expect(spaces.errorMessage).toBe(message);
+    expect(units.errorMessage).toBe(message);
+    expect(spaces.isLoading).toBe(false);
+    // A fresh catalogue gets fresh picks, as at a start without a cache; a failed load keeps the
+    // cached ones.
+    expect(spaces.randomSpaces).toHaveLength(failing ? 2 : 6);
+    expect(service.apiRequests()).toEqual(['/api/spaces', '/api/spaceUnits']);
   });
 });
 

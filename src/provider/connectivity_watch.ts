@@ -85,6 +85,12 @@ export class ScreenPairState {
 
   async startupLoad(): Promise<void> {
     const online = isOnline(await this.connectivity.current());
+    // Online, the last catalogue the cache holds fills the screens while the service answers;
+    // offline, the load itself is that cache read.
+    if (online) {
+      void this.spacesProvider.showCachedList();
+      void this.unitsProvider.showCachedList();
+    }
     await this.seedingLoad(online);
   }
 
@@ -100,6 +106,9 @@ export class ScreenPairState {
     log(
       `Caching ${chosenSpaces.length} random spaces (with units) and ${chosenUnits.length} units.`,
     );
+    // The seed replaces what the loads saved, so it is written after their saves.
+    await this.spacesProvider.cacheWrites();
+    await this.unitsProvider.cacheWrites();
     await LocalDatabase.saveSpaces(chosenSpaces);
     await LocalDatabase.saveUnits(chosenUnits);
     await this.spacesProvider.saveRandomDataToLocal();

@@ -37,6 +37,7 @@ describe('SpacesProvider online', () => {
     expect(ids(store.allSpaces)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(store.isDataLoaded).toBe(true);
     expect(store.errorMessage).toBeUndefined();
+    await store.cacheWrites();
     expect(await rowIds('spaces')).toEqual([1, 2, 3, 4, 5, 6]);
     expect(new Set(ids(store.randomSpaces)).size).toBe(6);
     expect(store.randomUnits).toHaveLength(6);
@@ -66,6 +67,7 @@ describe('SpacesProvider online', () => {
     const dns = new FakeDns();
     const store = new SpacesProvider({ dns });
     await store.fetchSpacesAndUnits();
+    await store.cacheWrites();
     const { homeSpaces, homeUnits } = store;
     dns.answer([]);
     await store.fetchSpacesAndUnits();

@@ -36,12 +36,14 @@ export class SpacesProvider extends CatalogueStore<Space> {
   private pickedUnits: readonly SpaceUnit[] = [];
   private homeSpaceList: readonly Space[] = [];
   private homeUnitList: readonly SpaceUnit[] = [];
-  private readonly fetchFromService: () => Promise<readonly Space[]>;
+  private readonly fetchSpaces: () => Promise<readonly Space[]>;
+  /** Whether the random picks are those of the cache, shown before the first load ended. */
+  private picksFromCachedList = false;
   private readonly random: RandomSource;
 
   constructor(options: SpacesProviderOptions = {}) {
     super(options.dns);
-    this.fetchFromService = options.fetchSpaces ?? fetchSpaces;
+    this.fetchSpaces = options.fetchSpaces ?? fetchSpaces;
     this.random = options.random ?? Math.random;
   }
 
@@ -82,11 +84,12 @@ export class SpacesProvider extends CatalogueStore<Space> {
     return LocalDatabase.getSpaces();
   }
 
-  protected async fetchAndSave(isCurrent: IsCurrent): Promise<void> {
+  protected fetchFromService(): Promise<readonly Space[]> {
     log('fetchSpacesAndUnits called');
-    const spaces = await this.fetchFromService();
-    if (!isCurrent()) return;
-    this.items = spaces;
+    return this.fetchSpaces();
+  }
+
+  protected async saveFetched(spaces: readonly Space[]): Promise<void> {
     await this.saveSpacesToLocal(spaces);
     log(`Fetched spaces: ${green.repeat(4)}${spaces.length}${resetColour}`);
   }
@@ -96,8 +99,22 @@ export class SpacesProvider extends CatalogueStore<Space> {
   }
 
   protected override afterLoad(): void {
-    if (this.pickedSpaces.length === 0) this.updateRandomData();
+    // Picks read only to fill the screen early count as none: the load makes its own.
+    if (this.pickedSpaces.length === 0 || this.picksFromCachedList) this.updateRandomData();
     this.updateRandomSpacesAndUnitsForHome();
+  }
+
+  protected override async beforeCachedListShown(): Promise<void> {
+    const spaces = await LocalDatabase.getRandomSpaces();
+    const units = await LocalDatabase.getRandomUnits();
+    if (this.pickedSpaces.length > 0) return;
+    this.pickedSpaces = spaces;
+    this.pickedUnits = units;
+    this.picksFromCachedList = true;
+  }
+
+  protected override afterCachedListShown(): void {
+    this.pickHomeLists();
   }
 
   /** Saves the first 6 of `spaces` (the cache applies its own selection to them). */
@@ -109,6 +126,7 @@ export class SpacesProvider extends CatalogueStore<Space> {
   updateRandomData(): void {
     this.pickedSpaces = this.getRandomSpaces();
     this.pickedUnits = this.getRandomUnits();
+    this.picksFromCachedList = false;
     void this.saveRandomDataToLocal();
     this.notifyListeners();
   }
@@ -152,6 +170,7 @@ export class SpacesProvider extends CatalogueStore<Space> {
       const spaces = await LocalDatabase.getRandomSpaces();
       if (!isCurrent()) return;
       this.pickedSpaces = spaces;
+      this.picksFromCachedList = false;
       const units = await LocalDatabase.getRandomUnits();
       if (!isCurrent()) return;
       this.pickedUnits = units;
@@ -163,9 +182,13 @@ export class SpacesProvider extends CatalogueStore<Space> {
   }
 
   updateRandomSpacesAndUnitsForHome(): void {
+    this.pickHomeLists();
+    this.notifyListeners();
+  }
+
+  private pickHomeLists(): void {
     this.homeSpaceList = randomPick(this.items, homeListSize, this.random);
     this.homeUnitList = randomPick(this.pickedUnits, homeListSize, this.random);
-    this.notifyListeners();
   }
 
   async refreshRandomSpacesAndUnitsForHome(): Promise<void> {

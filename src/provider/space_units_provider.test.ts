@@ -20,6 +20,7 @@ describe('SpaceUnitsProvider', () => {
     await store.fetchSpacesAndUnits();
     expect(store.allUnits).toHaveLength(20);
     expect(store.isDataLoaded).toBe(true);
+    await store.cacheWrites();
     const rows = await db.query('SELECT id FROM units ORDER BY id');
     expect(rows.map((row) => row['id'])).toEqual([101, 102, 103, 104, 105, 106]);
     expect(lines).toEqual(['fetchAndUnits called', 'Fetched units: \\20']);
@@ -28,6 +29,7 @@ describe('SpaceUnitsProvider', () => {
   it('falls back to the cache when one unit lacks bookingOptions', async () => {
     const store = new SpaceUnitsProvider({ dns: new FakeDns() });
     await store.fetchSpacesAndUnits();
+    await store.cacheWrites();
     await LocalDatabase.saveUnits(store.allUnits.slice(0, 2));
     await service.setFault({ endpoint: 'spaceUnits', kind: 'missingBookingOptions' });
     await store.fetchSpacesAndUnits();

@@ -5,7 +5,6 @@ import { LocalDatabase } from '../model/local_database';
 import type { SpaceUnit } from '../model/space_units_model';
 import type { Dns } from '../platform/dns/types';
 import { log } from '../platform/log';
-import type { IsCurrent } from './catalogue_store';
 import { CatalogueStore } from './catalogue_store';
 
 export type SpaceUnitsProviderOptions = {
@@ -16,12 +15,12 @@ export type SpaceUnitsProviderOptions = {
 const savedUnitsLimit = 6;
 
 export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
-  private readonly fetchFromService: () => Promise<readonly SpaceUnit[]>;
+  private readonly fetchSpaceUnits: () => Promise<readonly SpaceUnit[]>;
 
   constructor(options: SpaceUnitsProviderOptions = {}) {
     super(options.dns);
     // A new controller for every request.
-    this.fetchFromService =
+    this.fetchSpaceUnits =
       options.fetchSpaceUnits ?? (() => new SpaceUnitController().fetchSpaceUnits());
   }
 
@@ -33,11 +32,12 @@ export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
     return LocalDatabase.getUnits();
   }
 
-  protected async fetchAndSave(isCurrent: IsCurrent): Promise<void> {
+  protected fetchFromService(): Promise<readonly SpaceUnit[]> {
     log('fetchAndUnits called');
-    const units = await this.fetchFromService();
-    if (!isCurrent()) return;
-    this.items = units;
+    return this.fetchSpaceUnits();
+  }
+
+  protected async saveFetched(units: readonly SpaceUnit[]): Promise<void> {
     await this.saveUnitsToLocal(units);
     log(`Fetched units: \\${units.length}`);
   }
