@@ -184,6 +184,8 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
 
   /** Replaces the list by the cached one; false when a newer load took over meanwhile. */
   private async loadFromCache(isCurrent: IsCurrent): Promise<boolean> {
+    // A save still running is this store's newest copy; the read waits for it.
+    await this.saves;
     const cached = await this.readCache();
     if (!isCurrent()) return false;
     this.items = cached;
