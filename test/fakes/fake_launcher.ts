@@ -16,10 +16,19 @@ export class FakeLauncher implements Launcher {
   /** Every address opened, in order. */
   readonly launches: Launch[] = [];
   private readonly refused = new Set<string>();
+  private failure: { readonly error: Error; readonly canOpenToo: boolean } | undefined;
 
   /** Later `canOpen` calls answer false for `address`, and opening it fails. */
   refuse(address: string): void {
     this.refused.add(address);
+  }
+
+  /**
+   * Later calls fail with `error`, as a launcher that breaks down does: every call, or with
+   * `only: 'opening'` the openings alone (the launcher still says it can open the address).
+   */
+  breakDown(error: Error = new Error('launcher broke down'), only?: 'opening'): void {
+    this.failure = { error, canOpenToo: only === undefined };
   }
 
   private openable(address: string): boolean {
@@ -28,6 +37,7 @@ export class FakeLauncher implements Launcher {
 
   canOpen(address: string): Promise<boolean> {
     this.asked.push(address);
+    if (this.failure?.canOpenToo) return Promise.reject(this.failure.error);
     return Promise.resolve(this.openable(address));
   }
 
@@ -40,6 +50,7 @@ export class FakeLauncher implements Launcher {
   }
 
   private launch(address: string, mode: LaunchMode): Promise<void> {
+    if (this.failure) return Promise.reject(this.failure.error);
     if (!this.openable(address)) return Promise.reject(new LaunchError(address));
     this.launches.push({ address, mode });
     return Promise.resolve();
