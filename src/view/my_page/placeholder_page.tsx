@@ -60,7 +60,7 @@ export function PlaceholderPage({
   return direction === 'rtl' ? <Rtl sx={{ minHeight: '100%' }}>{content}</Rtl> : content;
 }
 
-/** The whole page of a detail screen opened without a usable record identity. */
+/** The whole page of a detail screen without a record to show: only a centred message. */
 export function InvalidArgumentPage({ message }: { readonly message: string }): ReactNode {
   return (
     <Rtl
@@ -73,7 +73,7 @@ export function InvalidArgumentPage({ message }: { readonly message: string }): 
         p: 3,
       }}
     >
-      <Typography>{message}</Typography>
+      <Typography sx={{ whiteSpace: 'pre-wrap' }}>{message}</Typography>
     </Rtl>
   );
 }

@@ -12,7 +12,7 @@ export interface MySocialMediaIconProps {
   readonly label?: string;
 }
 
-const brandNames: { readonly [iconName: string]: string } = {
+export const brandNames: { readonly [iconName: string]: string } = {
   whatsapp: 'واتساب',
   facebook: 'فيسبوك',
   'facebook-f': 'فيسبوك',
