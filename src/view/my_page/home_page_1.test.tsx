@@ -21,12 +21,14 @@ import { SpacesProvider } from '../../provider/my_provider';
 import { SpaceUnitsProvider } from '../../provider/space_units_provider';
 import { FakeConnectivity } from '../../../test/fakes/fake_connectivity';
 import { FakeDns } from '../../../test/fakes/fake_dns';
+import { setUpLayoutSize } from '../../../test/layout_size';
 import { setUpMemoryDatabase } from '../../../test/memory_database';
 import { MessageBarProvider } from '../message_bar';
 import { ConnectivityProvider } from '../use_connectivity';
 import { HomePage } from './home_page_1';
 
 setUpMemoryDatabase();
+setUpLayoutSize({ width: 375, height: 812 });
 
 const booking = (unitId: number) => [
   { id: unitId * 10, duration: 'ساعة', price: 100, currency: 'SYP', spaceUnitId: unitId },
@@ -335,23 +337,18 @@ describe('navigation', () => {
 
 describe('search', () => {
   it.each([
-    {
-      query: '  GREEN HUB ',
-      by: 'Enter',
-      heading: 'البحث عن: GREEN HUB (1 من 4)',
-      found: ['green hub studio'],
-    },
-    { query: 'حلب', by: 'the button', heading: 'البحث عن: حلب (1 من 4)', found: ['بيت العمل'] },
+    { query: '  GREEN HUB ', by: 'Enter', shown: 'GREEN HUB', found: ['green hub studio'] },
+    { query: 'حلب', by: 'the button', shown: 'حلب', found: ['بيت العمل'] },
     {
       query: 'دمشق',
       by: 'Enter',
-      heading: 'البحث عن: دمشق (2 من 4)',
+      shown: 'دمشق',
       found: ['green hub studio', 'مساحة الياسمين'],
     },
-    { query: 'xyz', by: 'the button', heading: 'البحث عن: xyz (0 من 4)', found: [] },
+    { query: 'xyz', by: 'the button', shown: 'xyz', found: [] },
   ])(
     '"$query" submitted by $by opens the results, and the field is empty on return',
-    async ({ query, by, heading, found }) => {
+    async ({ query, by, shown, found }) => {
       const home = await loaded();
       const user = userEvent.setup();
       await user.type(searchField(), query);
@@ -359,12 +356,14 @@ describe('search', () => {
       else await user.click(screen.getByRole('button', { name: 'بحث' }));
       const results = document.querySelector<HTMLElement>('.nav-layer[data-status="top"]');
       if (!results) throw new Error('no results page');
-      expect(await within(results).findByText(heading)).toBeTruthy();
+      const field = await within(results).findByRole('textbox', { name: 'ابحث عن مساحة أو موقع' });
+      expect(field).toHaveProperty('value', shown);
       expect(
         within(results)
           .queryAllByRole('listitem')
-          .map((item) => item.textContent),
+          .map((item) => item.querySelector('button')?.getAttribute('aria-label')),
       ).toEqual(found);
+      if (found.length === 0) expect(within(results).getByText('لا يوجد نتائج')).toBeTruthy();
       act(() => home.navigator.pop());
       expect(home.navigator.getEntries()).toHaveLength(1);
       expect(searchField()).toHaveProperty('value', '');

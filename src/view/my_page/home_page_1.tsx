@@ -5,11 +5,9 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SafetyDividerIcon from '@mui/icons-material/SafetyDivider';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -19,6 +17,7 @@ import type { Space } from '../../model/space_model';
 import type { SpaceUnit } from '../../model/space_units_model';
 import type { AppNavigator } from '../../navigation';
 import { useNavigator } from '../../navigation';
+import { spaceById } from '../../provider/catalogue_lookups';
 import type { CatalogueStore } from '../../provider/catalogue_store';
 import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_scope';
 import type { SpacesProvider } from '../../provider/my_provider';
@@ -38,12 +37,14 @@ import type { MaterialIcon } from '../my_widget/icon_types';
 import { MyMiniCard } from '../my_widget/my_mini_card';
 import { MySectionTile } from '../my_widget/my_section_tile';
 import { PullToRefresh } from '../my_widget/pull_to_refresh';
+import { SearchButton, searchBarSx } from '../my_widget/search_bar';
 import { Rtl } from '../rtl';
 import type { Connectivity } from '../use_connectivity';
 import { isOnline, useConnectivity } from '../use_connectivity';
 import { categoryRowSx, homeLayout, HomePageSkeleton } from './home_page_skeleton';
 import type { HomeLayout } from './home_page_skeleton';
 import { SearchResultsPage } from './lazy_pages';
+import { spacesMatching } from './list_filters';
 
 const headerPicture = `${import.meta.env.BASE_URL}images/main_header_1.png`;
 const refreshFailedMessage = 'حدث خطأ أثناء تحديث البيانات';
@@ -185,12 +186,7 @@ export class HomePageState {
   _goToSearchPage(allSpaces: readonly Space[]): void {
     const query = this.searchField.text.trim();
     if (query === '') return;
-    const needle = query.toLowerCase();
-    const results = allSpaces.filter(
-      (space) =>
-        space.name.toLowerCase().includes(needle) ||
-        space.governorate.toLowerCase().includes(needle),
-    );
+    const results = spacesMatching(allSpaces, query);
     void this.context.navigator.push({
       build: () => (
         <SearchResultsPage
@@ -221,7 +217,7 @@ function storeView(
 
 /** The governorate under a unit card: its own space's, else the first space's, else nothing. */
 function unitGovernorate(unit: SpaceUnit, allSpaces: readonly Space[]): string {
-  return (allSpaces.find((space) => space.id === unit.spaceId) ?? allSpaces[0])?.governorate ?? '';
+  return (spaceById(allSpaces, unit.spaceId) ?? allSpaces[0])?.governorate ?? '';
 }
 
 export function HomePage(): ReactNode {
@@ -495,30 +491,11 @@ function SearchBar({ layout, field, onSubmit }: SearchBarProps): ReactNode {
       sx={{
         marginTop: `${layout.searchTop}px`,
         height: size,
-        display: 'flex',
-        alignItems: 'stretch',
-        borderRadius: '12px',
-        overflow: 'hidden',
-        backgroundColor: '#FFFFFF',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
+        ...searchBarSx,
       }}
     >
       <SearchInput field={field} />
-      <IconButton
-        type="submit"
-        aria-label="بحث"
-        sx={{
-          width: size,
-          height: size,
-          flexShrink: 0,
-          borderRadius: 0,
-          backgroundColor: primaryColor,
-          color: '#FFFFFF',
-          '&:hover': { backgroundColor: primaryColor },
-        }}
-      >
-        <SearchIcon />
-      </IconButton>
+      <SearchButton size={size} />
     </Box>
   );
 }

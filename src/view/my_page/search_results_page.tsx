@@ -1,9 +1,16 @@
-// Search results (a stand-in until the real results screen arrives): the query and the names of
-// the spaces that matched it.
+// The results of the home tab's search, with a field to search again over the spaces the page
+// was given (later loads of the store are not seen here).
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Space } from '../../model/space_model';
-import { PlaceholderPage } from './placeholder_page';
+import { Rtl } from '../rtl';
+import { SearchButton, searchBarSx } from '../my_widget/search_bar';
+import { spacesMatching } from './list_filters';
+import { PageTitleBar } from './page_title_bar';
+import { SpaceCardGrid } from './space_card_grid';
 
 export interface SearchResultsPageProps {
   /** The spaces that matched, in store order. */
@@ -14,26 +21,61 @@ export interface SearchResultsPageProps {
   readonly spacesToSearch: readonly Space[];
 }
 
+const sidePadding = 16;
+
 export function SearchResultsPage({
   initialResults,
   initialQuery,
   spacesToSearch,
 }: SearchResultsPageProps): ReactNode {
+  const field = useRef<HTMLInputElement>(null);
+  const [filteredResults, setFilteredResults] = useState(initialResults);
+
+  // An empty query finds every space.
+  const _search = (text: string): void =>
+    setFilteredResults(spacesMatching(spacesToSearch, text.trim()));
+
   return (
-    <PlaceholderPage
-      title="نتائج البحث"
-      detail={`البحث عن: ${initialQuery} (${initialResults.length} من ${spacesToSearch.length})`}
-    >
-      {initialResults.length === 0 ? (
-        <Typography>لا توجد نتائج</Typography>
+    <Rtl sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PageTitleBar title="نتائج البحث" back>
+        <Box
+          component="form"
+          role="search"
+          onSubmit={(event) => {
+            event.preventDefault();
+            _search(field.current?.value ?? '');
+          }}
+          sx={{
+            marginInline: `${sidePadding}px`,
+            marginBlockEnd: '10px',
+            height: 48,
+            ...searchBarSx,
+          }}
+        >
+          {/* Typing alone does not search: the field keeps its own text. */}
+          <InputBase
+            inputRef={field}
+            defaultValue={initialQuery}
+            placeholder="ابحث عن مساحة أو موقع"
+            inputProps={{ 'aria-label': 'ابحث عن مساحة أو موقع', enterKeyHint: 'search' }}
+            sx={{ flex: 1, minWidth: 0, paddingInline: '14px', fontSize: 15 }}
+          />
+          <SearchButton size={48} />
+        </Box>
+      </PageTitleBar>
+      {filteredResults.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography>لا يوجد نتائج</Typography>
+        </Box>
       ) : (
-        <ul aria-label="المساحات المطابقة" style={{ margin: 0, paddingInlineStart: 20 }}>
-          {initialResults.map((space, index) => (
-            // Spaces read without an id share the id 0.
-            <li key={`${space.id}:${index}`}>{space.name}</li>
-          ))}
-        </ul>
+        <Box sx={{ paddingInline: `${sidePadding}px`, paddingBlock: '12px 24px' }}>
+          <SpaceCardGrid
+            spaces={filteredResults}
+            subtitle={(space) => space.governorate}
+            label="نتائج البحث"
+          />
+        </Box>
       )}
-    </PlaceholderPage>
+    </Rtl>
   );
 }

@@ -1,0 +1,146 @@
+// A grid of cards of one width-to-height ratio that draws only the rows near the screen. It
+// scrolls with the page it sits in (the nearest scrolling ancestor: the tab shell's body or the
+// page's own layer), so the content above it scrolls or stays as the page lays it out.
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+
+export interface VirtualCardGridProps<T> {
+  readonly items: readonly T[];
+  readonly columns: number;
+  /** Width over height of every card. */
+  readonly aspectRatio: number;
+  /** Space between cards, in pixels, both ways. */
+  readonly gap: number;
+  /** A key unique in the list (records read without an id share one, so add the place). */
+  readonly itemKey: (item: T, index: number) => string;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** The list's accessible name. */
+  readonly label: string;
+}
+
+/** Rows drawn beyond the screen on each side, so a fling shows cards, not gaps. */
+const overscanRows = 3;
+
+function scrollingAncestor(element: HTMLElement): HTMLElement {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return document.scrollingElement instanceof HTMLElement
+    ? document.scrollingElement
+    : document.documentElement;
+}
+
+interface GridLayout {
+  readonly scrollElement: HTMLElement | null;
+  /** The grid's top within the scroll element's content. */
+  readonly offset: number;
+  readonly width: number;
+}
+
+const unmeasured: GridLayout = { scrollElement: null, offset: 0, width: 0 };
+
+function sameLayout(a: GridLayout, b: GridLayout): boolean {
+  return a.scrollElement === b.scrollElement && a.offset === b.offset && a.width === b.width;
+}
+
+export function VirtualCardGrid<T>({
+  items,
+  columns,
+  aspectRatio,
+  gap,
+  itemKey,
+  renderItem,
+  label,
+}: VirtualCardGridProps<T>): ReactNode {
+  const root = useRef<HTMLDivElement>(null);
+  const [layout, setLayout] = useState<GridLayout>(unmeasured);
+
+  const measure = useCallback(() => {
+    const element = root.current;
+    if (!element) return;
+    const scrollElement = scrollingAncestor(element);
+    const offset = Math.round(
+      element.getBoundingClientRect().top -
+        scrollElement.getBoundingClientRect().top +
+        scrollElement.scrollTop,
+    );
+    const next: GridLayout = { scrollElement, offset, width: element.clientWidth };
+    setLayout((current) => (sameLayout(current, next) ? current : next));
+  }, []);
+
+  // Measured after every draw (what is above the grid may have changed height) and whenever the
+  // grid or its scroll element changes size (rotation, a wider window).
+  useLayoutEffect(measure);
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    observer.observe(scrollingAncestor(element));
+    return () => observer.disconnect();
+  }, [measure]);
+
+  const cellWidth = Math.max((layout.width - gap * (columns - 1)) / columns, 1);
+  const rowHeight = cellWidth / aspectRatio;
+  const rowCount = Math.ceil(items.length / columns);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the app is not built with the React Compiler, and nothing memoises the virtualizer's functions
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => layout.scrollElement,
+    estimateSize: () => rowHeight,
+    gap,
+    overscan: overscanRows,
+    scrollMargin: layout.offset,
+    enabled: layout.scrollElement !== null,
+  });
+  // Rows have no size of their own to measure: a new width gives every row a new height.
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, rowHeight]);
+
+  const rows = layout.scrollElement === null ? [] : virtualizer.getVirtualItems();
+  return (
+    <Box
+      ref={root}
+      role="list"
+      aria-label={label}
+      sx={{ position: 'relative', width: '100%' }}
+      // Sizes that change with the list go inline: a style class for each would pile up.
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {rows.map((row) => (
+        <Box
+          key={row.key}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            insetInlineStart: 0,
+            width: '100%',
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            columnGap: `${gap}px`,
+          }}
+          style={{ height: row.size, transform: `translateY(${row.start - layout.offset}px)` }}
+        >
+          {items.slice(row.index * columns, (row.index + 1) * columns).map((item, column) => {
+            const index = row.index * columns + column;
+            return (
+              <Box
+                key={itemKey(item, index)}
+                role="listitem"
+                aria-setsize={items.length}
+                aria-posinset={index + 1}
+                sx={{ minWidth: 0, height: '100%' }}
+              >
+                {renderItem(item, index)}
+              </Box>
+            );
+          })}
+        </Box>
+      ))}
+    </Box>
+  );
+}
