@@ -92,7 +92,8 @@ describe('search and navigation', () => {
     await searchField(page).fill('  حلب ');
     await searchField(page).press('Enter');
     const results = page.locator('.nav-layer[data-status="top"]');
-    await results.getByText(/^البحث عن: حلب \(\d+ من \d+\)$/).waitFor();
+    const resultsField = results.getByRole('textbox', { name: 'ابحث عن مساحة أو موقع' });
+    await eventually(() => resultsField.inputValue()).toBe('حلب');
     expect((await results.getByRole('listitem').count()) > 0).toBe(true);
     await page.goBack();
     await eventually(() => searchField(page).inputValue()).toBe('');
