@@ -2,7 +2,29 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import { parseSettings } from './src/config_rules.ts';
+import type { Settings } from './src/config_rules.ts';
+import { contentSecurityPolicy } from './src/content_security_policy.ts';
+
+/** The built index.html carries the app's policy itself, for any static web server. */
+function policyInPage(settings: Settings): Plugin {
+  return {
+    name: 'content-security-policy-meta',
+    // The dev server's own inline scripts would be refused by it.
+    apply: 'build',
+    transformIndexHtml(html) {
+      const policy = contentSecurityPolicy(settings, 'meta')
+        .replaceAll('&', '&amp;')
+        .replaceAll('"', '&quot;');
+      const element = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+      // Right after the charset, before anything the policy governs.
+      const charset = /<meta charset=[^>]*>/i;
+      if (!charset.test(html)) throw new Error('index.html has no <meta charset> to follow');
+      return html.replace(charset, (tag) => `${tag}\n    ${element}`);
+    },
+  };
+}
 
 // The service worker (src/sw.ts) precaches the app shell so the app opens with no network; the
 // registration is a script file, which keeps the Content-Security-Policy free of inline scripts.
@@ -38,10 +60,10 @@ export default defineConfig(({ mode }) => {
   // The demo build (scripts/build_demo.mjs) keeps the defaults: no .env file may point it elsewhere.
   const envDir = mode === 'demo' ? false : process.cwd();
   // Fail the build early, naming the setting, when a VITE_* value is bad.
-  parseSettings({ ...loadEnv(mode, envDir, 'VITE_'), ...process.env });
+  const settings = parseSettings({ ...loadEnv(mode, envDir, 'VITE_'), ...process.env });
   return {
     envDir,
-    plugins: [react(), pwa],
+    plugins: [react(), pwa, policyInPage(settings)],
     resolve: {
       alias: {
         // The bundler-friendly build avoids an unused worker chunk.

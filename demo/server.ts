@@ -4,6 +4,8 @@ import http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { defaultSettings } from '../src/config_rules';
+import { contentSecurityPolicy as appPolicy } from '../src/content_security_policy';
 import { parseJsonText, stringifyJson } from '../src/model/json_text';
 import type { JsonObject, JsonValue } from '../src/model/json_text';
 import { folderCatalogue, generatedCatalogue, sampleCatalogue } from './catalogue_source';
@@ -44,18 +46,8 @@ export type DemoServer = {
   close(): Promise<void>;
 };
 
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "connect-src 'self'",
-  "worker-src 'self' blob:",
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+// The app's own policy for the demo settings, as a header (with what a <meta> cannot carry).
+export const contentSecurityPolicy = appPolicy(defaultSettings, 'header');
 
 const jsonType = 'application/json; charset=utf-8';
 const imageCaching = 'public, max-age=86400';
