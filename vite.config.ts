@@ -49,7 +49,7 @@ const pwa = VitePWA({
     icons: [{ src: '/images/app_icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
   },
   injectManifest: {
-    globPatterns: ['**/*.{js,css,html,wasm,png,jpeg,jpg,svg,webmanifest}'],
+    globPatterns: ['**/*.{js,mjs,css,html,wasm,png,jpeg,jpg,svg,webmanifest}'],
     // sqlite3.wasm is about 850 KB.
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     rollupFormat: 'iife',
@@ -60,7 +60,7 @@ export default defineConfig(({ mode }) => {
   // The demo build (scripts/build_demo.mjs) keeps the defaults: no .env file may point it elsewhere.
   const envDir = mode === 'demo' ? false : process.cwd();
   // Fail the build early, naming the setting, when a VITE_* value is bad.
-  const settings = parseSettings({ ...loadEnv(mode, envDir, 'VITE_'), ...process.env });
+  const settings = parseSettings({ ...loadEnv(mode, envDir, 'VITE_'), ...process.env, MODE: mode });
   return {
     envDir,
     plugins: [react(), pwa, policyInPage(settings)],

@@ -11,12 +11,26 @@ describe('parseSettings', () => {
   });
 
   it.each([
+    [{}, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
+    [{ MODE: 'production' }, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
+    [{ MODE: 'demo' }, '/tiles/{z}/{x}/{y}.png'],
+    [
+      { MODE: 'demo', VITE_TILE_URL_TEMPLATE: 'https://t.example/{z}/{x}/{y}.png' },
+      'https://t.example/{z}/{x}/{y}.png',
+    ],
+  ])('draws tiles of %j from %s', (env, template) => {
+    expect(parseSettings(env).tileUrlTemplate).toBe(template);
+    expect(parseSettings(env).tileAttribution).toBe('© OpenStreetMap contributors');
+  });
+
+  it.each([
     ['VITE_SERVICE_BASE_ADDRESS', 'http://catalogue.example.com', 'serviceBaseAddress'],
     ['VITE_SERVICE_BASE_ADDRESS', 'http://10.0.0.5:8080', 'serviceBaseAddress'],
     ['VITE_SERVICE_BASE_ADDRESS', 'https://[::1]:8443', 'serviceBaseAddress'],
     ['VITE_PROBE_HOST_NAME', 'example.org', 'probeHostName'],
     ['VITE_DNS_RESOLVER_ADDRESS', 'https://cloudflare-dns.com/dns-query', 'dnsResolverAddress'],
-    ['VITE_TILE_URL_TEMPLATE', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'tileUrlTemplate'],
+    ['VITE_TILE_URL_TEMPLATE', '/tiles/{z}/{x}/{y}.png', 'tileUrlTemplate'],
+    ['VITE_TILE_ATTRIBUTION', ' © Stamen, OpenStreetMap ', 'tileAttribution'],
     ['VITE_PLACEHOLDER_IMAGE_LARGE', 'https://placehold.co/400x300.png', 'placeholderImageLarge'],
     ['VITE_PLACEHOLDER_IMAGE_SMALL', '/images/small.png', 'placeholderImageSmall'],
     ['VITE_OPERATOR_WEBSITE_ADDRESS', 'HTTPS://example.com/about?x=1', 'operatorWebsiteAddress'],

@@ -7,6 +7,8 @@ export interface Settings {
   readonly probeHostName: string;
   readonly dnsResolverAddress: string;
   readonly tileUrlTemplate: string;
+  /** Credit the tile service's terms ask for, shown on every map. */
+  readonly tileAttribution: string;
   readonly placeholderImageLarge: string;
   readonly placeholderImageSmall: string;
   readonly operatorWebsiteAddress: string;
@@ -30,12 +32,14 @@ export class SettingsError extends Error {
   }
 }
 
-// Defaults serve the app together with the demo catalogue service on one origin.
+// Defaults serve the app together with the demo catalogue service on one origin, except for the
+// map tiles: OpenStreetMap's standard tiles, which only the demo build replaces by its stand-ins.
 export const defaultSettings: Settings = {
   serviceBaseAddress: '',
   probeHostName: 'google.com',
   dnsResolverAddress: '/dns-query',
-  tileUrlTemplate: '/tiles/{z}/{x}/{y}.png',
+  tileUrlTemplate: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  tileAttribution: '© OpenStreetMap contributors',
   placeholderImageLarge: '/placeholder/400x300.png',
   placeholderImageSmall: '/placeholder/200x150.png',
   operatorWebsiteAddress: '/operator/website',
@@ -46,11 +50,15 @@ export const defaultSettings: Settings = {
   operatorTwitterAddress: '/operator/twitter',
 };
 
+/** The demo build (mode "demo") draws the demo service's stand-in tiles, so it needs no internet. */
+export const demoTileUrlTemplate = '/tiles/{z}/{x}/{y}.png';
+
 export const settingVariables: { readonly [K in keyof Settings]: string } = {
   serviceBaseAddress: 'VITE_SERVICE_BASE_ADDRESS',
   probeHostName: 'VITE_PROBE_HOST_NAME',
   dnsResolverAddress: 'VITE_DNS_RESOLVER_ADDRESS',
   tileUrlTemplate: 'VITE_TILE_URL_TEMPLATE',
+  tileAttribution: 'VITE_TILE_ATTRIBUTION',
   placeholderImageLarge: 'VITE_PLACEHOLDER_IMAGE_LARGE',
   placeholderImageSmall: 'VITE_PLACEHOLDER_IMAGE_SMALL',
   operatorWebsiteAddress: 'VITE_OPERATOR_WEBSITE_ADDRESS',
@@ -120,17 +128,25 @@ function checkServiceBase(value: string): void {
   }
 }
 
-/** Reads the settings from VITE_* variables; throws SettingsError naming the bad setting. */
+/**
+ * Reads the settings from VITE_* variables (and the build's MODE); throws SettingsError naming
+ * the bad setting.
+ */
 export function parseSettings(env: Env): Settings {
+  const defaults: Settings =
+    env['MODE'] === 'demo'
+      ? { ...defaultSettings, tileUrlTemplate: demoTileUrlTemplate }
+      : defaultSettings;
   const read = (key: keyof Settings): string => {
     const raw = env[settingVariables[key]];
-    return typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : defaultSettings[key];
+    return typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : defaults[key];
   };
   const settings: Settings = {
     serviceBaseAddress: read('serviceBaseAddress'),
     probeHostName: read('probeHostName'),
     dnsResolverAddress: read('dnsResolverAddress'),
     tileUrlTemplate: read('tileUrlTemplate'),
+    tileAttribution: read('tileAttribution'),
     placeholderImageLarge: read('placeholderImageLarge'),
     placeholderImageSmall: read('placeholderImageSmall'),
     operatorWebsiteAddress: read('operatorWebsiteAddress'),

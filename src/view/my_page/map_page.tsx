@@ -1,7 +1,13 @@
-// Map tab (placeholder until the real spaces map arrives).
+// The map tab: a screen without a title bar whose whole body is the all-spaces map.
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from './placeholder_page';
+import { Rtl } from '../rtl';
+import { MyMapWidget } from '../my_widget/my_map_widget';
 
 export function MapPage(): ReactNode {
-  return <PlaceholderPage title="الخريطة" tabPage />;
+  // The marker inputs are never read in all-spaces mode.
+  return (
+    <Rtl sx={{ height: '100%' }}>
+      <MyMapWidget markerLatitude={3.5} markerLongitude={5.6} markerLabel="" showAllSpaces />
+    </Rtl>
+  );
 }
