@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { defaultSettings } from '../src/config_rules';
+import { demoSettings } from '../src/config_rules';
 import { contentSecurityPolicy as appPolicy } from '../src/content_security_policy';
 import { parseJsonText, stringifyJson } from '../src/model/json_text';
 import type { JsonObject, JsonValue } from '../src/model/json_text';
@@ -47,7 +47,7 @@ export type DemoServer = {
 };
 
 // The app's own policy for the demo settings, as a header (with what a <meta> cannot carry).
-export const contentSecurityPolicy = appPolicy(defaultSettings, 'header');
+export const contentSecurityPolicy = appPolicy(demoSettings, 'header');
 
 const jsonType = 'application/json; charset=utf-8';
 const imageCaching = 'public, max-age=86400';

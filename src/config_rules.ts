@@ -51,7 +51,10 @@ export const defaultSettings: Settings = {
 };
 
 /** The demo build (mode "demo") draws the demo service's stand-in tiles, so it needs no internet. */
-export const demoTileUrlTemplate = '/tiles/{z}/{x}/{y}.png';
+export const demoSettings: Settings = {
+  ...defaultSettings,
+  tileUrlTemplate: '/tiles/{z}/{x}/{y}.png',
+};
 
 export const settingVariables: { readonly [K in keyof Settings]: string } = {
   serviceBaseAddress: 'VITE_SERVICE_BASE_ADDRESS',
@@ -133,10 +136,7 @@ function checkServiceBase(value: string): void {
  * the bad setting.
  */
 export function parseSettings(env: Env): Settings {
-  const defaults: Settings =
-    env['MODE'] === 'demo'
-      ? { ...defaultSettings, tileUrlTemplate: demoTileUrlTemplate }
-      : defaultSettings;
+  const defaults = env['MODE'] === 'demo' ? demoSettings : defaultSettings;
   const read = (key: keyof Settings): string => {
     const raw = env[settingVariables[key]];
     return typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : defaults[key];

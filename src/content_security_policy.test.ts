@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings } from './config_rules';
+import { defaultSettings, demoSettings } from './config_rules';
 import type { Settings } from './config_rules';
 import { contentSecurityPolicy, sourceOf } from './content_security_policy';
 
@@ -14,7 +14,7 @@ function directives(policy: string): Map<string, string[]> {
 }
 
 const deployed: Settings = {
-  ...defaultSettings,
+  ...demoSettings,
   serviceBaseAddress: 'http://catalogue.example.com:8081',
   dnsResolverAddress: 'https://cloudflare-dns.com/dns-query',
   tileUrlTemplate: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
@@ -65,9 +65,15 @@ describe('contentSecurityPolicy', () => {
   });
 
   it('keeps everything on the own origin with the demo settings', () => {
-    const policy = directives(contentSecurityPolicy(defaultSettings, 'header'));
+    const policy = directives(contentSecurityPolicy(demoSettings, 'header'));
     expect(policy.get('connect-src')).toEqual(["'self'"]);
     expect(policy.get('default-src')).toEqual(["'self'"]);
+  });
+
+  it("lets an ordinary build's map fetch OpenStreetMap's tiles", () => {
+    const policy = directives(contentSecurityPolicy(defaultSettings, 'meta'));
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://tile.openstreetmap.org']);
+    expect(policy.get('img-src')).toContain('https:');
   });
 
   it('leaves frame-ancestors, which a <meta> cannot carry, to the header', () => {
