@@ -64,50 +64,150 @@ function textForm(value: JsonValue): string {
   return typeof value === 'string' ? value : stringifyJson(value);
 }
 
-const dateTimePattern =
-  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+// ISO 8601 in full: calendar, ordinal and week dates, basic and extended forms, a time of hours,
+// minutes or seconds with a decimal fraction on its last part, 24:00 for the end of a day, and
+// "Z", an offset or nothing. Signs may be written with U+2212 MINUS SIGN.
+const year = '([+\\-\u2212]\\d{6}|\\d{4})';
+const datePatterns: readonly [kind: 'calendar' | 'ordinal' | 'week', pattern: RegExp][] = [
+  ['calendar', new RegExp(`^${year}-(\\d{2})-(\\d{2})$`)],
+  ['calendar', new RegExp(`^${year}(\\d{2})(\\d{2})$`)],
+  ['ordinal', new RegExp(`^${year}-(\\d{3})$`)],
+  ['ordinal', new RegExp(`^${year}(\\d{3})$`)],
+  ['week', new RegExp(`^${year}-W(\\d{2})-([1-7])$`)],
+  ['week', new RegExp(`^${year}W(\\d{2})([1-7])$`)],
+];
+const timePatterns = [
+  /^(\d{2})(?::(\d{2})(?::(\d{2}))?)?(?:[.,](\d+))?$/,
+  /^(\d{2})(?:(\d{2})(\d{2})?)?(?:[.,](\d+))?$/,
+];
+const zonePattern = /(?:([zZ])|([+\-\u2212])(\d{2})(?::?(\d{2}))?)$/;
 
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+const hourMs = 3_600_000;
+const minuteMs = 60_000;
+const dayMs = 24 * hourMs;
+
+function isLeapYear(y: number): boolean {
+  return y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+}
+
+function daysInMonth(y: number, month: number): number {
+  if (month === 2) return isLeapYear(y) ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
+/** Milliseconds since 1970 of midnight UTC at the start of that day (any year, 0 to 99 too). */
+function utcMidnight(y: number, month: number, day: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(y, month - 1, day);
+  return date.getTime();
+}
+
+function signedYear(text: string): number | undefined {
+  if (/^[-\u2212]0{6}$/.test(text)) return undefined; // minus zero is no year
+  return Number(text.replace('\u2212', '-'));
+}
+
+/** The calendar date a date part names, or undefined when it names none. */
+function readDate(text: string): { y: number; month: number; day: number } | undefined {
+  for (const [kind, pattern] of datePatterns) {
+    const match = pattern.exec(text);
+    if (match === null) continue;
+    const y = signedYear(match[1] ?? '');
+    if (y === undefined) return undefined;
+    const a = Number(match[2]);
+    if (kind === 'calendar') {
+      const day = Number(match[3]);
+      if (a < 1 || a > 12 || day < 1 || day > daysInMonth(y, a)) return undefined;
+      return { y, month: a, day };
+    }
+    let start: number;
+    if (kind === 'ordinal') {
+      if (a < 1 || a > (isLeapYear(y) ? 366 : 365)) return undefined;
+      start = utcMidnight(y, 1, a);
+    } else {
+      // Week 1 is the week (Monday first) that holds 4 January.
+      const january4 = utcMidnight(y, 1, 4);
+      const weekday = (new Date(january4).getUTCDay() + 6) % 7;
+      const firstMonday = january4 - weekday * dayMs;
+      const nextFirstMonday = (() => {
+        const next = utcMidnight(y + 1, 1, 4);
+        return next - ((new Date(next).getUTCDay() + 6) % 7) * dayMs;
+      })();
+      const weeks = Math.round((nextFirstMonday - firstMonday) / (7 * dayMs));
+      if (a < 1 || a > weeks) return undefined;
+      start = firstMonday + ((a - 1) * 7 + Number(match[3]) - 1) * dayMs;
+    }
+    const date = new Date(start);
+    return { y: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+  }
+  return undefined;
+}
+
+/** Milliseconds into the day of a time part, 24 hours for "24:00", or undefined. */
+function readTime(text: string): number | undefined {
+  for (const pattern of timePatterns) {
+    const match = pattern.exec(text);
+    if (match === null) continue;
+    const [, h, mi, se, fraction] = match;
+    const hour = Number(h);
+    const minute = mi === undefined ? 0 : Number(mi);
+    const second = se === undefined ? 0 : Number(se);
+    if (hour > 24 || minute > 59 || second > 59) return undefined;
+    // The fraction belongs to the last part written; finer than a millisecond is dropped.
+    const unit = se !== undefined ? 1000 : mi !== undefined ? minuteMs : hourMs;
+    const nanos = fraction === undefined ? 0 : Number(fraction.slice(0, 9).padEnd(9, '0'));
+    const ms = hour * hourMs + minute * minuteMs + second * 1000 + Math.floor((nanos * unit) / 1e9);
+    if (hour === 24 && ms !== dayMs) return undefined;
+    return ms;
+  }
+  return undefined;
+}
+
 /**
- * Reads an ISO 8601 date-time: date, "T" or a space, hh:mm[:ss[.fraction]], then "Z", an offset
- * (+hh:mm, +hhmm or +hh) or nothing for local time. Returns undefined for anything else, including
- * dates that do not exist. Precision is the millisecond; finer digits are dropped.
+ * Reads an ISO 8601 date-time in any of its forms: a calendar ("2024-01-15", "20240115"),
+ * ordinal ("2024-015") or week date ("2024-W03-1"), optionally followed by "T", "t" or a space
+ * and a time ("10", "10:30", "103000", "10:30:00.5", "10.5"), then "Z", an offset (+hh:mm, +hhmm
+ * or +hh) or nothing for local time. A date alone is its local midnight. Returns undefined for
+ * anything else, including dates and times that do not exist. Precision is the millisecond.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
-  const match = dateTimePattern.exec(text);
-  if (match === null) return undefined;
-  const [, y, mo, d, h, mi, s, fraction, zulu, sign, oh, om] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = s === undefined ? 0 : Number(s);
-  const millis = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
-  if (y === '-000000') return undefined;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
-  const date = new Date(0);
-  if (zulu === undefined && sign === undefined) {
-    // Set each part separately: the Date constructor maps years 0 to 99 onto 1900 to 1999.
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millis);
-  } else {
-    let offsetMinutes = 0;
-    if (sign !== undefined) {
-      const offsetHours = Number(oh);
-      const offsetMins = om === undefined ? 0 : Number(om);
-      if (offsetHours > 23 || offsetMins > 59) return undefined;
-      offsetMinutes = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
+  const split = /[Tt ]/.exec(text);
+  const date = readDate(split === null ? text : text.slice(0, split.index));
+  if (date === undefined) return undefined;
+  let ms = 0;
+  let offsetMinutes: number | undefined;
+  if (split !== null) {
+    let rest = text.slice(split.index + 1);
+    const zone = zonePattern.exec(rest);
+    if (zone !== null) {
+      const [, zulu, sign, oh, om] = zone;
+      offsetMinutes = 0;
+      if (zulu === undefined) {
+        const offsetHours = Number(oh);
+        const offsetMins = om === undefined ? 0 : Number(om);
+        if (offsetHours > 23 || offsetMins > 59) return undefined;
+        offsetMinutes = (sign === '+' ? 1 : -1) * (offsetHours * 60 + offsetMins);
+      }
+      rest = rest.slice(0, zone.index);
     }
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute - offsetMinutes, second, millis);
+    const time = readTime(rest);
+    if (time === undefined) return undefined;
+    ms = time;
   }
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  const result = new Date(0);
+  const hour = Math.floor(ms / hourMs);
+  const minute = Math.floor((ms % hourMs) / minuteMs);
+  const second = Math.floor((ms % minuteMs) / 1000);
+  const millis = ms % 1000;
+  if (offsetMinutes === undefined) {
+    // Set each part separately: the Date constructor maps years 0 to 99 onto 1900 to 1999.
+    result.setFullYear(date.y, date.month - 1, date.day);
+    result.setHours(hour, minute, second, millis);
+  } else {
+    result.setUTCFullYear(date.y, date.month - 1, date.day);
+    result.setUTCHours(hour, minute - offsetMinutes, second, millis);
+  }
+  return Number.isNaN(result.getTime()) ? undefined : result;
 }
 
 /** Reads the fields of one record; a default given to a reader makes the key optional. */
