@@ -1,0 +1,155 @@
+// The detail pages in Chromium at phone size against the demo service: the road from the home
+// tab through a unit, its space and another unit and back, the picture carousel, and the contact
+// buttons that hand addresses to other apps.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhonePage, useDemoService } from './harness';
+
+const demo = useDemoService();
+
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20000 });
+
+const topPage = (page: Page): Locator => page.locator('.nav-layer[data-status="top"]');
+const layers = (page: Page) => page.locator('.nav-layer').count();
+const heading = (page: Page) => topPage(page).locator('h1').first();
+
+async function openHome(): Promise<Page> {
+  const { page } = await openPhonePage(demo.url + '/');
+  await page.getByText('مرحباً بك!').waitFor({ timeout: 20000 });
+  return page;
+}
+
+async function openSpace(spaceId: number): Promise<Page> {
+  const { page } = await openPhonePage(`${demo.url}/#/SpaceDetailsPage?spaceId=${spaceId}`);
+  await topPage(page).locator('h1').waitFor({ timeout: 20000 });
+  return page;
+}
+
+describe('from the home tab', () => {
+  it('opens a unit, its space, a unit of its strip, and comes back the same way', async () => {
+    const page = await openHome();
+    // The units section is the last one of the home tab; its cards are titled by category.
+    const unitCard = topPage(page).locator('button[aria-describedby]').last();
+    const category = await unitCard.getAttribute('aria-label');
+    await unitCard.tap();
+    await topPage(page).locator('[data-role="space-info"]').waitFor();
+    const unitName = await heading(page).textContent();
+    expect(
+      await topPage(page)
+        .getByText(category ?? '', { exact: true })
+        .count(),
+    ).toBe(1);
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/HallDetailsPage\?unitId=\d+$/);
+
+    const spaceLink = topPage(page).locator('[data-role="space-info"] button');
+    const spaceName = await spaceLink.textContent();
+    await spaceLink.tap();
+    await eventually(() => heading(page).textContent()).toBe(spaceName);
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/SpaceDetailsPage\?spaceId=\d+$/);
+    // The strip holds the unit we came from, among the space's others.
+    const strip = topPage(page).locator('ul[aria-label="الوحدات"] button');
+    const names = await strip.evaluateAll((cards) =>
+      cards.map((c) => c.getAttribute('aria-label')),
+    );
+    expect(names).toContain(unitName);
+    const other = names.find((name) => name !== unitName) ?? unitName;
+    await strip.nth(names.indexOf(other)).tap();
+    await eventually(() => heading(page).textContent()).toBe(other);
+    expect(await layers(page)).toBe(4);
+
+    await page.goBack();
+    await eventually(() => heading(page).textContent()).toBe(spaceName);
+    await page.goBack();
+    await eventually(() => heading(page).textContent()).toBe(unitName);
+    expect(await layers(page)).toBe(2);
+    await topPage(page).getByRole('button', { name: 'رجوع' }).tap();
+    await page.getByText('مرحباً بك!').waitFor();
+    expect(await layers(page)).toBe(1);
+  });
+});
+
+describe('space details', () => {
+  it('advances its three pictures every 4 seconds and wraps from the last to the first', async () => {
+    const page = await openSpace(1);
+    const activeDot = () =>
+      topPage(page)
+        .locator('[data-role="page-dots"] > *')
+        .evaluateAll((dots) => dots.findIndex((dot) => dot.getAttribute('data-active') === 'true'));
+    const shownPicture = () =>
+      topPage(page)
+        .locator('[aria-roledescription="slide"]')
+        .evaluateAll((slides) => {
+          const shown = slides.find((slide) => Math.abs(slide.getBoundingClientRect().x) < 2);
+          return shown?.getAttribute('aria-label');
+        });
+    expect(await activeDot()).toBe(0);
+    const seen: number[] = [];
+    const started = Date.now();
+    while (seen.length < 3 && Date.now() - started < 16000) {
+      const dot = await activeDot();
+      if (dot !== (seen.at(-1) ?? 0)) seen.push(dot);
+      await page.waitForTimeout(200);
+    }
+    expect(seen).toEqual([1, 2, 0]);
+    await eventually(shownPicture).toBe('1 / 3');
+  }, 30000);
+
+  it('keeps the page in the viewport: nothing wider than the screen', async () => {
+    const page = await openSpace(1);
+    const overflow = await topPage(page)
+      .locator('[data-role="scroll-view"]')
+      .evaluate((view) => view.scrollWidth - view.clientWidth);
+    expect(overflow).toBe(0);
+  });
+
+  it('collapses a long description to two lines and opens it with "عرض المزيد"', async () => {
+    const page = await openSpace(1);
+    const bio = topPage(page).locator('[data-role="bio"]');
+    const lines = async () => {
+      const box = await bio.boundingBox();
+      const lineHeight = await bio.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+      return Math.round((box?.height ?? 0) / lineHeight);
+    };
+    await page.setViewportSize({ width: 320, height: 640 });
+    await topPage(page).getByRole('button', { name: 'عرض المزيد' }).waitFor();
+    expect(await lines()).toBe(2);
+    await topPage(page).getByRole('button', { name: 'عرض المزيد' }).tap();
+    await topPage(page).getByRole('button', { name: 'عرض أقل' }).waitFor();
+    expect(await lines()).toBeGreaterThan(2);
+    expect(await bio.textContent()).toMatch(/للمكالمات\.عرض أقل$/);
+  });
+});
+
+describe('contact buttons', () => {
+  it('a WhatsApp tap opens a new window on the click-to-chat address with the cleaned number', async () => {
+    const page = await openSpace(1);
+    await page
+      .context()
+      .route('https://wa.me/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }),
+      );
+    const opened = page.context().waitForEvent('page');
+    await topPage(page).getByRole('button', { name: 'واتساب' }).tap();
+    const chat = await opened;
+    await chat.waitForLoadState();
+    expect(chat.url()).toBe('https://wa.me/963944123456');
+    // The app stays where it was, and the chat window cannot reach back into it.
+    expect(await heading(page).textContent()).toBe('مساحة الياسمين للعمل المشترك');
+    expect(await chat.evaluate(() => window.opener)).toBeNull();
+  });
+
+  it('a social button opens the link in a new window, with https put before a bare address', async () => {
+    const page = await openSpace(2);
+    await page
+      .context()
+      .route('https://facebook.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>page</title>' }),
+      );
+    const opened = page.context().waitForEvent('page');
+    const buttons = topPage(page).locator('[data-role="contact-buttons"] button');
+    await buttons.nth(1).tap();
+    const social = await opened;
+    await social.waitForLoadState();
+    expect(social.url()).toBe('https://facebook.com/alsham.training');
+  });
+});

@@ -1,0 +1,133 @@
+// The detail pages as a person meets them, in a test DOM: real stores filled with the given
+// catalogue, a page stack with the two detail routes, message bars and a fake launcher.
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { parseJsonText } from '../src/model/json_text';
+import { Space } from '../src/model/space_model';
+import { SpaceUnit } from '../src/model/space_units_model';
+import { NavigatorProvider, StackNavigator } from '../src/navigation';
+import type { Route } from '../src/navigation';
+import { SpacesProvider } from '../src/provider/my_provider';
+import { SpaceUnitsProvider } from '../src/provider/space_units_provider';
+import { StoreScope } from '../src/provider/store_scope';
+import { MessageBarProvider } from '../src/view/message_bar';
+import { SpaceDetailsPage } from '../src/view/my_page/space_details_page';
+import { UnitDetailsPage } from '../src/view/my_page/unit_details_page';
+import { LauncherProvider } from '../src/view/use_launcher';
+import { FakeDns } from './fakes/fake_dns';
+import { FakeLauncher } from './fakes/fake_launcher';
+
+/** A space as the service writes it, with any fields replaced. */
+export function spaceJson(id: number, fields: object = {}): object {
+  return {
+    id,
+    name: `مساحة ${id}`,
+    governorate: 'دمشق',
+    location: 'المزة، شارع الجلاء',
+    bio: 'مكان هادئ للعمل',
+    contactNumber: '+963 11 611 2233',
+    whatsAppNumber: '+963 944 123 456',
+    startTime: '09:00:00',
+    endTime: '17:30:00',
+    rating: 4.5,
+    createdAt: '2024-01-15T09:30:00.000Z',
+    images: [],
+    socialLinks: [],
+    spaceUnits: [],
+    latitude: 33.5,
+    longitude: 36.3,
+    paymentMethods: [],
+    features: [],
+    ...fields,
+  };
+}
+
+/** Reads service JSON text the way the client does (integers stay integers, 150.0 stays real). */
+export function spaceFrom(json: object | string): Space {
+  return Space.fromJson(parseJsonText(typeof json === 'string' ? json : JSON.stringify(json)));
+}
+
+export function unitFrom(json: object | string): SpaceUnit {
+  return SpaceUnit.fromJson(parseJsonText(typeof json === 'string' ? json : JSON.stringify(json)));
+}
+
+export function unitJson(id: number, spaceId: number, fields: object = {}): object {
+  return {
+    id,
+    name: `وحدة ${id}`,
+    description: 'غرفة مجهزة للعمل',
+    imageUrl: `/uploads/units/u${id}.jpg`,
+    spaceId,
+    unitCategoryId: 1,
+    unitCategoryName: 'غرفة شخصية',
+    bookingOptions: [],
+    ...fields,
+  };
+}
+
+export interface Catalogue {
+  spaces: readonly Space[];
+  units: readonly SpaceUnit[];
+}
+
+/** Shows `route` on top of a plain home page, with both stores loaded from `catalogue`. */
+export async function showDetails(route: { name: string; arguments?: unknown }, start: Catalogue) {
+  const catalogue: Catalogue = { ...start };
+  const dns = new FakeDns();
+  const spacesProvider = new SpacesProvider({ dns, fetchSpaces: async () => catalogue.spaces });
+  const unitsProvider = new SpaceUnitsProvider({
+    dns,
+    fetchSpaceUnits: async () => catalogue.units,
+  });
+  const launcher = new FakeLauncher();
+  const navigator = new StackNavigator({
+    routes: {
+      '/SpaceDetailsPage': () => <SpaceDetailsPage />,
+      '/HallDetailsPage': () => <UnitDetailsPage />,
+    },
+    home: (): ReactNode => <p>الصفحة الرئيسية</p>,
+    unknownRoute: () => <p>صفحة أخرى</p>,
+  });
+  const view = render(
+    <StoreScope
+      createSpacesProvider={() => spacesProvider}
+      createSpaceUnitsProvider={() => unitsProvider}
+    >
+      <LauncherProvider launcher={launcher}>
+        <MessageBarProvider>
+          <NavigatorProvider navigator={navigator} />
+        </MessageBarProvider>
+      </LauncherProvider>
+    </StoreScope>,
+  );
+  /** Reloads both stores from the catalogue as it is now. */
+  const reload = async (next: Partial<Catalogue> = {}): Promise<void> => {
+    Object.assign(catalogue, next);
+    await act(async () => {
+      await spacesProvider.fetchSpacesAndUnits();
+      await unitsProvider.fetchSpacesAndUnits();
+    });
+  };
+  await reload();
+  await act(async () => {
+    void navigator.pushNamed(route.name, { arguments: route.arguments });
+  });
+  const topRoute = (): Route | undefined => navigator.getEntries().at(-1)?.route;
+  const topLayer = (): HTMLElement => {
+    const layers = view.container.querySelectorAll<HTMLElement>('.nav-layer');
+    const top = layers[layers.length - 1];
+    if (!top) throw new Error('no page on the stack');
+    return top;
+  };
+  return { spacesProvider, unitsProvider, navigator, launcher, view, reload, topRoute, topLayer };
+}
+
+/** Scrolls the top page's scroll view to `offset`, as a finger would. */
+export function scrollPageTo(layer: HTMLElement, offset: number): void {
+  const view = layer.querySelector<HTMLElement>('[data-role="scroll-view"]');
+  if (!view) throw new Error('no scroll view');
+  Object.defineProperty(view, 'scrollTop', { configurable: true, value: offset });
+  act(() => {
+    view.dispatchEvent(new Event('scroll'));
+  });
+}
