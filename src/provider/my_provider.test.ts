@@ -187,7 +187,8 @@ describe('favourites kept in the cache', () => {
     await reading;
     expect(store.favoriteSpaceIds).toEqual([1, 2, 5]);
     expect(await stored()).toEqual([1, 2, 5]);
-    expect(listener).toHaveBeenCalledTimes(5);
+    // The read notifies as it starts and as it ends, around the four toggles.
+    expect(listener).toHaveBeenCalledTimes(6);
   });
 
   it('on a failed read logs, writes nothing, and reads again at the next toggle', async () => {

@@ -52,6 +52,11 @@ export class SpacesProvider extends CatalogueStore<Space> {
     return this.favorites;
   }
 
+  /** True while the favourites kept in the cache are being read. */
+  get isReadingFavorites(): boolean {
+    return this.favoritesKept === 'reading';
+  }
+
   get allSpaces(): readonly Space[] {
     return this.items;
   }
@@ -221,12 +226,14 @@ export class SpacesProvider extends CatalogueStore<Space> {
   async loadFavoritesFromLocal(): Promise<void> {
     if (this.favoritesKept === 'reading' || this.favoritesKept === 'read') return;
     this.favoritesKept = 'reading';
+    this.notifyListeners();
     let stored: number[];
     try {
       stored = await getFavoriteSpaceIds();
     } catch (failure) {
       this.favoritesKept = 'unread';
       log(`خطأ في تحميل المفضلة: ${failureText(failure)}`);
+      this.notifyListeners();
       return;
     }
     const choices = new Map(this.favoriteChoices);

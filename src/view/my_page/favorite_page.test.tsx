@@ -3,8 +3,9 @@
 // answers are given by the test.
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJsonText } from '../../model/json_text';
+import { getFavoriteSpaceIds } from '../../model/local_database';
 import { Space } from '../../model/space_model';
 import { NavigatorProvider, StackNavigator } from '../../navigation';
 import { noInternetMessage, staleDataMessage } from '../../provider/catalogue_store';
@@ -93,6 +94,24 @@ const shown = () =>
   screen.queryByRole('progressbar') ? 'progress' : (screen.getByRole('main').textContent ?? '');
 
 describe('body', () => {
+  it('shows the progress indicator until the first load has ended and the kept favourites are read', async () => {
+    const first = new SpacesProvider();
+    await first.loadFavoritesFromLocal();
+    first.toggleFavorite(2);
+    await vi.waitFor(async () => expect(await getFavoriteSpaceIds()).toEqual([2]));
+    const { store, load } = showFavorites();
+    expect(shown()).toBe('progress');
+    await load();
+    expect(shown()).toBe('لا توجد بيانات متاحة');
+    let reading: Promise<void> = Promise.resolve();
+    act(() => {
+      reading = store.loadFavoritesFromLocal();
+    });
+    expect(shown()).toBe('progress');
+    await act(() => reading);
+    expect(cards()).toEqual(['مساحة 2']);
+  });
+
   it('shows the progress indicator while the store loads, even with favourites', async () => {
     const { store, load, mark } = showFavorites();
     await load();

@@ -33,8 +33,11 @@ export function favoriteSpaces(store: SpacesProvider): Space[] {
 export function FavoritePage(): ReactNode {
   const store = useSpacesProvider();
   const favorites = favoriteSpaces(store);
+  // Before the first load has ended (and while the kept favourites are read) there is nothing
+  // true to say yet: the indicator, not "no data".
+  const firstLoadPending = !store.isDataLoaded && store.errorMessage === undefined;
   let body: ReactNode;
-  if (store.isLoading) {
+  if (store.isLoading || store.isReadingFavorites || firstLoadPending) {
     body = (
       <Centred>
         <CircularProgress aria-label="جاري التحميل" sx={{ color: primaryColor }} />
