@@ -15,7 +15,7 @@ import type { SpacesProvider } from '../../provider/my_provider';
 import { useSpacesProvider } from '../../provider/store_scope';
 import { primaryColor } from '../../util/constant';
 import { passThroughImageAddress } from '../../util/image_address';
-import { decimalText } from '../../util/number_text';
+import { ratingText } from '../my_widget/details_content_card';
 import { NetworkImage } from '../my_widget/network_image';
 import { oneLine } from '../my_widget/text_styles';
 
@@ -255,13 +255,13 @@ function FavoriteCard({ space, onRemove }: FavoriteCardProps): ReactNode {
             عرض المزيد
           </Button>
           <Box
-            aria-label={`التقييم ${decimalText(space.rating)}`}
+            aria-label={`التقييم ${ratingText(space.rating)}`}
             role="img"
             sx={{ display: 'flex', alignItems: 'center', gap: '2px', flexShrink: 0 }}
           >
             <StarIcon sx={{ color: starColor, fontSize: 18 }} />
             <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>
-              {decimalText(space.rating)}
+              {ratingText(space.rating)}
             </Typography>
           </Box>
         </Box>

@@ -1,7 +1,177 @@
-// "/InitiativePage" (placeholder until the real initiative page arrives); keeps the frame's direction.
+// "/InitiativePage": one space of the catalogue, drawn at random, as a showcase: its picture,
+// statistics, description, place on the map and its units. Reached by its route name, so it keeps
+// the frame's left-to-right direction.
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from './placeholder_page';
+import { config } from '../../config';
+import type { Space, SpaceUnit } from '../../model/space_model';
+import { useNavigator } from '../../navigation';
+import { useSpacesProvider } from '../../provider/store_scope';
+import { plainImageAddress } from '../../util/image_address';
+import { scaledScreenSize, useScaledSizes } from '../../util/scaled_sizes';
+import {
+  AccentHeading,
+  AnimatedContentCard,
+  SpaceTitleBlock,
+} from '../my_widget/details_content_card';
+import {
+  DetailsHeader,
+  DetailsHeaderPicture,
+  DetailsScrollView,
+} from '../my_widget/details_header';
+import { LocationHeading, SpaceMap } from '../my_widget/space_location_box';
+import { SpaceUnitsStrip } from '../my_widget/space_units_strip';
+import { UnitDetailsPage } from './lazy_pages';
+
+/** Where the map points for a space without a coordinate. */
+export const defaultPoint = { latitude: 31.5145, longitude: 34.4453 } as const;
+
+/** A uniformly drawn element of `spaces`, or undefined when there is none. */
+export function drawSpace(
+  spaces: readonly Space[],
+  random: () => number = Math.random,
+): Space | undefined {
+  if (spaces.length === 0) return undefined;
+  return spaces[Math.min(spaces.length - 1, Math.floor(random() * spaces.length))];
+}
+
+interface Draw {
+  readonly screen: ReturnType<typeof scaledScreenSize>;
+  readonly space: Space | undefined;
+}
 
 export function InitiativePage(): ReactNode {
-  return <PlaceholderPage title="المبادرة" direction="frame" />;
+  // Read once per build, without following the store: a later load does not change the page.
+  const store = useSpacesProvider({ listen: false });
+  useScaledSizes();
+  const screen = scaledScreenSize();
+  // The page is built again only when its own dependencies (the screen's size) change; each
+  // build draws anew.
+  const [draw, setDraw] = useState<Draw>(() => ({ screen, space: drawSpace(store.allSpaces) }));
+  let current = draw;
+  if (draw.screen !== screen) {
+    current = { screen, space: drawSpace(store.allSpaces) };
+    setDraw(current);
+  }
+  // The entrance animations count from the page's creation.
+  const [createdAt] = useState(() => performance.now());
+  if (!current.space) return <NoSpaces />;
+  return <Showcase space={current.space} createdAt={createdAt} />;
+}
+
+function NoSpaces(): ReactNode {
+  return (
+    <Box
+      lang="ar"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '12px',
+        textAlign: 'center',
+        bgcolor: '#FFFFFF',
+      }}
+    >
+      <DashboardIcon aria-hidden="true" sx={{ fontSize: 80, color: '#9E9E9E' }} />
+      <Typography sx={{ color: '#757575', fontSize: 16 }}>لا توجد مساحات لعرضها</Typography>
+    </Box>
+  );
+}
+
+function Showcase({
+  space,
+  createdAt,
+}: {
+  readonly space: Space;
+  readonly createdAt: number;
+}): ReactNode {
+  const { h } = useScaledSizes();
+  const { push } = useNavigator();
+  const [scrollView, setScrollView] = useState<HTMLElement | null>(null);
+  const firstPicture = space.images[0];
+  const openUnit = (unit: SpaceUnit): void =>
+    void push({ arguments: { unitId: unit.id }, build: () => <UnitDetailsPage /> });
+  return (
+    <DetailsScrollView viewRef={setScrollView} direction="ltr">
+      {/* Over-scrolls even when the content is shorter than the screen. */}
+      <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+        <DetailsHeader
+          scrollView={scrollView}
+          height={h(320)}
+          mode="pinned"
+          showBackButton={false}
+          onBack={() => undefined}
+          background={
+            <DetailsHeaderPicture
+              address={
+                firstPicture
+                  ? plainImageAddress(firstPicture.imageUrl)
+                  : config.placeholderImageLarge
+              }
+            />
+          }
+        />
+        <AnimatedContentCard createdAt={createdAt}>
+          <SpaceTitleBlock space={space} />
+          <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            <AccentHeading>عن المساحة</AccentHeading>
+            <Typography
+              data-role="bio"
+              sx={{
+                fontSize: 15,
+                lineHeight: 1.7,
+                color: '#424242',
+                whiteSpace: 'pre-wrap',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {space.bio}
+            </Typography>
+          </Box>
+          <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            <LocationHeading />
+            <Typography sx={{ color: '#424242', fontSize: 14, overflowWrap: 'anywhere' }}>
+              {space.location}
+            </Typography>
+            <SpaceMap
+              latitude={space.latitude ?? defaultPoint.latitude}
+              longitude={space.longitude ?? defaultPoint.longitude}
+              name={space.name}
+            />
+          </Box>
+        </AnimatedContentCard>
+        <Box sx={{ height: h(180), paddingInline: '16px', boxSizing: 'border-box' }}>
+          {space.spaceUnits.length > 0 ? (
+            <SpaceUnitsStrip units={space.spaceUnits} onOpen={openUnit} />
+          ) : (
+            <Box
+              role="note"
+              sx={{
+                height: '100%',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: '8px',
+              }}
+            >
+              <PhotoLibraryOutlinedIcon
+                aria-hidden="true"
+                sx={{ fontSize: 48, color: '#9E9E9E' }}
+              />
+              <Typography sx={{ color: '#757575' }}>لا توجد وحدات لعرضها</Typography>
+            </Box>
+          )}
+        </Box>
+        <Box sx={{ height: h(80) }} />
+      </Box>
+    </DetailsScrollView>
+  );
 }

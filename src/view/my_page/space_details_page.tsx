@@ -5,10 +5,12 @@ import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AttachMoneyRoundedIcon from '@mui/icons-material/AttachMoneyRounded';
 import CreditCardRoundedIcon from '@mui/icons-material/CreditCardRounded';
-import ErrorIcon from '@mui/icons-material/Error';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import PaymentIcon from '@mui/icons-material/Payment';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -16,7 +18,7 @@ import { config } from '../../config';
 import type { Space, SpaceUnit } from '../../model/space_model';
 import { intArgument, useNavigator, useRouteArguments } from '../../navigation';
 import { useSpacesProvider } from '../../provider/store_scope';
-import { primaryColor, primaryColor1 } from '../../util/constant';
+import { primaryColor } from '../../util/constant';
 import { plainImageAddress } from '../../util/image_address';
 import { useScaledSizes } from '../../util/scaled_sizes';
 import type { MaterialIcon } from '../my_widget/icon_types';
@@ -27,10 +29,10 @@ import {
 } from '../my_widget/details_content_card';
 import {
   DetailsHeader,
+  DetailsHeaderPicture,
   DetailsScrollView,
   useBackButtonVisibility,
 } from '../my_widget/details_header';
-import { NetworkImage } from '../my_widget/network_image';
 import { PictureCarousel } from '../my_widget/picture_carousel';
 import { SpaceContactBox } from '../my_widget/space_contact_box';
 import { SpaceLocationBox } from '../my_widget/space_location_box';
@@ -293,32 +295,6 @@ function ExpandableText({ text }: { readonly text: string }): ReactNode {
   );
 }
 
-function HeaderPicture({ address }: { readonly address: string }): ReactNode {
-  const gradient = `linear-gradient(135deg, ${primaryColor}, ${primaryColor1})`;
-  return (
-    <NetworkImage
-      address={address}
-      fit="cover"
-      loadingView={<Box sx={{ position: 'absolute', inset: 0, background: gradient }} />}
-      failureView={
-        <Box
-          data-testid="picture-failed"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            background: gradient,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <ErrorIcon sx={{ color: '#FFFFFF', fontSize: 40 }} />
-        </Box>
-      }
-    />
-  );
-}
-
 function PageDots({
   count,
   current,
@@ -428,15 +404,56 @@ function SpaceDetails({ spaceId }: { readonly spaceId: number }): ReactNode {
   // The entrance animations count from the page's creation, even if the space arrives later.
   const [createdAt] = useState(() => performance.now());
   if (!space) return <InvalidArgumentPage message={spaceNotFoundText} />;
-  return <SpaceView space={space} createdAt={createdAt} />;
+  return (
+    <SpaceView
+      space={space}
+      createdAt={createdAt}
+      favoriteToggle={
+        <FavoriteToggle
+          isFavorite={spacesProvider.isFavorite(space.id)}
+          onToggle={() => spacesProvider.toggleFavorite(space.id)}
+        />
+      }
+    />
+  );
+}
+
+/** The heart in the header: marks the space as a favourite, or unmarks it. */
+function FavoriteToggle({
+  isFavorite,
+  onToggle,
+}: {
+  readonly isFavorite: boolean;
+  readonly onToggle: () => void;
+}): ReactNode {
+  return (
+    <IconButton
+      onClick={onToggle}
+      aria-label={isFavorite ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
+      aria-pressed={isFavorite}
+      sx={{
+        width: 44,
+        height: 44,
+        borderRadius: '12px',
+        color: isFavorite ? '#FF5252' : '#FFFFFF',
+        backgroundColor: 'rgba(0, 0, 0, 0.4)',
+        '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+        '&.Mui-focusVisible': { outline: `3px solid ${primaryColor}` },
+      }}
+    >
+      {isFavorite ? <FavoriteIcon /> : <FavoriteBorderIcon />}
+    </IconButton>
+  );
 }
 
 function SpaceView({
   space,
   createdAt,
+  favoriteToggle,
 }: {
   readonly space: Space;
   readonly createdAt: number;
+  readonly favoriteToggle: ReactNode;
 }): ReactNode {
   const { h } = useScaledSizes();
   const { pop, push } = useNavigator();
@@ -451,7 +468,7 @@ function SpaceView({
 
   const background =
     pictureCount < 2 ? (
-      <HeaderPicture
+      <DetailsHeaderPicture
         address={images[0] ? plainImageAddress(images[0].imageUrl) : config.placeholderImageLarge}
       />
     ) : (
@@ -460,7 +477,7 @@ function SpaceView({
         height={`max(${h(350)}px, 100%)`}
         onPageChange={onPageChange}
         renderPage={(index) => (
-          <HeaderPicture address={plainImageAddress(images[index]?.imageUrl ?? '')} />
+          <DetailsHeaderPicture address={plainImageAddress(images[index]?.imageUrl ?? '')} />
         )}
       />
     );
@@ -479,8 +496,7 @@ function SpaceView({
             <PageDots count={pictureCount} current={currentImageIndex} />
           ) : undefined
         }
-        // The end side of the header is where actions on the space (a favourite toggle) go.
-        actions={undefined}
+        actions={favoriteToggle}
       />
       <AnimatedContentCard createdAt={createdAt}>
         <SpaceTitleBlock space={space} />

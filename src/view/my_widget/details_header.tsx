@@ -1,12 +1,14 @@
 // The collapsing picture header of the detail pages, with the scroll listener behind its floating
 // back button and the stretch of the picture when the page is pulled down past its top.
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import ErrorIcon from '@mui/icons-material/Error';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { primaryColor, primaryColor1 } from '../../util/constant';
-import { Rtl } from '../rtl';
+import { Ltr, Rtl } from '../rtl';
+import { NetworkImage } from './network_image';
 
 /** The back button shows while the page is scrolled by this much or less. */
 export const backButtonThreshold = 60;
@@ -132,6 +134,33 @@ function useStretchOnPull(
   }, [scrollView, headerRef, height]);
 }
 
+/** A picture filling the header, on the page's gradient while it loads and when it fails. */
+export function DetailsHeaderPicture({ address }: { readonly address: string }): ReactNode {
+  const gradient = `linear-gradient(135deg, ${primaryColor}, ${primaryColor1})`;
+  return (
+    <NetworkImage
+      address={address}
+      fit="cover"
+      loadingView={<Box sx={{ position: 'absolute', inset: 0, background: gradient }} />}
+      failureView={
+        <Box
+          data-testid="picture-failed"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            background: gradient,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ErrorIcon sx={{ color: '#FFFFFF', fontSize: 40 }} />
+        </Box>
+      }
+    />
+  );
+}
+
 export interface DetailsHeaderProps {
   /** The page's scroll view, whose top the header sits at. */
   readonly scrollView: HTMLElement | null;
@@ -229,13 +258,20 @@ export function DetailsHeader({
 export interface DetailsScrollViewProps {
   /** Receives the scroll view's element, for the header and the scroll listener. */
   readonly viewRef: (element: HTMLElement | null) => void;
+  /** Right to left unless the page keeps the frame's left-to-right direction. */
+  readonly direction?: 'rtl' | 'ltr';
   readonly children?: ReactNode;
 }
 
-/** The right-to-left page of a details screen: one scroll view filling the page. */
-export function DetailsScrollView({ viewRef, children }: DetailsScrollViewProps): ReactNode {
+/** The page of a details screen: one scroll view filling the page. */
+export function DetailsScrollView({
+  viewRef,
+  direction = 'rtl',
+  children,
+}: DetailsScrollViewProps): ReactNode {
+  const Directed = direction === 'rtl' ? Rtl : Ltr;
   return (
-    <Rtl sx={{ position: 'absolute', inset: 0, backgroundColor: '#FFFFFF' }}>
+    <Directed lang="ar" sx={{ position: 'absolute', inset: 0, backgroundColor: '#FFFFFF' }}>
       <Box
         ref={viewRef}
         data-role="scroll-view"
@@ -248,6 +284,6 @@ export function DetailsScrollView({ viewRef, children }: DetailsScrollViewProps)
       >
         {children}
       </Box>
-    </Rtl>
+    </Directed>
   );
 }
