@@ -11,6 +11,10 @@ export type BenchOptions = {
   readonly runs: number;
   /** Characters typed into a search field per run. */
   readonly keystrokes: number;
+  /** Spaces of the large-catalogue run; 0 leaves the run out. */
+  readonly largeSpaces: number;
+  /** Units of the large-catalogue run, spread over its spaces. */
+  readonly largeUnits: number;
   /** Build the app first (off with --no-build, to measure the build already in dist/). */
   readonly build: boolean;
   /** Where the numbers are written. */
@@ -23,6 +27,8 @@ export const defaultOptions: BenchOptions = {
   throttling: 4,
   runs: 5,
   keystrokes: 8,
+  largeSpaces: 20_000,
+  largeUnits: 100_000,
   build: true,
   resultsFile: 'bench/results.json',
 };
@@ -34,13 +40,16 @@ export const usage = `Usage: npm run bench -- [options]
   --throttling R   CPU throttling rate, 1 for none (default ${defaultOptions.throttling})
   --runs N         fresh-profile runs; medians and worst cases are over these (default ${defaultOptions.runs})
   --keystrokes N   characters typed into the search field per run (default ${defaultOptions.keystrokes})
+  --large-spaces N spaces of the large-catalogue run, 0 to leave it out (default ${defaultOptions.largeSpaces})
+  --large-units N  units of the large-catalogue run (default ${defaultOptions.largeUnits})
   --no-build       measure the app already built in dist/
   --out FILE       where to write the results (default ${defaultOptions.resultsFile})
   --help           this text`;
 
 export class UsageError extends Error {}
 
-type NumberOption = 'spaces' | 'seed' | 'throttling' | 'runs' | 'keystrokes';
+type NumberOption =
+  'spaces' | 'seed' | 'throttling' | 'runs' | 'keystrokes' | 'largeSpaces' | 'largeUnits';
 
 const numberOptions: {
   readonly [flag: string]: { key: NumberOption; integer: boolean; min: number };
@@ -50,6 +59,8 @@ const numberOptions: {
   '--throttling': { key: 'throttling', integer: false, min: 1 },
   '--runs': { key: 'runs', integer: true, min: 1 },
   '--keystrokes': { key: 'keystrokes', integer: true, min: 1 },
+  '--large-spaces': { key: 'largeSpaces', integer: true, min: 0 },
+  '--large-units': { key: 'largeUnits', integer: true, min: 0 },
 };
 
 /** Reads `--flag value` and `--flag=value` arguments; anything unknown or malformed is refused. */

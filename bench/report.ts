@@ -115,4 +115,12 @@ export type Results = {
     readonly kind: string;
     readonly bytes: number;
   }[];
+  /** The large-catalogue run, when it was not left out. */
+  readonly largeCatalogue?: {
+    readonly spaces: number;
+    readonly units: number;
+    readonly answerBytes: { readonly spaces: number; readonly spaceUnits: number };
+    readonly problems: readonly string[];
+    readonly measures: readonly (Measure & { readonly summary: Summary | null })[];
+  };
 };

@@ -10,6 +10,7 @@ import { startDemoServer } from '../demo/server';
 import type { DemoServer } from '../demo/server';
 import { chromiumArgs, findChromium, goOffline, phoneViewport } from '../e2e/harness';
 import { downloadRows, recordResources, sizeFiles } from './download';
+import { measureLargeCatalogue } from './large_catalogue';
 import type { LoadedResource, SizedFile } from './download';
 import { parseOptions, usage, UsageError } from './options';
 import type { BenchOptions } from './options';
@@ -293,6 +294,17 @@ async function main(): Promise<void> {
       );
       runs.push(numbers);
     }
+    const large =
+      options.largeSpaces === 0
+        ? undefined
+        : await measureLargeCatalogue(browser, {
+            spaces: options.largeSpaces,
+            units: options.largeUnits,
+            seed: options.seed,
+            throttling: options.throttling,
+            distDir,
+            probesFile,
+          });
     const all = measures(runs);
     const results: Results = {
       date: new Date().toISOString(),
@@ -314,8 +326,30 @@ async function main(): Promise<void> {
       })),
       download,
       downloadFiles: files.map(({ path, kind, bytes }) => ({ path, kind, bytes })),
+      ...(large && {
+        largeCatalogue: {
+          spaces: options.largeSpaces,
+          units: options.largeUnits,
+          answerBytes: large.answerBytes,
+          problems: large.problems,
+          measures: large.measures.map((measure) => ({
+            ...measure,
+            name: measure.name.trim(),
+            summary: summarize(measure.samples) ?? null,
+          })),
+        },
+      }),
     };
     console.log(`\n${measureTable(all)}\n\n${downloadTable(download)}\n`);
+    if (large) {
+      const megabytes = (bytes: number): string => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+      console.log(
+        `Large catalogue: ${options.largeSpaces} spaces (${megabytes(large.answerBytes.spaces)}), ` +
+          `${options.largeUnits} units (${megabytes(large.answerBytes.spaceUnits)})\n` +
+          `${measureTable(large.measures)}\n`,
+      );
+      for (const problem of large.problems) console.warn(`large catalogue: ${problem}`);
+    }
     mkdirSync(path.dirname(path.resolve(options.resultsFile)), { recursive: true });
     writeFileSync(options.resultsFile, `${JSON.stringify(results, null, 2)}\n`);
     console.log(`Wrote ${options.resultsFile}`);

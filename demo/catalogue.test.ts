@@ -176,6 +176,17 @@ describe('the catalogue generator', () => {
     expect(generated.units.some((unit) => !('imageUrl' in unit))).toBe(true);
   });
 
+  it.each([
+    [7, 30],
+    [4, 3],
+  ])('spreads %i spaces over %i units evenly when asked for a number of units', (spaces, units) => {
+    const counts = generateSpaces({ spaces, seed: 2, units }, origin).map(
+      (space) => space.spaceUnits.length,
+    );
+    expect(counts.reduce((sum, count) => sum + count, 0)).toBe(units);
+    expect(Math.max(...counts) - Math.min(...counts)).toBeLessThanOrEqual(1);
+  });
+
   it('gives an empty catalogue for zero spaces', () => {
     expect(texts(0, 1)).toEqual({ spaces: '[]', spaceUnits: '[]' });
   });

@@ -92,8 +92,10 @@ export function sampleCatalogue(): CatalogueSource {
   return builtCatalogue(sampleSpaces);
 }
 
-export function generatedCatalogue(spaces: number, seed: number): CatalogueSource {
-  return builtCatalogue((origin) => generateSpaces({ spaces, seed }, origin));
+export function generatedCatalogue(spaces: number, seed: number, units?: number): CatalogueSource {
+  return builtCatalogue((origin) =>
+    generateSpaces({ spaces, seed, ...(units === undefined ? {} : { units }) }, origin),
+  );
 }
 
 export const catalogueFiles = { spaces: 'spaces.json', spaceUnits: 'spaceUnits.json' } as const;

@@ -40,9 +40,17 @@ const picturePool = Array.from({ length: 24 }, (_, index) => {
   return `/uploads/generated/p${index + 1}-${size}`;
 });
 
-export type GeneratorOptions = { readonly spaces: number; readonly seed: number };
+export type GeneratorOptions = {
+  readonly spaces: number;
+  readonly seed: number;
+  /** Units in all, spread evenly over the spaces; by default 0 to 4 per space at random. */
+  readonly units?: number;
+};
 
-export function generateSpaces({ spaces, seed }: GeneratorOptions, origin: string): SpaceInput[] {
+export function generateSpaces(
+  { spaces, seed, units: totalUnits }: GeneratorOptions,
+  origin: string,
+): SpaceInput[] {
   const random = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
   const between = (low: number, high: number): number => low + random() * (high - low);
@@ -58,7 +66,12 @@ export function generateSpaces({ spaces, seed }: GeneratorOptions, origin: strin
   for (let id = 1; id <= spaces; id++) {
     const governorate = pick(governorates);
     const [south, west, north, east] = governorate.box;
-    const unitCount = random() < 0.1 ? 0 : 1 + Math.floor(random() * 4);
+    const unitCount =
+      totalUnits === undefined
+        ? random() < 0.1
+          ? 0
+          : 1 + Math.floor(random() * 4)
+        : Math.floor(totalUnits / spaces) + (id <= totalUnits % spaces ? 1 : 0);
     const units: UnitInput[] = [];
     for (let u = 0; u < unitCount; u++) {
       const unitId = nextUnitId++;

@@ -11,6 +11,7 @@ describe('parseArguments', () => {
       { distDir: 'dist', port: 0, host: '0.0.0.0' },
     ],
     [['--spaces', '2000', '--seed', '42'], { spaces: 2000, seed: 42 }],
+    [['--spaces', '20', '--units', '100'], { spaces: 20, units: 100 }],
     [['--catalogue', 'data', '--faults'], { catalogueDir: 'data', faults: true }],
     [['--help'], 'help'],
   ])('reads %j', (args, expected) => {
@@ -24,6 +25,7 @@ describe('parseArguments', () => {
     [['--port', '70000'], /from 0 to 65535/],
     [['--spaces', '-3'], /--spaces needs a whole number/],
     [['--seed', '1'], /--seed only applies with --spaces/],
+    [['--units', '1'], /--units only applies with --spaces/],
     [['--catalogue', 'data', '--spaces', '5'], /either --catalogue or --spaces/],
     [['--verbose'], /Unknown argument --verbose/],
   ])('refuses %j', (args, message) => {

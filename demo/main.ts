@@ -11,6 +11,7 @@ export const usage = `Usage: node --import tsx demo/main.ts [options]
   --catalogue DIR   serve DIR/spaces.json, DIR/spaceUnits.json and DIR's pictures
   --spaces N        serve a generated catalogue of N spaces
   --seed S          seed of the generated catalogue (default 1)
+  --units N         units in all of the generated catalogue, spread evenly over its spaces
   --faults          enable the /__control/ fault switches (loopback only)
   --help            show this text`;
 
@@ -53,6 +54,9 @@ export function parseArguments(args: readonly string[]): DemoServerOptions | 'he
       case '--seed':
         options.seed = wholeNumber('--seed', value(), 2 ** 32 - 1);
         break;
+      case '--units':
+        options.units = wholeNumber('--units', value(), 10_000_000);
+        break;
       case '--faults':
         options.faults = true;
         break;
@@ -65,6 +69,9 @@ export function parseArguments(args: readonly string[]): DemoServerOptions | 'he
   }
   if (options.seed !== undefined && options.spaces === undefined) {
     throw new Error('--seed only applies with --spaces');
+  }
+  if (options.units !== undefined && options.spaces === undefined) {
+    throw new Error('--units only applies with --spaces');
   }
   return options;
 }

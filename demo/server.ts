@@ -30,6 +30,8 @@ export type DemoServerOptions = {
   spaces?: number;
   /** Seed of the generated catalogue (default 1). */
   seed?: number;
+  /** Units in all of the generated catalogue (default: 0 to 4 per space at random). */
+  units?: number;
   /** The built app (default dist/). */
   distDir?: string;
   /** No "Serving on" line and no logging of internal errors. */
@@ -196,7 +198,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (!Number.isInteger(options.spaces) || options.spaces < 0) {
       throw new Error(`spaces must be a whole number, 0 or more (got ${options.spaces})`);
     }
-    catalogue = generatedCatalogue(options.spaces, options.seed ?? 1);
+    catalogue = generatedCatalogue(options.spaces, options.seed ?? 1, options.units);
   } else {
     catalogue = sampleCatalogue();
   }

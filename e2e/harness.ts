@@ -12,6 +12,16 @@ import type { DemoRequest, DemoServer, DemoServerOptions } from '../demo/server'
 
 export const phoneViewport = { width: 375, height: 812 } as const;
 
+/** A phone: 375 x 812, touch, device scale factor 2, locale ar. */
+export const phoneContextOptions = {
+  viewport: phoneViewport,
+  screen: phoneViewport,
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+  locale: 'ar',
+} as const satisfies BrowserContextOptions;
+
 export const chromiumArgs = [
   '--disable-gpu',
   '--disable-quic',
@@ -130,15 +140,7 @@ export async function openPhonePage(
 ): Promise<PhonePage> {
   const context = await (
     await launchBrowser()
-  ).newContext({
-    viewport: phoneViewport,
-    screen: phoneViewport,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'ar',
-    ...options.context,
-  });
+  ).newContext({ ...phoneContextOptions, ...options.context });
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));
 
