@@ -30,6 +30,10 @@ describe('from the home tab', () => {
     const page = await openHome();
     // The units section is the last one of the home tab; its cards are titled by category.
     const unitCard = topPage(page).locator('button[aria-describedby]').last();
+    // The section's cards come with the units store's load, after the greeting.
+    await eventually(() => unitCard.getAttribute('aria-label')).toMatch(
+      /^(غرفة شخصية|مساحة تشاركية|قاعة تدريب)$/,
+    );
     const category = await unitCard.getAttribute('aria-label');
     await unitCard.tap();
     await topPage(page).locator('[data-role="space-info"]').waitFor();
