@@ -203,5 +203,7 @@ export interface MapViewOptions {
   readonly spaceMarkerSize: BoxSize;
   readonly userMarkerSize: BoxSize;
   readonly labelFontSize: number;
+  /** Pixels along the bottom edge hidden under something floating over the map (the tab bar). */
+  readonly coveredBottom: number;
   readonly onSpaceTap: (spaceId: number) => void;
 }

@@ -92,7 +92,7 @@ function markerElement(marker: MapMarker, options: MapViewOptions): HTMLElement 
   return box;
 }
 
-function applyFit(map: MapLibreMap, fit: CameraFit): void {
+function applyFit(map: MapLibreMap, fit: CameraFit, coveredBottom: number): void {
   if (fit.kind === 'none') return;
   if (fit.kind === 'move') {
     map.jumpTo({
@@ -103,7 +103,13 @@ function applyFit(map: MapLibreMap, fit: CameraFit): void {
   }
   const { south, west, north, east } = fit.bounds;
   map.fitBounds(new LngLatBounds([west, south], [east, north]), {
-    padding: fit.padding,
+    // The padding keeps the markers clear of the edges, and of what floats over the bottom one.
+    padding: {
+      top: fit.padding,
+      right: fit.padding,
+      bottom: fit.padding + coveredBottom,
+      left: fit.padding,
+    },
     maxZoom: mapLibreZoom(fit.maxZoom),
     duration: 0,
   });
@@ -150,10 +156,10 @@ export function createMapView(options: MapViewOptions): MapView {
 
   return {
     moveTo(point, zoom) {
-      if (!disposed) applyFit(map, { kind: 'move', point, zoom });
+      if (!disposed) applyFit(map, { kind: 'move', point, zoom }, options.coveredBottom);
     },
     fit(fit) {
-      if (!disposed) applyFit(map, fit);
+      if (!disposed) applyFit(map, fit, options.coveredBottom);
     },
     setMarkers(markers) {
       if (disposed) return;

@@ -312,8 +312,10 @@ function MapSurface({ options, markers, onReady, onFailed }: MapSurfaceProps): R
       });
     return () => {
       cancelled = true;
-      view.current?.dispose();
+      const made = view.current;
       view.current = undefined;
+      if (!made) return;
+      made.dispose();
       initial.onReady(undefined);
     };
   }, [initial]);
@@ -426,6 +428,7 @@ export function MyMapWidget({
           spaceMarkerSize: { width: w(100), height: h(80) },
           userMarkerSize: { width: w(80), height: h(60) },
           labelFontSize: sp(12),
+          coveredBottom: showAllSpaces ? tabBarTop : 0,
           onSpaceTap: (spaceId) => state.openSpace(spaceId),
         },
       };

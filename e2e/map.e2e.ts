@@ -1,0 +1,193 @@
+// The map tab in Chromium with the demo service's stand-in tiles: a marker per space with
+// coordinates and the camera on all of them, a marker's name opening its space, the location
+// flow granted and blocked, and the no-connection box offline and while the first check runs.
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { goOffline, openPhonePage, phoneViewport, useDemoService } from './harness';
+
+const demo = useDemoService();
+
+const topPage = (page: Page) => page.locator('.nav-layer[data-status="top"]');
+const tab = (page: Page, label: string) =>
+  topPage(page).locator('nav').getByRole('button', { name: label, exact: true });
+const markers = (page: Page, kind: 'space' | 'user') =>
+  topPage(page).locator(`[data-marker="${kind}"]`);
+const noConnection = 'لا يوجد اتصال بالإنترنت';
+// The floating tab bar covers this much of the bottom edge.
+const tabBarTop = 76;
+
+type SpaceJson = { id: number; name: string; latitude?: number | null; longitude?: number | null };
+
+async function spacesWithCoordinates(): Promise<SpaceJson[]> {
+  const spaces = (await (await fetch(`${demo.url}/api/spaces`)).json()) as SpaceJson[];
+  return spaces.filter((space) => !!space.latitude && !!space.longitude);
+}
+
+/** Centres of the markers' boxes on the screen. */
+async function markerCentres(page: Page, kind: 'space' | 'user') {
+  return markers(page, kind).evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    }),
+  );
+}
+
+/** Every point lies inside the map's uncovered area, 40 px from its edges (a pixel of slack). */
+function insideFit(points: readonly { x: number; y: number }[]): boolean {
+  return points.every(
+    ({ x, y }) =>
+      x >= 39 &&
+      x <= phoneViewport.width - 39 &&
+      y >= 39 &&
+      y <= phoneViewport.height - tabBarTop - 39,
+  );
+}
+
+async function openMap(context?: Parameters<typeof openPhonePage>[1]) {
+  const phone = await openPhonePage(demo.url + '/', context);
+  await tab(phone.page, 'الخريطة').tap();
+  return phone;
+}
+
+async function blockLocation(context: BrowserContext, page: Page): Promise<void> {
+  const session = await context.newCDPSession(page);
+  const { targetInfo } = await session.send('Target.getTargetInfo');
+  await session.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting: 'denied',
+    origin: new URL(demo.url).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+}
+
+describe('markers', () => {
+  it('shows one marker per space with coordinates, with the camera fitted to all of them', async () => {
+    const expected = await spacesWithCoordinates();
+    expect(expected.length).toBeGreaterThan(1);
+    const { page, consoleLines } = await openMap();
+    await expect
+      .poll(() => markers(page, 'space').count(), { timeout: 20000 })
+      .toBe(expected.length);
+    const ids = await markers(page, 'space').evaluateAll((elements) =>
+      elements.map((element) => Number(element.getAttribute('data-space-id'))),
+    );
+    expect(ids.sort()).toEqual(expected.map((space) => space.id).sort());
+    await expect.poll(async () => insideFit(await markerCentres(page, 'space'))).toBe(true);
+    expect(await markers(page, 'user').count()).toBe(0);
+    expect(consoleLines.map((line) => line.text)).toContain(
+      `Building map with \u001b[32m${expected.length}\u001b[0m spaces with coordinates`,
+    );
+    // The credit of the tiles and the button stay clear of the tab bar.
+    const bar = await topPage(page).locator('nav').boundingBox();
+    for (const over of [
+      topPage(page).getByTestId('map-attribution'),
+      topPage(page).locator('[data-tag="goToMyLocation"]'),
+    ]) {
+      const box = await over.boundingBox();
+      expect(box && bar && box.y + box.height <= bar.y).toBe(true);
+    }
+  });
+
+  it("a tap on a marker's name opens that space", async () => {
+    const { page } = await openMap();
+    await expect.poll(() => markers(page, 'space').count(), { timeout: 20000 }).toBeGreaterThan(1);
+    await expect.poll(async () => insideFit(await markerCentres(page, 'space'))).toBe(true);
+    // The name drawn on top at the centre of the first label: labels of near spaces may overlap.
+    const target = await markers(page, 'space')
+      .locator('button')
+      .first()
+      .evaluate((label) => {
+        const box = label.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const hit = document.elementFromPoint(x, y)?.closest('[data-space-id]');
+        return { x, y, id: hit?.getAttribute('data-space-id') };
+      });
+    expect(target.id).toMatch(/^\d+$/);
+    await page.touchscreen.tap(target.x, target.y);
+    await expect
+      .poll(() => new URL(page.url()).hash)
+      .toBe(`#/SpaceDetailsPage?spaceId=${target.id}`);
+  });
+});
+
+describe('go to my location', () => {
+  const position = { latitude: 33.5138, longitude: 36.2765 };
+
+  it('shows the progress bar, then success and the "انت" marker, which stays across visits', async () => {
+    const { page } = await openMap({
+      context: { geolocation: position, permissions: ['geolocation'] },
+    });
+    await expect.poll(() => markers(page, 'space').count(), { timeout: 20000 }).toBeGreaterThan(1);
+    await topPage(page).locator('[data-tag="goToMyLocation"]').tap();
+    await page.getByRole('status').filter({ hasText: 'جاري تحديد موقعك...' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'تم تحديد موقعك بنجاح!' }).waitFor();
+    await expect.poll(() => markers(page, 'user').count()).toBe(1);
+    expect(await markers(page, 'user').textContent()).toBe('انت');
+    // The camera stays on the user's position.
+    const [user] = await markerCentres(page, 'user');
+    expect(Math.abs((user?.x ?? 0) - phoneViewport.width / 2)).toBeLessThan(2);
+    expect(Math.abs((user?.y ?? 0) - phoneViewport.height / 2)).toBeLessThan(2);
+
+    await tab(page, 'المساحات').tap();
+    await expect.poll(() => markers(page, 'user').count()).toBe(0);
+    await tab(page, 'الخريطة').tap();
+    await expect.poll(() => markers(page, 'user').count(), { timeout: 20000 }).toBe(1);
+    await expect
+      .poll(async () =>
+        insideFit([
+          ...(await markerCentres(page, 'space')),
+          ...(await markerCentres(page, 'user')),
+        ]),
+      )
+      .toBe(true);
+  });
+
+  it('with location blocked for the site: the red bar whose "الإعدادات" explains where to allow it', async () => {
+    const { page, context } = await openMap();
+    await blockLocation(context, page);
+    await expect.poll(() => markers(page, 'space').count(), { timeout: 20000 }).toBeGreaterThan(1);
+    await topPage(page).locator('[data-tag="goToMyLocation"]').tap();
+    const bar = page
+      .getByRole('alert')
+      .filter({ hasText: 'تم رفض إذن الموقع بشكل دائم. يرجى تفعيله من إعدادات الجهاز.' });
+    await bar.waitFor({ timeout: 10000 });
+    await bar.getByRole('button', { name: 'الإعدادات' }).tap();
+    await page.getByRole('heading', { name: 'السماح بالوصول إلى موقعك' }).waitFor();
+    expect(await markers(page, 'user').count()).toBe(0);
+  });
+});
+
+describe('no-connection box', () => {
+  it('shows while the first check runs, even online', async () => {
+    await demo.setFault({ endpoint: 'dns', kind: 'stall' });
+    const { page } = await openMap();
+    await topPage(page).getByText(noConnection, { exact: true }).waitFor();
+    await page.waitForTimeout(1000);
+    expect(await topPage(page).getByTestId('map-surface').count()).toBe(0);
+    expect(await topPage(page).getByText(noConnection, { exact: true }).count()).toBe(1);
+  });
+
+  it('replaces the map when the network goes, and shows offline on a new visit', async () => {
+    const { page, context, allowConsoleErrors } = await openMap();
+    await expect.poll(() => markers(page, 'space').count(), { timeout: 20000 }).toBeGreaterThan(1);
+    // The map's code is kept by the service worker for the next visit.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        timeout: 20000,
+      })
+      .toBe(true);
+    allowConsoleErrors(/ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/);
+    await goOffline(context);
+    await topPage(page).getByText(noConnection, { exact: true }).waitFor();
+    expect(await markers(page, 'space').count()).toBe(0);
+
+    const seen = demo.requests.length;
+    await page.reload();
+    await tab(page, 'الخريطة').tap();
+    await topPage(page).getByText(noConnection, { exact: true }).waitFor();
+    expect(await topPage(page).getByText('تعذر تحميل الصفحة').count()).toBe(0);
+    expect(demo.requests.slice(seen)).toEqual([]);
+  });
+});
