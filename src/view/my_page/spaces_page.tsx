@@ -184,12 +184,11 @@ function FilterDialog({
       slotProps={{ paper: { sx: { borderRadius: '16px', marginInline: '16px', width: '100%' } } }}
     >
       <DialogTitle
-        id={titleId}
         component="div"
         sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingInlineEnd: '8px' }}
       >
         <FilterListIcon sx={{ color: primaryColor }} />
-        <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 'bold' }}>
+        <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 'bold' }}>
           تصفية النتائج
         </Typography>
         <IconButton aria-label="إغلاق" onClick={onClose}>

@@ -1,0 +1,254 @@
+// @vitest-environment jsdom
+// The spaces list with the real stores on a small known catalogue: search, the filter dialog and
+// its pending choices, and what opens from a card.
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  cardTitles,
+  serveCatalogue,
+  showStack,
+  spaceJson,
+  unitJson,
+} from '../../../test/fixtures/list_pages';
+import { setUpLayoutSize } from '../../../test/layout_size';
+import { setUpMemoryDatabase } from '../../../test/memory_database';
+import { SpacesPage } from './spaces_page';
+
+setUpMemoryDatabase();
+setUpLayoutSize({ width: 375, height: 4000 });
+afterEach(cleanup);
+
+// Unit 101 calls itself a training hall inside its space, but the units store lists it as a
+// private room: the store's name is the one that counts. Space 3 has no units; the only unit of
+// space 4 is missing from the units store.
+const spaces = [
+  spaceJson({
+    id: 1,
+    name: 'Green Hub',
+    governorate: 'دمشق',
+    location: 'المزة',
+    units: [{ id: 101, unitCategoryName: 'قاعة تدريب' }],
+  }),
+  spaceJson({
+    id: 2,
+    name: 'مساحة الياسمين',
+    governorate: 'حلب',
+    location: 'الجميلية',
+    units: [{ id: 201, unitCategoryName: 'قاعة تدريب' }],
+  }),
+  spaceJson({ id: 3, name: 'بيت العمل', governorate: 'دمشق', location: 'Green Street' }),
+  spaceJson({
+    id: 4,
+    name: 'ركن الهدوء',
+    governorate: 'حمص',
+    location: 'الوعر',
+    units: [{ id: 401, unitCategoryName: 'غرفة شخصية' }],
+  }),
+  spaceJson({
+    id: 5,
+    name: 'مركز الغد',
+    governorate: 'حلب',
+    location: 'العزيزية',
+    units: [
+      { id: 501, unitCategoryName: 'مساحة تشاركية' },
+      { id: 502, unitCategoryName: 'مساحة مخصصة' },
+    ],
+  }),
+];
+const units = [
+  unitJson({ id: 101, name: 'غرفة 101', spaceId: 1, unitCategoryName: 'غرفة شخصية' }),
+  unitJson({ id: 201, name: 'قاعة 201', spaceId: 2, unitCategoryName: 'قاعة تدريب' }),
+  unitJson({ id: 501, name: 'مكتب 501', spaceId: 5, unitCategoryName: 'مساحة تشاركية' }),
+  unitJson({ id: 502, name: 'ركن 502', spaceId: 5, unitCategoryName: 'مساحة مخصصة' }),
+];
+const catalogue = serveCatalogue(spaces, units);
+
+const allNames = ['Green Hub', 'مساحة الياسمين', 'بيت العمل', 'ركن الهدوء', 'مركز الغد'];
+
+async function showSpaces() {
+  const stack = showStack({ '/HallsPage': () => <SpacesPage /> });
+  act(() => void stack.navigator.pushNamed('/HallsPage'));
+  await stack.loadStores();
+  return stack;
+}
+
+const shown = () => cardTitles(document.body, 'المساحات');
+
+type Step =
+  | { readonly type: string }
+  | {
+      readonly tick?: readonly string[];
+      readonly chip?: readonly string[];
+      readonly end: 'تأكيد' | 'مسح الكل' | 'إغلاق' | 'escape';
+    };
+
+async function run(steps: readonly Step[]): Promise<void> {
+  const user = userEvent.setup();
+  for (const step of steps) {
+    if ('type' in step) {
+      const field = screen.getByRole('textbox', { name: 'ابحث عن مساحة...' });
+      await user.clear(field);
+      if (step.type !== '') await user.type(field, step.type);
+      continue;
+    }
+    await user.click(screen.getByRole('button', { name: 'تصفية' }));
+    const dialog = await screen.findByRole('dialog');
+    for (const name of step.tick ?? []) {
+      await user.click(within(dialog).getByRole('button', { name }));
+    }
+    for (const name of step.chip ?? []) await user.click(within(dialog).getByText(name));
+    if (step.end === 'escape') await user.keyboard('{Escape}');
+    else await user.click(within(dialog).getByRole('button', { name: step.end }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  }
+}
+
+describe('filter', () => {
+  it.each<{ readonly name: string; readonly steps: readonly Step[]; readonly found: string[] }>([
+    {
+      name: 'an empty query and no filter show every space in store order',
+      steps: [],
+      found: allNames,
+    },
+    { name: 'letter case does not match', steps: [{ type: 'green hub' }], found: [] },
+    { name: 'a leading blank does not match', steps: [{ type: ' Green' }], found: [] },
+    {
+      name: 'a query in the location keeps the space',
+      steps: [{ type: 'Green' }],
+      found: ['Green Hub', 'بيت العمل'],
+    },
+    {
+      name: 'a governorate alone keeps exactly its spaces',
+      steps: [{ chip: ['حلب'], end: 'تأكيد' }],
+      found: ['مساحة الياسمين', 'مركز الغد'],
+    },
+    {
+      name: 'a unit type drops spaces without units and with units the store does not list',
+      steps: [{ tick: ['غرفة شخصية'], end: 'تأكيد' }],
+      found: ['Green Hub'],
+    },
+    {
+      name: "a nested unit's category is the units store's, not the space's own",
+      steps: [{ tick: ['قاعة تدريب'], end: 'تأكيد' }],
+      found: ['مساحة الياسمين'],
+    },
+    {
+      name: 'two unit types keep a space with either',
+      steps: [{ tick: ['غرفة شخصية', 'مساحة تشاركية'], end: 'تأكيد' }],
+      found: ['Green Hub', 'مركز الغد'],
+    },
+    {
+      name: 'a type ticked twice is not chosen',
+      steps: [{ tick: ['غرفة شخصية', 'غرفة شخصية'], end: 'تأكيد' }],
+      found: allNames,
+    },
+    {
+      name: 'type, governorate and text together',
+      steps: [
+        { tick: ['قاعة تدريب', 'مساحة مخصصة'], chip: ['حلب'], end: 'تأكيد' },
+        { type: 'مركز' },
+      ],
+      found: ['مركز الغد'],
+    },
+    {
+      name: 'tapping the chosen governorate again and confirming removes it',
+      steps: [
+        { chip: ['حلب'], end: 'تأكيد' },
+        { chip: ['حلب'], end: 'تأكيد' },
+      ],
+      found: allNames,
+    },
+    {
+      name: 'another governorate chip replaces the chosen one',
+      steps: [{ chip: ['حلب', 'حمص'], end: 'تأكيد' }],
+      found: ['ركن الهدوء'],
+    },
+    {
+      name: 'the close icon drops the pending choices',
+      steps: [{ tick: ['غرفة شخصية'], chip: ['حلب'], end: 'إغلاق' }],
+      found: allNames,
+    },
+    {
+      name: 'a dialog dismissed with Escape drops them too',
+      steps: [{ chip: ['حمص'], end: 'escape' }],
+      found: allNames,
+    },
+    {
+      name: '"مسح الكل" clears both filters at once and leaves the search',
+      steps: [
+        { tick: ['غرفة شخصية'], chip: ['دمشق'], end: 'تأكيد' },
+        { type: 'Green' },
+        { end: 'مسح الكل' },
+      ],
+      found: ['Green Hub', 'بيت العمل'],
+    },
+  ])('$name', async ({ steps, found }) => {
+    await showSpaces();
+    await run(steps);
+    expect(shown()).toEqual(found);
+    if (found.length === 0) expect(screen.getByText('لا توجد نتائج')).toBeTruthy();
+  });
+});
+
+describe('filter dialog', () => {
+  const pressed = (dialog: HTMLElement) =>
+    within(dialog)
+      .getAllByRole('button', { pressed: true })
+      .map((button) => button.textContent);
+
+  it('reopens with the confirmed choices; offers every governorate and unit type with its icon', async () => {
+    await showSpaces();
+    await run([{ tick: ['مساحة تشاركية'], chip: ['حمص'], end: 'تأكيد' }, { type: 'الياسمين' }]);
+    expect(shown()).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'تصفية' }));
+    const dialog = await screen.findByRole('dialog', { name: 'تصفية النتائج' });
+    expect(pressed(dialog)).toEqual(['مساحة تشاركية', 'حمص']);
+    // Governorates of hidden spaces are still offered, in order of first appearance.
+    const chips = [...dialog.querySelectorAll('.MuiChip-root')].map((chip) => chip.textContent);
+    expect(chips).toEqual(['دمشق', 'حلب', 'حمص']);
+    const tiles = within(dialog)
+      .getAllByRole('button')
+      .filter((button) => button.querySelector('[data-role="label"]'))
+      .map((button) => [
+        button.textContent,
+        button.querySelector('[data-role="icon"]')?.getAttribute('data-testid'),
+      ]);
+    expect(tiles).toEqual([
+      ['غرفة شخصية', 'PersonIcon'],
+      ['قاعة تدريب', 'MeetingRoomIcon'],
+      ['مساحة تشاركية', 'GroupsIcon'],
+      ['مساحة مخصصة', 'CategoryIcon'],
+    ]);
+  });
+
+  it('ticking changes only the dialog until it is confirmed', async () => {
+    await showSpaces();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'تصفية' }));
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('button', { name: 'مساحة مخصصة' }));
+    expect(pressed(dialog)).toEqual(['مساحة مخصصة']);
+    expect(shown()).toEqual(allNames);
+  });
+});
+
+describe('cards', () => {
+  it('open the space by its id, show its location, and the page follows the spaces store', async () => {
+    const stack = await showSpaces();
+    const card = screen.getByRole('button', { name: 'مركز الغد' });
+    expect(card.querySelector('[data-role="subtitle"]')?.textContent).toBe('العزيزية');
+    await userEvent.click(card);
+    expect(stack.topRoute()).toMatchObject({
+      name: '/SpaceDetailsPage',
+      arguments: { spaceId: 5 },
+    });
+    act(() => stack.navigator.pop());
+    catalogue.write(
+      [...spaces, spaceJson({ id: 6, name: 'مساحة جديدة', governorate: 'طرطوس' })],
+      units,
+    );
+    await act(() => stack.spacesProvider.fetchSpacesAndUnits());
+    expect(shown()).toEqual([...allNames, 'مساحة جديدة']);
+  });
+});
