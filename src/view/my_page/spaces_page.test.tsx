@@ -1,23 +1,20 @@
 // @vitest-environment jsdom
 // The spaces list with the real stores on a small known catalogue: search, the filter dialog and
 // its pending choices, and what opens from a card.
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   cardTitles,
   serveCatalogue,
+  setUpListPageTests,
   showStack,
   spaceJson,
   unitJson,
 } from '../../../test/fixtures/list_pages';
-import { setUpLayoutSize } from '../../../test/layout_size';
-import { setUpMemoryDatabase } from '../../../test/memory_database';
 import { SpacesPage } from './spaces_page';
 
-setUpMemoryDatabase();
-setUpLayoutSize({ width: 375, height: 4000 });
-afterEach(cleanup);
+setUpListPageTests();
 
 // Unit 101 calls itself a training hall inside its space, but the units store lists it as a
 // private room: the store's name is the one that counts. Space 3 has no units; the only unit of

@@ -283,6 +283,8 @@ function ChoiceSheet({ look, open, values, onChoose }: ChoiceSheetProps): ReactN
       onOpen={() => undefined}
       onClose={() => onChoose(undefined)}
       disableSwipeToOpen
+      // A closed sheet leaves nothing behind in the page.
+      ModalProps={{ keepMounted: false }}
       slotProps={{
         paper: {
           role: 'dialog',
