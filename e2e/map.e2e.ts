@@ -178,6 +178,15 @@ describe('no-connection box', () => {
         timeout: 20000,
       })
       .toBe(true);
+    // A new visit under the worker keeps the tiles it draws in their own bounded cache.
+    await tab(page, 'المساحات').tap();
+    await tab(page, 'الخريطة').tap();
+    await expect
+      .poll(
+        () => page.evaluate(async () => (await (await caches.open('map-tiles')).keys()).length),
+        { timeout: 20000 },
+      )
+      .toBeGreaterThan(0);
     allowConsoleErrors(/ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/);
     await goOffline(context);
     await topPage(page).getByText(noConnection, { exact: true }).waitFor();

@@ -9,12 +9,15 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { config } from './config';
 import type { ImageFetchEvent } from './sw_image_cache';
 import { handleImageFetch } from './sw_image_cache';
+import { createTileFetchHandler, tileAddressPattern } from './sw_tile_cache';
 
 // The parts of the worker's global scope used here, so the app's DOM typings need no worker lib.
 declare const self: ServiceWorkerGlobalScope & {
   skipWaiting(): Promise<void>;
+  readonly location: { readonly origin: string };
   addEventListener(type: 'fetch', listener: (event: ImageFetchEvent) => void): void;
 };
 
@@ -24,11 +27,20 @@ void self.skipWaiting();
 clientsClaim();
 cleanupOutdatedCaches();
 
+const tileAddress = tileAddressPattern(config.tileUrlTemplate, self.location.origin);
+const handleTileFetch = createTileFetchHandler({
+  caches,
+  // eslint-disable-next-line no-restricted-globals -- the worker itself fetches tiles from the network
+  fetch: (request) => fetch(request),
+  isTile: (url) => tileAddress.test(url),
+});
+
 // Registered first: for a precached file (the app's own pictures included) it stands back, so
 // workbox answers from the precache below.
 self.addEventListener('fetch', (event) => {
   if (getCacheKeyForURL(event.request.url) !== undefined) return;
-  // Catalogue pictures: answered from their own cache.
+  // Map tiles, then catalogue pictures: each answered from a cache of its own.
+  if (handleTileFetch(event)) return;
   handleImageFetch(event);
 });
 
