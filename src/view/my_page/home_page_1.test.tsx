@@ -197,7 +197,8 @@ describe('body', () => {
     expect(pullPhase()).toBe('refreshing');
     expect(skeleton()).toBeNull();
     expect(screen.getByText('استكشف المساحات القريبة منك')).toBeTruthy();
-    await screen.findByText('تم تحديث البيانات بنجاح');
+    // The answer takes 800 ms: more than findByText waits by default on a busy machine.
+    await screen.findByText('تم تحديث البيانات بنجاح', undefined, { timeout: 5000 });
     expect(pullPhase()).toBe('returning');
   });
 
