@@ -1,0 +1,106 @@
+// The lists in Chromium at phone size against the demo catalogue: from a home category to the
+// units list, a unit and back with the filters and the scroll kept; the spaces tab's filter.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhonePage, useDemoService } from './harness';
+
+const demo = useDemoService();
+
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20000 });
+const topPage = (page: Page) => page.locator('.nav-layer[data-status="top"]');
+
+type SpaceJson = {
+  id: number;
+  name: string;
+  governorate: string;
+  spaceUnits: { id: number }[];
+};
+type UnitJson = { id: number; unitCategoryName: string };
+
+async function catalogue(): Promise<{ spaces: SpaceJson[]; units: UnitJson[] }> {
+  const [spaces, units] = await Promise.all(
+    ['/api/spaces', '/api/spaceUnits'].map(async (path) => (await fetch(demo.url + path)).json()),
+  );
+  return { spaces: spaces as SpaceJson[], units: units as UnitJson[] };
+}
+
+async function cardTitles(page: Page, list: string): Promise<string[]> {
+  return page
+    .locator(`[role="list"][aria-label="${list}"] [role="listitem"] [data-role="title"]`)
+    .allTextContents();
+}
+
+describe('units list', () => {
+  it('opens from a home category with that type chosen; a unit and back keep the filters and the scroll', async () => {
+    const { page } = await openPhonePage(demo.url + '/');
+    await page.getByText('مرحباً بك!').waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'قاعة تدريب', exact: true }).first().tap();
+    await eventually(() => page.evaluate(() => location.hash)).toBe(
+      `#/SingleRoom?${new URLSearchParams({ unitCategoryName: 'قاعة تدريب' })}`,
+    );
+    const units = topPage(page);
+    const typeChip = units.locator('[data-filter="type"]');
+    await eventually(() => typeChip.getAttribute('data-active')).toBe('true');
+    expect(await typeChip.textContent()).toBe('قاعة تدريب');
+    const { units: listed } = await catalogue();
+    const halls = listed.filter((unit) => unit.unitCategoryName.trim() === 'قاعة تدريب');
+    await eventually(async () => (await cardTitles(page, 'القاعات')).length).toBe(halls.length);
+
+    await units.getByRole('textbox', { name: 'ابحث عن مساحة...' }).fill('قاعة');
+    const filtered = await cardTitles(page, 'القاعات');
+    expect(filtered.every((title) => title.includes('قاعة'))).toBe(true);
+    await units.evaluate((layer) => layer.scrollTo(0, 150));
+    const scrolled = await units.evaluate((layer) => layer.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+
+    const card = units.locator('[role="listitem"] button').last();
+    const title = await card.getAttribute('aria-label');
+    await card.tap();
+    await eventually(() => page.evaluate(() => location.hash)).toMatch(
+      /^#\/HallDetailsPage\?unitId=\d+$/,
+    );
+    await page.goBack();
+    await eventually(() => page.locator('.nav-layer').count()).toBe(2);
+    const back = topPage(page);
+    expect(await back.locator('[data-filter="type"]').textContent()).toBe('قاعة تدريب');
+    expect(await back.getByRole('textbox', { name: 'ابحث عن مساحة...' }).inputValue()).toBe('قاعة');
+    expect(await back.evaluate((layer) => layer.scrollTop)).toBe(scrolled);
+    expect(await cardTitles(page, 'القاعات')).toEqual(filtered);
+    expect(filtered).toContain(title);
+  });
+});
+
+describe('spaces tab', () => {
+  it('filters by unit type and governorate on "تأكيد", and "مسح الكل" brings every space back', async () => {
+    const { page } = await openPhonePage(demo.url + '/');
+    await page.getByText('مرحباً بك!').waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'المساحات', exact: true }).tap();
+    const { spaces, units } = await catalogue();
+    await eventually(async () => (await cardTitles(page, 'المساحات'))[0]).toBe(spaces[0]?.name);
+
+    await page.getByRole('button', { name: 'تصفية' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'تصفية النتائج' });
+    await dialog.getByRole('button', { name: 'غرفة شخصية' }).tap();
+    await dialog.getByRole('button', { name: 'دمشق', exact: true }).tap();
+    await dialog.getByRole('button', { name: 'تأكيد' }).tap();
+    await dialog.waitFor({ state: 'hidden' });
+
+    const categories = new Map(units.map((unit) => [unit.id, unit.unitCategoryName]));
+    const expected = spaces
+      .filter(
+        (space) =>
+          space.governorate === 'دمشق' &&
+          space.spaceUnits.some((unit) => categories.get(unit.id) === 'غرفة شخصية'),
+      )
+      .map((space) => space.name);
+    expect(expected.length).toBeGreaterThan(0);
+    await eventually(() => cardTitles(page, 'المساحات')).toEqual(expected);
+
+    await page.getByRole('button', { name: 'تصفية' }).tap();
+    await dialog.getByRole('button', { name: 'مسح الكل' }).tap();
+    await dialog.waitFor({ state: 'hidden' });
+    const firstCards = await cardTitles(page, 'المساحات');
+    expect(firstCards).toEqual(spaces.slice(0, firstCards.length).map((space) => space.name));
+    expect(firstCards.length).toBeGreaterThan(expected.length);
+  });
+});
