@@ -12,7 +12,7 @@ import {
   showStack,
   spaceJson,
 } from '../../../test/fixtures/list_pages';
-import { SearchResultsPage } from './lazy_pages';
+import { SearchResultsPage } from './search_results_page';
 
 setUpListPageTests();
 
