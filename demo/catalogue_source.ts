@@ -10,7 +10,7 @@ import { generateSpaces } from './generator';
 import { renderPicture } from './pictures';
 import type { ImageAnswer } from './pictures';
 import { sampleSpaces } from './sample/catalogue';
-import { readFileInside } from './static_files';
+import { contentTypeOf, isPictureType, readFileInside } from './static_files';
 
 export type CatalogueAnswers = { readonly spaces: Buffer; readonly spaceUnits: Buffer };
 
@@ -116,6 +116,12 @@ export async function folderCatalogue(dir: string): Promise<CatalogueSource> {
       ]);
       return { spaces, spaceUnits };
     },
-    picture: (urlPath) => readFileInside(root, urlPath),
+    // Pictures only: the folder's other files (a page, a script) are not served.
+    picture: async (urlPath) => {
+      if (!isPictureType(contentTypeOf(urlPath))) return undefined;
+      const file = await readFileInside(root, urlPath);
+      // The type of the file itself, after any link.
+      return file && isPictureType(file.contentType) ? file : undefined;
+    },
   };
 }

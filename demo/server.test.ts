@@ -129,11 +129,11 @@ describe('the catalogue endpoints', () => {
     const host = `localhost:${server.port}`;
     const answer = await request(`${server.url}/api/spaceUnits`, { headers: { Host: host } });
     expect(answer.text).toContain(`"imageUrl":"http://${host}/uploads/units/`);
-    const odd = await request(`${server.url}/api/spaceUnits`, {
-      headers: { Host: 'evil.example/"x' },
-    });
-    expect(odd.text).toContain(`"imageUrl":"${server.url}/uploads/units/`);
-    expect(odd.text).not.toContain('evil');
+    for (const other of ['evil.example/"x', 'evil.example:1', `evil.example:${server.port}`]) {
+      const odd = await request(`${server.url}/api/spaceUnits`, { headers: { Host: other } });
+      expect(odd.text, other).toContain(`"imageUrl":"${server.url}/uploads/units/`);
+      expect(odd.text, other).not.toContain('evil');
+    }
   });
 
   it('gzips a large answer only when the client accepts it', async () => {
@@ -339,6 +339,28 @@ describe('the built app', () => {
     const put = await request(`${server.url}/api/spaces`, { method: 'PUT', body: '[]' });
     expect(put.status).toBe(405);
     expect(put.headers['allow']).toBe('GET, HEAD');
+  });
+
+  it('serves a file changed on disk anew, gzipped or not', async () => {
+    const dir = tempDir();
+    const script = (letter: string) => `console.log(${JSON.stringify(letter.repeat(3000))});`;
+    writeFiles(dir, { 'index.html': '<!doctype html>', 'assets/app.js': script('a') });
+    const served = await startDemoServer({ port: 0, quiet: true, distDir: dir });
+    try {
+      const read = async (): Promise<string[]> => {
+        const plain = await request(`${served.url}/assets/app.js`);
+        const packed = await request(`${served.url}/assets/app.js`, {
+          headers: { 'Accept-Encoding': 'gzip' },
+        });
+        expect(packed.headers['content-encoding']).toBe('gzip');
+        return [plain.text, gunzipSync(packed.body).toString('utf8')];
+      };
+      expect(await read()).toEqual([script('a'), script('a')]);
+      writeFiles(dir, { 'assets/app.js': script('b') });
+      expect(await read()).toEqual([script('b'), script('b')]);
+    } finally {
+      await served.close();
+    }
   });
 
   it('says how to build the app when the folder has none', async () => {
@@ -552,6 +574,60 @@ describe('the fault switches', () => {
     },
   );
 
+  it('refuse a reset sent as anything but application/json, keeping the switches', async () => {
+    await setFault({ endpoint: 'spaces', kind: 'object' });
+    for (const type of [undefined, 'text/plain']) {
+      const answer = await request(`${server.url}/__control/reset`, {
+        method: 'POST',
+        headers: type === undefined ? {} : { 'Content-Type': type },
+        body: '{}',
+      });
+      expect(answer.status).toBe(415);
+    }
+    expect((await request(`${server.url}/api/spaces`)).text).toBe('{}');
+  });
+
+  it('answer a body over 16 KB with 400, not a dropped connection', async () => {
+    const answer = await post(`${server.url}/__control/fault`, {
+      endpoint: 'spaces',
+      kind: 'html',
+      padding: 'x'.repeat(20 * 1024),
+    });
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.text)).toMatchObject({ error: expect.stringMatching(/16384 bytes/) });
+  });
+
+  it.each([
+    ['another Host', (port: number) => ({ Host: `evil.example:${port}` })],
+    ['a Host with another port', () => ({ Host: '127.0.0.1:1' })],
+    ['a page of another origin', () => ({ Origin: 'http://evil.example' })],
+    ['a page of a loopback name on another port', () => ({ Origin: 'http://localhost:1' })],
+    ['a sandboxed page', () => ({ Origin: 'null' })],
+  ])('refuse a control request from %s', async (_case, headers) => {
+    for (const route of ['fault', 'reset']) {
+      const answer = await request(`${server.url}/__control/${route}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers(server.port) },
+        body: JSON.stringify({ endpoint: 'spaces', kind: 'html' }),
+      });
+      expect(answer.status, route).toBe(403);
+    }
+    expect((await request(`${server.url}/api/spaces`)).headers['content-type']).toContain('json');
+  });
+
+  it('take control requests from a page of this service under a loopback name', async () => {
+    const answer = await request(`${server.url}/__control/fault`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Host: `localhost:${server.port}`,
+        Origin: `http://localhost:${server.port}`,
+      },
+      body: JSON.stringify({ endpoint: 'spaces', kind: 'object' }),
+    });
+    expect(answer.status).toBe(200);
+  });
+
   it('are off unless the service was started with faults', async () => {
     const plain = await startDemoServer({ port: 0, quiet: true, distDir });
     try {
@@ -595,6 +671,19 @@ describe('the fault switches', () => {
 });
 
 describe('the request log', () => {
+  it('keeps the newest requests and forgets the oldest once it is full', async () => {
+    const logged = await startDemoServer({ port: 0, quiet: true, distDir, requestLogSize: 10 });
+    try {
+      for (let i = 0; i < 25; i++) await request(`${logged.url}/nothing?n=${i}`);
+      expect(logged.requests.length).toBeLessThanOrEqual(10);
+      expect(logged.requests.at(-1)).toEqual({ method: 'GET', path: '/nothing', search: '?n=24' });
+      const numbers = logged.requests.map((entry) => Number(entry.search.slice(3)));
+      expect(numbers).toEqual(numbers.map((_, i) => 25 - numbers.length + i));
+    } finally {
+      await logged.close();
+    }
+  });
+
   it('records method and path of each request in order, but not the control requests', async () => {
     const logged = await startDemoServer({ port: 0, faults: true, quiet: true, distDir });
     try {
@@ -624,6 +713,13 @@ describe('a catalogue folder', () => {
     'spaces.json': spacesText,
     'spaceUnits.json': unitsText,
     'media/room.png': PNG.sync.write(new PNG({ width: 3, height: 2 })),
+    // Files that must not be served: the app's own paths, pages and scripts.
+    'index.html': '<script>alert("not the app")</script>',
+    'sw.js': 'self.alert("not the app")',
+    'images/logo.png': PNG.sync.write(new PNG({ width: 9, height: 9 })),
+    'media/page.html': '<p>a page</p>',
+    'media/run.js': 'alert(1)',
+    'media/drawing.svg': '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
   });
   symlinkSync(path.join(folder, 'secret.txt'), path.join(catalogueDir, 'media', 'link.png'));
 
@@ -649,6 +745,16 @@ describe('a catalogue folder', () => {
     expect(picture.headers['content-type']).toBe('image/png');
     expect(PNG.sync.read(picture.body)).toMatchObject({ width: 3, height: 2 });
     expect((await request(`${fromFolder.url}/`)).status).toBe(200);
+  });
+
+  it('never stands in for the app, and serves nothing of it but pictures', async () => {
+    expect((await request(`${fromFolder.url}/`)).text).not.toContain('not the app');
+    expect((await request(`${fromFolder.url}/sw.js`)).text).toBe('');
+    const logo = await request(`${fromFolder.url}/images/logo.png`);
+    expect(PNG.sync.read(logo.body)).toMatchObject({ width: 2, height: 2 });
+    for (const route of ['/media/page.html', '/media/run.js', '/media/drawing.svg']) {
+      expect((await request(fromFolder.url + route)).status, route).toBe(404);
+    }
   });
 
   it.each([

@@ -3,6 +3,7 @@
 import http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { networkInterfaces } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { demoSettings } from '../src/config_rules';
 import { contentSecurityPolicy as appPolicy } from '../src/content_security_policy';
@@ -34,6 +35,8 @@ export type DemoServerOptions = {
   units?: number;
   /** The built app (default dist/). */
   distDir?: string;
+  /** Requests the log keeps at most (default 10,000); the oldest go first. */
+  requestLogSize?: number;
   /** No "Serving on" line and no logging of internal errors. */
   quiet?: boolean;
 };
@@ -55,6 +58,8 @@ const jsonType = 'application/json; charset=utf-8';
 const imageCaching = 'public, max-age=86400';
 const maxControlBodyBytes = 16 * 1024;
 const maxCachedTiles = 1024;
+const maxCachedPlaceholders = 64;
+const defaultRequestLogSize = 10_000;
 
 type Headers = { [name: string]: string };
 
@@ -120,11 +125,24 @@ function sendText(req: IncomingMessage, res: ServerResponse, status: number, tex
   );
 }
 
-/** `http://` and the request's Host when it is a plain host name or address, else `fallback`. */
-function requestOrigin(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  const plain = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-  return host !== undefined && plain.test(host) ? `http://${host}` : fallback;
+/** Host name and port of a Host header ("[::1]:8080" -> "[::1]", 8080), lower case. */
+function hostParts(host: string | undefined): { name: string; port: number } | undefined {
+  const match = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?$/.exec(host ?? '');
+  if (!match?.[1]) return undefined;
+  return { name: match[1].toLowerCase(), port: match[2] === undefined ? 80 : Number(match[2]) };
+}
+
+const loopbackNames = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/** The names this machine answers to: loopback, and its own addresses when listening on all. */
+function ownHostNames(listenHost: string): Set<string> {
+  const names = new Set(['localhost', '127.0.0.1', '[::1]', listenHost.toLowerCase()]);
+  if (listenHost === '0.0.0.0' || listenHost === '::') {
+    for (const entry of Object.values(networkInterfaces()).flat()) {
+      if (entry) names.add(entry.family === 'IPv6' ? `[${entry.address}]` : entry.address);
+    }
+  }
+  return names;
 }
 
 /** The spaces or units answer with one unit's bookingOptions left out. */
@@ -162,20 +180,25 @@ function withoutOneBookingOptions(text: string, endpoint: 'spaces' | 'spaceUnits
   return stringifyJson(spaces);
 }
 
+/**
+ * The control body as text. One over the limit is read to its end and dropped, so its sender
+ * gets the 400 answer rather than a reset connection.
+ */
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
+      if (size <= maxControlBodyBytes) chunks.push(chunk);
+    });
+    req.on('end', () => {
       if (size > maxControlBodyBytes) {
         reject(new FaultRequestError(`the body is larger than ${maxControlBodyBytes} bytes`));
-        req.destroy();
-        return;
+      } else {
+        resolve(Buffer.concat(chunks).toString('utf8'));
       }
-      chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
@@ -205,6 +228,29 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   const faults = new Map<FaultEndpoint, Fault>();
   const requests: DemoRequest[] = [];
+  const placeholders = new Map<string, { body: Buffer; contentType: string }>();
+  const hostNames = ownHostNames(host);
+  const requestLogSize = Math.max(1, options.requestLogSize ?? defaultRequestLogSize);
+  let port = 0;
+
+  /** `http://` and the Host the request used when it names this service, else its own origin. */
+  const requestOrigin = (req: IncomingMessage): string => {
+    const parts = hostParts(req.headers.host);
+    return parts && parts.port === port && hostNames.has(parts.name)
+      ? `http://${parts.name}:${port}`
+      : url;
+  };
+
+  /** Control requests must come to a loopback name, and from no page or a page of this service. */
+  const isLocalControl = (req: IncomingMessage): boolean => {
+    const target = hostParts(req.headers.host);
+    if (!target || target.port !== port || !loopbackNames.test(target.name)) return false;
+    const origin = req.headers.origin;
+    if (origin === undefined) return true;
+    const from = /^http:\/\/(.+)$/.exec(origin)?.[1];
+    const sender = hostParts(from);
+    return sender !== undefined && sender.port === port && loopbackNames.test(sender.name);
+  };
   const tiles = new Map<string, Buffer>();
   const waits = new Set<() => void>();
   let url = '';
@@ -268,7 +314,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           res,
           200,
           { 'Cache-Control': 'no-store' },
-          (await catalogue.answers(requestOrigin(req, url)))[endpoint],
+          (await catalogue.answers(requestOrigin(req)))[endpoint],
         );
         return;
       case 'notJson':
@@ -278,7 +324,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         send(req, res, 200, normal, '{}');
         return;
       case 'missingBookingOptions': {
-        const answers = await catalogue.answers(requestOrigin(req, url));
+        const answers = await catalogue.answers(requestOrigin(req));
         send(
           req,
           res,
@@ -289,7 +335,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         return;
       }
       default:
-        send(req, res, 200, normal, (await catalogue.answers(requestOrigin(req, url)))[endpoint]);
+        send(req, res, 200, normal, (await catalogue.answers(requestOrigin(req)))[endpoint]);
     }
   }
 
@@ -338,6 +384,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       sendJson(req, res, 403, { error: 'fault switches answer only requests from this machine' });
       return;
     }
+    // A page elsewhere that renamed itself to this address (DNS rebinding) sends its own Host.
+    if (!isLocalControl(req)) {
+      sendJson(req, res, 403, {
+        error: 'fault switches answer only a loopback Host, from no page or a page of this service',
+      });
+      return;
+    }
     const list = (): Fault[] => [...faults.values()];
     if (pathname === '/__control/faults' && req.method === 'GET') {
       sendJson(req, res, 200, { faults: list() });
@@ -352,15 +405,22 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       sendJson(req, res, 405, { error: `${pathname} takes POST` });
       return;
     }
-    if (pathname === '/__control/reset') {
-      faults.clear();
-      sendJson(req, res, 200, { ok: true, faults: list() });
-      return;
-    }
     // A page open in a browser on this machine may post a form or text/plain without asking;
     // a JSON body needs a CORS preflight, which this service never grants.
     if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
-      sendJson(req, res, 415, { error: 'bad fault: send the body as application/json' });
+      sendJson(req, res, 415, { error: `bad control: send the body as application/json` });
+      return;
+    }
+    if (pathname === '/__control/reset') {
+      try {
+        await readBody(req);
+      } catch (error) {
+        if (!(error instanceof FaultRequestError)) throw error;
+        sendJson(req, res, 400, { error: `bad control: ${error.message}` });
+        return;
+      }
+      faults.clear();
+      sendJson(req, res, 200, { ok: true, faults: list() });
       return;
     }
     try {
@@ -385,18 +445,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     res: ServerResponse,
     pathname: string,
   ): Promise<boolean> {
-    const origin = requestOrigin(req, url);
-    const picture = await catalogue.picture(pathname, origin);
-    if (picture) {
-      send(
-        req,
-        res,
-        200,
-        { 'Content-Type': picture.contentType, 'Cache-Control': imageCaching },
-        picture.body,
-      );
-      return true;
-    }
+    // The built app first: a catalogue's pictures never stand in for the app's own files.
     const file = await readFileInside(distDir, pathname === '/' ? '/index.html' : pathname);
     if (file) {
       send(
@@ -405,6 +454,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         200,
         { 'Content-Type': file.contentType, 'Cache-Control': cacheControlOf(pathname) },
         file.body,
+      );
+      return true;
+    }
+    const picture = await catalogue.picture(pathname, requestOrigin(req));
+    if (picture) {
+      send(
+        req,
+        res,
+        200,
+        { 'Content-Type': picture.contentType, 'Cache-Control': imageCaching },
+        picture.body,
       );
       return true;
     }
@@ -427,6 +487,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       await answerControl(req, res, pathname);
       return;
     }
+    // A bounded log: the oldest half goes once it is full.
+    if (requests.length >= requestLogSize) requests.splice(0, Math.ceil(requestLogSize / 2));
     requests.push({ method: req.method ?? '', path: pathname, search: target.search });
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
@@ -464,7 +526,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (placeholder) {
       const [width, height] = [Number(placeholder[1]), Number(placeholder[2])];
       if (width >= 1 && height >= 1 && width <= maxPictureSide && height <= maxPictureSide) {
-        const image = renderPlaceholder(width, height);
+        const key = `${width}x${height}`;
+        let image = placeholders.get(key);
+        if (!image) {
+          image = renderPlaceholder(width, height);
+          if (placeholders.size >= maxCachedPlaceholders) placeholders.clear();
+          placeholders.set(key, image);
+        }
         send(
           req,
           res,
@@ -519,7 +587,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     });
   });
   const address = server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  port = typeof address === 'object' && address !== null ? address.port : 0;
   url = listenUrl(host, port);
   if (!quiet) console.log(`Serving on ${url}`);
 

@@ -61,6 +61,32 @@ export function pathInside(root: string, urlPath: string): string | undefined {
   return resolved.startsWith(base + path.sep) ? resolved : undefined;
 }
 
+/** Whether a content type is one of the pictures a catalogue folder may serve. */
+export function isPictureType(contentType: string): boolean {
+  // SVG is left out: opened as a page of the app's origin it is a document that may hold script.
+  return /^image\/(png|jpeg|gif|webp|avif)$/.test(contentType);
+}
+
+// Files already read, by their real path, reused while their modification time and size stay;
+// the same buffer each time also lets the gzipped copy be reused.
+const maxCachedFileBytes = 64 * 1024 * 1024;
+const readFiles = new Map<string, { mtimeMs: number; size: number; file: StaticFile }>();
+let cachedBytes = 0;
+
+async function readCached(realFile: string, mtimeMs: number, size: number): Promise<StaticFile> {
+  const kept = readFiles.get(realFile);
+  if (kept && kept.mtimeMs === mtimeMs && kept.size === size) return kept.file;
+  const file = { body: await fs.readFile(realFile), contentType: contentTypeOf(realFile) };
+  if (kept) cachedBytes -= kept.size;
+  if (cachedBytes + file.body.length > maxCachedFileBytes) {
+    readFiles.clear();
+    cachedBytes = 0;
+  }
+  readFiles.set(realFile, { mtimeMs, size, file });
+  cachedBytes += file.body.length;
+  return file;
+}
+
 /** Reads the regular file a request path names under `root`; symbolic links may not lead out. */
 export async function readFileInside(
   root: string,
@@ -73,7 +99,7 @@ export async function readFileInside(
     if (!realFile.startsWith(realRoot + path.sep)) return undefined;
     const stat = await fs.stat(realFile);
     if (!stat.isFile()) return undefined;
-    return { body: await fs.readFile(realFile), contentType: contentTypeOf(realFile) };
+    return await readCached(realFile, stat.mtimeMs, stat.size);
   } catch {
     return undefined;
   }
