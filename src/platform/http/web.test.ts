@@ -7,7 +7,8 @@ import { createWebHttpClient } from './web';
 
 let server: Server;
 let base: string;
-const idleMs = 300;
+// Long enough that a busy machine's pauses between two pieces of an answer stay far below it.
+const idleMs = 1000;
 
 const routes: { readonly [path: string]: (res: ServerResponse, req: IncomingMessage) => void } = {
   '/any': (res) => {
@@ -22,19 +23,19 @@ const routes: { readonly [path: string]: (res: ServerResponse, req: IncomingMess
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.write('[{"id":1},');
   },
-  // Eight pieces, each well within the limit, the whole well beyond it.
+  // Twelve pieces, each well within the limit, the whole well beyond it.
   '/trickle': (res) => {
     res.writeHead(200, { 'Content-Type': 'application/json' });
     let sent = 0;
     const timer = setInterval(() => {
       sent++;
-      if (sent < 8) {
+      if (sent < 12) {
         res.write(String(sent));
         return;
       }
       clearInterval(timer);
       res.end('!');
-    }, idleMs / 3);
+    }, idleMs / 4);
     res.on('close', () => clearInterval(timer));
   },
   // An error page cut off half way.
@@ -99,7 +100,7 @@ describe.each([['web', createWebHttpClient({ idleMs })]] satisfies [string, Http
     it('does not cut a slow answer that keeps sending', async () => {
       const started = Date.now();
       const response = await http.get(`${base}/trickle`);
-      expect(new TextDecoder().decode(await response.body())).toBe('1234567!');
+      expect(new TextDecoder().decode(await response.body())).toBe('1234567891011!');
       expect(Date.now() - started).toBeGreaterThan(idleMs * 2);
     });
 
