@@ -1,8 +1,15 @@
-// The catalogue cache in a real Chromium: app.db on OPFS survives a reload, a second tab neither
-// corrupts nor hangs (it gets a clear error, then the file once the first tab is gone), and where
-// the browser gives no OPFS the cache works in memory.
+// The catalogue cache in a real Chromium: app.db on OPFS survives a reload, every tab reads and
+// writes the one file through the tab that holds it (and another takes it when that tab goes), a
+// worker that broke down is started again, and where the browser gives no OPFS the cache works in
+// memory.
 import { networkInterfaces } from 'node:os';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+} from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startCachePageServer, type CachePageServer } from './fixtures/cache/server';
 import { chromiumArgs, findChromium } from './harness';
@@ -26,6 +33,7 @@ afterEach(async () => {
   await context?.close();
   expect(problems).toEqual([]);
   problems = [];
+  expectedProblems = [];
 });
 
 async function newContext(): Promise<BrowserContext> {
@@ -38,12 +46,20 @@ async function newContext(): Promise<BrowserContext> {
   return context;
 }
 
+// Errors a test provokes on purpose.
+let expectedProblems: RegExp[] = [];
+
 async function openPage(url = server.url): Promise<Page> {
   const page = await context.newPage();
+  const collect = (message: ConsoleMessage): void => {
+    const line = `console ${message.type()}: ${message.text()}`;
+    // A normal start shows no warning either (the SQLite library has some of its own).
+    if (!['error', 'warning'].includes(message.type())) return;
+    if (!expectedProblems.some((pattern) => pattern.test(line))) problems.push(line);
+  };
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-  });
+  page.on('console', collect);
+  page.on('worker', (worker) => worker.on('console', collect));
   await page.goto(url);
   await page.waitForFunction(() => 'cacheTest' in window);
   return page;
@@ -106,24 +122,47 @@ describe('the cache on OPFS', () => {
     expect(poolExists).toBe(true);
   });
 
-  it('gives a second tab a clear error at once, and the file when the first tab is gone', async () => {
+  it('lets a second tab read and write the file through the first, and take it when that goes', async () => {
     await newContext();
     const first = await openPage();
     expect(await cache(first).saveSpaces(spaces)).toEqual({ ok: true });
 
     const second = await openPage();
-    const busy = { ok: false, error: expect.stringMatching(/^DatabaseBusyError: .*another tab/) };
-    expect(await cache(second).getSpaces()).toEqual(busy);
-    expect(await cache(second).saveSpaces([spaceText(7, true)])).toEqual(busy);
-    expect(await cache(second).getUnits()).toEqual(busy);
-
-    expect(await cache(first).getSpaces()).toEqual({ ok: true, value: storedSpaces });
-    await first.close();
-    await expect
-      .poll(() => cache(second).getSpaces(), { timeout: 10000 })
-      .toEqual({ ok: true, value: storedSpaces });
+    expect(await cache(second).getSpaces()).toEqual({ ok: true, value: storedSpaces });
     expect(await cache(second).saveUnits(units)).toEqual({ ok: true });
-    expect(await cache(second).getUnits()).toEqual({ ok: true, value: units });
+    expect(await cache(first).getUnits()).toEqual({ ok: true, value: units });
+    expect(await cache(second).logLines()).toContainEqual(
+      expect.stringContaining('held by another tab of this app; this tab uses it through that tab'),
+    );
+
+    await first.close();
+    // The second tab now holds the file, and a third one goes through it.
+    const third = await openPage();
+    expect(await cache(third).getUnits()).toEqual({ ok: true, value: units });
+    expect(await cache(third).saveUnits([unitText(4, '20')])).toEqual({ ok: true });
+    expect(await cache(second).getUnits()).toEqual({ ok: true, value: [unitText(4, '20')] });
+    expect(await cache(second).logLines()).toContainEqual(
+      expect.stringContaining('this tab holds it now'),
+    );
+  });
+
+  it('starts a worker that broke down again on the next call, with the file open', async () => {
+    await newContext();
+    const page = await openPage();
+    expect(await cache(page).saveSpaces(spaces)).toEqual({ ok: true });
+    expectedProblems = [/worker broke down on purpose/];
+    const [worker] = page.workers();
+    await worker?.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('worker broke down on purpose');
+      });
+    });
+    await expect
+      .poll(() => cache(page).logLines())
+      .toContainEqual(expect.stringContaining('the worker broke down'));
+    expect(await cache(page).getSpaces()).toEqual({ ok: true, value: storedSpaces });
+    expect(await cache(page).saveUnits(units)).toEqual({ ok: true });
+    expect(await cache(page).getUnits()).toEqual({ ok: true, value: units });
   });
 
   it('loads SQLite at the warm-up but leaves the file and its lock to the first use', async () => {
@@ -137,10 +176,10 @@ describe('the cache on OPFS', () => {
 
     const other = await openPage();
     expect(await cache(other).saveSpaces(spaces)).toEqual({ ok: true });
-    expect(await cache(warm).getSpaces()).toEqual({
-      ok: false,
-      error: expect.stringMatching(/^DatabaseBusyError: .*another tab/),
-    });
+    expect(await cache(warm).getSpaces()).toEqual({ ok: true, value: storedSpaces });
+    expect(await cache(warm).logLines()).toContainEqual(
+      expect.stringContaining('through that tab'),
+    );
   });
 });
 

@@ -1,13 +1,6 @@
-// The connection interface built on a statement runner, with the schema-version step of opening;
-// shared by the worker client and the Node implementation.
-import type {
-  OpenDatabaseOptions,
-  SqlBatch,
-  SqlDatabase,
-  SqlRow,
-  SqlStatement,
-  SqlValue,
-} from './types';
+// The connection interface built on a statement runner; shared by the worker client and the Node
+// implementation.
+import type { SqlBatch, SqlDatabase, SqlRow, SqlStatement, SqlValue } from './types';
 
 /** Runs statements in the order issued, one list at a time; optionally as one transaction. */
 export type StatementRunner = (
@@ -44,7 +37,8 @@ function insertReplaceStatement(
   };
 }
 
-function collect(fill: (batch: SqlBatch) => void): SqlStatement[] {
+/** The statements that `fill` adds, in order. */
+export function collect(fill: (batch: SqlBatch) => void): SqlStatement[] {
   const statements: SqlStatement[] = [];
   fill({
     execute: (sql, params) => statements.push(params ? { sql, params } : { sql }),
@@ -55,15 +49,8 @@ function collect(fill: (batch: SqlBatch) => void): SqlStatement[] {
   return statements;
 }
 
-function versionStatement(version: number): SqlStatement {
-  // PRAGMA takes no bound parameters, so only a checked integer goes into the text.
-  if (!Number.isSafeInteger(version) || version < 1) {
-    throw new Error(`Not a schema version: ${version}`);
-  }
-  return { sql: `PRAGMA user_version = ${version}` };
-}
-
-function connectionOn(name: string, run: StatementRunner): SqlDatabase {
+/** The connection interface on a runner for the named file (already opened and prepared). */
+export function connectionOn(name: string, run: StatementRunner): SqlDatabase {
   const one = async (statement: SqlStatement): Promise<SqlRow[]> => {
     const [rows] = await run([statement], false);
     return rows ?? [];
@@ -89,30 +76,4 @@ function connectionOn(name: string, run: StatementRunner): SqlDatabase {
       return version;
     },
   };
-}
-
-/**
- * Wraps a runner on an open file and brings it to the wanted version: a new, empty file gets its
- * schema and version in one transaction; a file of another version is only set to it.
- */
-export async function openConnection(
-  name: string,
-  run: StatementRunner,
-  { version, onCreate }: OpenDatabaseOptions,
-): Promise<SqlDatabase> {
-  const database = connectionOn(name, run);
-  const setVersion = versionStatement(version);
-  const current = await database.getVersion();
-  if (current === version) return database;
-  const [objects] = await run([{ sql: 'SELECT count(*) AS n FROM sqlite_schema' }], false);
-  // A file at version 0 that already holds tables was made without a version: keep it as it is.
-  if (current === 0 && objects?.[0]?.['n'] === 0) {
-    await database.transaction((batch) => {
-      onCreate(batch);
-      batch.execute(setVersion.sql);
-    });
-  } else {
-    await run([setVersion], false);
-  }
-  return database;
 }

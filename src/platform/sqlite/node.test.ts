@@ -1,5 +1,5 @@
 // Contract of the SQLite connection, run on the Node build (the worker runs it in Chromium).
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryDatabases } from './node';
 import type { OpenDatabaseOptions, SqlBatch } from './types';
 
@@ -12,11 +12,10 @@ const v2: OpenDatabaseOptions = { version: 2, onCreate: createItems };
 
 describe('opening', () => {
   it('creates a new file once and stores the version', async () => {
-    const onCreate = vi.fn(createItems);
-    const first = await files.openDatabase('a.db', { version: 2, onCreate });
+    const first = await files.openDatabase('a.db', v2);
     await first.insertReplace('items', { id: 1, data: 'x' });
-    const again = await files.openDatabase('a.db', { version: 2, onCreate });
-    expect(onCreate).toHaveBeenCalledTimes(1);
+    // Its plain CREATE TABLE would fail if the schema were made again.
+    const again = await files.openDatabase('a.db', v2);
     expect(await again.getVersion()).toBe(2);
     expect(await again.selectAll('items')).toEqual([{ id: 1, data: 'x' }]);
   });
@@ -26,9 +25,7 @@ describe('opening', () => {
     ['no version', ['CREATE TABLE old(id INTEGER PRIMARY KEY)']],
   ])('opens an existing file of %s unchanged and sets the version', async (_, setup) => {
     await files.run('b.db', setup);
-    const onCreate = vi.fn(createItems);
-    const db = await files.openDatabase('b.db', { version: 2, onCreate });
-    expect(onCreate).not.toHaveBeenCalled();
+    const db = await files.openDatabase('b.db', v2);
     expect(await db.getVersion()).toBe(2);
     expect(await db.execute("SELECT name FROM sqlite_schema WHERE type = 'table'")).toEqual([
       { name: 'old' },

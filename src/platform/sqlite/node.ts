@@ -1,7 +1,7 @@
 // The connection interface on the same SQLite build under Node, with files kept in memory; for tests.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { openConnection, type StatementRunner } from './connection';
-import { runStatements, type Sqlite3, type SqliteHandle } from './engine';
+import { collect, connectionOn, type StatementRunner } from './connection';
+import { prepareFile, runStatements, type Sqlite3, type SqliteHandle } from './engine';
 import type { DatabaseOpener, SqlRow, SqlStatement } from './types';
 
 let loading: Promise<Sqlite3> | undefined;
@@ -49,9 +49,12 @@ export function createMemoryDatabases(): MemoryDatabases {
     };
 
   return {
-    openDatabase: async (name, options) => {
-      await file(name);
-      return openConnection(name, runnerFor(name), options);
+    openDatabase: async (name, { version, onCreate }) => {
+      const spec = { name, version, create: collect(onCreate) };
+      const opening = queue.then(async () => prepareFile(await file(name), spec));
+      queue = opening.catch(() => undefined);
+      await opening;
+      return connectionOn(name, runnerFor(name));
     },
     run: (name, statements) =>
       runnerFor(name)(

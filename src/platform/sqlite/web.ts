@@ -1,8 +1,10 @@
-// The connection interface in the page: requests to the SQLite worker, which is started once, at
-// the warm-up or on first use; answers come back in the order the requests were sent.
+// The connection interface in the page: requests to the SQLite worker, which is started at the
+// warm-up or on first use, and started again on the next request after it broke down. Every
+// request names its file and how to make it, so a new worker opens the file by itself.
 import { log } from '../log';
-import { openConnection, type StatementRunner } from './connection';
-import type { WorkerMessage, WorkerRequest } from './protocol';
+import { collect, connectionOn, type StatementRunner } from './connection';
+import type { FileSpec } from './engine';
+import type { RunRequest, WorkerMessage } from './protocol';
 import { DatabaseBusyError, type DatabaseOpener, type SqlRow } from './types';
 
 type Pending = { resolve(results: SqlRow[][]): void; reject(error: Error): void };
@@ -16,13 +18,24 @@ function failAll(error: Error): void {
   pending.clear();
 }
 
+let persistenceAsked = false;
+
 function askForPersistentStorage(): void {
   // Without it the browser may evict the cache when the phone runs short of space.
-  if (typeof navigator.storage?.persist !== 'function') return;
+  if (persistenceAsked || typeof navigator.storage?.persist !== 'function') return;
+  persistenceAsked = true;
   navigator.storage.persist().then(
     (granted) => log(`SQLite: persistent storage ${granted ? 'granted' : 'not granted'}`),
     (error: unknown) => log(`SQLite: persistent storage request failed: ${String(error)}`),
   );
+}
+
+/** Forgets a worker that broke down; what waits fails, and the next request starts a new one. */
+function dropWorker(broken: Worker, why: string): void {
+  broken.terminate();
+  if (worker === broken) worker = undefined;
+  log(`SQLite: the worker broke down (${why}); the next request starts a new one`);
+  failAll(new Error(`SQLite worker failed: ${why}`));
 }
 
 function startWorker(): Worker {
@@ -31,6 +44,10 @@ function startWorker(): Worker {
     const message = event.data;
     if (message.kind === 'log') {
       log(message.line);
+      return;
+    }
+    if (message.kind === 'broken') {
+      dropWorker(started, message.message);
       return;
     }
     const request = pending.get(message.id);
@@ -43,19 +60,13 @@ function startWorker(): Worker {
       );
   });
   started.addEventListener('error', (event) => {
-    // The worker could not load or broke down: fail what waits and start afresh on next use.
+    // The worker could not load or threw outside a request.
     event.preventDefault();
-    started.terminate();
-    if (worker === started) worker = undefined;
-    failAll(new Error(`SQLite worker failed: ${event.message || 'could not start'}`));
+    dropWorker(started, event.message || 'could not start');
   });
   askForPersistentStorage();
   return started;
 }
-
-type RequestBody =
-  | { readonly kind: 'open'; readonly name: string }
-  | Omit<Extract<WorkerRequest, { kind: 'run' }>, 'id'>;
 
 /**
  * Starts the worker ahead of the first request, so loading and compiling SQLite overlaps the rest
@@ -71,19 +82,21 @@ export function warmUpWebDatabase(): void {
   }
 }
 
-function send(body: RequestBody): Promise<SqlRow[][]> {
+function send(body: Omit<RunRequest, 'id'>): Promise<SqlRow[][]> {
   worker ??= startWorker();
   const target = worker;
   const id = nextId++;
   return new Promise((resolve, reject) => {
     pending.set(id, { resolve, reject });
-    target.postMessage({ ...body, id } satisfies WorkerRequest);
+    target.postMessage({ ...body, id } satisfies RunRequest);
   });
 }
 
-export const openWebDatabase: DatabaseOpener = async (name, options) => {
-  await send({ kind: 'open', name });
+export const openWebDatabase: DatabaseOpener = async (name, { version, onCreate }) => {
+  const file: FileSpec = { name, version, create: collect(onCreate) };
   const run: StatementRunner = (statements, inTransaction) =>
-    send({ kind: 'run', name, statements, inTransaction });
-  return openConnection(name, run, options);
+    send({ file, statements, inTransaction });
+  // Opens (and makes) the file now, so that a file that cannot be opened fails the opening.
+  await run([], false);
+  return connectionOn(name, run);
 };

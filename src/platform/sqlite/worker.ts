@@ -1,19 +1,45 @@
-// Dedicated worker that owns the app's SQLite files: one connection per file on the OPFS SAH-pool
-// VFS (in memory where the browser gives no OPFS), requests run one at a time in arrival order.
+// Dedicated worker of one tab for the app's SQLite files. The worker of one tab holds the files
+// (OPFS SAH-pool VFS, under a Web Lock) and runs every tab's requests, one at a time in arrival
+// order; the workers of the other tabs pass their requests to it over a BroadcastChannel and take
+// the files over when it goes. Where the browser gives no OPFS the files live in memory.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { runStatements, type Sqlite3, type SqliteHandle } from './engine';
-import { poolLockName, type WorkerMessage, type WorkerRequest } from './protocol';
-import { DatabaseBusyError } from './types';
+import {
+  prepareFile,
+  runStatements,
+  type FileSpec,
+  type Sqlite3,
+  type SqliteHandle,
+} from './engine';
+import {
+  poolLockName,
+  tabChannelName,
+  type RunAnswer,
+  type RunRequest,
+  type TabMessage,
+  type WorkerMessage,
+} from './protocol';
+import { DatabaseBusyError, type SqlRow } from './types';
+
+// The worker-only part of OPFS, which the DOM type library of this project does not declare.
+type SyncAccessHandle = {
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+};
+function syncHandleOf(file: FileSystemFileHandle): Promise<SyncAccessHandle> {
+  return (
+    file as FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> }
+  ).createSyncAccessHandle();
+}
+
+/** A file that SQLite can open but that does not hold what a finished save leaves. */
+class DamagedFileError extends Error {
+  override readonly name = 'DamagedFileError';
+}
 
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Storage = { readonly kind: 'opfs'; readonly pool: Pool } | { readonly kind: 'memory' };
-
-// Loading and compiling the module starts with the worker; files open only when asked for.
-const sqlite: Promise<Sqlite3> = sqlite3InitModule();
-// A failure reaches the first open request.
-sqlite.catch(() => undefined);
-let storage: Storage | undefined;
-const files = new Map<string, SqliteHandle>();
 
 function post(message: WorkerMessage): void {
   self.postMessage(message);
@@ -27,6 +53,33 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+// Set when the pool reports that the browser refused a write for want of space.
+let storageFull = false;
+
+function libraryLine(...parts: unknown[]): void {
+  // The library's notice that its other OPFS driver (which needs cross-origin isolation, and which
+  // this app never uses) could not be installed says nothing about the cache.
+  if (typeof parts[0] === 'string' && parts[0].startsWith('Ignoring inability to install OPFS')) {
+    return;
+  }
+  if (parts.some((part) => part instanceof DOMException && part.name === 'QuotaExceededError')) {
+    storageFull = true;
+  }
+  report(
+    `SQLite: ${parts.map((part) => (part instanceof Error ? messageOf(part) : String(part))).join(' ')}`,
+  );
+}
+
+// The library writes its own diagnostics to the console unless given these; ours go to the log.
+Object.assign(globalThis, {
+  sqlite3ApiConfig: { debug: libraryLine, log: libraryLine, warn: libraryLine, error: libraryLine },
+});
+
+// Loading and compiling the module starts with the worker; files open only when asked for.
+const sqlite: Promise<Sqlite3> = sqlite3InitModule();
+// A failure reaches the first request.
+sqlite.catch(() => undefined);
+
 function hasOpfs(): boolean {
   return (
     typeof FileSystemFileHandle !== 'undefined' &&
@@ -35,92 +88,314 @@ function hasOpfs(): boolean {
   );
 }
 
-/**
- * Takes the pool's Web Lock if no other tab holds it and keeps it until `release` (or until this
- * worker ends). Resolves to undefined when another tab holds it.
+const sharing = hasOpfs() && typeof navigator.locks?.request === 'function';
+const me = Math.random().toString(36).slice(2);
+const channel = sharing ? new BroadcastChannel(tabChannelName) : undefined;
+
+/*
+ * Roles: "idle" until the first request; then "holder" when this worker got the Web Lock (it
+ * opens the files and answers every tab), or "client" when another tab's worker holds it (this
+ * one passes its requests on, and waits for the lock to take over when that tab goes).
  */
-function takePoolLock(): Promise<(() => void) | undefined> {
+let role: 'idle' | 'holder' | 'client' = 'idle';
+
+/** Takes the lock and keeps it for as long as this worker lives; false when it is not free. */
+function takeLock(ifAvailable: boolean): Promise<boolean> {
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(poolLockName, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve(undefined);
-          return undefined;
-        }
-        return new Promise<void>((release) => resolve(release));
+      .request(poolLockName, { ifAvailable }, (lock) => {
+        resolve(lock !== null);
+        return lock ? new Promise<never>(() => undefined) : undefined;
       })
       .catch(reject);
   });
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /*
- * Only one tab can hold the pool's files, and in this SQLite version a failed
- * installOpfsSAHPoolVfs deletes the pool's directory: a tab that tried while another holds the
- * files could wipe that tab's data. So the VFS is installed only under the Web Lock, and a second
- * tab fails fast (DatabaseBusyError) instead of waiting: waiting would leave its stores loading for
- * as long as the first tab stays open, while an error lets them show what they fetched and a
- * message. Each later request of the second tab tries the lock again, so it gets the file once the
- * first tab is closed. A failed install is never retried in the same worker.
+ * In this SQLite version a failed installOpfsSAHPoolVfs deletes the pool's directory, and it
+ * fails while any pool file is still open elsewhere: in the worker of a page just reloaded or
+ * closed, which lets go of the lock and of its files at about the same time. So before installing,
+ * wait until every pool file can be opened here.
  */
+async function waitForPoolFiles(): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  let opaque: FileSystemDirectoryHandle;
+  try {
+    opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
+  } catch {
+    return true;
+  }
+  for (let attempt = 0; attempt < 60; attempt++) {
+    try {
+      for await (const entry of opaque.values()) {
+        if (entry.kind === 'file') (await syncHandleOf(entry as FileSystemFileHandle)).close();
+      }
+      return true;
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError'))
+        throw error;
+      await sleep(50);
+    }
+  }
+  return false;
+}
+
+let storage: Promise<Storage> | undefined;
+
 async function chooseStorage(sqlite3: Sqlite3): Promise<Storage> {
   if (!hasOpfs()) {
     report('SQLite: this browser offers no OPFS; the cache is kept in memory for this run');
     return { kind: 'memory' };
   }
-  if (typeof navigator.locks?.request !== 'function') {
+  if (!sharing) {
     report('SQLite: no Web Locks to share OPFS between tabs; the cache is kept in memory');
     return { kind: 'memory' };
   }
-  const release = await takePoolLock();
-  if (!release) {
-    throw new DatabaseBusyError(
-      'app.db is in use by another tab of this app; close that tab to use the local cache here',
-    );
-  }
   try {
+    if (!(await waitForPoolFiles())) {
+      report(
+        'SQLite: the files are still held elsewhere; the cache is kept in memory for this run',
+      );
+      return { kind: 'memory' };
+    }
     return { kind: 'opfs', pool: await sqlite3.installOpfsSAHPoolVfs({}) };
   } catch (error) {
-    release();
     report(`SQLite: OPFS refused (${messageOf(error)}); the cache is kept in memory for this run`);
     return { kind: 'memory' };
   }
 }
 
-async function openFile(name: string): Promise<void> {
-  if (files.has(name)) return;
-  const sqlite3 = await sqlite;
-  storage ??= await chooseStorage(sqlite3);
-  files.set(
-    name,
-    storage.kind === 'opfs'
-      ? new storage.pool.OpfsSAHPoolDb(`/${name}`)
-      : new sqlite3.oo1.DB(':memory:', 'c'),
-  );
+const files = new Map<string, SqliteHandle>();
+
+function isDamage(sqlite3: Sqlite3, error: unknown): boolean {
+  if (error instanceof DamagedFileError) return true;
+  if (!(error instanceof sqlite3.SQLite3Error)) return false;
+  const primary = error.resultCode & 0xff;
+  return primary === sqlite3.capi.SQLITE_CORRUPT || primary === sqlite3.capi.SQLITE_NOTADB;
 }
 
-async function handle(request: WorkerRequest): Promise<void> {
+/*
+ * The pool's lock answers always say "locked", so SQLite never rolls back a journal left by a cut
+ * transaction and reads the half-written file as it is. With the file held by this worker alone,
+ * exclusive locking lets it use a write-ahead log without shared memory: a cut transaction is
+ * simply not in the log, and a cut checkpoint is done again from the log.
+ */
+function configure(db: SqliteHandle): void {
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  const mode = db.selectValue('PRAGMA journal_mode = WAL');
+  if (mode !== 'wal')
+    throw new Error(`the file refused the write-ahead log (journal mode ${String(mode)})`);
+  // Safe against cuts in WAL mode; only the last commits may be lost if the device loses power.
+  db.exec('PRAGMA synchronous = NORMAL');
+  // The log is reused after each checkpoint; keep it from holding on to the space of a big save.
+  db.exec('PRAGMA journal_size_limit = 1048576');
+}
+
+async function openFile(sqlite3: Sqlite3, place: Storage, file: FileSpec): Promise<SqliteHandle> {
+  if (place.kind === 'memory') {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    prepareFile(db, file);
+    return db;
+  }
+  const path = `/${file.name}`;
+  // A rollback journal here was left by a save of an earlier version of the app that was cut:
+  // the file may be half written, so it is checked, and the journal is never played back.
+  const leftJournal = place.pool.getFileNames().includes(`${path}-journal`);
+  const db = new place.pool.OpfsSAHPoolDb(path);
   try {
-    if (request.kind === 'open') {
-      await openFile(request.name);
-      post({ kind: 'done', id: request.id, results: [] });
-      return;
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    if (leftJournal) {
+      const check = db.selectValue('PRAGMA quick_check');
+      if (check !== 'ok') {
+        throw new DamagedFileError(`left half written by a cut save: ${String(check)}`);
+      }
+      place.pool.unlink(`${path}-journal`);
+      report(`SQLite: ${file.name} passed its check after a cut save; its old journal is dropped`);
     }
-    const file = files.get(request.name);
-    if (!file) throw new Error(`${request.name} is not open`);
-    const results = runStatements(file, request.statements, request.inTransaction);
-    post({ kind: 'done', id: request.id, results });
+    configure(db);
+    prepareFile(db, file);
+    return db;
   } catch (error) {
-    post({
+    db.close();
+    throw error;
+  }
+}
+
+/** Keeps one copy of a damaged file beside the pool (for a look later) and removes it from it. */
+async function setAside(place: Storage, name: string, why: unknown): Promise<void> {
+  files.get(name)?.close();
+  files.delete(name);
+  if (place.kind === 'memory') return;
+  const path = `/${name}`;
+  let how = `deleted, as it could not be set aside`;
+  try {
+    const bytes = await place.pool.exportFile(path);
+    const root = await navigator.storage.getDirectory();
+    const copy = await syncHandleOf(await root.getFileHandle(`${name}.corrupt`, { create: true }));
+    try {
+      copy.truncate(0);
+      copy.write(bytes, { at: 0 });
+      copy.flush();
+    } finally {
+      copy.close();
+    }
+    how = `set aside as ${name}.corrupt`;
+  } catch {
+    // A full disk or a missing file: the damaged file is only deleted.
+  }
+  for (const suffix of ['', '-wal', '-journal']) place.pool.unlink(`${path}${suffix}`);
+  report(`SQLite: ${name} is damaged (${messageOf(why)}); ${how}; the cache starts empty`);
+}
+
+async function fileFor(sqlite3: Sqlite3, place: Storage, file: FileSpec): Promise<SqliteHandle> {
+  const open = files.get(file.name);
+  if (open) return open;
+  let db: SqliteHandle;
+  try {
+    db = await openFile(sqlite3, place, file);
+  } catch (error) {
+    if (!isDamage(sqlite3, error)) throw error;
+    await setAside(place, file.name, error);
+    db = await openFile(sqlite3, place, file);
+  }
+  files.set(file.name, db);
+  return db;
+}
+
+async function run(request: RunRequest): Promise<SqlRow[][]> {
+  const sqlite3 = await sqlite;
+  storage ??= chooseStorage(sqlite3);
+  const place = await storage;
+  const { file, statements, inTransaction } = request;
+  try {
+    return runStatements(await fileFor(sqlite3, place, file), statements, inTransaction);
+  } catch (error) {
+    if (!isDamage(sqlite3, error)) throw error;
+    // The file was found damaged only now: made anew, it takes this request once more.
+    await setAside(place, file.name, error);
+    return runStatements(await fileFor(sqlite3, place, file), statements, inTransaction);
+  }
+}
+
+async function answer(request: RunRequest): Promise<RunAnswer> {
+  storageFull = false;
+  try {
+    return { kind: 'done', id: request.id, results: await run(request) };
+  } catch (error) {
+    if (error instanceof WebAssembly.RuntimeError) {
+      // A trap leaves the module in no state to go on: the page starts a new worker.
+      post({ kind: 'broken', message: messageOf(error) });
+    }
+    if (storageFull) {
+      report(
+        `SQLite: the device's storage is full; ${request.file.name} kept its previous content ` +
+          `and this change was not saved`,
+      );
+    }
+    return {
       kind: 'failed',
       id: request.id,
       message: error instanceof Error ? error.message : String(error),
       busy: error instanceof DatabaseBusyError,
-    });
+    };
   }
 }
 
-let queue = Promise.resolve();
-self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+// The holder's requests, its own and the other tabs', run one at a time in arrival order.
+let queue: Promise<unknown> = Promise.resolve();
+
+function enqueue(request: RunRequest, reply: (answer: RunAnswer) => void): void {
+  const next = queue.then(() => answer(request)).then(reply);
+  queue = next.catch(() => undefined);
+}
+
+// A client's requests that wait for the holder's answer, by id.
+const forwarded = new Map<number, RunRequest>();
+// A holder that does not answer at all (its tab frozen, say) must not leave the stores loading.
+const answerTimeoutMs = 20000;
+
+function forward(request: RunRequest): void {
+  forwarded.set(request.id, request);
+  channel?.postMessage({ kind: 'request', from: me, request } satisfies TabMessage);
+  setTimeout(() => {
+    if (!forwarded.delete(request.id)) return;
+    post({
+      kind: 'failed',
+      id: request.id,
+      message: `${request.file.name} is held by another tab of this app, which does not answer`,
+      busy: true,
+    });
+  }, answerTimeoutMs);
+}
+
+function becomeHolder(): void {
+  role = 'holder';
+  // What this tab passed on and got no answer for runs here now.
+  const waiting = [...forwarded.values()];
+  forwarded.clear();
+  for (const request of waiting) enqueue(request, post);
+  channel?.postMessage({ kind: 'holder' } satisfies TabMessage);
+}
+
+let choosingRole: Promise<void> | undefined;
+
+async function chooseRole(): Promise<void> {
+  if (!sharing) {
+    role = 'holder';
+    return;
+  }
+  if (await takeLock(true)) {
+    becomeHolder();
+    return;
+  }
+  role = 'client';
+  report('SQLite: app.db is held by another tab of this app; this tab uses it through that tab');
+  takeLock(false).then(
+    () => {
+      report('SQLite: the tab that held app.db is gone; this tab holds it now');
+      becomeHolder();
+    },
+    (error: unknown) => report(`SQLite: could not wait for app.db: ${messageOf(error)}`),
+  );
+}
+
+async function fromPage(request: RunRequest): Promise<void> {
+  choosingRole ??= chooseRole();
+  try {
+    await choosingRole;
+  } catch (error) {
+    choosingRole = undefined;
+    post({ kind: 'failed', id: request.id, message: messageOf(error), busy: false });
+    return;
+  }
+  if (role === 'holder') enqueue(request, post);
+  else forward(request);
+}
+
+// Requests of this tab are taken in the order they came, even while the role is being chosen.
+let arrivals: Promise<void> = Promise.resolve();
+self.addEventListener('message', (event: MessageEvent<RunRequest>) => {
   const request = event.data;
-  queue = queue.then(() => handle(request));
+  arrivals = arrivals.then(() => fromPage(request));
+});
+
+channel?.addEventListener('message', (event: MessageEvent<TabMessage>) => {
+  const message = event.data;
+  if (message.kind === 'request') {
+    if (role !== 'holder') return;
+    const { from, request } = message;
+    enqueue(request, (reply) =>
+      channel.postMessage({ kind: 'answer', to: from, answer: reply } satisfies TabMessage),
+    );
+  } else if (message.kind === 'answer') {
+    if (message.to !== me || !forwarded.delete(message.answer.id)) return;
+    post(message.answer);
+  } else if (role === 'client') {
+    // A new holder: what the old one left unanswered goes to it.
+    for (const request of forwarded.values()) {
+      channel?.postMessage({ kind: 'request', from: me, request } satisfies TabMessage);
+    }
+  }
 });

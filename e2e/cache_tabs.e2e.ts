@@ -1,0 +1,39 @@
+// A second tab of the app, opened while the first holds the cache file and the service is down,
+// shows the spaces the first tab cached: it reads the file through the first tab.
+import { expect, it } from 'vitest';
+import type { ConsoleLine } from './harness';
+import { openPhonePage, useDemoService } from './harness';
+
+const demo = useDemoService();
+
+const savedRandomData = 'تم حفظ البيانات العشوائية في قاعدة البيانات المحلية';
+const loadedRandomData = 'تم تحميل البيانات العشوائية من قاعدة البيانات المحلية';
+
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20000 });
+
+const debugLines = (lines: readonly ConsoleLine[]): string[] =>
+  lines.filter((line) => line.type === 'debug').map((line) => line.text);
+
+it('shows in a second tab, with the service down, the spaces the first tab cached', async () => {
+  const response = await fetch(`${demo.url}/api/spaces`);
+  const names = ((await response.json()) as { name: string }[]).map((space) => space.name);
+  const { context, consoleLines, allowConsoleErrors } = await openPhonePage(demo.url);
+  await eventually(
+    () => debugLines(consoleLines).filter((line) => line === savedRandomData).length,
+  ).toBeGreaterThanOrEqual(2);
+
+  await demo.setFault({ endpoint: 'spaces', kind: 'status', status: 500 });
+  await demo.setFault({ endpoint: 'spaceUnits', kind: 'status', status: 500 });
+  allowConsoleErrors(/status of 500/);
+  consoleLines.length = 0;
+  const second = await context.newPage();
+  await second.goto(demo.url);
+  await eventually(() => debugLines(consoleLines)).toContain(loadedRandomData);
+  await eventually(async () => {
+    const text = await second.locator('body').innerText();
+    return names.filter((name) => text.includes(name)).length;
+  }).toBeGreaterThan(0);
+  expect(await second.locator('body').innerText()).not.toContain('لا توجد بيانات متاحة');
+  // The first tab still holds the file: the second one went through it.
+  expect(debugLines(consoleLines)).toContainEqual(expect.stringContaining('through that tab'));
+});
