@@ -1,6 +1,7 @@
 // The startup load with its seeding and both connectivity listeners, with the real cache in
 // memory, the demo service, a fake resolver and fake connectivity events.
 import { describe, expect, it } from 'vitest';
+import { saveSpacesCopy, saveUnitsCopy } from '../model/catalogue_copy';
 import { LocalDatabase } from '../model/local_database';
 import type { ConnectivityKind } from '../platform/connectivity/types';
 import { FakeConnectivity } from '../../test/fakes/fake_connectivity';
@@ -104,7 +105,8 @@ describe('startup load', () => {
     const state = screenPair(new FakeConnectivity('mobile'), dns);
     state.start();
     await state.settled();
-    expect(state.spacesProvider.allSpaces).toHaveLength(6);
+    // The whole last answer, kept beside the six rows of the spaces table.
+    expect(state.spacesProvider.allSpaces).toHaveLength(10);
     expect(state.spacesProvider.errorMessage).toBe(staleDataMessage);
     expect(lines.filter((line) => line.startsWith('Caching 6 random spaces'))).toHaveLength(1);
   });
@@ -178,7 +180,9 @@ describe('startup with a cache', () => {
     const units = new SpaceUnitsProvider({ dns: new FakeDns() });
     await units.fetchSpacesAndUnits();
     await units.cacheWrites();
-    await db.run(['DELETE FROM units WHERE id > 102']);
+    // Smaller copies than the service's answers, so that what the cache shows can be told apart.
+    await saveSpacesCopy(spaces.allSpaces.slice(0, 6));
+    await saveUnitsCopy(units.allUnits.slice(0, 2));
     // Two picks only, so the load's own picks (6) can be told from the cached ones.
     await LocalDatabase.saveRandomSpaces(spaces.allSpaces.slice(0, 2));
     service.server.requests.length = 0;

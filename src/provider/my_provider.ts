@@ -1,6 +1,7 @@
 // SpacesProvider, the spaces store the screens read: all spaces, the state of the last load, the
 // random picks and home lists of the home tab, the favourites and the user's last position.
 import { fetchSpaces } from '../controller/spaces_controller';
+import { getLastSpaces, saveSpacesCopy } from '../model/catalogue_copy';
 import { getFavoriteSpaceIds, LocalDatabase, saveFavoriteSpaceIds } from '../model/local_database';
 import type { Space } from '../model/space_model';
 import { SpaceUnit } from '../model/space_units_model';
@@ -86,7 +87,7 @@ export class SpacesProvider extends CatalogueStore<Space> {
   }
 
   protected readCache(): Promise<readonly Space[]> {
-    return LocalDatabase.getSpaces();
+    return getLastSpaces();
   }
 
   protected fetchFromService(): Promise<readonly Space[]> {
@@ -97,6 +98,7 @@ export class SpacesProvider extends CatalogueStore<Space> {
   protected async saveFetched(spaces: readonly Space[]): Promise<void> {
     await this.saveSpacesToLocal(spaces);
     log(`Fetched spaces: ${green.repeat(4)}${spaces.length}${resetColour}`);
+    await saveSpacesCopy(spaces);
   }
 
   protected override afterCacheRead(isCurrent: IsCurrent): Promise<void> {

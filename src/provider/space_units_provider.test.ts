@@ -1,7 +1,7 @@
 // The units store's own behaviour, with the real cache in memory, the demo service and a fake
 // resolver (the shared loading scheme is in catalogue_store.test.ts).
 import { describe, expect, it } from 'vitest';
-import { LocalDatabase } from '../model/local_database';
+import { saveUnitsCopy } from '../model/catalogue_copy';
 import { FakeDns } from '../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../test/log_lines';
 import { setUpMemoryDatabase } from '../../test/memory_database';
@@ -15,7 +15,7 @@ const service = setUpCatalogueService();
 const lines = setUpLogLines();
 
 describe('SpaceUnitsProvider', () => {
-  it('loads 20 units and caches the first 6', async () => {
+  it('loads 20 units, caches the first 6 and keeps the whole answer', async () => {
     const store = new SpaceUnitsProvider({ dns: new FakeDns() });
     await store.fetchSpacesAndUnits();
     expect(store.allUnits).toHaveLength(20);
@@ -23,14 +23,18 @@ describe('SpaceUnitsProvider', () => {
     await store.cacheWrites();
     const rows = await db.query('SELECT id FROM units ORDER BY id');
     expect(rows.map((row) => row['id'])).toEqual([101, 102, 103, 104, 105, 106]);
-    expect(lines).toEqual(['fetchAndUnits called', 'Fetched units: \\20']);
+    expect(lines).toEqual([
+      'fetchAndUnits called',
+      'Fetched units: \\20',
+      expect.stringMatching(/^Cache: kept the whole answer of spaceUnits, 20 records, \d+ KB$/),
+    ]);
   });
 
   it('falls back to the cache when one unit lacks bookingOptions', async () => {
     const store = new SpaceUnitsProvider({ dns: new FakeDns() });
     await store.fetchSpacesAndUnits();
     await store.cacheWrites();
-    await LocalDatabase.saveUnits(store.allUnits.slice(0, 2));
+    await saveUnitsCopy(store.allUnits.slice(0, 2));
     await service.setFault({ endpoint: 'spaceUnits', kind: 'missingBookingOptions' });
     await store.fetchSpacesAndUnits();
     expect(store.allUnits.map((unit) => unit.id)).toEqual([101, 102]);

@@ -1,6 +1,7 @@
 // SpaceUnitsProvider, the units store the screens read: every bookable unit as the units endpoint
 // lists it (or as the cache keeps it), with the state of the last load.
 import { SpaceUnitController } from '../controller/space_unit_controller';
+import { getLastUnits, saveUnitsCopy } from '../model/catalogue_copy';
 import { LocalDatabase } from '../model/local_database';
 import type { SpaceUnit } from '../model/space_units_model';
 import type { Dns } from '../platform/dns/types';
@@ -29,7 +30,7 @@ export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
   }
 
   protected readCache(): Promise<readonly SpaceUnit[]> {
-    return LocalDatabase.getUnits();
+    return getLastUnits();
   }
 
   protected fetchFromService(): Promise<readonly SpaceUnit[]> {
@@ -40,6 +41,7 @@ export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
   protected async saveFetched(units: readonly SpaceUnit[]): Promise<void> {
     await this.saveUnitsToLocal(units);
     log(`Fetched units: \\${units.length}`);
+    await saveUnitsCopy(units);
   }
 
   /** Saves the first 6 of `units`. */

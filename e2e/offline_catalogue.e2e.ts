@@ -1,0 +1,61 @@
+// After one good visit, the app offline has the whole last catalogue, not only the few records of
+// the small cache tables: a space that is not among them opens its details page and search finds it.
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import type { ConsoleLine } from './harness';
+import { goOffline, openPhonePage, useDemoService } from './harness';
+
+const demo = useDemoService();
+
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20000 });
+
+const debugLines = (lines: readonly ConsoleLine[]): string[] =>
+  lines.filter((line) => line.type === 'debug').map((line) => line.text);
+
+type ServiceSpace = { id: number; name: string; spaceUnits: unknown[] };
+
+/** The spaces the small spaces table keeps: those with units first, six at most. */
+function smallTableIds(spaces: readonly ServiceSpace[]): number[] {
+  return spaces
+    .filter((space) => space.spaceUnits.length > 0)
+    .slice(0, 6)
+    .map((space) => space.id);
+}
+
+const topPage = (page: Page) => page.locator('.nav-layer[data-status="top"]');
+
+it('offline after a good visit, opens and finds a space the small tables do not hold', async () => {
+  const spaces = (await (await fetch(`${demo.url}/api/spaces`)).json()) as ServiceSpace[];
+  const kept = smallTableIds(spaces);
+  const beyond = spaces.filter((space) => !kept.includes(space.id));
+  expect(beyond.length).toBeGreaterThan(0);
+  const target = beyond[beyond.length - 1] as ServiceSpace;
+
+  const { page, context, consoleLines, allowConsoleErrors } = await openPhonePage(demo.url);
+  await eventually(() => debugLines(consoleLines)).toContainEqual(
+    expect.stringMatching(
+      new RegExp(`^Cache: kept the whole answer of spaces, ${spaces.length} records, \\d+ KB$`),
+    ),
+  );
+  await eventually(() => debugLines(consoleLines)).toContainEqual(
+    expect.stringMatching(/^Cache: kept the whole answer of spaceUnits, \d+ records/),
+  );
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+  await goOffline(context);
+  // Pictures the first visit did not show are not in the picture cache.
+  allowConsoleErrors(/Failed to load resource: net::ERR_FAILED/);
+  await page.close();
+  const offline = await context.newPage();
+  await offline.goto(`${demo.url}/#/SpaceDetailsPage?spaceId=${target.id}`);
+  await eventually(() => topPage(offline).innerText()).toContain(target.name);
+  expect(await topPage(offline).innerText()).not.toContain('رقم المساحة غير صالح');
+
+  await offline.goto(demo.url);
+  const searchField = offline.getByRole('textbox', { name: 'ابحث عن مساحة أو محافظة' });
+  await searchField.fill(target.name);
+  await searchField.press('Enter');
+  await eventually(() => topPage(offline).getByRole('listitem').allInnerTexts()).toContainEqual(
+    expect.stringContaining(target.name),
+  );
+});

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { setUpLogLines } from '../../test/log_lines';
+import { setUpMemoryDatabase } from '../../test/memory_database';
+import { getLastSpaces, getLastUnits, saveSpacesCopy, saveUnitsCopy } from './catalogue_copy';
+import { parseJsonText, stringifyJson } from './json_text';
+import { LocalDatabase } from './local_database';
+import { Space } from './space_model';
+import { SpaceUnit } from './space_units_model';
+
+const db = setUpMemoryDatabase();
+const lines = setUpLogLines();
+
+function space(id: number, name = `S${id}`): Space {
+  return Space.fromJson(
+    parseJsonText(
+      `{"id":${id},"name":"${name}","rating":4.5,"createdAt":"2024-05-06T07:08:09.000Z",` +
+        `"spaceUnits":[{"id":${id}0,"name":"U","bookingOptions":[{"id":1,"duration":"يوم","price":10}]}]}`,
+    ),
+  );
+}
+
+function unit(id: number): SpaceUnit {
+  return SpaceUnit.fromJson(
+    parseJsonText(
+      `{"id":${id},"name":"U${id}","description":"d","imageUrl":null,"spaceId":7,` +
+        `"unitCategoryId":2,"unitCategoryName":"قاعة تدريب","bookingOptions":` +
+        `[{"id":${id},"duration":"يوم","price":150.0,"currency":"EGP","spaceUnitId":${id}}]}`,
+    ),
+  );
+}
+
+const texts = (records: readonly { toJson(): Parameters<typeof stringifyJson>[0] }[]): string[] =>
+  records.map((record) => stringifyJson(record.toJson()));
+
+describe('the copy of the last answers', () => {
+  it('gives back every record of the answer, in the order received, repeated ids too', async () => {
+    // More than the six rows of the small tables, out of id order, one id twice.
+    const spaces = [9, 3, 12, 1, 5, 7, 8, 3].map((id, i) => space(id, `S${i}`));
+    const units = [unit(30), unit(10), unit(20)];
+    await saveSpacesCopy(spaces);
+    await saveUnitsCopy(units);
+    expect(texts(await getLastSpaces())).toEqual(texts(spaces));
+    expect(texts(await getLastUnits())).toEqual(texts(units));
+    // The small tables keep their own content and rules.
+    expect(await LocalDatabase.getSpaces()).toEqual([]);
+  });
+
+  it.each([
+    ['no copy was kept', [] as string[]],
+    ['the copy is damaged', ['UPDATE catalogue_copy SET data = \'[{"id":\'']],
+    ['the copy holds a bad record', [`UPDATE catalogue_copy SET data = '[{"id":"one"}]'`]],
+  ])('reads the small table when %s', async (_, damage) => {
+    await LocalDatabase.saveSpaces([space(4), space(2)]);
+    await saveSpacesCopy([space(1), space(2), space(3)]);
+    if (damage.length === 0) await db.run(["DELETE FROM catalogue_copy WHERE answer = 'spaces'"]);
+    else await db.run(damage);
+    expect((await getLastSpaces()).map((s) => s.id)).toEqual([2, 4]);
+    if (damage.length > 0) {
+      expect(lines).toContainEqual(
+        expect.stringMatching(/^Cache table catalogue_copy, answer spaces: .*small table is read/),
+      );
+    }
+  });
+
+  it('keeps the previous copy whole when a save fails', async () => {
+    await saveUnitsCopy([unit(1), unit(2)]);
+    await db.run([
+      "CREATE TRIGGER no_room BEFORE INSERT ON catalogue_copy BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    ]);
+    await expect(saveUnitsCopy([unit(3)])).rejects.toThrow('disk is full');
+    expect((await getLastUnits()).map((u) => u.id)).toEqual([1, 2]);
+  });
+
+  it('makes its table on a file made before it', async () => {
+    await LocalDatabase.saveUnits([unit(5)]);
+    expect(await db.query("SELECT name FROM sqlite_schema WHERE name = 'catalogue_copy'")).toEqual(
+      [],
+    );
+    expect((await getLastUnits()).map((u) => u.id)).toEqual([5]);
+    await saveUnitsCopy([unit(6)]);
+    expect((await getLastUnits()).map((u) => u.id)).toEqual([6]);
+  });
+});

@@ -1,0 +1,101 @@
+// The last complete answers of the catalogue service, kept whole beside the four small tables of
+// LocalDatabase, so that offline every list, search and details page has the whole catalogue the
+// user last saw. The stores read this copy wherever they read the cache; the four tables (and
+// their selection rule) serve only when no copy was kept yet.
+import { log } from '../platform/log';
+import type { SqlBatch } from '../platform/sqlite/types';
+import type { JsonValue } from './json_text';
+import { parseJsonText, stringifyJson } from './json_text';
+import { LocalDatabase } from './local_database';
+import { Space } from './space_model';
+import { SpaceUnit } from './space_units_model';
+
+/** One row per answer: the answer's records in the order received, as one JSON array. */
+const copyGuard =
+  'CREATE TABLE IF NOT EXISTS catalogue_copy(answer TEXT PRIMARY KEY, data TEXT NOT NULL)';
+
+type Answer = 'spaces' | 'spaceUnits';
+
+type Record = { toJson(): JsonValue };
+
+async function saveCopy(answer: Answer, records: readonly Record[]): Promise<void> {
+  // Written before the transaction starts, so that a record that cannot be written changes nothing.
+  const data = stringifyJson(records.map((record) => record.toJson()));
+  const db = await LocalDatabase.database();
+  // One statement in one transaction: a cut or failed save leaves the previous copy whole.
+  await db.transaction((batch: SqlBatch) => {
+    batch.execute(copyGuard);
+    batch.insertReplace('catalogue_copy', { answer, data });
+  });
+  // What the copy takes is shown nowhere else.
+  const kilobytes = Math.ceil(new TextEncoder().encode(data).length / 1024);
+  log(`Cache: kept the whole answer of ${answer}, ${records.length} records, ${kilobytes} KB`);
+}
+
+/** The kept copy of an answer, or undefined when none was kept. */
+async function readCopy<T>(answer: Answer, read: (json: unknown) => T): Promise<T[] | undefined> {
+  const db = await LocalDatabase.database();
+  const results = await db.transaction((batch) => {
+    batch.execute(copyGuard);
+    batch.execute('SELECT data FROM catalogue_copy WHERE answer = ?', [answer]);
+  });
+  const data = results[results.length - 1]?.[0]?.['data'];
+  if (data === undefined) return undefined;
+  try {
+    if (typeof data !== 'string') throw new TypeError('data is not JSON text');
+    const json = parseJsonText(data);
+    if (!Array.isArray(json)) throw new TypeError('data is not a JSON array');
+    return json.map((element, index) => {
+      try {
+        return read(element);
+      } catch (error) {
+        throw new Error(
+          `element ${index}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+    });
+  } catch (error) {
+    throw new Error(
+      `Cache table catalogue_copy, answer ${answer}: ${error instanceof Error ? error.message : String(error)}`,
+      { cause: error },
+    );
+  }
+}
+
+/** The copy when there is one that can be read, else what the store's own table holds. */
+async function copyOrTable<T>(
+  answer: Answer,
+  read: (json: unknown) => T,
+  table: () => Promise<T[]>,
+): Promise<T[]> {
+  let copy: T[] | undefined;
+  try {
+    copy = await readCopy(answer, read);
+  } catch (error) {
+    // A damaged copy loses nothing the table still has.
+    log(
+      `${error instanceof Error ? error.message : String(error)}; the small table is read instead`,
+    );
+  }
+  return copy ?? table();
+}
+
+/** Keeps every space of a complete answer of the service, replacing the previous copy. */
+export function saveSpacesCopy(spaces: readonly Space[]): Promise<void> {
+  return saveCopy('spaces', spaces);
+}
+
+/** Keeps every unit of a complete answer of the service, replacing the previous copy. */
+export function saveUnitsCopy(units: readonly SpaceUnit[]): Promise<void> {
+  return saveCopy('spaceUnits', units);
+}
+
+/** Every space of the last complete answer kept, or the spaces table when none was kept. */
+export function getLastSpaces(): Promise<Space[]> {
+  return copyOrTable('spaces', Space.fromJson, LocalDatabase.getSpaces);
+}
+
+/** Every unit of the last complete answer kept, or the units table when none was kept. */
+export function getLastUnits(): Promise<SpaceUnit[]> {
+  return copyOrTable('spaceUnits', SpaceUnit.fromJson, LocalDatabase.getUnits);
+}
