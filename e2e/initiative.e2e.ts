@@ -1,0 +1,71 @@
+// The initiative page in Chromium on a catalogue of one space, so the space shown is known: the
+// map marker at the default point for a missing coordinate, none for a latitude of 0.0.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openPhonePage, useDemoService } from './harness';
+
+function catalogueOf(fields: object): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'initiative-'));
+  const space = {
+    id: 1,
+    name: 'مساحة المبادرة',
+    governorate: 'طرطوس',
+    location: 'الكورنيش البحري',
+    bio: 'مكان للعمل قرب البحر',
+    contactNumber: '+963 43 000 000',
+    rating: 4.5,
+    createdAt: '2024-01-01T10:00:00.000Z',
+    images: [],
+    socialLinks: [],
+    spaceUnits: [],
+    latitude: 34.889,
+    longitude: 35.886,
+    paymentMethods: [],
+    features: [],
+    ...fields,
+  };
+  writeFileSync(path.join(dir, 'spaces.json'), JSON.stringify([space]));
+  writeFileSync(path.join(dir, 'spaceUnits.json'), '[]');
+  return dir;
+}
+
+const topPage = (page: Page) => page.locator('.nav-layer[data-status="top"]');
+
+async function openInitiative(url: string): Promise<Page> {
+  // Opened once the store holds the space: the page draws from what the store holds then.
+  const { page } = await openPhonePage(`${url}/`);
+  await topPage(page).getByText('مساحة المبادرة').first().waitFor();
+  await page.evaluate(() => void (window.location.hash = '#/InitiativePage'));
+  await topPage(page).getByRole('heading', { level: 1, name: 'مساحة المبادرة' }).waitFor();
+  await topPage(page).getByTestId('map-surface').waitFor({ timeout: 20000 });
+  return page;
+}
+
+const singleMarkers = (page: Page) => topPage(page).locator('[data-marker="single"]');
+
+describe('a space without coordinates', () => {
+  const service = useDemoService({
+    catalogueDir: catalogueOf({ latitude: null, longitude: null }),
+  });
+
+  it('shows the map with its marker at the default point, and no units', async () => {
+    const page = await openInitiative(service.url);
+    await expect.poll(() => singleMarkers(page).count(), { timeout: 20000 }).toBe(1);
+    expect(await singleMarkers(page).textContent()).toBe('مساحة المبادرة');
+    await topPage(page).getByText('لا توجد وحدات لعرضها', { exact: true }).waitFor();
+  });
+});
+
+describe('a space at latitude 0.0', () => {
+  const service = useDemoService({ catalogueDir: catalogueOf({ latitude: 0.0 }) });
+
+  it('shows the map without a marker', async () => {
+    const page = await openInitiative(service.url);
+    // The map is drawn (its tiles load) and stays without a marker.
+    await page.waitForLoadState('networkidle');
+    expect(await singleMarkers(page).count()).toBe(0);
+  });
+});
