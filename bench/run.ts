@@ -9,6 +9,8 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { startDemoServer } from '../demo/server';
 import type { DemoServer } from '../demo/server';
 import { chromiumArgs, findChromium, goOffline, phoneViewport } from '../e2e/harness';
+import { measureDetailsRoundTrips, roundTripMeasures } from './details_round_trips';
+import type { RoundTripNumbers } from './details_round_trips';
 import { downloadRows, recordResources, sizeFiles } from './download';
 import { measureLargeCatalogue } from './large_catalogue';
 import type { LoadedResource, SizedFile } from './download';
@@ -41,6 +43,8 @@ type RunNumbers = {
   pushSettled: number;
   heapMB: number;
   domNodes: number;
+  /** Taken in the first run only: the round trips take minutes under throttling. */
+  roundTrips: RoundTripNumbers | undefined;
   pageErrors: string[];
 };
 
@@ -184,6 +188,7 @@ async function oneRun(
     const { heapMB, domNodes } = await heapAfterCollection(cdp);
     const keystrokes = await keystrokesInHomeSearch(page, options.keystrokes);
     const push = await openDetails(page);
+    const roundTrips = loaded ? await measureDetailsRoundTrips(page, cdp) : undefined;
 
     await goOffline(context);
     await page.reload({ waitUntil: 'commit' });
@@ -198,6 +203,7 @@ async function oneRun(
       pushSettled: push.settled,
       heapMB,
       domNodes,
+      roundTrips,
       pageErrors,
       homePaintedAt,
     };
@@ -244,6 +250,7 @@ function measures(runs: readonly RunNumbers[]): Measure[] {
     notBuilt('map with many markers'),
     { name: 'JS heap used after the home content', unit: 'MB', samples: each((r) => r.heapMB) },
     { name: 'DOM nodes after the home content', unit: 'count', samples: each((r) => r.domNodes) },
+    ...roundTripMeasures(runs.flatMap((r) => (r.roundTrips ? [r.roundTrips] : []))),
   ];
 }
 

@@ -124,6 +124,45 @@ describe('space details', () => {
   });
 });
 
+describe('entrance', () => {
+  it.each([
+    {
+      motion: 'no-preference' as const,
+      timings: [
+        { duration: 800, easing: 'cubic-bezier(0.42, 0, 0.58, 1)' },
+        { duration: 600, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' },
+      ],
+    },
+    { motion: 'reduce' as const, timings: [] },
+  ])('fades and slides the content card in ($motion motion)', async ({ motion, timings }) => {
+    const { page } = await openPhonePage(`${demo.url}/#/SpaceDetailsPage?spaceId=1`, {
+      context: { reducedMotion: motion },
+    });
+    const card = topPage(page).locator('[data-role="content-card"]');
+    await card.waitFor({ timeout: 20000 });
+    const running = await card.evaluate((element) =>
+      element.getAnimations({ subtree: true }).flatMap((animation) => {
+        // A CSS animation's timing function is carried by its keyframes.
+        const effect = animation.effect;
+        if (!(effect instanceof KeyframeEffect)) return [];
+        const easing = effect.getKeyframes()[0]?.easing;
+        return [{ duration: effect.getTiming().duration, easing }];
+      }),
+    );
+    expect(running.filter((timing) => timing.duration !== 300)).toEqual(timings);
+    // Either way the card ends fully shown, in its place.
+    await eventually(() =>
+      card.evaluate((element) => [
+        getComputedStyle(element).opacity,
+        getComputedStyle(element.firstElementChild ?? element).transform.replace(
+          'matrix(1, 0, 0, 1, 0, 0)',
+          'none',
+        ),
+      ]),
+    ).toEqual(['1', 'none']);
+  });
+});
+
 describe('contact buttons', () => {
   it('a WhatsApp tap opens a new window on the click-to-chat address with the cleaned number', async () => {
     const page = await openSpace(1);

@@ -13,7 +13,9 @@ import { StoreScope } from '../src/provider/store_scope';
 import { MessageBarProvider } from '../src/view/message_bar';
 import { SpaceDetailsPage } from '../src/view/my_page/space_details_page';
 import { UnitDetailsPage } from '../src/view/my_page/unit_details_page';
+import { ConnectivityProvider } from '../src/view/use_connectivity';
 import { LauncherProvider } from '../src/view/use_launcher';
+import { FakeConnectivity } from './fakes/fake_connectivity';
 import { FakeDns } from './fakes/fake_dns';
 import { FakeLauncher } from './fakes/fake_launcher';
 
@@ -93,11 +95,15 @@ export async function showDetails(route: { name: string; arguments?: unknown }, 
       createSpacesProvider={() => spacesProvider}
       createSpaceUnitsProvider={() => unitsProvider}
     >
-      <LauncherProvider launcher={launcher}>
-        <MessageBarProvider>
-          <NavigatorProvider navigator={navigator} />
-        </MessageBarProvider>
-      </LauncherProvider>
+      {/* Offline as far as the embedded map knows: it shows its notice instead of loading MapLibre,
+          which a test DOM cannot draw. */}
+      <ConnectivityProvider connectivity={new FakeConnectivity('none')}>
+        <LauncherProvider launcher={launcher}>
+          <MessageBarProvider>
+            <NavigatorProvider navigator={navigator} />
+          </MessageBarProvider>
+        </LauncherProvider>
+      </ConnectivityProvider>
     </StoreScope>,
   );
   /** Reloads both stores from the catalogue as it is now. */

@@ -48,18 +48,16 @@ export function AnimatedContentCard({
     createdAt === undefined ? 0 : Math.min(0, createdAt - performance.now()),
   );
   return (
+    // The delay is set inline: as a style class, every page's own delay would stay in the style
+    // sheet for good.
     <Box
       data-role="content-card"
-      sx={{
-        animation: `${fadeIn} ${fadeDurationMs}ms ${easeInOut} ${delay}ms both`,
-        ...noMotion,
-      }}
+      style={{ animationDelay: `${delay}ms` }}
+      sx={{ animation: `${fadeIn} ${fadeDurationMs}ms ${easeInOut} both`, ...noMotion }}
     >
       <Box
-        sx={{
-          animation: `${slideUp} ${slideDurationMs}ms ${easeOutCubic} ${delay}ms both`,
-          ...noMotion,
-        }}
+        style={{ animationDelay: `${delay}ms` }}
+        sx={{ animation: `${slideUp} ${slideDurationMs}ms ${easeOutCubic} both`, ...noMotion }}
       >
         <Box
           sx={{
