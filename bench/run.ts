@@ -12,6 +12,7 @@ import { chromiumArgs, findChromium, goOffline, phoneViewport } from '../e2e/har
 import { measureDetailsRoundTrips, roundTripMeasures } from './details_round_trips';
 import type { RoundTripNumbers } from './details_round_trips';
 import { downloadRows, recordResources, sizeFiles } from './download';
+import { measureListSearch } from './list_search';
 import { measureLargeCatalogue } from './large_catalogue';
 import type { LoadedResource, SizedFile } from './download';
 import { parseOptions, usage, UsageError } from './options';
@@ -238,9 +239,6 @@ function measures(runs: readonly RunNumbers[]): Measure[] {
       unit: 'ms',
       samples: runs.flatMap((r) => r.keystrokes),
     },
-    notBuilt('keystroke to paint: spaces list'),
-    notBuilt('keystroke to paint: units list'),
-    notBuilt('keystroke to paint: search results'),
     {
       name: 'tap space card to details page shown',
       unit: 'ms',
@@ -312,7 +310,8 @@ async function main(): Promise<void> {
             distDir,
             probesFile,
           });
-    const all = measures(runs);
+    const lists = await measureListSearch(browser, options, distDir);
+    const all = [...measures(runs), ...lists.measures];
     const results: Results = {
       date: new Date().toISOString(),
       settings: {
@@ -347,7 +346,9 @@ async function main(): Promise<void> {
         },
       }),
     };
-    console.log(`\n${measureTable(all)}\n\n${downloadTable(download)}\n`);
+    console.log(
+      `\n${measureTable(all)}\n\n${lists.ratios.join('\n')}\n\n${downloadTable(download)}\n`,
+    );
     if (large) {
       const megabytes = (bytes: number): string => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
       console.log(

@@ -4,6 +4,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation';
 
@@ -17,7 +18,11 @@ export interface PageTitleBarProps {
   readonly children?: ReactNode;
 }
 
-export function PageTitleBar({ title, back = false, children }: PageTitleBarProps): ReactNode {
+export const PageTitleBar = memo(function PageTitleBar({
+  title,
+  back = false,
+  children,
+}: PageTitleBarProps): ReactNode {
   const { pop } = useNavigator();
   return (
     <Box
@@ -60,4 +65,4 @@ export function PageTitleBar({ title, back = false, children }: PageTitleBarProp
       {children}
     </Box>
   );
-}
+});

@@ -69,11 +69,7 @@ export function SearchResultsPage({
         </Box>
       ) : (
         <Box sx={{ paddingInline: `${sidePadding}px`, paddingBlock: '12px 24px' }}>
-          <SpaceCardGrid
-            spaces={filteredResults}
-            subtitle={(space) => space.governorate}
-            label="نتائج البحث"
-          />
+          <SpaceCardGrid spaces={filteredResults} subtitle="governorate" label="نتائج البحث" />
         </Box>
       )}
     </Rtl>

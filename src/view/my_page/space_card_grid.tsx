@@ -1,4 +1,5 @@
 // Spaces as one column of picture cards, each opening the space's details page.
+import { memo, useCallback } from 'react';
 import type { ReactNode } from 'react';
 import type { Space } from '../../model/space_model';
 import { useNavigator } from '../../navigation';
@@ -8,13 +9,28 @@ import { spaceCardImageAddress } from './list_filters';
 
 export interface SpaceCardGridProps {
   readonly spaces: readonly Space[];
-  /** The line under a card's title. */
-  readonly subtitle: (space: Space) => string;
+  /** The field shown under a card's title. */
+  readonly subtitle: 'location' | 'governorate';
   readonly label: string;
 }
 
-export function SpaceCardGrid({ spaces, subtitle, label }: SpaceCardGridProps): ReactNode {
+export const SpaceCardGrid = memo(function SpaceCardGrid({
+  spaces,
+  subtitle,
+  label,
+}: SpaceCardGridProps): ReactNode {
   const { pushNamed } = useNavigator();
+  const renderCard = useCallback(
+    (space: Space) => (
+      <MyMiniCard
+        imageAddress={spaceCardImageAddress(space)}
+        title={space.name}
+        subtitle={space[subtitle]}
+        onTap={() => void pushNamed('/SpaceDetailsPage', { arguments: { spaceId: space.id } })}
+      />
+    ),
+    [pushNamed, subtitle],
+  );
   return (
     <VirtualCardGrid
       items={spaces}
@@ -22,16 +38,10 @@ export function SpaceCardGrid({ spaces, subtitle, label }: SpaceCardGridProps): 
       aspectRatio={1.7}
       gap={12}
       label={label}
-      // Spaces read without an id share the id 0.
-      itemKey={(space, index) => `${space.id}:${index}`}
-      renderItem={(space) => (
-        <MyMiniCard
-          imageAddress={spaceCardImageAddress(space)}
-          title={space.name}
-          subtitle={subtitle(space)}
-          onTap={() => void pushNamed('/SpaceDetailsPage', { arguments: { spaceId: space.id } })}
-        />
-      )}
+      itemKey={spaceKey}
+      renderItem={renderCard}
     />
   );
-}
+});
+
+const spaceKey = (space: Space): string => String(space.id);

@@ -17,7 +17,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useId, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useId, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_scope';
 import { primaryColor, primaryColor1 } from '../../util/constant';
@@ -55,30 +55,58 @@ export function SpacesPage(): ReactNode {
     opened: 0,
   });
 
+  // The field shows each letter at once; the list follows in a render that the next letter
+  // may interrupt, so typing never waits for the cards.
+  const query = useDeferredValue(searchQuery);
   const results = useMemo(
     () =>
-      filterSpaces(allSpaces, allUnits, { searchQuery, selectedGovernorate, selectedUnitTypes }),
-    [allSpaces, allUnits, searchQuery, selectedGovernorate, selectedUnitTypes],
+      filterSpaces(allSpaces, allUnits, {
+        searchQuery: query,
+        selectedGovernorate,
+        selectedUnitTypes,
+      }),
+    [allSpaces, allUnits, query, selectedGovernorate, selectedUnitTypes],
   );
   const governorates = useMemo(() => governorateList(allSpaces), [allSpaces]);
   const allUnitTypes = useMemo(() => unitTypeList(allUnits), [allUnits]);
-  const close = (): void => setDialog((current) => ({ ...current, open: false }));
+  const close = useCallback(() => setDialog((current) => ({ ...current, open: false })), []);
+  const openDialog = useCallback(
+    () => setDialog(({ opened }) => ({ open: true, opened: opened + 1 })),
+    [],
+  );
+  const clear = useCallback(() => {
+    close();
+    setSelectedUnitTypes([]);
+    setSelectedGovernorate(undefined);
+  }, [close]);
+  const confirm = useCallback(
+    (unitTypes: readonly string[], governorate: string | undefined) => {
+      close();
+      setSelectedUnitTypes(unitTypes);
+      setSelectedGovernorate(governorate);
+    },
+    [close],
+  );
 
   return (
     <Rtl sx={{ minHeight: '100%', backgroundColor: '#FAFAFA' }}>
       <PageTitleBar title="المساحات" />
       <Box sx={{ paddingInline: `${sidePadding}px`, paddingBlockEnd: `${tabBarClearance}px` }}>
-        <SearchRow
-          query={searchQuery}
-          onQuery={setSearchQuery}
-          onFilter={() => setDialog(({ opened }) => ({ open: true, opened: opened + 1 }))}
-        />
+        <Box sx={{ display: 'flex', alignItems: 'stretch', gap: '10px', paddingBlock: '12px' }}>
+          <LiveSearchField
+            query={searchQuery}
+            onQuery={setSearchQuery}
+            hint="ابحث عن مساحة..."
+            background="#FFFFFF"
+          />
+          <FilterButton onFilter={openDialog} />
+        </Box>
         {results.length === 0 ? (
           <Typography sx={{ textAlign: 'center', paddingBlock: '48px', color: '#616161' }}>
             لا توجد نتائج
           </Typography>
         ) : (
-          <SpaceCardGrid spaces={results} subtitle={(space) => space.location} label="المساحات" />
+          <SpaceCardGrid spaces={results} subtitle="location" label="المساحات" />
         )}
       </Box>
       <FilterDialog
@@ -89,56 +117,39 @@ export function SpacesPage(): ReactNode {
         selectedUnitTypes={selectedUnitTypes}
         selectedGovernorate={selectedGovernorate}
         onClose={close}
-        onClear={() => {
-          close();
-          setSelectedUnitTypes([]);
-          setSelectedGovernorate(undefined);
-        }}
-        onConfirm={(unitTypes, governorate) => {
-          close();
-          setSelectedUnitTypes(unitTypes);
-          setSelectedGovernorate(governorate);
-        }}
+        onClear={clear}
+        onConfirm={confirm}
       />
     </Rtl>
   );
 }
 
-interface SearchRowProps {
-  readonly query: string;
-  readonly onQuery: (query: string) => void;
+/** Drawn once: typing in the field beside it does not touch it. */
+const FilterButton = memo(function FilterButton({
+  onFilter,
+}: {
   readonly onFilter: () => void;
-}
-
-function SearchRow({ query, onQuery, onFilter }: SearchRowProps): ReactNode {
+}): ReactNode {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'stretch', gap: '10px', paddingBlock: '12px' }}>
-      <LiveSearchField
-        query={query}
-        onQuery={onQuery}
-        hint="ابحث عن مساحة..."
-        background="#FFFFFF"
-      />
-      <Tooltip title="تصفية">
-        <IconButton
-          onClick={onFilter}
-          aria-label="تصفية"
-          sx={{
-            width: 48,
-            height: 48,
-            flexShrink: 0,
-            borderRadius: '12px',
-            backgroundColor: primaryColor,
-            color: '#FFFFFF',
-            '&:hover': { backgroundColor: primaryColor },
-          }}
-        >
-          <FilterListIcon />
-        </IconButton>
-      </Tooltip>
-    </Box>
+    <Tooltip title="تصفية">
+      <IconButton
+        onClick={onFilter}
+        aria-label="تصفية"
+        sx={{
+          width: 48,
+          height: 48,
+          flexShrink: 0,
+          borderRadius: '12px',
+          backgroundColor: primaryColor,
+          color: '#FFFFFF',
+          '&:hover': { backgroundColor: primaryColor },
+        }}
+      >
+        <FilterListIcon />
+      </IconButton>
+    </Tooltip>
   );
-}
+});
 
 interface FilterDialogProps {
   readonly open: boolean;
@@ -153,7 +164,7 @@ interface FilterDialogProps {
 }
 
 /** Made afresh for each opening: the pending choices start from the page's and stay here. */
-function FilterDialog({
+const FilterDialog = memo(function FilterDialog({
   open,
   unitTypes: offeredTypes,
   governorates,
@@ -256,4 +267,4 @@ function FilterDialog({
       </DialogActions>
     </Dialog>
   );
-}
+});

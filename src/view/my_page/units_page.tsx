@@ -19,7 +19,7 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useId, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useId, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { SpaceUnit } from '../../model/space_units_model';
 import { textArgument, useNavigator, useRouteArguments, useRouteStatus } from '../../navigation';
@@ -79,7 +79,9 @@ const sheets: Readonly<Record<SheetKind, SheetLook>> = {
   },
 };
 
+const sheetKinds: readonly SheetKind[] = ['location', 'type', 'duration'];
 const inactiveTint = '#EEEEEE';
+const unitKey = (unit: SpaceUnit): string => String(unit.id);
 const sidePadding = 16;
 const cardGap = 12;
 
@@ -108,33 +110,49 @@ export function UnitsPage(): ReactNode {
   const locations = useMemo(() => governorateList(allSpaces), [allSpaces]);
   const unitTypes = useMemo(() => trimmedUnitTypeList(allUnits), [allUnits]);
   const durations = useMemo(() => durationList(allUnits), [allUnits]);
+  // The field shows each letter at once; the list follows in a render that the next letter
+  // may interrupt, so typing never waits for the cards.
+  const query = useDeferredValue(searchQuery);
   const results = useMemo(
     () =>
       filterUnits(allUnits, allSpaces, {
         selectedLocation,
         selectedUnitType,
         selectedDuration,
-        searchQuery,
+        searchQuery: query,
       }),
-    [allUnits, allSpaces, selectedLocation, selectedUnitType, selectedDuration, searchQuery],
+    [allUnits, allSpaces, selectedLocation, selectedUnitType, selectedDuration, query],
   );
 
-  const selections: Readonly<
-    Record<SheetKind, { value: string | undefined; set: (value: string | undefined) => void }>
-  > = {
-    location: { value: selectedLocation, set: setSelectedLocation },
-    type: { value: selectedUnitType, set: setSelectedUnitType },
-    duration: { value: selectedDuration, set: setSelectedDuration },
-  };
+  const choose = useCallback((kind: SheetKind, value: string | undefined): void => {
+    setOpenSheet(undefined);
+    if (kind === 'location') setSelectedLocation(value);
+    else if (kind === 'type') setSelectedUnitType(value);
+    else setSelectedDuration(value);
+  }, []);
+  const clear = useCallback(() => {
+    setSelectedLocation(undefined);
+    setSelectedUnitType(undefined);
+    setSelectedDuration(undefined);
+    setSearchQuery('');
+  }, []);
   const sheetValues: Readonly<Record<SheetKind, readonly string[]>> = {
     location: locations,
     type: unitTypes,
     duration: durations,
   };
-  const choose = (kind: SheetKind, value: string | undefined): void => {
-    setOpenSheet(undefined);
-    selections[kind].set(value);
-  };
+
+  const renderCard = useCallback(
+    (unit: SpaceUnit) => (
+      <MyMiniCard
+        imageAddress={cardPicture(unitCardImageAddress(unit))}
+        title={unit.name}
+        subtitle={unit.unitCategoryName}
+        onTap={() => void pushNamed('/HallDetailsPage', { arguments: { unitId: unit.id } })}
+      />
+    ),
+    [pushNamed],
+  );
 
   let body: ReactNode;
   let ready = false;
@@ -159,62 +177,13 @@ export function UnitsPage(): ReactNode {
               hint="ابحث عن مساحة..."
               background="#F5F5F5"
             />
-            <Box
-              sx={{ display: 'flex', alignItems: 'center', gap: '4px', marginBlockStart: '8px' }}
-            >
-              <Box
-                role="group"
-                aria-label="الفلاتر"
-                sx={{
-                  flex: 1,
-                  minWidth: 0,
-                  display: 'flex',
-                  gap: '8px',
-                  overflowX: 'auto',
-                  scrollbarWidth: 'none',
-                  paddingBlock: '4px',
-                }}
-              >
-                {(Object.keys(sheets) as SheetKind[]).map((kind) => {
-                  const value = selections[kind].value;
-                  return (
-                    <Chip
-                      key={kind}
-                      label={value ?? sheets[kind].allLabel}
-                      data-filter={kind}
-                      data-active={value !== undefined}
-                      aria-haspopup="dialog"
-                      onClick={() => setOpenSheet(kind)}
-                      sx={{
-                        flexShrink: 0,
-                        fontSize: 14,
-                        backgroundColor:
-                          value !== undefined ? sheets[kind].activeTint : inactiveTint,
-                        '&:hover, &.Mui-focusVisible': {
-                          backgroundColor:
-                            value !== undefined ? sheets[kind].activeTint : inactiveTint,
-                          filter: 'brightness(0.96)',
-                        },
-                      }}
-                    />
-                  );
-                })}
-              </Box>
-              <Tooltip title="مسح الفلاتر">
-                <IconButton
-                  aria-label="مسح الفلاتر"
-                  onClick={() => {
-                    setSelectedLocation(undefined);
-                    setSelectedUnitType(undefined);
-                    setSelectedDuration(undefined);
-                    setSearchQuery('');
-                  }}
-                  sx={{ flexShrink: 0, width: 44, height: 44 }}
-                >
-                  <ClearIcon />
-                </IconButton>
-              </Tooltip>
-            </Box>
+            <FilterRow
+              location={selectedLocation}
+              type={selectedUnitType}
+              duration={selectedDuration}
+              onOpen={setOpenSheet}
+              onClear={clear}
+            />
           </Box>
         )}
       </PageTitleBar>
@@ -239,41 +208,110 @@ export function UnitsPage(): ReactNode {
             aspectRatio={0.8}
             gap={cardGap}
             label="القاعات"
-            itemKey={(unit, index) => `${unit.id}:${index}`}
-            renderItem={(unit: SpaceUnit) => (
-              <MyMiniCard
-                imageAddress={cardPicture(unitCardImageAddress(unit))}
-                title={unit.name}
-                subtitle={unit.unitCategoryName}
-                onTap={() => void pushNamed('/HallDetailsPage', { arguments: { unitId: unit.id } })}
-              />
-            )}
+            itemKey={unitKey}
+            renderItem={renderCard}
           />
         </Box>
       )}
-      {(Object.keys(sheets) as SheetKind[]).map((kind) => (
+      {sheetKinds.map((kind) => (
         <ChoiceSheet
           key={kind}
-          look={sheets[kind]}
+          kind={kind}
           open={openSheet === kind}
           values={sheetValues[kind]}
-          onChoose={(value) => choose(kind, value)}
+          onChoose={choose}
         />
       ))}
     </Rtl>
   );
 }
 
+interface FilterRowProps {
+  readonly location: string | undefined;
+  readonly type: string | undefined;
+  readonly duration: string | undefined;
+  readonly onOpen: (kind: SheetKind) => void;
+  readonly onClear: () => void;
+}
+
+/** The three chips and the clear button; typing in the search field does not redraw them. */
+const FilterRow = memo(function FilterRow({
+  location,
+  type,
+  duration,
+  onOpen,
+  onClear,
+}: FilterRowProps): ReactNode {
+  const values: Readonly<Record<SheetKind, string | undefined>> = { location, type, duration };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', marginBlockStart: '8px' }}>
+      <Box
+        role="group"
+        aria-label="الفلاتر"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          gap: '8px',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          paddingBlock: '4px',
+        }}
+      >
+        {sheetKinds.map((kind) => {
+          const value = values[kind];
+          const tint = value !== undefined ? sheets[kind].activeTint : inactiveTint;
+          return (
+            <Chip
+              key={kind}
+              label={value ?? sheets[kind].allLabel}
+              data-filter={kind}
+              data-active={value !== undefined}
+              aria-haspopup="dialog"
+              onClick={() => onOpen(kind)}
+              sx={{
+                flexShrink: 0,
+                fontSize: 14,
+                backgroundColor: tint,
+                '&:hover, &.Mui-focusVisible': {
+                  backgroundColor: tint,
+                  filter: 'brightness(0.96)',
+                },
+              }}
+            />
+          );
+        })}
+      </Box>
+      <Tooltip title="مسح الفلاتر">
+        <IconButton
+          aria-label="مسح الفلاتر"
+          onClick={onClear}
+          sx={{ flexShrink: 0, width: 44, height: 44 }}
+        >
+          <ClearIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+});
+
 interface ChoiceSheetProps {
-  readonly look: SheetLook;
+  readonly kind: SheetKind;
   readonly open: boolean;
   readonly values: readonly string[];
   /** A value, or undefined for the "all" row and for a sheet dismissed without a choice. */
-  readonly onChoose: (value: string | undefined) => void;
+  readonly onChoose: (kind: SheetKind, value: string | undefined) => void;
 }
 
-function ChoiceSheet({ look, open, values, onChoose }: ChoiceSheetProps): ReactNode {
+const ChoiceSheet = memo(function ChoiceSheet({
+  kind,
+  open,
+  values,
+  onChoose: choose,
+}: ChoiceSheetProps): ReactNode {
   const titleId = useId();
+  const look = sheets[kind];
+  const onChoose = (value: string | undefined): void => choose(kind, value);
   const AllIcon = look.allIcon;
   const ValueIcon = look.valueIcon;
   return (
@@ -340,4 +378,4 @@ function ChoiceSheet({ look, open, values, onChoose }: ChoiceSheetProps): ReactN
       </Rtl>
     </SwipeableDrawer>
   );
-}
+});

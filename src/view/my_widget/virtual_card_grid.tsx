@@ -1,9 +1,8 @@
 // A grid of cards of one width-to-height ratio that draws only the rows near the screen. It
 // scrolls with the page it sits in (the nearest scrolling ancestor: the tab shell's body or the
 // page's own layer), so the content above it scrolls or stays as the page lays it out.
-import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 export interface VirtualCardGridProps<T> {
@@ -13,9 +12,10 @@ export interface VirtualCardGridProps<T> {
   readonly aspectRatio: number;
   /** Space between cards, in pixels, both ways. */
   readonly gap: number;
-  /** A key unique in the list (records read without an id share one, so add the place). */
-  readonly itemKey: (item: T, index: number) => string;
-  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** The record's key; records that share one (read without an id) are told apart by order. */
+  readonly itemKey: (item: T) => string;
+  /** Keep it the same function from draw to draw, or every card is drawn again. */
+  readonly renderItem: (item: T) => ReactNode;
   /** The list's accessible name. */
   readonly label: string;
 }
@@ -102,45 +102,59 @@ export function VirtualCardGrid<T>({
   }, [virtualizer, rowHeight]);
 
   const rows = layout.scrollElement === null ? [] : virtualizer.getVirtualItems();
+  // Cells are keyed by record, not by place, and drawn flat: a card that moves to another place
+  // as the list is filtered is moved, not made again, and keeps its picture.
+  const seen = new Map<string, number>();
+  const cells: ReactNode[] = [];
+  for (const row of rows) {
+    for (let column = 0; column < columns; column++) {
+      const index = row.index * columns + column;
+      if (index >= items.length) break;
+      const item = items[index];
+      if (item === undefined) break;
+      const base = itemKey(item);
+      const repeats = seen.get(base) ?? 0;
+      seen.set(base, repeats + 1);
+      cells.push(
+        <div
+          key={repeats === 0 ? base : `${base}#${repeats}`}
+          role="listitem"
+          aria-setsize={items.length}
+          aria-posinset={index + 1}
+          style={{
+            position: 'absolute',
+            top: 0,
+            insetInlineStart: column * (cellWidth + gap),
+            width: cellWidth,
+            height: row.size,
+            transform: `translateY(${row.start - layout.offset}px)`,
+          }}
+        >
+          <Cell item={item} render={renderItem} />
+        </div>,
+      );
+    }
+  }
   return (
-    <Box
+    // Plain elements with inline styles: they are drawn again at every keystroke and scroll step.
+    <div
       ref={root}
       role="list"
       aria-label={label}
-      sx={{ position: 'relative', width: '100%' }}
-      // Sizes that change with the list go inline: a style class for each would pile up.
-      style={{ height: virtualizer.getTotalSize() }}
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
-      {rows.map((row) => (
-        <Box
-          key={row.key}
-          sx={{
-            position: 'absolute',
-            top: 0,
-            insetInlineStart: 0,
-            width: '100%',
-            display: 'grid',
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            columnGap: `${gap}px`,
-          }}
-          style={{ height: row.size, transform: `translateY(${row.start - layout.offset}px)` }}
-        >
-          {items.slice(row.index * columns, (row.index + 1) * columns).map((item, column) => {
-            const index = row.index * columns + column;
-            return (
-              <Box
-                key={itemKey(item, index)}
-                role="listitem"
-                aria-setsize={items.length}
-                aria-posinset={index + 1}
-                sx={{ minWidth: 0, height: '100%' }}
-              >
-                {renderItem(item, index)}
-              </Box>
-            );
-          })}
-        </Box>
-      ))}
-    </Box>
+      {cells}
+    </div>
   );
 }
+
+interface CellProps<T> {
+  readonly item: T;
+  readonly render: (item: T) => ReactNode;
+}
+
+/** A card drawn again only when its record or the way cards are drawn changes. */
+const Cell = memo(function Cell<T>({ item, render }: CellProps<T>): ReactNode {
+  return render(item);
+  // memo() drops the type parameter; the cell is as generic as the function it wraps.
+}) as <T>(props: CellProps<T>) => ReactNode;
