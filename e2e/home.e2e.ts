@@ -2,6 +2,7 @@
 // that replaces it, search, navigation, pull to refresh with its bars, and connection drops.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { pullDown } from './gestures';
 import { openPhonePage, useDemoService } from './harness';
 
 const demo = useDemoService();
@@ -25,22 +26,6 @@ async function openHome(allowConsoleErrors: RegExp[] = []): Promise<Page> {
   // requests does not count it.
   await eventually(() => apiPaths()).toContain('/api/spaceUnits');
   return page;
-}
-
-/** A finger dragging the content down from the top, as far as a refresh needs. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 187;
-  const from = 320;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from + step * 30 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function box(page: Page, selector: string, index = 0) {

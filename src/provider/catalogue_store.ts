@@ -122,6 +122,8 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
   protected async afterCacheRead(_isCurrent: IsCurrent): Promise<void> {}
   /** Runs when a load ends (not on the probe's early end), before the final notification. */
   protected afterLoad(): void {}
+  /** Runs at the probe's early end, once the cached list is in place, before the notification. */
+  protected afterNoInternet(): void {}
   /** Runs before a cached list is shown ahead of a load, e.g. to read what goes with it. */
   protected async beforeCachedListShown(): Promise<void> {}
   /** Runs once a cached list is in place ahead of a load, before the notification. */
@@ -143,6 +145,7 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
           this.loading = false;
           await this.afterCacheRead(isCurrent);
           if (!isCurrent()) return superseded();
+          this.afterNoInternet();
           this.notifyListeners();
           return;
         }

@@ -79,6 +79,15 @@ describe('SpacesProvider online', () => {
 });
 
 describe('SpacesProvider from the cache', () => {
+  it('makes the home lists of the cached spaces when the probe finds no internet at a first start', async () => {
+    await LocalDatabase.saveSpaces([space(0), space(1), space(2)]);
+    const store = new SpacesProvider({ dns: new FakeDns([]) });
+    await store.fetchSpacesAndUnits();
+    expect(store.errorMessage).toBe('لا يوجد اتصال فعلي بالإنترنت');
+    expect(ids(store.homeSpaces).sort()).toEqual([1, 2, 3]);
+    expect(store.isDataLoaded).toBe(false);
+  });
+
   it('picks all of 3 spaces, in random order, for the random and home lists', async () => {
     await LocalDatabase.saveSpaces([space(0), space(1), space(2)]);
     const store = new SpacesProvider({ random: () => 0 });

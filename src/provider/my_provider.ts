@@ -105,6 +105,14 @@ export class SpacesProvider extends CatalogueStore<Space> {
     return this.readRandomData(isCurrent);
   }
 
+  protected override afterNoInternet(): void {
+    // The home lists stay as they are, unless there are none yet although spaces were read: a
+    // first start without real internet would otherwise say there are no spaces.
+    if (this.homeSpaces.length === 0 && this.allSpaces.length > 0) {
+      this.updateRandomSpacesAndUnitsForHome();
+    }
+  }
+
   protected override afterLoad(): void {
     // Picks read only to fill the screen early count as none: the load makes its own.
     if (this.pickedSpaces.length === 0 || this.picksFromCachedList) this.updateRandomData();
