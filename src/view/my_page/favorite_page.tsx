@@ -131,8 +131,9 @@ function TitleBar({ title }: { readonly title: string }): ReactNode {
       sx={{
         position: 'relative',
         flexShrink: 0,
-        height: 56,
-        paddingTop: 'env(safe-area-inset-top, 0px)',
+        height: 'calc(56px + env(safe-area-inset-top, 0px))',
+        boxSizing: 'border-box',
+        paddingBlockStart: 'env(safe-area-inset-top, 0px)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -144,7 +145,13 @@ function TitleBar({ title }: { readonly title: string }): ReactNode {
         <IconButton
           aria-label="رجوع"
           onClick={() => pop()}
-          sx={{ position: 'absolute', insetInlineStart: 4, width: 48, height: 48 }}
+          sx={{
+            position: 'absolute',
+            insetInlineStart: 4,
+            insetBlockEnd: 4,
+            width: 48,
+            height: 48,
+          }}
         >
           <ArrowBackIcon />
         </IconButton>
