@@ -81,6 +81,19 @@ describe('favourites', () => {
 });
 
 describe('initiative page', () => {
+  it('opens from a link at a first start, empty or with a space of the catalogue', async () => {
+    // Drawn once, from whatever the store holds when the page is built: at a first start that
+    // may be nothing yet, which then stays until the page is built again.
+    const { page } = await openPhonePage(`${service.url}/#/InitiativePage`);
+    const shown = topPage(page).getByText(/^(لا توجد مساحات لعرضها|عن المساحة)$/);
+    await shown.waitFor();
+    if ((await shown.textContent()) === 'عن المساحة') {
+      const name = await topPage(page).getByRole('heading', { level: 1 }).textContent();
+      expect(catalogue.map((space) => space.name)).toContain(name);
+    }
+    expect(new URL(page.url()).hash).toBe('#/InitiativePage');
+  });
+
   it('shows one space of the catalogue by its route, left to right, and opens its units', async () => {
     // Opened once the catalogue has loaded: the page draws from what the store holds then.
     const { page } = await openPhonePage(`${service.url}/`);
