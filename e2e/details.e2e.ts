@@ -13,6 +13,12 @@ const topPage = (page: Page): Locator => page.locator('.nav-layer[data-status="t
 const layers = (page: Page) => page.locator('.nav-layer').count();
 const heading = (page: Page) => topPage(page).locator('h1').first();
 
+/** Index of the wide dot under the header's pictures. */
+const activeDotOf = (page: Page) =>
+  topPage(page)
+    .locator('[data-role="page-dots"] > *')
+    .evaluateAll((dots) => dots.findIndex((dot) => dot.getAttribute('data-active') === 'true'));
+
 async function openHome(): Promise<Page> {
   const { page } = await openPhonePage(demo.url + '/');
   await page.getByText('مرحباً بك!').waitFor({ timeout: 20000 });
@@ -30,10 +36,9 @@ describe('from the home tab', () => {
     const page = await openHome();
     // The units section is the last one of the home tab; its cards are titled by category.
     const unitCard = topPage(page).locator('button[aria-describedby]').last();
-    // The section's cards come with the units store's load, after the greeting.
-    await eventually(() => unitCard.getAttribute('aria-label')).toMatch(
-      /^(غرفة شخصية|مساحة تشاركية|قاعة تدريب)$/,
-    );
+    // The section's cards come with the units store's load, after the greeting: four spaces,
+    // then four units (the sample also has categories beyond the three, and untrimmed ones).
+    await eventually(() => topPage(page).locator('button[aria-describedby]').count()).toBe(8);
     const category = await unitCard.getAttribute('aria-label');
     await unitCard.tap();
     await topPage(page).locator('[data-role="space-info"]').waitFor();
@@ -75,10 +80,7 @@ describe('from the home tab', () => {
 describe('space details', () => {
   it('advances its three pictures every 4 seconds and wraps from the last to the first', async () => {
     const page = await openSpace(1);
-    const activeDot = () =>
-      topPage(page)
-        .locator('[data-role="page-dots"] > *')
-        .evaluateAll((dots) => dots.findIndex((dot) => dot.getAttribute('data-active') === 'true'));
+    const activeDot = () => activeDotOf(page);
     const shownPicture = () =>
       topPage(page)
         .locator('[aria-roledescription="slide"]')
@@ -122,6 +124,58 @@ describe('space details', () => {
     expect(await lines()).toBeGreaterThan(2);
     expect(await bio.textContent()).toMatch(/للمكالمات\.عرض أقل$/);
   });
+});
+
+describe('carousel turn', () => {
+  it('turns a page over about 800 ms, fast first and slow at the end', async () => {
+    const page = await openSpace(1);
+    // Slide 2's offset from the viewport, every frame, until a turn has come and gone.
+    const track = await topPage(page)
+      .locator('[aria-roledescription="slide"]')
+      .nth(1)
+      .evaluate(
+        (slide) =>
+          new Promise<{ time: number; x: number }[]>((resolve) => {
+            const samples: { time: number; x: number }[] = [];
+            const sample = (time: number): void => {
+              samples.push({ time, x: slide.getBoundingClientRect().x });
+              const moved = samples.some((s) => Math.abs(s.x) < 0.5);
+              if (moved && samples.length > 2 && Math.abs(samples.at(-1)!.x) < 0.5)
+                resolve(samples);
+              else requestAnimationFrame(sample);
+            };
+            requestAnimationFrame(sample);
+          }),
+      );
+    const start = track.find((s) => Math.abs(s.x - track[0]!.x) > 0.5);
+    const end = track.find((s) => Math.abs(s.x) < 0.5);
+    const duration = end!.time - start!.time;
+    expect(duration).toBeGreaterThan(650);
+    expect(duration).toBeLessThan(950);
+    // Halfway through the time, well over two thirds of the way are behind it.
+    const width = Math.abs(track[0]!.x);
+    const atQuarter = track.find((s) => s.time >= start!.time + duration / 2);
+    expect(Math.abs(atQuarter!.x) / width).toBeLessThan(0.35);
+  }, 30000);
+});
+
+describe('carousel under a finger', () => {
+  it('rests while a finger is on it, follows a swipe, and plays on after it', async () => {
+    const page = await openSpace(1);
+    const activeDot = () => activeDotOf(page);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y: 150 }] });
+    await touch('touchStart', 200);
+    await page.waitForTimeout(5000);
+    expect(await activeDot()).toBe(0);
+    // The next picture waits on the left: a finger drags the strip to the right.
+    for (let step = 1; step <= 10; step++) await touch('touchMove', 200 + step * 20);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await eventually(activeDot).toBe(1);
+    await eventually(activeDot).toBe(2);
+    await cdp.detach();
+  }, 30000);
 });
 
 describe('entrance', () => {

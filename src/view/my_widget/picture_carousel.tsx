@@ -1,18 +1,121 @@
 // The looping picture carousel of the space details header: one full-width page per picture,
 // advancing by itself every 4 seconds and resting while a finger is on it.
 import Box from '@mui/material/Box';
-import Autoplay from 'embla-carousel-autoplay';
+import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
 export const autoPlayDelayMs = 4000;
-// Embla's duration is a rate of its scroll physics, not milliseconds: 30 brings a full-width page
-// in over about 800 ms, fast first and slow at the end.
-const pageAnimationRate = 30;
+export const pageAnimationMs = 800;
+
+/** The cubic Bézier timing curve through (x1, y1) and (x2, y2), as progress for a time fraction. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const at = (a: number, b: number, s: number): number =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  const slope = (a: number, b: number, s: number): number =>
+    3 * a * (1 - s) ** 2 + 6 * (b - a) * s * (1 - s) + 3 * (1 - b) * s * s;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    // Newton steps on x(s) = t, then bisection if the slope is too flat to trust.
+    let s = t;
+    for (let step = 0; step < 8; step++) {
+      const error = at(x1, x2, s) - t;
+      if (Math.abs(error) < 1e-6) return at(y1, y2, s);
+      const d = slope(x1, x2, s);
+      if (Math.abs(d) < 1e-6) break;
+      s -= error / d;
+    }
+    let low = 0;
+    let high = 1;
+    s = t;
+    for (let step = 0; step < 30; step++) {
+      if (at(x1, x2, s) < t) low = s;
+      else high = s;
+      s = (low + high) / 2;
+    }
+    return at(y1, y2, s);
+  };
+}
+
+export const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
 
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * Turns the carousel to its next page over `durationMs` on the fast-out-slow-in curve. Embla's own
+ * scrolling follows spring physics with no set duration, so the turn is stepped frame by frame
+ * through its engine; a drag in between takes over. Returns the function that stops the turn.
+ */
+function turnToNext(api: EmblaCarouselType, durationMs: number, onDone: () => void): () => void {
+  const engine = api.internalEngine();
+  const next = engine.index.clone().add(1).get();
+  const total = engine.scrollTarget.byIndex(next, -1).distance;
+  let moved = 0;
+  let frame = 0;
+  let started: number | undefined;
+  const finish = (): void => {
+    cancelAnimationFrame(frame);
+    engine.scrollBody.useBaseDuration();
+  };
+  const step = (now: number): void => {
+    started ??= now;
+    const progress = fastOutSlowIn(Math.min(1, (now - started) / durationMs));
+    engine.scrollBody.useDuration(0);
+    engine.scrollTo.distance(total * progress - moved, false);
+    moved = total * progress;
+    if (progress < 1) {
+      frame = requestAnimationFrame(step);
+      return;
+    }
+    // Lands exactly on the page (and tells the page it is selected).
+    engine.scrollTo.index(next, -1);
+    finish();
+    onDone();
+  };
+  if (durationMs <= 0) {
+    engine.scrollBody.useDuration(0);
+    engine.scrollTo.index(next, -1);
+    finish();
+    onDone();
+    return () => undefined;
+  }
+  frame = requestAnimationFrame(step);
+  return finish;
+}
+
+/** Every 4 seconds the next page, looping; a finger on the carousel stops the clock until lifted. */
+function useAutoPlay(api: EmblaCarouselType | undefined, durationMs: number): void {
+  useEffect(() => {
+    if (!api) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopTurn: (() => void) | undefined;
+    const schedule = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stopTurn = turnToNext(api, durationMs, () => {
+          stopTurn = undefined;
+          schedule();
+        });
+      }, autoPlayDelayMs);
+    };
+    const hold = (): void => {
+      clearTimeout(timer);
+      stopTurn?.();
+      stopTurn = undefined;
+    };
+    api.on('pointerDown', hold);
+    api.on('pointerUp', schedule);
+    schedule();
+    return () => {
+      hold();
+      api.off('pointerDown', hold);
+      api.off('pointerUp', schedule);
+    };
+  }, [api, durationMs]);
 }
 
 export interface PictureCarouselProps {
@@ -32,14 +135,9 @@ export function PictureCarousel({
   height,
 }: PictureCarouselProps): ReactNode {
   // Without motion the pages still change on time, in one step.
-  const [reduced] = useState(prefersReducedMotion);
-  const [plugins] = useState(() => [
-    Autoplay({ delay: autoPlayDelayMs, stopOnInteraction: false, jump: reduced }),
-  ]);
-  const [viewport, api] = useEmblaCarousel(
-    { loop: true, align: 'start', direction: 'rtl', duration: reduced ? 0 : pageAnimationRate },
-    plugins,
-  );
+  const [durationMs] = useState(() => (prefersReducedMotion() ? 0 : pageAnimationMs));
+  const [viewport, api] = useEmblaCarousel({ loop: true, align: 'start', direction: 'rtl' });
+  useAutoPlay(api, durationMs);
   useEffect(() => {
     if (!api) return;
     const onSelect = (): void => onPageChange(api.selectedScrollSnap());
