@@ -364,6 +364,8 @@ function HomeContent({ state, layout, spacesProvider }: HomeContentProps): React
                   }
                   title={space.name}
                   subtitle={space.location}
+                  // The four space cards and the header make the home tab's first screen.
+                  priority
                   onTap={() =>
                     void pushNamed('/SpaceDetailsPage', { arguments: { spaceId: space.id } })
                   }
@@ -445,6 +447,7 @@ function Header({
         component="img"
         src={headerPicture}
         alt=""
+        fetchPriority="high"
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
       <Box

@@ -109,4 +109,33 @@ describe('MyMiniCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(card.querySelector('.MuiTouchRipple-root')).toBeNull();
   });
+
+  it.each([
+    { priority: true, fetchPriority: 'high', fades: [false, true] },
+    { priority: false, fetchPriority: null, fades: [true, true] },
+  ])(
+    'priority $priority: fetch priority $fetchPriority, first picture fading $fades.0',
+    ({ priority, fetchPriority, fades }) => {
+      const tree = (address: string) => (
+        <MyMiniCard
+          imageAddress={address}
+          title="مساحة"
+          subtitle="دمشق"
+          onTap={() => {}}
+          priority={priority}
+        />
+      );
+      const view = render(tree('/images/a.jpg'));
+      const fading = (img: HTMLImageElement) => getComputedStyle(img).transition !== 'none';
+      const [first] = [...document.querySelectorAll('img')];
+      if (!first) throw new Error('no picture');
+      expect(first.getAttribute('fetchpriority')).toBe(fetchPriority);
+      fireEvent.load(first);
+      // A later picture fades in over the first in either case.
+      view.rerender(tree('/images/b.jpg'));
+      const second = [...document.querySelectorAll('img')].at(-1);
+      if (!second) throw new Error('no second picture');
+      expect([fading(first), fading(second)]).toEqual(fades);
+    },
+  );
 });

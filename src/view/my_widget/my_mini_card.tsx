@@ -15,10 +15,18 @@ export interface MyMiniCardProps {
   readonly title: string;
   readonly subtitle: string;
   readonly onTap: () => void;
+  /** The card is on the first screen: its picture is fetched first and shown without a fade. */
+  readonly priority?: boolean;
 }
 
 /** Fills the box its screen gives it (a grid cell with its own width-to-height ratio). */
-export function MyMiniCard({ imageAddress, title, subtitle, onTap }: MyMiniCardProps): ReactNode {
+export function MyMiniCard({
+  imageAddress,
+  title,
+  subtitle,
+  onTap,
+  priority = false,
+}: MyMiniCardProps): ReactNode {
   const subtitleId = useId();
   return (
     <ButtonBase
@@ -38,7 +46,7 @@ export function MyMiniCard({ imageAddress, title, subtitle, onTap }: MyMiniCardP
         '&.Mui-focusVisible': { outline: `3px solid ${primaryColor}`, outlineOffset: 2 },
       }}
     >
-      <NetworkImage address={imageAddress} fit="scale-down" />
+      <NetworkImage address={imageAddress} fit="scale-down" priority={priority} />
       <Box
         component="span"
         sx={{

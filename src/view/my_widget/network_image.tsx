@@ -90,6 +90,11 @@ export interface NetworkImageProps {
   readonly loadingView?: ReactNode;
   /** Drawn when the picture cannot be had; a red error icon by default. */
   readonly failureView?: ReactNode;
+  /**
+   * A picture of the first screen: fetched before others and shown the moment it has loaded,
+   * without the fade, so the first screen is complete sooner.
+   */
+  readonly priority?: boolean;
 }
 
 export function NetworkImage({
@@ -97,6 +102,7 @@ export function NetworkImage({
   fit = 'scale-down',
   loadingView,
   failureView,
+  priority = false,
 }: NetworkImageProps): ReactNode {
   const [state, setState] = useState<PictureState>(() => retarget(initialState, address));
   if (state.address !== address) setState(retarget(state, address));
@@ -141,6 +147,7 @@ export function NetworkImage({
           alt=""
           draggable={false}
           decoding="async"
+          fetchPriority={priority ? 'high' : undefined}
           onLoad={() => setState((s) => loaded(s, layer.key))}
           onError={() => setState((s) => failed(s, layer.key))}
           sx={{
@@ -151,7 +158,9 @@ export function NetworkImage({
             objectFit: fit,
             objectPosition: 'center',
             opacity: layer.loaded && !layer.leaving ? 1 : 0,
-            transition: `opacity ${pictureFadeMs}ms ease-in-out`,
+            // The first picture of a priority area appears at once; later ones still fade.
+            transition:
+              priority && layer.key === 0 ? 'none' : `opacity ${pictureFadeMs}ms ease-in-out`,
             '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
           }}
         />
