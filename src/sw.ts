@@ -10,8 +10,9 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { config } from './config';
+import { isPrefetchRequest, type PrefetchReport } from './platform/pictures/protocol';
 import type { ImageFetchEvent } from './sw_image_cache';
-import { handleImageFetch } from './sw_image_cache';
+import { handleImageFetch, prefetchPictures } from './sw_image_cache';
 import { createTileFetchHandler, tileAddressPattern } from './sw_tile_cache';
 
 // The parts of the worker's global scope used here, so the app's DOM typings need no worker lib.
@@ -19,7 +20,15 @@ declare const self: ServiceWorkerGlobalScope & {
   skipWaiting(): Promise<void>;
   readonly location: { readonly origin: string };
   addEventListener(type: 'fetch', listener: (event: ImageFetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: PageMessageEvent) => void): void;
 };
+
+// The parts of a message event from a page of the app (only same-origin pages can send one).
+interface PageMessageEvent {
+  readonly data: unknown;
+  readonly source: { postMessage(message: PrefetchReport): void } | null;
+  waitUntil(work: Promise<unknown>): void;
+}
 
 // A new version takes over at once instead of waiting for every tab to close; the page already
 // open keeps the files it loaded, and the next start runs the new version.
@@ -42,6 +51,17 @@ self.addEventListener('fetch', (event) => {
   // Map tiles, then catalogue pictures: each answered from a cache of its own.
   if (handleTileFetch(event)) return;
   handleImageFetch(event);
+});
+
+// The app asks for the catalogue's pictures after a good load; the prefetch runs in the background
+// and tells the page what it stored.
+self.addEventListener('message', (event) => {
+  if (!isPrefetchRequest(event.data)) return;
+  event.waitUntil(
+    prefetchPictures(event.data.urls).then((summary) =>
+      event.source?.postMessage({ kind: 'picturesPrefetched', ...summary }),
+    ),
+  );
 });
 
 precacheAndRoute(self.__WB_MANIFEST);

@@ -91,7 +91,7 @@ function setUp(options: { shrink?: (blob: Blob) => Promise<Blob | null>; maxEntr
     return { handled, response };
   }
   const cached = async () => (await storage.open(imageCacheName)).entries;
-  return { send, shrink, cached };
+  return { send, shrink, cached, handler, storage };
 }
 
 describe('picture requests in the service worker', () => {
@@ -145,5 +145,35 @@ describe('picture requests in the service worker', () => {
     const { send, cached } = setUp({ maxEntries: 2 });
     for (const name of ['1', '2', '3']) await send(`/images/${name}.png`);
     expect([...(await cached()).keys()]).toEqual([`${base}/images/2.png`, `${base}/images/3.png`]);
+  });
+});
+
+describe('pictures fetched ahead', () => {
+  it('stores those not cached yet, once each, and leaves out failures and non-pictures', async () => {
+    const { send, cached, handler } = setUp({});
+    await send('/images/shown.png');
+    served.length = 0;
+    const urls = ['/a.png', '/a.png', '/images/shown.png', '/missing.png', '/page.png'];
+    const summary = await handler.prefetch([...urls.map((path) => `${base}${path}`), 'data:,x']);
+    expect(summary).toEqual({ asked: 4, stored: 1, bytes: 'small'.length, storageFull: false });
+    expect(served.sort()).toEqual(['/a.png', '/missing.png', '/page.png']);
+    expect([...(await cached()).keys()]).toEqual([`${base}/images/shown.png`, `${base}/a.png`]);
+  });
+
+  it('stops when the storage is full', async () => {
+    const { handler, storage } = setUp({});
+    const cache = await storage.open(imageCacheName);
+    let puts = 0;
+    vi.spyOn(cache, 'put').mockImplementation(async () => {
+      puts++;
+      throw new DOMException('No space available', 'QuotaExceededError');
+    });
+    served.length = 0;
+    const paths = Array.from({ length: 20 }, (_, i) => `${base}/many/${i}.png`);
+    const summary = await handler.prefetch(paths);
+    expect(summary).toMatchObject({ stored: 0, storageFull: true });
+    // Only the pictures already under way when the first refusal came were fetched.
+    expect(served.length).toBeLessThanOrEqual(2);
+    expect(puts).toBeLessThanOrEqual(2);
   });
 });

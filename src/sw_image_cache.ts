@@ -1,8 +1,26 @@
 // Service-worker side of the picture cache: pictures answered cache-first from Cache Storage,
-// stored downsized to at most 400 x 300 when the app can read them.
+// stored downsized to at most 400 x 300 when the app can read them, and the catalogue's pictures
+// fetched ahead in the background when the app asks, so that they show offline too.
 
 export const imageCacheName = 'images';
-export const imageCacheMaxEntries = 200;
+// Room for the first pictures of a few hundred spaces and their units' pictures besides the
+// screen's own: downsized to 400 x 300 they take about 20 to 60 KB each, so at most about 50 MB.
+export const imageCacheMaxEntries = 800;
+/** Pictures fetched at once ahead of need: few, so the screen's own requests keep the network. */
+export const prefetchConcurrency = 2;
+
+/** What one prefetch did: pictures stored, their bytes, and whether the quota ran out. */
+export interface PrefetchSummary {
+  readonly asked: number;
+  readonly stored: number;
+  readonly bytes: number;
+  readonly storageFull: boolean;
+}
+
+/** The fetch handler, and the prefetch that shares its cache and its rules. */
+export type ImageFetchHandler = ((event: ImageFetchEvent) => boolean) & {
+  prefetch(urls: readonly string[]): Promise<PrefetchSummary>;
+};
 export const cachedImageBounds: Size = { width: 400, height: 300 };
 
 export interface Size {
@@ -73,9 +91,11 @@ function isStorable(response: Response): boolean {
   );
 }
 
-export function createImageFetchHandler(
-  environment: ImageCacheEnvironment,
-): (event: ImageFetchEvent) => boolean {
+function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError';
+}
+
+export function createImageFetchHandler(environment: ImageCacheEnvironment): ImageFetchHandler {
   const maxEntries = environment.maxEntries ?? imageCacheMaxEntries;
 
   async function downsized(response: Response): Promise<Response> {
@@ -130,12 +150,15 @@ export function createImageFetchHandler(
     }
   }
 
-  async function store(cache: PictureCache, key: string, response: Response): Promise<void> {
+  /** Stores a picture and drops the oldest beyond the limit; resolves to the bytes stored. */
+  async function store(cache: PictureCache, key: string, response: Response): Promise<number> {
     const kept = await downsized(response);
+    const size = Number(kept.headers.get('Content-Length') ?? 0);
     await cache.put(key, kept);
     const keys = await cache.keys();
     // Keys come in the order the entries were written: the oldest go first.
     for (const old of keys.slice(0, Math.max(0, keys.length - maxEntries))) await cache.delete(old);
+    return size;
   }
 
   async function answer(event: ImageFetchEvent): Promise<Response> {
@@ -157,11 +180,41 @@ export function createImageFetchHandler(
     return response;
   }
 
-  return (event) => {
+  /**
+   * Fetches and stores the pictures not in the cache yet, a few at a time. A picture that fails
+   * is left out; a full quota ends the prefetch (the screen's own pictures may still fit later).
+   */
+  async function prefetch(urls: readonly string[]): Promise<PrefetchSummary> {
+    const cache = await environment.caches.open(imageCacheName);
+    const wanted = [...new Set(urls)].filter((url) => /^https?:/.test(url)).slice(0, maxEntries);
+    let next = 0;
+    let stored = 0;
+    let bytes = 0;
+    let storageFull = false;
+    const fetchSome = async (): Promise<void> => {
+      while (!storageFull && next < wanted.length) {
+        const url = wanted[next++] as string;
+        try {
+          if (await cache.match(url, { ignoreVary: true })) continue;
+          const response = await fromNetwork(new Request(url, { credentials: 'omit' }));
+          if (!isStorable(response)) continue;
+          bytes += await store(cache, url, response);
+          stored++;
+        } catch (error) {
+          if (isQuotaError(error)) storageFull = true;
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: prefetchConcurrency }, fetchSome));
+    return { asked: wanted.length, stored, bytes, storageFull };
+  }
+
+  const handler = (event: ImageFetchEvent): boolean => {
     if (!isPictureRequest(event.request)) return false;
     event.respondWith(answer(event));
     return true;
   };
+  return Object.assign(handler, { prefetch });
 }
 
 /** Downsizes in the worker with the browser's own decoder and an offscreen canvas. */
@@ -184,10 +237,9 @@ export async function shrinkInWorker(picture: Blob): Promise<Blob | null> {
   }
 }
 
-let workerHandler: ((event: ImageFetchEvent) => boolean) | undefined;
+let workerHandler: ImageFetchHandler | undefined;
 
-/** For the service worker's fetch listener: true when it answered the request. */
-export function handleImageFetch(event: ImageFetchEvent): boolean {
+function theWorkerHandler(): ImageFetchHandler {
   workerHandler ??= createImageFetchHandler({
     caches,
     // eslint-disable-next-line no-restricted-globals -- the worker itself loads pictures from the network
@@ -195,5 +247,15 @@ export function handleImageFetch(event: ImageFetchEvent): boolean {
     shrink: shrinkInWorker,
     origin: self.location.origin,
   });
-  return workerHandler(event);
+  return workerHandler;
+}
+
+/** For the service worker's fetch listener: true when it answered the request. */
+export function handleImageFetch(event: ImageFetchEvent): boolean {
+  return theWorkerHandler()(event);
+}
+
+/** For the service worker's message listener: the app's request to fetch pictures ahead. */
+export function prefetchPictures(urls: readonly string[]): Promise<PrefetchSummary> {
+  return theWorkerHandler().prefetch(urls);
 }

@@ -6,11 +6,19 @@ import { getFavoriteSpaceIds, LocalDatabase, saveFavoriteSpaceIds } from '../mod
 import type { Space } from '../model/space_model';
 import { SpaceUnit } from '../model/space_units_model';
 import type { Dns } from '../platform/dns/types';
+import type { PicturePrefetch } from '../platform/pictures/types';
+import { webPicturePrefetch } from '../platform/pictures/web';
 import { log } from '../platform/log';
 import type { IsCurrent } from './catalogue_store';
 import { CatalogueStore, failureText } from './catalogue_store';
 import type { RandomSource } from './shuffle';
 import { randomPick } from './shuffle';
+import { plainImageAddress } from '../util/image_address';
+
+function firstPictureAddress(space: Space): string {
+  const first = space.images[0];
+  return first === undefined || first.imageUrl === '' ? '' : plainImageAddress(first.imageUrl);
+}
 
 export type GeoPoint = { readonly latitude: number; readonly longitude: number };
 
@@ -18,6 +26,7 @@ export type SpacesProviderOptions = {
   readonly dns?: Dns;
   readonly fetchSpaces?: () => Promise<readonly Space[]>;
   readonly random?: RandomSource;
+  readonly picturePrefetch?: PicturePrefetch;
 };
 
 const green = '\u001b[32m';
@@ -41,11 +50,13 @@ export class SpacesProvider extends CatalogueStore<Space> {
   /** Whether the random picks are those of the cache, shown before the first load ended. */
   private picksFromCachedList = false;
   private readonly random: RandomSource;
+  private readonly picturePrefetch: PicturePrefetch;
 
   constructor(options: SpacesProviderOptions = {}) {
     super(options.dns);
     this.fetchSpaces = options.fetchSpaces ?? fetchSpaces;
     this.random = options.random ?? Math.random;
+    this.picturePrefetch = options.picturePrefetch ?? webPicturePrefetch;
   }
 
   /** Changed in place by toggleFavorite; the only list the store does not replace. */
@@ -96,6 +107,8 @@ export class SpacesProvider extends CatalogueStore<Space> {
   }
 
   protected async saveFetched(spaces: readonly Space[]): Promise<void> {
+    // Offline, every list shows each space with its first picture.
+    this.picturePrefetch.prefetch(spaces.map(firstPictureAddress), 'space');
     await this.saveSpacesToLocal(spaces);
     log(`Fetched spaces: ${green.repeat(4)}${spaces.length}${resetColour}`);
     await saveSpacesCopy(spaces);

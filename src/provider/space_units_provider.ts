@@ -5,24 +5,30 @@ import { getLastUnits, saveUnitsCopy } from '../model/catalogue_copy';
 import { LocalDatabase } from '../model/local_database';
 import type { SpaceUnit } from '../model/space_units_model';
 import type { Dns } from '../platform/dns/types';
+import type { PicturePrefetch } from '../platform/pictures/types';
+import { webPicturePrefetch } from '../platform/pictures/web';
+import { passThroughImageAddress } from '../util/image_address';
 import { log } from '../platform/log';
 import { CatalogueStore } from './catalogue_store';
 
 export type SpaceUnitsProviderOptions = {
   readonly dns?: Dns;
   readonly fetchSpaceUnits?: () => Promise<readonly SpaceUnit[]>;
+  readonly picturePrefetch?: PicturePrefetch;
 };
 
 const savedUnitsLimit = 6;
 
 export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
   private readonly fetchSpaceUnits: () => Promise<readonly SpaceUnit[]>;
+  private readonly picturePrefetch: PicturePrefetch;
 
   constructor(options: SpaceUnitsProviderOptions = {}) {
     super(options.dns);
     // A new controller for every request.
     this.fetchSpaceUnits =
       options.fetchSpaceUnits ?? (() => new SpaceUnitController().fetchSpaceUnits());
+    this.picturePrefetch = options.picturePrefetch ?? webPicturePrefetch;
   }
 
   get allUnits(): readonly SpaceUnit[] {
@@ -39,6 +45,10 @@ export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
   }
 
   protected async saveFetched(units: readonly SpaceUnit[]): Promise<void> {
+    this.picturePrefetch.prefetch(
+      units.map((unit) => (unit.imageUrl ? passThroughImageAddress(unit.imageUrl) : '')),
+      'unit',
+    );
     await this.saveUnitsToLocal(units);
     log(`Fetched units: \\${units.length}`);
     await saveUnitsCopy(units);

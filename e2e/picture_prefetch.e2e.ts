@@ -1,0 +1,92 @@
+// After a good online load the service worker fetches the first picture of every space and the
+// units' pictures into the picture cache, after the screen's own pictures; never when the browser
+// asks to save data.
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import type { ConsoleLine } from './harness';
+import { openPhonePage, useDemoService } from './harness';
+
+const demo = useDemoService();
+
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20000 });
+
+const debugLines = (lines: readonly ConsoleLine[]): string[] =>
+  lines.filter((line) => line.type === 'debug').map((line) => line.text);
+
+type ServiceSpace = { images: { imageUrl: string }[] };
+
+async function firstPicturePaths(): Promise<string[]> {
+  const spaces = (await (await fetch(`${demo.url}/api/spaces`)).json()) as ServiceSpace[];
+  return spaces.flatMap((space) => (space.images[0] ? [space.images[0].imageUrl] : []));
+}
+
+const cachedPaths = (page: Page): Promise<string[]> =>
+  page.evaluate(async () =>
+    (await (await caches.open('images')).keys()).map((request) => new URL(request.url).pathname),
+  );
+
+/** Paths of the pictures the pages themselves asked for (not the service worker's own fetches). */
+function pagePictures(context: BrowserContext): Set<string> {
+  const paths = new Set<string>();
+  context.on('request', (request) => {
+    if (request.resourceType() === 'image' && !request.serviceWorker()) {
+      paths.add(new URL(request.url()).pathname);
+    }
+  });
+  return paths;
+}
+
+const isCataloguePicture = (path: string): boolean => path.startsWith('/uploads/');
+
+it('fetches every space’s first picture ahead, after the pictures on screen', async () => {
+  const firsts = await firstPicturePaths();
+  const { page, context, consoleLines } = await openPhonePage(demo.url);
+  const asked = pagePictures(context);
+  await eventually(() => debugLines(consoleLines)).toContainEqual(
+    expect.stringMatching(/^Pictures fetched ahead: \d+ new of \d+, \d+ KB$/),
+  );
+  const cached = await cachedPaths(page);
+  for (const path of firsts) expect(cached).toContain(path);
+  // Some of them were never on screen: the prefetch brought them (the app's own pictures are the
+  // service worker's precache).
+  const ahead = demo.requests
+    .map((request, index) => ({ path: request.path, index }))
+    .filter(({ path }) => isCataloguePicture(path) && !asked.has(path));
+  expect(ahead.length).toBeGreaterThan(0);
+  // The pictures on screen were asked for before the first picture fetched ahead.
+  const onScreen = await page.evaluate(() =>
+    [...document.images].map((image) => new URL(image.currentSrc || image.src).pathname),
+  );
+  const firstAhead = Math.min(...ahead.map(({ index }) => index));
+  for (const path of onScreen.filter(isCataloguePicture)) {
+    const index = demo.requests.findIndex((request) => request.path === path);
+    expect(index).toBeGreaterThanOrEqual(0);
+    expect(index).toBeLessThan(firstAhead);
+  }
+});
+
+it('fetches nothing ahead when the browser asks to save data', async () => {
+  // A page of the service that is not the app, so that the app starts only once the browser asks
+  // to save data.
+  const { page, context, consoleLines } = await openPhonePage(`${demo.url}/manifest.webmanifest`);
+  await context.addInitScript({
+    content: `Object.defineProperty(NetworkInformation.prototype, 'saveData', { configurable: true, get: () => true });`,
+  });
+  const asked = pagePictures(context);
+  await page.goto(demo.url);
+  await eventually(() => debugLines(consoleLines)).toContain(
+    'Pictures are not fetched ahead: the browser asks to save data',
+  );
+  await eventually(() => debugLines(consoleLines)).toContainEqual(
+    expect.stringMatching(/^Fetched units: /),
+  );
+  // A prefetch would start within about two seconds of the screen's pictures settling.
+  await new Promise((resolve) => setTimeout(resolve, 4000));
+  const fetchedByWorker = demo.requests
+    .map((request) => request.path)
+    .filter((path) => isCataloguePicture(path) && !asked.has(path));
+  expect(fetchedByWorker).toEqual([]);
+  expect(debugLines(consoleLines).some((line) => line.startsWith('Pictures fetched ahead'))).toBe(
+    false,
+  );
+});
