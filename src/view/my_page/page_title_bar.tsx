@@ -33,6 +33,8 @@ export const PageTitleBar = memo(function PageTitleBar({
         zIndex: 2,
         backgroundColor: '#FFFFFF',
         boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
+        // Under a notch the bar keeps its height below the safe area.
+        paddingBlockStart: 'env(safe-area-inset-top, 0px)',
       }}
     >
       <Box

@@ -230,6 +230,22 @@ describe('filter dialog', () => {
   });
 });
 
+describe('first load', () => {
+  it('shows a progress indicator until the first load ends, then the spaces', async () => {
+    const stack = showStack({ '/HallsPage': () => <SpacesPage /> });
+    act(() => void stack.navigator.pushNamed('/HallsPage'));
+    await catalogue.setFault({ endpoint: 'spaces', kind: 'delay', delayMs: 400 });
+    let load: Promise<void> = Promise.resolve();
+    act(() => {
+      load = stack.spacesProvider.fetchSpacesAndUnits();
+    });
+    expect(screen.getByRole('progressbar', { name: 'جارٍ تحميل المساحات' })).toBeTruthy();
+    expect(screen.queryByText('لا توجد نتائج')).toBeNull();
+    await act(() => load);
+    expect(shown()).toEqual(allNames);
+  });
+});
+
 describe('cards', () => {
   it('open the space by its id, show its location, and the page follows the spaces store', async () => {
     const stack = await showSpaces();

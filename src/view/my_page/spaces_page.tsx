@@ -9,6 +9,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -44,7 +45,7 @@ export function unitTypeIcon(name: string): MaterialIcon {
 const sidePadding = 16;
 
 export function SpacesPage(): ReactNode {
-  const { allSpaces } = useSpacesProvider({ listen: true });
+  const { allSpaces, isLoading, isDataLoaded } = useSpacesProvider({ listen: true });
   // Read at each draw without following the units store.
   const { allUnits } = useSpaceUnitsProvider({ listen: false });
   const [searchQuery, setSearchQuery] = useState('');
@@ -101,7 +102,12 @@ export function SpacesPage(): ReactNode {
           />
           <FilterButton onFilter={openDialog} />
         </Box>
-        {results.length === 0 ? (
+        {allSpaces.length === 0 && isLoading && !isDataLoaded ? (
+          // The first load is not over: "no results" would not be true yet.
+          <Box sx={{ display: 'flex', justifyContent: 'center', paddingBlock: '48px' }}>
+            <CircularProgress aria-label="جارٍ تحميل المساحات" sx={{ color: primaryColor }} />
+          </Box>
+        ) : results.length === 0 ? (
           <Typography sx={{ textAlign: 'center', paddingBlock: '48px', color: '#616161' }}>
             لا توجد نتائج
           </Typography>
