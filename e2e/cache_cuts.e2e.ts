@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Outcome, UnitsSummary } from './fixtures/cache/main';
+import type { Outcome, SaveTarget, UnitsSummary } from './fixtures/cache/main';
 import {
   launchOnProfile,
   openCachePage,
@@ -36,6 +36,8 @@ afterEach(async () => {
 });
 
 const oldCount = 400;
+// The store the cut saves go to, set by each case of the table.
+let into: SaveTarget = 'units';
 type Saved = { readonly generation: string; readonly count: number };
 
 async function open(): Promise<Page> {
@@ -46,13 +48,13 @@ async function open(): Promise<Page> {
 const call = {
   prepare: (page: Page, { generation, count }: Saved) =>
     page.evaluate(([g, n]) => window.cacheTest.prepareBigUnits(g, n), [generation, count] as const),
-  savePrepared: (page: Page) => page.evaluate(() => window.cacheTest.savePrepared()),
+  savePrepared: (page: Page) => page.evaluate((t) => window.cacheTest.savePrepared(t), into),
   save: async (page: Page, saved: Saved) => {
     await call.prepare(page, saved);
     return call.savePrepared(page);
   },
   summary: (page: Page): Promise<Outcome<UnitsSummary>> =>
-    page.evaluate(() => window.cacheTest.unitsSummary()),
+    page.evaluate((t) => window.cacheTest.unitsSummary(t), into),
   integrity: (page: Page) => page.evaluate(() => window.cacheTest.integrityCheck()),
   logLines: (page: Page) => page.evaluate(() => window.cacheTest.logLines()),
 };
@@ -129,9 +131,18 @@ type Cut = {
    * read the cache from afterwards.
    */
   readonly cut: (page: Page, after: Saved, at: number, saveTime: number) => Promise<Page>;
+  /** Where the saves go (default: the units table). */
+  readonly into?: SaveTarget;
   /** Outcomes this cut may have (a full disk must never take the new rows half way). */
   readonly allowed: readonly Afterwards[];
 };
+
+async function killDuringSave(page: Page, after: Saved, at: number, saveTime: number) {
+  await startSave(page, after, at, saveTime);
+  await browser?.kill();
+  browser = undefined;
+  return open();
+}
 
 const cuts: readonly Cut[] = [
   {
@@ -140,12 +151,16 @@ const cuts: readonly Cut[] = [
     newCount: 3000,
     timed: true,
     allowed: good,
-    cut: async (page, after, at, saveTime) => {
-      await startSave(page, after, at, saveTime);
-      await browser?.kill();
-      browser = undefined;
-      return open();
-    },
+    cut: killDuringSave,
+  },
+  {
+    name: 'browser process killed, saving the whole answer',
+    into: 'copy',
+    runs: 6,
+    newCount: 3000,
+    timed: true,
+    allowed: good,
+    cut: killDuringSave,
   },
   {
     name: 'page reloaded',
@@ -209,7 +224,8 @@ describe('a save of a large catalogue cut part way', () => {
 
   it.each(cuts)(
     '$name, $runs times: the old rows, the new rows, or a file made anew',
-    async ({ name, runs, newCount, timed, cut, allowed }) => {
+    async ({ name, runs, newCount, timed, cut, allowed, into: target = 'units' }) => {
+      into = target;
       let page = await open();
       // Only cuts by time need to know how long a save takes; a first large save would leave room
       // in the files that a later save of the same size uses without asking for more space.
