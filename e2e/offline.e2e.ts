@@ -142,6 +142,65 @@ describe('offline start', () => {
   });
 });
 
+describe('offline start, then the network', () => {
+  /** How many spaces the home tab's search goes through: a blank search on the results page lists them all. */
+  async function spacesSearched(page: Page): Promise<number> {
+    const field = page.getByRole('textbox', { name: 'ابحث عن مساحة أو محافظة' });
+    await field.fill('zzz');
+    await field.press('Enter');
+    const results = page.locator('.nav-layer[data-status="top"]');
+    const again = results.getByRole('textbox', { name: 'ابحث عن مساحة أو موقع' });
+    await again.fill('');
+    await again.press('Enter');
+    const size = await results
+      .getByRole('listitem')
+      .first()
+      .getAttribute('aria-setsize', { timeout: 20000 });
+    await page.goBack();
+    await eventually(() => page.locator('.nav-layer').count()).toBe(1);
+    return Number(size);
+  }
+
+  it('opens from the cache and shows the fresh catalogue when the network returns, without a pull', async () => {
+    const names = await spaceNames();
+    const { page, context, consoleLines, allowConsoleErrors } = await openPhonePage(demo.url);
+    await eventually(
+      () => debugLines(consoleLines).filter((line) => line === savedRandomData).length,
+    ).toBeGreaterThanOrEqual(2);
+    await controlledByServiceWorker(page);
+
+    // No network, as goOffline makes it, but in a way that can end.
+    await context.setOffline(true);
+    await context.route('**/*', (route) => route.abort('internetdisconnected'));
+    await context.addInitScript({
+      content: `Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => window.__online === true });`,
+    });
+    allowConsoleErrors(/Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED)/);
+    await page.close();
+    await quiet();
+    demo.requests.length = 0;
+    consoleLines.length = 0;
+    const restarted = await context.newPage();
+    await restarted.goto(demo.url);
+    // The content (its greeting only when the first cached space has a picture).
+    await restarted.locator('[data-pull-phase]').waitFor({ timeout: 20000 });
+    const cached = await spacesSearched(restarted);
+    expect(cached).toBeLessThanOrEqual(6);
+    expect(cached).toBeLessThan(names.length);
+    expect(apiPaths()).toEqual([]);
+
+    await context.unroute('**/*');
+    await context.setOffline(false);
+    await restarted.evaluate(() => {
+      Reflect.set(window, '__online', true);
+      window.dispatchEvent(new Event('online'));
+    });
+    await eventually(() => apiPaths().filter((path) => path === '/api/spaces').length).toBe(2);
+    await eventually(() => apiPaths().filter((path) => path === '/api/spaceUnits').length).toBe(2);
+    await eventually(() => spacesSearched(restarted)).toBe(names.length);
+  });
+});
+
 /** Builds the app into `outDir` with the demo settings (no .env file), changed by `settings`. */
 function buildApp(outDir: string, settings: Record<string, string> = {}): void {
   const env = Object.fromEntries(

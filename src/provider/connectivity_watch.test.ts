@@ -233,15 +233,25 @@ describe('startup with a cache', () => {
 describe('connectivity listeners', () => {
   type Row = {
     name: string;
+    /** The device's state when the app starts, which the monitor reports first. */
+    start: ConnectivityKind;
     events: ConnectivityKind[];
     screen: LoadLog;
     handler: LoadLog;
     requests: string[];
   };
   const rows: Row[] = [
-    { name: 'a first online event', events: ['wifi'], screen: [], handler: [], requests: [] },
+    {
+      name: 'a first online event',
+      start: 'wifi',
+      events: [],
+      screen: [],
+      handler: [],
+      requests: [],
+    },
     {
       name: 'the network lost',
+      start: 'wifi',
       events: ['none'],
       screen: [],
       handler: ['units offline', 'spaces offline'],
@@ -249,6 +259,7 @@ describe('connectivity listeners', () => {
     },
     {
       name: 'none twice',
+      start: 'wifi',
       events: ['none', 'none'],
       screen: [],
       handler: ['units offline', 'spaces offline'],
@@ -256,6 +267,7 @@ describe('connectivity listeners', () => {
     },
     {
       name: 'the network lost and regained',
+      start: 'wifi',
       events: ['none', 'wifi'],
       screen: ['spaces online', 'units online'],
       handler: ['units offline', 'spaces offline', 'units online', 'spaces online'],
@@ -263,7 +275,24 @@ describe('connectivity listeners', () => {
     },
     {
       name: 'two online events in a row after a loss',
+      start: 'wifi',
       events: ['none', 'wifi', 'mobile'],
+      screen: ['spaces online', 'units online'],
+      handler: ['units offline', 'spaces offline', 'units online', 'spaces online'],
+      requests: ['/api/spaces', '/api/spaceUnits', '/api/spaceUnits', '/api/spaces'],
+    },
+    {
+      name: 'a start without network',
+      start: 'none',
+      events: [],
+      screen: [],
+      handler: ['units offline', 'spaces offline'],
+      requests: [],
+    },
+    {
+      name: 'a start without network, then the network',
+      start: 'none',
+      events: ['wifi'],
       screen: ['spaces online', 'units online'],
       handler: ['units offline', 'spaces offline', 'units online', 'spaces online'],
       requests: ['/api/spaces', '/api/spaceUnits', '/api/spaceUnits', '/api/spaces'],
@@ -271,9 +300,9 @@ describe('connectivity listeners', () => {
   ];
 
   /** Both listeners on one device, after the startup load, with their loads logged. */
-  async function watching() {
+  async function watching(start: ConnectivityKind = 'wifi') {
     const dns = new FakeDns();
-    const connectivity = new FakeConnectivity('wifi');
+    const connectivity = new FakeConnectivity(start);
     const screenLoads: LoadLog = [];
     const handlerLoads: LoadLog = [];
     const app = screenPair(connectivity, dns, screenLoads);
@@ -281,18 +310,17 @@ describe('connectivity listeners', () => {
     const handlerState = new ConnectivityHandlerState(handlerPair, connectivity);
     handlerState.start();
     app.start();
-    await app.settled();
+    const settled = () => Promise.all([app.settled(), handlerState.settled()]);
+    // The startup load, and both listeners' answers to the state reported at subscribing.
+    await settled();
     screenLoads.length = 0;
     service.server.requests.length = 0;
-    const settled = () => Promise.all([app.settled(), handlerState.settled()]);
     return { connectivity, app, handlerPair, handlerState, screenLoads, handlerLoads, settled };
   }
 
-  it.each(rows)('$name', async ({ events, screen, handler, requests }) => {
+  it.each(rows)('$name', async ({ start, events, screen, handler, requests }) => {
     const { connectivity, app, handlerPair, handlerState, screenLoads, handlerLoads, settled } =
-      await watching();
-    expect(handlerPair.created).toBe(0);
-
+      await watching(start);
     for (const kind of events) {
       // Each reaction ends before the next event, as when the network changes slowly.
       connectivity.emit(kind);
@@ -302,9 +330,11 @@ describe('connectivity listeners', () => {
     expect(handlerLoads).toEqual(handler);
     // The two pairs load side by side; each pair's own order is in its log above.
     expect(service.apiRequests().sort()).toEqual([...requests].sort());
+    // The handler pair is made at the handler's first event: the state reported at subscribing.
     expect(handlerPair.created).toBe(2);
-    expect(app.wasOffline).toBe(events.at(-1) === 'none');
-    expect(handlerState.wasOffline).toBe(events.at(-1) === 'none');
+    const last = events.at(-1) ?? start;
+    expect(app.wasOffline).toBe(last === 'none');
+    expect(handlerState.wasOffline).toBe(last === 'none');
   });
 
   it('lets an event that comes while the loads run see the old wasOffline', async () => {

@@ -6,7 +6,10 @@ import type {
 } from '../../src/platform/connectivity/types';
 
 export class FakeConnectivity implements Connectivity {
-  private readonly listeners = new Set<ConnectivityListener>();
+  private readonly listeners = new Set<{
+    readonly listener: ConnectivityListener;
+    told: boolean;
+  }>();
 
   constructor(public kind: ConnectivityKind = 'wifi') {}
 
@@ -14,9 +17,17 @@ export class FakeConnectivity implements Connectivity {
     return Promise.resolve(this.kind);
   }
 
+  /** Reports the current kind soon after subscribing, as the device does, then every emit. */
   onChange(listener: ConnectivityListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    const subscription = { listener, told: false };
+    this.listeners.add(subscription);
+    const kindThen = this.kind;
+    queueMicrotask(() => {
+      if (!this.listeners.has(subscription) || subscription.told) return;
+      subscription.told = true;
+      listener(kindThen);
+    });
+    return () => this.listeners.delete(subscription);
   }
 
   get listenerCount(): number {
@@ -26,6 +37,9 @@ export class FakeConnectivity implements Connectivity {
   /** Sets the current kind and sends it to every listener, as the device would. */
   emit(kind: ConnectivityKind): void {
     this.kind = kind;
-    for (const listener of [...this.listeners]) listener(kind);
+    for (const subscription of [...this.listeners]) {
+      subscription.told = true;
+      subscription.listener(kind);
+    }
   }
 }

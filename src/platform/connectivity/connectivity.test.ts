@@ -56,6 +56,37 @@ describe.each([
     expect(first).toEqual(['none']);
     expect(second).toEqual(['none', 'other']);
   });
+
+  it.each(['none', 'online'] as const)(
+    'reports the state at subscribing (%s) once, after the call returns',
+    async (state) => {
+      const { monitor, drive } = make();
+      drive(state);
+      const seen: ConnectivityKind[] = [];
+      const stop = monitor.onChange((kind) => seen.push(kind));
+      expect(seen).toEqual([]);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(seen).toEqual([state === 'none' ? 'none' : 'other']);
+      drive(state === 'none' ? 'online' : 'none');
+      stop();
+      expect(seen).toEqual(state === 'none' ? ['none', 'other'] : ['other', 'none']);
+    },
+  );
+
+  it('does not report a dropped subscription, nor repeat a state a change already told', async () => {
+    const { monitor, drive } = make();
+    const dropped: ConnectivityKind[] = [];
+    monitor.onChange((kind) => dropped.push(kind))();
+    const seen: ConnectivityKind[] = [];
+    const stop = monitor.onChange((kind) => seen.push(kind));
+    drive('none');
+    await Promise.resolve();
+    await Promise.resolve();
+    stop();
+    expect(dropped).toEqual([]);
+    expect(seen).toEqual(['none']);
+  });
 });
 
 describe('web connectivity', () => {

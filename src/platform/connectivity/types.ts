@@ -9,8 +9,9 @@ export interface Connectivity {
   /** The kind of network the device is on now. */
   current(): Promise<ConnectivityKind>;
   /**
-   * Calls `listener` for every change of kind (not for the state at the moment of subscribing);
-   * returns the unsubscribe function.
+   * Calls `listener` once with the kind at the moment of subscribing (soon after, not during the
+   * call), as a phone's monitor does, then for every change of kind; returns the unsubscribe
+   * function.
    */
   onChange(listener: ConnectivityListener): () => void;
 }

@@ -30,7 +30,10 @@ export function readConnectivityKind(): ConnectivityKind {
   return (type !== undefined && kindOfType.get(type)) || 'other';
 }
 
-const listeners = new Set<ConnectivityListener>();
+type Subscription = { readonly listener: ConnectivityListener; told: boolean };
+
+// One entry per subscription, so the same function subscribed twice is told twice.
+const listeners = new Set<Subscription>();
 let last: ConnectivityKind = 'other';
 let detach: (() => void) | undefined;
 
@@ -39,7 +42,10 @@ function check(): void {
   // `change` also fires for bandwidth estimates; only a new kind is a change.
   if (kind === last) return;
   last = kind;
-  for (const listener of [...listeners]) listener(kind);
+  for (const subscription of [...listeners]) {
+    subscription.told = true;
+    subscription.listener(kind);
+  }
 }
 
 function attach(): () => void {
@@ -56,11 +62,19 @@ function attach(): () => void {
 }
 
 function onChange(listener: ConnectivityListener): () => void {
+  const subscription: Subscription = { listener, told: false };
   // The window listeners are shared by all subscribers and live while there is one.
-  listeners.add(listener);
+  listeners.add(subscription);
   detach ??= attach();
+  // The state at the moment of subscribing, so that a start without network is an event too;
+  // a change told in the meantime already said more.
+  queueMicrotask(() => {
+    if (!listeners.has(subscription) || subscription.told) return;
+    subscription.told = true;
+    listener(last);
+  });
   return () => {
-    if (!listeners.delete(listener) || listeners.size > 0) return;
+    if (!listeners.delete(subscription) || listeners.size > 0) return;
     detach?.();
     detach = undefined;
   };
