@@ -2,11 +2,13 @@
 // pages use to navigate, read their arguments and follow their status.
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
@@ -29,26 +31,47 @@ const RouteContext = createContext<RouteContextValue | undefined>(undefined);
 
 export interface NavigatorProviderProps {
   readonly navigator: StackNavigator;
-  /** The side pages slide in from: the start side of the app's right-to-left pages. */
-  readonly slideFrom?: 'right' | 'left';
+  /**
+   * The direction of the app's pages: pushed pages come in from its end side (the left in
+   * right-to-left pages) and leave towards it when they are closed.
+   */
+  readonly direction?: 'rtl' | 'ltr';
 }
 
-/** Draws every page of the stack; pages below the top stay mounted, hidden and inert. */
+type Side = 'right' | 'left';
+
+// Longer than the slide itself, for a page whose animation never reports its end.
+const leaveLimitMs = 1000;
+
+/**
+ * Draws every page of the stack; pages below the top stay mounted, hidden and inert. A closed page
+ * stays drawn, inert, while it slides out.
+ */
 export function NavigatorProvider({
   navigator,
-  slideFrom = 'right',
+  direction = 'rtl',
 }: NavigatorProviderProps): ReactNode {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries);
   useEffect(() => navigator.attach(), [navigator]);
+  const side: Side = direction === 'rtl' ? 'left' : 'right';
+  const leaving = useLeavingPages(entries);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-stack">
-        {entries.map((entry, position) => (
+        {/* One list, so that a page keeps its element (and its state) while it slides out. */}
+        {[...entries, ...leaving.pages].map((entry, position) => (
           <RouteLayer
             key={entry.key}
             entry={entry}
-            status={position === entries.length - 1 ? 'top' : 'covered'}
-            slideFrom={slideFrom}
+            status={
+              position >= entries.length
+                ? 'leaving'
+                : position === entries.length - 1
+                  ? 'top'
+                  : 'covered'
+            }
+            side={side}
+            onLeft={leaving.remove}
           />
         ))}
       </div>
@@ -56,35 +79,101 @@ export function NavigatorProvider({
   );
 }
 
+/** The pages closed by going back, while they slide out. */
+function useLeavingPages(entries: readonly StackEntry[]): {
+  readonly pages: readonly StackEntry[];
+  readonly remove: (entry: StackEntry) => void;
+} {
+  const [state, setState] = useState({ entries, pages: [] as readonly StackEntry[] });
+  let pages = state.pages;
+  // Worked out while drawing, not after: a closed page must never miss a frame, or it would be
+  // mounted afresh.
+  if (state.entries !== entries) {
+    const oldTop = state.entries.at(-1);
+    const newTop = entries.at(-1);
+    // Going back: the old top is gone and the new top was already there. A replaced page is
+    // covered by its successor instead.
+    const wentBack =
+      oldTop !== undefined &&
+      !entries.includes(oldTop) &&
+      newTop !== undefined &&
+      state.entries.includes(newTop);
+    if (wentBack) pages = [...pages, oldTop];
+    setState({ entries, pages });
+  }
+  const remove = useCallback(
+    (entry: StackEntry) =>
+      setState((current) => ({
+        entries: current.entries,
+        pages: current.pages.filter((page) => page !== entry),
+      })),
+    [],
+  );
+  return { pages, remove };
+}
+
 function RouteLayer({
   entry,
   status,
-  slideFrom,
+  side,
+  onLeft,
 }: {
   entry: StackEntry;
-  status: RouteStatus;
-  slideFrom: 'right' | 'left';
+  /** Leaving: closed, and sliding out over the page below. */
+  status: RouteStatus | 'leaving';
+  side: Side;
+  onLeft: (entry: StackEntry) => void;
 }): ReactNode {
   const layer = useRef<HTMLElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  // A leaving page keeps the status it had, for the little time it is still drawn.
+  const routeStatus: RouteStatus = status === 'covered' ? 'covered' : 'top';
   const value = useMemo(
-    () => ({ arguments: entry.route.arguments, status }),
-    [entry.route.arguments, status],
+    () => ({ arguments: entry.route.arguments, status: routeStatus }),
+    [entry.route.arguments, routeStatus],
   );
   useEffect(() => {
     // Keyboard and screen-reader focus follows a pushed page.
     if (entry.animate) layer.current?.focus({ preventScroll: true });
   }, [entry.animate]);
-  const covered = status === 'covered';
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    if (status === 'covered') {
+      wasCovered.current = true;
+      return;
+    }
+    if (status !== 'top' || !wasCovered.current) return;
+    wasCovered.current = false;
+    // Back on top: focus returns to what opened the page above (the card or button), if it is
+    // still there.
+    const opener = lastFocused.current;
+    const target = opener?.isConnected && layer.current?.contains(opener) ? opener : layer.current;
+    target?.focus({ preventScroll: true });
+  }, [status]);
+  const leaving = status === 'leaving';
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => onLeft(entry), leaveLimitMs);
+    return () => clearTimeout(timer);
+  }, [leaving, entry, onLeft]);
+  const hidden = status !== 'top';
   return (
     <section
       ref={layer}
-      className="nav-layer"
-      data-status={status}
+      className={leaving ? 'nav-leaving' : 'nav-layer'}
+      data-status={leaving ? undefined : status}
       data-route={entry.route.name}
-      data-enter={entry.animate ? slideFrom : undefined}
-      inert={covered}
-      aria-hidden={covered ? true : undefined}
+      data-enter={entry.animate && !leaving ? side : undefined}
+      data-exit={leaving ? side : undefined}
+      inert={hidden}
+      aria-hidden={hidden ? true : undefined}
       tabIndex={-1}
+      onFocus={(event) => {
+        if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+      }}
+      onAnimationEnd={(event) => {
+        if (leaving && event.target === event.currentTarget) onLeft(entry);
+      }}
     >
       <RouteContext.Provider value={value}>{entry.element}</RouteContext.Provider>
     </section>

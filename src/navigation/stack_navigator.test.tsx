@@ -67,6 +67,35 @@ describe('stack navigator', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it.each([
+    { direction: 'rtl', side: 'left' },
+    { direction: 'ltr', side: 'right' },
+  ] as const)(
+    'in $direction pages come in from the $side and leave towards it, and back returns focus to the opener',
+    async ({ direction, side }) => {
+      const navigator = makeNavigator();
+      render(<NavigatorProvider navigator={navigator} direction={direction} />);
+      const opener = screen.getByRole('button', { name: 'home taps 0' });
+      opener.focus();
+      act(() => void navigator.pushNamed('/A'));
+      expect(topLayer().dataset.enter).toBe(side);
+      expect(document.activeElement).toBe(topLayer());
+
+      act(() => navigator.pop());
+      const leaving = document.querySelector<HTMLElement>('.nav-leaving');
+      if (!leaving) throw new Error('the closed page is not sliding out');
+      expect(leaving.dataset.exit).toBe(side);
+      expect(leaving.textContent).toContain('A taps 0');
+      expect(leaving.hasAttribute('inert')).toBe(true);
+      expect(topLayer().textContent).toContain('home taps 0');
+      expect(document.activeElement).toBe(opener);
+      // Gone when its slide ends, or after a while when the slide never reports its end.
+      await waitFor(() => expect(document.querySelector('.nav-leaving')).toBeNull(), {
+        timeout: 2000,
+      });
+    },
+  );
+
   it('tells a page when it is covered and when it is the top again, not when it first shows', async () => {
     const navigator = show();
     act(() => void navigator.pushNamed('/A'));
