@@ -80,6 +80,7 @@ const pwa = VitePWA({
   manifest: {
     name: 'مساحات العمل',
     short_name: 'مساحات العمل',
+    description: 'ابحث عن مساحات العمل المشتركة وقاعات التدريب والغرف الخاصة القريبة منك.',
     dir: 'rtl',
     lang: 'ar',
     start_url: '/',
@@ -87,7 +88,17 @@ const pwa = VitePWA({
     display: 'standalone',
     theme_color: '#1CA8CB',
     background_color: '#ffffff',
-    icons: [{ src: '/images/app_icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+    // Drawn by scripts/make_app_images.ts.
+    icons: [
+      { src: '/images/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      {
+        src: '/images/icon-maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
   },
   injectManifest: {
     globPatterns: ['**/*.{js,mjs,css,html,wasm,png,jpeg,jpg,svg,webmanifest}'],

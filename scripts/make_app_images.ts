@@ -260,15 +260,30 @@ function glyph(img: Raster, cx: number, cy: number, size: number, ink: Rgba, acc
   img.ellipse(cx + 14 * u, cy - 34 * u, 10 * u, 7 * u, ink, 0.6);
 }
 
-function appIcon(): Buffer {
-  const S = 512;
+/**
+ * The app's icon at `S` pixels. Full bleed, so the installed icon may be masked to any shape;
+ * `glyphShare` of the side holds the glyph (a maskable icon keeps it inside the middle 80 %).
+ */
+function iconRaster(S: number, glyphShare = 300 / 512, cornerShare = 0): Raster {
   const img = new Raster(S, S);
-  // Full bleed, so the installed icon may be masked to any shape.
-  img.gradient(0, 0, S, S, teal, hex('#137E99'));
-  img.circle(S / 2, S / 2, 170, hex('#FFFFFF', 0.16));
-  glyph(img, S / 2, S / 2 + 6, 300, white, teal);
-  return img.png();
+  img.gradient(0, 0, S, S, teal, hex('#137E99'), S * cornerShare);
+  img.circle(S / 2, S / 2, (S * glyphShare * 170) / 300, hex('#FFFFFF', 0.16));
+  glyph(img, S / 2, S / 2 + (S * 6) / 512, S * glyphShare, white, teal);
+  return img;
 }
+
+function appIcon(): Buffer {
+  return iconRaster(512).png();
+}
+
+/** The installed app's icons: plain ones with rounded corners, a maskable one, Apple's own. */
+const installIcons: readonly [string, () => Buffer][] = [
+  ['icon-192.png', () => iconRaster(192, 300 / 512, 0.22).png()],
+  ['icon-512.png', () => iconRaster(512, 300 / 512, 0.22).png()],
+  ['icon-maskable-512.png', () => iconRaster(512, 0.46).png()],
+  // iOS rounds the corners itself and shows transparency as black.
+  ['apple-touch-icon.png', () => iconRaster(180).png()],
+];
 
 function logo(): Buffer {
   const S = 256;
@@ -349,6 +364,7 @@ const files: readonly [string, () => Buffer][] = [
   ['app_icon.png', appIcon],
   ['4.jpeg', lounge],
   ['2.jpeg', meetingRoom],
+  ...installIcons,
 ];
 
 for (const [name, draw] of files) {

@@ -101,7 +101,6 @@ export function MyApp(): ReactNode {
 
 /** Renders the app into `container`; waits for nothing. */
 export function main(container: HTMLElement): void {
-  document.title = '';
   createRoot(container).render(
     <StrictMode>
       <HandlerScope>
