@@ -1,5 +1,6 @@
 // The home tab in Chromium at phone size against the demo service: the skeleton and the content
 // that replaces it, search, navigation, pull to refresh with its bars, and connection drops.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pullDown } from './gestures';
@@ -71,6 +72,87 @@ describe('first load', () => {
   });
 });
 
+// Recorded in every animation frame from the first one on, before the frame is painted: what a
+// person saw, frame by frame. As text: tsx would wrap a function in a helper the page lacks.
+const frameRecorder = `
+  window.__frames = [];
+  const startedAt = performance.now();
+  let contentAt;
+  const sample = (now) => {
+    const root = document.getElementById('root');
+    const text = root ? root.textContent : '';
+    window.__frames.push({
+      drawn: root !== null && root.childElementCount > 0,
+      skeleton: document.querySelector('[aria-label="جارٍ تحميل الصفحة الرئيسية"]') !== null,
+      nothingHere: /لا توجد مساحات متاحة|لا توجد وحدات متاحة|لا توجد بيانات متاحة/.test(text),
+      content: text.includes('مرحباً بك!'),
+    });
+    if (contentAt === undefined && text.includes('مرحباً بك!')) contentAt = now;
+    // Until a second after the content came (the units load after the spaces), at most 30 s.
+    if ((contentAt === undefined || now - contentAt < 1000) && now - startedAt < 30000) {
+      requestAnimationFrame(sample);
+    }
+  };
+  requestAnimationFrame(sample);
+`;
+
+type Frame = { drawn: boolean; skeleton: boolean; nothingHere: boolean; content: boolean };
+
+describe('first frames', () => {
+  it('a slow start paints the skeleton from its first frame, and never "nothing here"', async () => {
+    await demo.setFault({ endpoint: 'spaces', kind: 'delay', delayMs: 1500 });
+    const { page, context } = await openPhonePage('about:blank');
+    await context.addInitScript({ content: frameRecorder });
+    await page.goto(demo.url + '/');
+    await page.getByText('مرحباً بك!').waitFor({ timeout: 20000 });
+    await page.waitForTimeout(1200);
+    const frames = await page.evaluate(
+      () => (Reflect.get(window, '__frames') as Frame[] | undefined) ?? [],
+    );
+    const first = frames.findIndex((frame) => frame.drawn);
+    expect(first).toBeGreaterThanOrEqual(0);
+    expect(frames[first]).toMatchObject({ skeleton: true, content: false });
+    expect(frames.filter((frame) => frame.nothingHere)).toEqual([]);
+    expect(frames.some((frame) => frame.content)).toBe(true);
+  });
+});
+
+describe('the floating tab bar', () => {
+  it.each([
+    { width: 320, height: 640 },
+    { width: 375, height: 812 },
+    { width: 412, height: 915 },
+  ])(
+    'at $width x $height the last card scrolls out above the bar, and a focused one is kept above it',
+    async (size) => {
+      const { page } = await openPhonePage(demo.url + '/', {
+        context: { viewport: size, screen: size },
+      });
+      await page.getByText('مرحباً بك!').waitFor({ timeout: 20000 });
+      const cards = content(page).locator('button[aria-describedby]');
+      // Four spaces, then the units.
+      await eventually(() => cards.count()).toBeGreaterThan(4);
+      const last = cards.last();
+      const barTop = async () => (await page.locator('nav').boundingBox())?.y ?? 0;
+      const bottomOf = async () => {
+        const found = await last.boundingBox();
+        if (!found) throw new Error('the last card has no box');
+        return found.y + found.height;
+      };
+
+      await content(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      expect(await bottomOf()).toBeLessThanOrEqual(await barTop());
+
+      // The card behind the bar yet inside the scroll area: focusing it must bring it out.
+      const under = ((await page.viewportSize()?.height) ?? 0) - 10 - (await bottomOf());
+      await content(page).evaluate((element, by) => element.scrollBy(0, -by), under);
+      expect(await bottomOf()).toBeGreaterThan(await barTop());
+      await last.focus();
+      expect(await bottomOf()).toBeLessThanOrEqual(await barTop());
+    },
+  );
+});
+
 describe('search and navigation', () => {
   it('finds a space by its governorate, opens the results and comes back to an empty field', async () => {
     const page = await openHome();
@@ -109,34 +191,120 @@ describe('search and navigation', () => {
 });
 
 describe('pull to refresh', () => {
+  const green = 'rgb(76, 175, 80)';
+  const red = 'rgba(244, 67, 54, 0.9)';
+  const orange = 'rgba(255, 152, 0, 0.9)';
   it.each([
-    { outcome: 'a refresh that went through', fault: undefined },
     {
-      outcome: 'a refresh that fell back to the cache',
-      fault: { endpoint: 'spaces', kind: 'status', status: 500 } as const,
+      outcome: 'the service answered',
+      fault: undefined,
+      text: 'تم تحديث البيانات بنجاح',
+      colour: green,
+      requests: ['/api/spaces', '/api/spaceUnits'],
     },
-  ])('shows "تم تحديث البيانات بنجاح" after $outcome', async ({ fault }) => {
+    {
+      outcome: 'the service answered 500 and the spaces came from the cache',
+      fault: { endpoint: 'spaces', kind: 'status', status: 500 } as const,
+      text: 'حدث خطأ أثناء تحديث البيانات',
+      colour: red,
+      requests: ['/api/spaces', '/api/spaceUnits'],
+    },
+    {
+      outcome: 'the units service answered 500',
+      fault: { endpoint: 'spaceUnits', kind: 'status', status: 500 } as const,
+      text: 'حدث خطأ أثناء تحديث البيانات',
+      colour: red,
+      requests: ['/api/spaces', '/api/spaceUnits'],
+    },
+    {
+      outcome: 'the probe resolved no address',
+      fault: { endpoint: 'dns', kind: 'noAddress' } as const,
+      text: 'يبدو أنك غير متصل بالإنترنت. يرجى التحقق من الاتصال.',
+      colour: orange,
+      requests: [],
+    },
+    {
+      outcome: 'the probe failed for another reason',
+      fault: { endpoint: 'dns', kind: 'status', status: 500 } as const,
+      text: 'حدث خطأ أثناء تحديث البيانات',
+      colour: red,
+      requests: [],
+    },
+  ])('after $outcome shows "$text"', async ({ fault, text, colour, requests }) => {
     const page = await openHome([failedResource]);
     if (fault) await demo.setFault(fault);
     demo.requests.length = 0;
     await pullDown(page);
     await eventually(() => content(page).getAttribute('data-pull-phase')).not.toBe('idle');
-    await bar(page).getByText('تم تحديث البيانات بنجاح').waitFor({ timeout: 20000 });
-    expect(apiPaths()).toEqual(['/api/spaces', '/api/spaceUnits']);
-    // The content stayed; the indicator springs back.
+    const shown = bar(page).filter({ hasText: text });
+    await shown.waitFor({ timeout: 20000 });
+    expect(await shown.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(colour);
+    expect(await shown.getAttribute('lang')).toBe('ar');
+    expect(apiPaths()).toEqual(requests);
+    // The content stayed; the indicator springs back; no other bar follows.
     expect(await skeleton(page).count()).toBe(0);
     await eventually(() => content(page).getAttribute('data-pull-phase')).toBe('idle');
+    await shown.waitFor({ state: 'detached', timeout: 6000 });
+    await page.waitForTimeout(500);
+    expect(await bar(page).count()).toBe(0);
   });
+});
 
-  it('shows "حدث خطأ أثناء تحديث البيانات" in red when the connectivity check fails', async () => {
-    const page = await openHome([failedResource]);
-    await demo.setFault({ endpoint: 'dns', kind: 'status', status: 500 });
-    await pullDown(page);
-    const alert = page.getByRole('alert');
-    await alert.getByText('حدث خطأ أثناء تحديث البيانات').waitFor({ timeout: 20000 });
-    expect(await alert.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
-      'rgba(244, 67, 54, 0.9)',
+describe('page transitions', () => {
+  it('a card opened from the keyboard slides in from the left, and back slides it out there and focuses the card again', async () => {
+    const page = await openHome();
+    const card = content(page).locator('button[aria-describedby]').first();
+    const name = await card.getAttribute('aria-label');
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const top = page.locator('.nav-layer[data-status="top"]');
+    await eventually(() => top.getAttribute('data-route')).toBe('/SpaceDetailsPage');
+    expect(await top.evaluate((element) => getComputedStyle(element).animationName)).toBe(
+      'nav-slide-from-left',
     );
+    await page.waitForTimeout(400);
+    const leaving = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const seen = new MutationObserver(() => {
+            const layer = document.querySelector('.nav-leaving');
+            if (!layer) return;
+            seen.disconnect();
+            resolve(getComputedStyle(layer).animationName);
+          });
+          seen.observe(document.body, { subtree: true, childList: true, attributes: true });
+          history.back();
+        }),
+    );
+    expect(leaving).toBe('nav-slide-to-left');
+    await eventually(() => page.locator('.nav-leaving').count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      name,
+    );
+  });
+});
+
+describe('accessibility', () => {
+  it.each([
+    { state: 'loaded', fault: undefined, shown: 'مرحباً بك!' },
+    {
+      state: 'failed',
+      fault: { endpoint: 'spaces', kind: 'status', status: 500 } as const,
+      shown: 'إعادة المحاولة',
+    },
+  ])('the home tab $state has no serious or critical violation', async ({ fault, shown }) => {
+    if (fault) await demo.setFault(fault);
+    const { page } = await openPhonePage(demo.url + '/', { allowConsoleErrors: [failedResource] });
+    await page.getByText(shown).waitFor({ timeout: 20000 });
+    await page.waitForTimeout(500);
+    const results = await new AxeBuilder({ page }).analyze();
+    const grave = results.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        id: violation.id,
+        nodes: violation.nodes.map((node) => node.target.join(' ')),
+      }));
+    expect(grave).toEqual([]);
   });
 });
 

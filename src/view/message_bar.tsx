@@ -215,6 +215,8 @@ function BarView({ options, open, bottomOffset, onAction, onExited }: BarViewPro
       <Box
         role={urgent ? 'alert' : 'status'}
         dir="rtl"
+        // The frame's language is en-US; an Arabic bar must not be read with an English voice.
+        lang="ar"
         sx={{
           position: 'fixed',
           insetInline: 0,

@@ -158,7 +158,9 @@ async function loaded(options: HomeOptions = {}) {
 const subtitle = '[data-role="subtitle"]';
 /** The picture card of that title (a category button may have the same name). */
 const miniCard = (title: string) =>
-  screen.getAllByRole('button', { name: title }).find((button) => button.querySelector(subtitle));
+  [...document.querySelectorAll('[data-role="title"]')]
+    .find((element) => element.textContent === title)
+    ?.closest('button');
 const skeleton = () => screen.queryByRole('progressbar', { name: 'جارٍ تحميل الصفحة الرئيسية' });
 const searchField = () => screen.getByRole('textbox', { name: 'ابحث عن مساحة أو محافظة' });
 const bars = () => screen.queryAllByRole('alert').concat(screen.queryAllByRole('status'));
@@ -225,10 +227,23 @@ describe('body', () => {
     const button = screen.queryByRole('button', { name: 'إعادة المحاولة' });
     expect(button !== null).toBe(retry);
     if (!button) return;
-    await control('/__control/reset', {});
+    // Still failing: the retry ends where it began, and says so.
     fireEvent.click(button);
+    expect((await screen.findByRole('alert')).textContent).toBe('حدث خطأ أثناء تحديث البيانات');
+    const again = await screen.findByRole('button', { name: 'إعادة المحاولة' });
+    expect(screen.queryByText('تم تحديث البيانات بنجاح')).toBeNull();
+    await control('/__control/reset', {});
+    fireEvent.click(again);
     await screen.findByText('مرحباً بك!');
-    await screen.findByText('تم تحديث البيانات بنجاح');
+    // It waits until the red bar has gone.
+    await screen.findByText('تم تحديث البيانات بنجاح', undefined, { timeout: 5000 });
+  });
+
+  it('shows the skeleton, not "nothing here", before the first load has begun', () => {
+    showHome();
+    expect(skeleton()).not.toBeNull();
+    expect(screen.queryByText('لا توجد مساحات متاحة')).toBeNull();
+    expect(screen.queryByText('لا توجد وحدات متاحة')).toBeNull();
   });
 
   it.each([
@@ -256,6 +271,15 @@ describe('sections', () => {
     expect(lineOf('غرفة شخصية')).toBe('دمشق');
     expect(lineOf('مساحة تشاركية')).toBe('ريف دمشق');
     expect(lineOf('قاعة تدريب')).toBe('دمشق');
+    // Cards of one category must not read alike: the space's name, else the governorate shown.
+    const unitNames = screen
+      .getAllByRole('button')
+      .filter((button) => units.some((u) => miniCard(u.unitCategoryName) === button))
+      .map((button) => button.getAttribute('aria-label'))
+      .sort();
+    expect(unitNames).toEqual(
+      ['غرفة شخصية، green hub studio', 'مساحة تشاركية، مساحة الياسمين', 'قاعة تدريب، دمشق'].sort(),
+    );
   });
 
   it('draws a card for every home space, also for spaces that share an id', async () => {
@@ -382,15 +406,16 @@ describe('search', () => {
 });
 
 describe('refresh and connectivity', () => {
-  it('refuses a pull while the page knows it is offline, and loads nothing', async () => {
-    // The page's own check at start finds no network; no event, so no warning yet.
+  it('warns at an offline start, then refuses a pull and loads nothing', async () => {
     await loaded({ connectivity: new FakeConnectivity('none') });
-    expect(bars()).toHaveLength(0);
-    server.requests.length = 0;
-    act(() => pullToRefresh());
+    // The monitor reports the state at subscribing: that is the page's first event.
     const alert = await screen.findByRole('alert');
     expect(alert.textContent).toBe(offlineWarning);
     expect(getComputedStyle(alert).backgroundColor).toBe('rgba(255, 152, 0, 0.9)');
+    await waitFor(() => expect(bars()).toHaveLength(0), { timeout: 4000 });
+    server.requests.length = 0;
+    act(() => pullToRefresh());
+    expect((await screen.findByRole('alert')).textContent).toBe(offlineWarning);
     await waitFor(() => expect(pullPhase()).toBe('returning'));
     expect(apiRequests()).toEqual([]);
   });
@@ -415,40 +440,66 @@ describe('refresh and connectivity', () => {
     expect(barTexts()).toEqual([]);
   });
 
-  it('shows the success bar after a refresh that fell back to the cache', async () => {
-    const home = await loaded();
-    await setFault({ endpoint: 'spaces', kind: 'status', status: 500 });
-    act(() => pullToRefresh());
-    await screen.findByText('تم تحديث البيانات بنجاح');
-    expect(home.spacesProvider.errorMessage).toBe(
-      'تم عرض بيانات قديمة لعدم توفر اتصال بالسيرفر أو الإنترنت',
-    );
-  });
-
+  const green = 'rgb(76, 175, 80)';
+  const red = 'rgba(244, 67, 54, 0.9)';
+  const orange = 'rgba(255, 152, 0, 0.9)';
   it.each([
     {
-      failure: 'the probe fails for another reason than the network',
-      createSpaces: undefined,
-      prepare: (dns: FakeDns) => dns.fail(new DnsError('resolver answered 500')),
+      outcome: 'the service answered',
+      prepare: async () => {},
+      text: 'تم تحديث البيانات بنجاح',
+      colour: green,
     },
     {
-      failure: 'a store call raises',
+      outcome: 'the spaces fell back to the cache (service 500)',
+      prepare: () => setFault({ endpoint: 'spaces', kind: 'status', status: 500 }),
+      text: 'حدث خطأ أثناء تحديث البيانات',
+      colour: red,
+    },
+    {
+      outcome: 'the units service answered 500',
+      prepare: () => setFault({ endpoint: 'spaceUnits', kind: 'status', status: 500 }),
+      text: 'حدث خطأ أثناء تحديث البيانات',
+      colour: red,
+    },
+    {
+      outcome: 'the probe answered false',
+      prepare: async (dns: FakeDns) => dns.answer([]),
+      text: offlineWarning,
+      colour: orange,
+    },
+    {
+      outcome: 'the probe failed for another reason than the network',
+      prepare: async (dns: FakeDns) => dns.fail(new DnsError('resolver answered 500')),
+      text: 'حدث خطأ أثناء تحديث البيانات',
+      colour: red,
+    },
+  ])('a pull after which $outcome shows "$text"', async ({ prepare, text, colour }) => {
+    const home = await loaded();
+    await prepare(home.dns);
+    act(() => pullToRefresh());
+    const bar = await screen.findByText(text);
+    const box = bar.closest('[role="alert"], [role="status"]');
+    if (!(box instanceof HTMLElement)) throw new Error('no message bar');
+    expect(getComputedStyle(box).backgroundColor).toBe(colour);
+    expect(box.getAttribute('lang')).toBe('ar');
+    await waitFor(() => expect(pullPhase()).toBe('returning'));
+    expect(barTexts()).toEqual([text]);
+  });
+
+  it('shows the red warning when a store call raises', async () => {
+    const home = await loaded({
       createSpaces: (dns: FakeDns) =>
         new (class extends SpacesProvider {
           override refreshRandomSpacesAndUnitsForHome(): Promise<void> {
             return Promise.reject(new Error('home lists failed'));
           }
         })({ dns }),
-      prepare: () => undefined,
-    },
-  ])('shows the red warning when $failure', async ({ createSpaces, prepare }) => {
-    const home = await loaded({ createSpaces });
-    prepare(home.dns);
+    });
+    expect(home.spacesProvider.errorMessage).toBeUndefined();
     act(() => pullToRefresh());
     const alert = await screen.findByRole('alert');
     expect(alert.textContent).toBe('حدث خطأ أثناء تحديث البيانات');
-    expect(getComputedStyle(alert).backgroundColor).toBe('rgba(244, 67, 54, 0.9)');
-    await waitFor(() => expect(pullPhase()).toBe('returning'));
     expect(screen.queryByText('تم تحديث البيانات بنجاح')).toBeNull();
   });
 

@@ -38,6 +38,7 @@ import { MyMiniCard } from '../my_widget/my_mini_card';
 import { MySectionTile } from '../my_widget/my_section_tile';
 import { PullToRefresh } from '../my_widget/pull_to_refresh';
 import { SearchButton, searchBarSx } from '../my_widget/search_bar';
+import { touchTargetSx } from '../my_widget/touch_target';
 import { Rtl } from '../rtl';
 import type { Connectivity } from '../use_connectivity';
 import { isOnline, useConnectivity } from '../use_connectivity';
@@ -45,6 +46,7 @@ import { categoryRowSx, homeLayout, HomePageSkeleton } from './home_page_skeleto
 import type { HomeLayout } from './home_page_skeleton';
 import { SearchResultsPage } from './lazy_pages';
 import { spacesMatching } from './list_filters';
+import { tabBarEndSpace, tabScrollAreaSx } from './tab_bar_space';
 
 const headerPicture = `${import.meta.env.BASE_URL}images/main_header_1.png`;
 const refreshFailedMessage = 'حدث خطأ أثناء تحديث البيانات';
@@ -178,8 +180,16 @@ export class HomePageState {
       this.showFriendlyErrorSnackBar(refreshFailedMessage);
       return;
     }
-    // Also after a store fell back to its cache: the refresh itself went through.
-    if (this.mounted) this.context.messageBar.show(refreshSuccessBar());
+    // A store that kept a message did not reach the service (it fell back to its cache, or found
+    // no real connection): that is no success.
+    const messages = [spacesProvider.errorMessage, unitsProvider.errorMessage];
+    if (messages.some((message) => message?.includes(noConnectionMessage))) {
+      this.showFriendlyErrorSnackBar(noConnectionMessage);
+    } else if (messages.some((message) => message !== undefined)) {
+      this.showFriendlyErrorSnackBar(refreshFailedMessage);
+    } else if (this.mounted) {
+      this.context.messageBar.show(refreshSuccessBar());
+    }
   }
 
   /** Searches names and governorates and opens the results; a blank query does nothing. */
@@ -208,8 +218,10 @@ function storeView(
   store: Pick<CatalogueStore<unknown>, 'isLoading' | 'isDataLoaded' | 'errorMessage'>,
   count: number,
 ): StoreView {
-  // The first row that applies decides.
-  if (store.isLoading && !store.isDataLoaded) return 'loading';
+  // The first row that applies decides. Before its first load has begun, a store has neither data
+  // nor a message: that is loading too, not "nothing here".
+  const notLoadedYet = !store.isDataLoaded && store.errorMessage === undefined && count === 0;
+  if ((store.isLoading || notLoadedYet) && !store.isDataLoaded) return 'loading';
   if (count === 0 && store.isDataLoaded) return 'empty';
   if (store.errorMessage !== undefined && count === 0) return 'failed';
   return 'ready';
@@ -218,6 +230,13 @@ function storeView(
 /** The governorate under a unit card: its own space's, else the first space's, else nothing. */
 function unitGovernorate(unit: SpaceUnit, allSpaces: readonly Space[]): string {
   return (spaceById(allSpaces, unit.spaceId) ?? allSpaces[0])?.governorate ?? '';
+}
+
+/** Cards of one category read alike; the space's name (or the governorate) tells them apart. */
+function unitCardName(unit: SpaceUnit, allSpaces: readonly Space[]): string {
+  const where =
+    allSpaces.find((space) => space.id === unit.spaceId)?.name ?? unitGovernorate(unit, allSpaces);
+  return where === '' ? unit.unitCategoryName : `${unit.unitCategoryName}، ${where}`;
 }
 
 export function HomePage(): ReactNode {
@@ -275,7 +294,12 @@ function HomePageView(): ReactNode {
             variant="contained"
             startIcon={<RefreshIcon />}
             onClick={() => void state._refreshData()}
-            sx={{ bgcolor: primaryColor }}
+            // White on primaryColor reads too faintly (2.9:1); the darker shared colour reads well.
+            sx={{
+              ...touchTargetSx,
+              bgcolor: primaryColor1,
+              '&:hover': { bgcolor: alpha(primaryColor1, 0.9) },
+            }}
           >
             إعادة المحاولة
           </Button>
@@ -283,7 +307,7 @@ function HomePageView(): ReactNode {
       );
     case 'ready':
       return (
-        <PullToRefresh onRefresh={() => state._conditionalRefresh()}>
+        <PullToRefresh onRefresh={() => state._conditionalRefresh()} scrollAreaSx={tabScrollAreaSx}>
           <HomeContent state={state} layout={layout} spacesProvider={spacesProvider} />
         </PullToRefresh>
       );
@@ -386,7 +410,7 @@ function HomeContent({ state, layout, spacesProvider }: HomeContentProps): React
           <Button
             variant="text"
             onClick={() => void pushNamed('/SingleRoom')}
-            sx={{ color: primaryColor }}
+            sx={{ ...touchTargetSx, color: primaryColor }}
           >
             عرض المزيد
           </Button>
@@ -397,7 +421,7 @@ function HomeContent({ state, layout, spacesProvider }: HomeContentProps): React
           gap={layout.gridGap}
           onOpen={(unit) => void pushNamed('/HallDetailsPage', { arguments: { unitId: unit.id } })}
         />
-        <Box sx={{ height: layout.bottomSpace }} />
+        <Box sx={{ height: tabBarEndSpace(layout.bottomSpace) }} />
       </Box>
     </>
   );
@@ -555,6 +579,7 @@ function UnitsSection({ homeUnits, allSpaces, gap, onOpen }: UnitsSectionProps):
             imageAddress={plainImageAddress(unit.imageUrl ?? '')}
             title={unit.unitCategoryName}
             subtitle={unitGovernorate(unit, allSpaces)}
+            accessibleName={unitCardName(unit, allSpaces)}
             onTap={() => onOpen(unit)}
           />
         </Box>

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useScaledSizes } from '../../util/scaled_sizes';
+import { tabBarEndSpace, tabScrollAreaSx } from './tab_bar_space';
 
 /** Places of the home content's parts, shared with the skeleton so nothing moves on the swap. */
 export interface HomeLayout {
@@ -95,7 +96,7 @@ export function HomePageSkeleton(): ReactNode {
       role="progressbar"
       aria-label="جارٍ تحميل الصفحة الرئيسية"
       aria-busy="true"
-      sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
+      sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', ...tabScrollAreaSx }}
     >
       {shimmerBox({ height: layout.headerHeight, margin: 0 })}
       <Box sx={{ paddingInline: `${layout.sidePadding}px` }}>
@@ -126,7 +127,7 @@ export function HomePageSkeleton(): ReactNode {
             </Box>
           ))}
         </Box>
-        <Box sx={{ height: layout.bottomSpace }} />
+        <Box sx={{ height: tabBarEndSpace(layout.bottomSpace) }} />
       </Box>
     </Box>
   );

@@ -34,7 +34,7 @@ import { Rtl } from '../rtl';
 import type { Launcher } from '../use_launcher';
 import { useLauncher } from '../use_launcher';
 import { UnitsPage } from './lazy_pages';
-import { tabBarClearance } from './tab_bar_space';
+import { tabBarClearanceCss } from './tab_bar_space';
 
 const logoPicture = `${import.meta.env.BASE_URL}images/logo.png`;
 
@@ -121,7 +121,7 @@ export function ListPage(): ReactNode {
         boxSizing: 'border-box',
         bgcolor: '#F2F3F5',
         paddingBlockStart: 'calc(16px + env(safe-area-inset-top, 0px))',
-        paddingBlockEnd: `${tabBarClearance}px`,
+        paddingBlockEnd: tabBarClearanceCss,
         paddingInline: '12px',
         display: 'flex',
         flexDirection: 'column',

@@ -13,6 +13,7 @@ import { primaryColor } from '../../util/constant';
 import { Rtl } from '../rtl';
 import { HomePage } from './home_page_1';
 import { ListPage, MapPage, SpacesPage } from './lazy_pages';
+import { tabBarHeight, tabBarMargin, tabScrollAreaSx } from './tab_bar_space';
 
 const tabItems = [
   { label: 'الرئيسية', icon: <HomeIcon /> },
@@ -48,7 +49,13 @@ export function MainHomePage({ initialIndex = 0 }: MainHomePageProps): ReactNode
       {/* The body fills the shell and runs under the bar. */}
       <Box
         component="main"
-        sx={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflowX: 'hidden',
+          overflowY: 'auto',
+          ...tabScrollAreaSx,
+        }}
       >
         {tabPages[currentIndex]}
       </Box>
@@ -59,9 +66,9 @@ export function MainHomePage({ initialIndex = 0 }: MainHomePageProps): ReactNode
         onChange={(_event, index: number) => setCurrentIndex(index)}
         sx={{
           position: 'absolute',
-          insetInline: 12,
-          bottom: 'calc(12px + env(safe-area-inset-bottom, 0px))',
-          height: 64,
+          insetInline: tabBarMargin,
+          insetBlockEnd: `calc(${tabBarMargin}px + env(safe-area-inset-bottom, 0px))`,
+          height: tabBarHeight,
           borderRadius: '20px',
           bgcolor: primaryColor,
           boxShadow: '0 6px 18px rgba(0, 0, 0, 0.25)',

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation';
 import { Rtl } from '../rtl';
-import { tabBarClearance } from './tab_bar_space';
+import { tabBarClearanceCss } from './tab_bar_space';
 
 export interface PlaceholderPageProps {
   readonly title: string;
@@ -39,7 +39,7 @@ export function PlaceholderPage({
         gap: 2,
         px: 3,
         pt: 4,
-        pb: tabPage ? `${tabBarClearance}px` : 4,
+        pb: tabPage ? tabBarClearanceCss : 4,
       }}
     >
       <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>

@@ -29,7 +29,7 @@ import { Rtl } from '../rtl';
 import { filterSpaces, governorateList, unitTypeList } from './list_filters';
 import { PageTitleBar } from './page_title_bar';
 import { SpaceCardGrid } from './space_card_grid';
-import { tabBarClearance } from './tab_bar_space';
+import { tabBarClearanceCss } from './tab_bar_space';
 
 const unitTypeIcons: Readonly<Record<string, MaterialIcon>> = {
   'غرفة شخصية': PersonIcon,
@@ -92,7 +92,7 @@ export function SpacesPage(): ReactNode {
   return (
     <Rtl sx={{ minHeight: '100%', backgroundColor: '#FAFAFA' }}>
       <PageTitleBar title="المساحات" />
-      <Box sx={{ paddingInline: `${sidePadding}px`, paddingBlockEnd: `${tabBarClearance}px` }}>
+      <Box sx={{ paddingInline: `${sidePadding}px`, paddingBlockEnd: tabBarClearanceCss }}>
         <Box sx={{ display: 'flex', alignItems: 'stretch', gap: '10px', paddingBlock: '12px' }}>
           <LiveSearchField
             query={searchQuery}

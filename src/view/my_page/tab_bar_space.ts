@@ -1,6 +1,24 @@
-// Room the floating tab bar takes at the bottom of the shell: tab pages end with this much
-// empty space so that their last content can scroll out from under the bar.
-export const tabBarClearance = 100;
+// Room the floating tab bar takes at the bottom of the shell. Tab pages end their scroll area with
+// at least this much empty space, so that their last content can scroll out from under the bar,
+// and keep focused controls above it with the scroll padding.
 
-/** Distance from the shell's bottom edge to the top of the floating tab bar (12 + 64 px). */
-export const tabBarTop = 76;
+/** The bar's own height and its distance from the bottom edge (above the safe area). */
+export const tabBarHeight = 64;
+export const tabBarMargin = 12;
+
+/** Distance from the shell's bottom edge to the top of the floating tab bar, without the safe area. */
+export const tabBarTop = tabBarMargin + tabBarHeight;
+
+/** The bar with its margin and a gap above it, in pixels, without the safe area. */
+export const tabBarClearance = tabBarHeight + tabBarMargin + 24;
+
+/** The same as a CSS length, with the device's bottom safe area. */
+export const tabBarClearanceCss = `calc(${tabBarClearance}px + env(safe-area-inset-bottom, 0px))`;
+
+/** The empty space at the end of a tab page: `minimum` pixels, never less than the clearance. */
+export function tabBarEndSpace(minimum = 0): string {
+  return `max(${minimum}px, ${tabBarClearanceCss})`;
+}
+
+/** For every scroll container of a tab page: scrolling a focused control into view keeps it above the bar. */
+export const tabScrollAreaSx = { scrollPaddingBlockEnd: tabBarClearanceCss } as const;

@@ -17,6 +17,8 @@ export interface MyMiniCardProps {
   readonly onTap: () => void;
   /** The card is on the first screen: its picture is fetched first and shown without a fade. */
   readonly priority?: boolean;
+  /** What a screen reader calls the card, when the title alone would not tell it from others. */
+  readonly accessibleName?: string;
 }
 
 /** Fills the box its screen gives it (a grid cell with its own width-to-height ratio). */
@@ -26,13 +28,14 @@ export function MyMiniCard({
   subtitle,
   onTap,
   priority = false,
+  accessibleName = title,
 }: MyMiniCardProps): ReactNode {
   const subtitleId = useId();
   return (
     <ButtonBase
       disableRipple
       onClick={onTap}
-      aria-label={title}
+      aria-label={accessibleName}
       aria-describedby={subtitleId}
       sx={{
         position: 'relative',

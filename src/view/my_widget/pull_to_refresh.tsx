@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { primaryColor } from '../../util/constant';
 import { useScaledSizes } from '../../util/scaled_sizes';
 
@@ -19,9 +19,12 @@ type PullPhase = 'idle' | 'dragging' | 'refreshing' | 'returning';
  */
 export function PullToRefresh({
   onRefresh,
+  scrollAreaSx,
   children,
 }: {
   readonly onRefresh: () => Promise<void>;
+  /** Added to the scroll container's style (its scroll padding, for instance). */
+  readonly scrollAreaSx?: CSSProperties;
   readonly children: ReactNode;
 }): ReactNode {
   const { h } = useScaledSizes();
@@ -127,6 +130,7 @@ export function PullToRefresh({
         overflowY: 'auto',
         overflowX: 'hidden',
         overscrollBehaviorY: 'contain',
+        ...scrollAreaSx,
       }}
     >
       <Box

@@ -6,13 +6,16 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import type { ReactNode } from 'react';
 import { primaryColor } from '../../util/constant';
+import { touchTargetSx } from './touch_target';
 
-/** A white rounded bar with a shadow; its field and button are laid out in a row. */
+/**
+ * A white rounded bar with a shadow; its field and button are laid out in a row. Not clipped: the
+ * button's hit area reaches past the bar where the bar is drawn lower than a finger needs.
+ */
 export const searchBarSx = {
   display: 'flex',
   alignItems: 'stretch',
   borderRadius: '12px',
-  overflow: 'hidden',
   backgroundColor: '#FFFFFF',
   boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)',
 } as const;
@@ -23,10 +26,14 @@ export function SearchButton({ size }: { readonly size: number }): ReactNode {
       type="submit"
       aria-label="بحث"
       sx={{
+        ...touchTargetSx,
         width: size,
         height: size,
         flexShrink: 0,
         borderRadius: 0,
+        // The bar's rounded end, drawn by the button itself now that the bar does not clip.
+        borderStartEndRadius: '12px',
+        borderEndEndRadius: '12px',
         backgroundColor: primaryColor,
         color: '#FFFFFF',
         '&:hover': { backgroundColor: primaryColor },
