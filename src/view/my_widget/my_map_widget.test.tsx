@@ -93,19 +93,21 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const barTexts = (bars: readonly MessageBarOptions[]) => bars.map((bar) => bar.text);
 
 describe('first connectivity check', () => {
+  // The monitor also reports the state at subscribing, which the listener probes as well: two
+  // lookups with a network, and one redraw, since both come to the same answer.
   it.each<[string, ConnectivityKind, (dns: FakeDns) => void, boolean, number]>([
-    ['a network and an address', 'wifi', () => undefined, true, 1],
+    ['a network and an address', 'wifi', () => undefined, true, 2],
     ['no network (no lookup)', 'none', () => undefined, false, 0],
-    ['an answer without addresses', 'mobile', (dns) => dns.answer([]), false, 1],
-    ['an empty first address', 'wifi', (dns) => dns.answer([{ address: '', family: 4 }]), false, 1],
-    ['an unknown name', 'wifi', (dns) => dns.fail(), false, 1],
+    ['an answer without addresses', 'mobile', (dns) => dns.answer([]), false, 2],
+    ['an empty first address', 'wifi', (dns) => dns.answer([{ address: '', family: 4 }]), false, 2],
+    ['an unknown name', 'wifi', (dns) => dns.fail(), false, 2],
     // Unlike the store's probe, any failure counts as offline.
     [
       'a failure other than the network',
       'wifi',
       (dns) => dns.fail(new DnsError('HTTP 500')),
       false,
-      1,
+      2,
     ],
   ])('with %s', async (_case, kind, prepare, online, lookups) => {
     const setup = setUp({ kind });
@@ -119,7 +121,8 @@ describe('first connectivity check', () => {
   });
 
   it('counts a monitor that fails as offline', async () => {
-    const setup = setUp();
+    // Its report at subscribing says no network either.
+    const setup = setUp({ kind: 'none' });
     setup.connectivity.current = () => Promise.reject(new Error('no monitor'));
     setup.state.start();
     await settle();
@@ -154,7 +157,8 @@ describe('connectivity listener', () => {
     setup.connectivity.emit('none');
     await settle();
     expect(setup.redraws).toBe(1); // still offline: nothing to draw anew
-    expect(setup.dns.lookups).toHaveLength(2); // no lookup without a network
+    // The first check, the report at subscribing and "mobile"; none without a network.
+    expect(setup.dns.lookups).toHaveLength(3);
 
     setup.dns.answer([{ address: '192.0.2.1', family: 4 }]);
     setup.connectivity.emit('wifi');
