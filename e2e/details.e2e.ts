@@ -34,12 +34,13 @@ async function openSpace(spaceId: number): Promise<Page> {
 describe('from the home tab', () => {
   it('opens a unit, its space, a unit of its strip, and comes back the same way', async () => {
     const page = await openHome();
-    // The units section is the last one of the home tab; its cards are titled by category.
+    // The units section is the last one of the home tab; its cards are titled by category (and
+    // named with their space as well).
     const unitCard = topPage(page).locator('button[aria-describedby]').last();
     // The section's cards come with the units store's load, after the greeting: four spaces,
     // then four units (the sample also has categories beyond the three, and untrimmed ones).
     await eventually(() => topPage(page).locator('button[aria-describedby]').count()).toBe(8);
-    const category = await unitCard.getAttribute('aria-label');
+    const category = await unitCard.locator('[data-role="title"]').textContent();
     await unitCard.tap();
     await topPage(page).locator('[data-role="space-info"]').waitFor();
     const unitName = await heading(page).textContent();
