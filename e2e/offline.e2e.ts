@@ -2,7 +2,7 @@
 // real internet at the probe it keeps the stores' message; when the network returns it reloads;
 // a new version of the app takes over on the next start.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -143,27 +143,39 @@ describe('offline start', () => {
 });
 
 describe('offline start, then the network', () => {
-  /** How many spaces the home tab's search goes through: a blank search on the results page lists them all. */
-  async function spacesSearched(page: Page): Promise<number> {
-    const field = page.getByRole('textbox', { name: 'ابحث عن مساحة أو محافظة' });
-    await field.fill('zzz');
-    await field.press('Enter');
-    const results = page.locator('.nav-layer[data-status="top"]');
-    const again = results.getByRole('textbox', { name: 'ابحث عن مساحة أو موقع' });
-    await again.fill('');
-    await again.press('Enter');
-    const size = await results
-      .getByRole('listitem')
-      .first()
-      .getAttribute('aria-setsize', { timeout: 20000 });
-    await page.goBack();
-    await eventually(() => page.locator('.nav-layer').count()).toBe(1);
-    return Number(size);
-  }
+  const space = (id: number, name: string) => ({
+    id,
+    name,
+    governorate: 'دمشق',
+    location: `شارع ${id}`,
+    bio: 'مكان للعمل',
+    contactNumber: '+963 11 000 000',
+    rating: 4.5,
+    createdAt: '2024-01-01T10:00:00.000Z',
+    images: [],
+    socialLinks: [],
+    spaceUnits: [],
+    latitude: 33.5,
+    longitude: 36.3,
+    paymentMethods: ['نقدي'],
+    features: ['WiFi'],
+  });
+  const dir = mkdtempSync(path.join(tmpdir(), 'offline-return-'));
+  const writeSpaces = (names: readonly string[]): void =>
+    writeFileSync(
+      path.join(dir, 'spaces.json'),
+      JSON.stringify(names.map((name, index) => space(index + 1, name))),
+    );
+  writeSpaces(['مساحة الأولى', 'مساحة الثانية']);
+  writeFileSync(path.join(dir, 'spaceUnits.json'), '[]');
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const service = useDemoService({ catalogueDir: dir });
+  const newcomer = 'مساحة جاءت مع الشبكة';
+  const serviceApiPaths = (): string[] =>
+    service.requests.map((request) => request.path).filter((p) => p.startsWith('/api/'));
 
   it('opens from the cache and shows the fresh catalogue when the network returns, without a pull', async () => {
-    const names = await spaceNames();
-    const { page, context, consoleLines, allowConsoleErrors } = await openPhonePage(demo.url);
+    const { page, context, consoleLines, allowConsoleErrors } = await openPhonePage(service.url);
     await eventually(
       () => debugLines(consoleLines).filter((line) => line === savedRandomData).length,
     ).toBeGreaterThanOrEqual(2);
@@ -177,17 +189,17 @@ describe('offline start, then the network', () => {
     });
     allowConsoleErrors(/Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED)/);
     await page.close();
-    await quiet();
-    demo.requests.length = 0;
-    consoleLines.length = 0;
+    // The catalogue grows while the phone is offline.
+    writeSpaces(['مساحة الأولى', 'مساحة الثانية', newcomer]);
     const restarted = await context.newPage();
-    await restarted.goto(demo.url);
-    // The content (its greeting only when the first cached space has a picture).
-    await restarted.locator('[data-pull-phase]').waitFor({ timeout: 20000 });
-    const cached = await spacesSearched(restarted);
-    expect(cached).toBeLessThanOrEqual(6);
-    expect(cached).toBeLessThan(names.length);
-    expect(apiPaths()).toEqual([]);
+    service.requests.length = 0;
+    await restarted.goto(service.url);
+    const cards = restarted.locator('[data-pull-phase] [data-role="title"]');
+    await eventually(() => cards.allTextContents()).toEqual(
+      expect.arrayContaining(['مساحة الأولى', 'مساحة الثانية']),
+    );
+    expect(await cards.allTextContents()).not.toContain(newcomer);
+    expect(serviceApiPaths()).toEqual([]);
 
     await context.unroute('**/*');
     await context.setOffline(false);
@@ -195,9 +207,8 @@ describe('offline start, then the network', () => {
       Reflect.set(window, '__online', true);
       window.dispatchEvent(new Event('online'));
     });
-    await eventually(() => apiPaths().filter((path) => path === '/api/spaces').length).toBe(2);
-    await eventually(() => apiPaths().filter((path) => path === '/api/spaceUnits').length).toBe(2);
-    await eventually(() => spacesSearched(restarted)).toBe(names.length);
+    await eventually(() => cards.allTextContents()).toContain(newcomer);
+    expect(serviceApiPaths()).toEqual(expect.arrayContaining(['/api/spaces', '/api/spaceUnits']));
   });
 });
 
