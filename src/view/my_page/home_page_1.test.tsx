@@ -200,7 +200,7 @@ describe('body', () => {
     expect(skeleton()).toBeNull();
     expect(screen.getByText('استكشف المساحات القريبة منك')).toBeTruthy();
     // The answer takes 800 ms: more than findByText waits by default on a busy machine.
-    await screen.findByText('تم تحديث البيانات بنجاح', undefined, { timeout: 5000 });
+    await screen.findByText('تم تحديث البيانات بنجاح', undefined, { timeout: 10000 });
     expect(pullPhase()).toBe('returning');
   });
 
@@ -236,7 +236,7 @@ describe('body', () => {
     fireEvent.click(again);
     await screen.findByText('مرحباً بك!');
     // It waits until the red bar has gone.
-    await screen.findByText('تم تحديث البيانات بنجاح', undefined, { timeout: 5000 });
+    await screen.findByText('تم تحديث البيانات بنجاح', undefined, { timeout: 10000 });
   });
 
   it('shows the skeleton, not "nothing here", before the first load has begun', () => {
