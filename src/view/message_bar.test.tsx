@@ -74,6 +74,28 @@ describe('message bars', () => {
     expect(shownTexts()).toEqual([]);
   });
 
+  it('queue a bar once while the same one is waiting', () => {
+    renderPage();
+    act(() => {
+      bar.show(plain('انقطع'));
+      bar.show(plain('انقطع'));
+      bar.show(plain('انقطع'));
+      bar.show(plain('التالي'));
+      bar.show(plain('انقطع'));
+      bar.show(plain('التالي'));
+    });
+    const seen: string[][] = [];
+    for (let step = 0; step < 4; step++) {
+      seen.push(shownTexts());
+      expire(3000);
+    }
+    // The one on screen, then one of each waiting, in the order first asked.
+    expect(seen).toEqual([['انقطع'], ['انقطع'], ['التالي'], []]);
+    // Once gone, the same bar shows again.
+    act(() => void bar.show(plain('انقطع')));
+    expect(shownTexts()).toEqual(['انقطع']);
+  });
+
   it('drop the bars of a page that went away, and ignore its later ones', () => {
     function Host() {
       const [pageShown, setPageShown] = useState(true);

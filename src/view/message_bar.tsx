@@ -122,6 +122,12 @@ class MessageBarQueue {
   readonly snapshot = (): Shown | null => this.shown;
 
   enqueue(options: MessageBarOptions, owner: object): MessageBarHandle {
+    // The same bar already waiting says it once more: a network that drops ten times would
+    // otherwise queue ten warnings, shown long after it came back.
+    const twin = this.waiting.find(
+      (e) => e.options.text === options.text && e.options.background === options.background,
+    );
+    if (twin) return { dismiss: () => this.dismiss(twin) };
     const entry: Entry = { id: this.nextId++, options, owner };
     this.waiting.push(entry);
     this.advance();

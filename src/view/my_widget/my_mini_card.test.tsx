@@ -4,16 +4,20 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyMiniCard } from './my_mini_card';
 import { isNetworkAddress } from './network_image';
+import { FakeConnectivity } from '../../../test/fakes/fake_connectivity';
+import { ConnectivityProvider } from '../use_connectivity';
 
 afterEach(cleanup);
 
 const longTitle = 'مساحة العمل المشتركة الكبرى في وسط المدينة القديمة قرب الساحة العامة';
 
-function renderCard(imageAddress: string, onTap = vi.fn()) {
+function renderCard(imageAddress: string, onTap = vi.fn(), connectivity = new FakeConnectivity()) {
   const tree = (address: string) => (
-    <div style={{ width: 160, height: 200 }}>
-      <MyMiniCard imageAddress={address} title={longTitle} subtitle="دمشق" onTap={onTap} />
-    </div>
+    <ConnectivityProvider connectivity={connectivity}>
+      <div style={{ width: 160, height: 200 }}>
+        <MyMiniCard imageAddress={address} title={longTitle} subtitle="دمشق" onTap={onTap} />
+      </div>
+    </ConnectivityProvider>
   );
   const view = render(tree(imageAddress));
   const card = screen.getByRole('button', { name: longTitle });
@@ -64,6 +68,24 @@ describe('MyMiniCard', () => {
     fireEvent.error(images()[1]!);
     expect(status()).toBe('failed');
     expect(screen.getByTestId('picture-failed')).toBeTruthy();
+  });
+
+  it('asks again for a picture that failed when the network comes back, not before', () => {
+    const connectivity = new FakeConnectivity('none');
+    const { status, images } = renderCard('/images/space1.jpg', vi.fn(), connectivity);
+    fireEvent.error(images()[0]!);
+    expect(status()).toBe('failed');
+    act(() => connectivity.emit('none'));
+    expect(status()).toBe('failed');
+    act(() => connectivity.emit('wifi'));
+    expect(status()).toBe('loading');
+    expect(images().map((img) => img.getAttribute('src'))).toEqual(['/images/space1.jpg']);
+    fireEvent.load(images()[0]!);
+    expect(status()).toBe('loaded');
+    // A picture on screen is left alone.
+    act(() => connectivity.emit('mobile'));
+    expect(images()).toHaveLength(1);
+    expect(status()).toBe('loaded');
   });
 
   it('keeps the old picture until the new one has loaded', () => {

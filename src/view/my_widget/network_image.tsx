@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
+import { isOnline, useConnectivity } from '../use_connectivity';
 
 export const pictureFadeMs = 300;
 export const pictureAreaColor = '#EEEEEE';
@@ -77,6 +78,12 @@ function failed(state: PictureState, key: number): PictureState {
   };
 }
 
+/** The same address asked for again after a failure. */
+function retry(state: PictureState): PictureState {
+  if (!state.failed || !isNetworkAddress(state.address)) return state;
+  return retarget({ ...state, address: '' }, state.address);
+}
+
 const initialState: PictureState = { address: '', layers: [], failed: false, nextKey: 0 };
 
 export type PictureStatus = 'loading' | 'loaded' | 'failed';
@@ -106,6 +113,17 @@ export function NetworkImage({
 }: NetworkImageProps): ReactNode {
   const [state, setState] = useState<PictureState>(() => retarget(initialState, address));
   if (state.address !== address) setState(retarget(state, address));
+
+  // A picture that failed (the network dropped, the server erred) is asked for again when the
+  // network comes back, instead of showing its failure until the card is drawn anew.
+  const connectivity = useConnectivity();
+  const retriable = state.failed && isNetworkAddress(state.address);
+  useEffect(() => {
+    if (!retriable) return;
+    return connectivity.onChange((kind) => {
+      if (isOnline(kind)) setState(retry);
+    });
+  }, [connectivity, retriable]);
 
   const hasLeaving = state.layers.some((layer) => layer.leaving);
   useEffect(() => {
