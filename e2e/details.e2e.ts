@@ -179,6 +179,42 @@ describe('carousel under a finger', () => {
   }, 30000);
 });
 
+describe('header', () => {
+  const headerBox = async (page: Page) => {
+    const box = await topPage(page).locator('header').boundingBox();
+    return { y: Math.round(box?.y ?? NaN), height: Math.round(box?.height ?? NaN) };
+  };
+  const scrollTo = (page: Page, offset: number) =>
+    topPage(page)
+      .locator('[data-role="scroll-view"]')
+      .evaluate((view, y) => view.scrollTo(0, y), offset);
+
+  it("a space's header leaves on the way down and snaps back whole on a small way up", async () => {
+    const page = await openSpace(1);
+    await scrollTo(page, 700);
+    await eventually(async () => (await headerBox(page)).y).toBeLessThanOrEqual(-320);
+    await scrollTo(page, 680);
+    await eventually(() => headerBox(page)).toEqual({ y: 0, height: 320 });
+    // Past 60 px the floating header has no back button.
+    expect(await topPage(page).getByRole('button', { name: 'رجوع' }).count()).toBe(0);
+  });
+
+  it("a unit's header stretches while the page is pulled down past its top and returns after", async () => {
+    const { page } = await openPhonePage(`${demo.url}/#/HallDetailsPage?unitId=101`);
+    await topPage(page).locator('h1').waitFor({ timeout: 20000 });
+    expect(await headerBox(page)).toEqual({ y: 0, height: 320 });
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: 180, y }] });
+    await touch('touchStart', 400);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', 400 + step * 20);
+    expect((await headerBox(page)).height).toBeGreaterThan(380);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await eventually(() => headerBox(page)).toEqual({ y: 0, height: 320 });
+    await cdp.detach();
+  });
+});
+
 describe('entrance', () => {
   it.each([
     {

@@ -246,9 +246,10 @@ describe('payment badges', () => {
     expect(bubble()).toEqual([]);
   });
 
-  it('leaves no timer behind when the page closes with a bubble shown', async () => {
-    const page = await open({ paymentMethods: methods });
-    vi.useFakeTimers();
+  it('leaves no timer behind when the page closes with a bubble shown and pictures turning', async () => {
+    // Fake from the start, so the carousel's clock is one of the counted timers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const page = await open({ paymentMethods: methods, images: pictures(3) });
     const badge = within(page.topLayer()).getAllByRole('button', { name: 'كاش' })[0]!;
     act(() => void fireEvent.click(badge));
     act(() => page.navigator.pop());

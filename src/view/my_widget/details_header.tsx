@@ -75,8 +75,10 @@ function useFloatingHeader(
       const offset = scrollView.scrollTop;
       const delta = offset - last;
       last = offset;
+      // A page that grew shorter pulls a view scrolled to its end back: not a way up.
+      const atEnd = offset + scrollView.clientHeight >= scrollView.scrollHeight - 1;
       if (offset <= 0) place(false);
-      else if (delta < 0 && !revealed) place(true);
+      else if (delta < 0 && !revealed && !atEnd) place(true);
       else if (delta > 0 && revealed) place(false);
     };
     scrollView.addEventListener('scroll', onScroll, { passive: true });
