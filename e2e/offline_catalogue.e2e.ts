@@ -1,5 +1,6 @@
 // After one good visit, the app offline has the whole last catalogue, not only the few records of
-// the small cache tables: a space that is not among them opens its details page and search finds it.
+// the small cache tables: a space that is not among them opens its details page, with its picture
+// fetched ahead, and search finds it.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import type { ConsoleLine } from './harness';
@@ -12,7 +13,12 @@ const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeou
 const debugLines = (lines: readonly ConsoleLine[]): string[] =>
   lines.filter((line) => line.type === 'debug').map((line) => line.text);
 
-type ServiceSpace = { id: number; name: string; spaceUnits: unknown[] };
+type ServiceSpace = {
+  id: number;
+  name: string;
+  spaceUnits: unknown[];
+  images: { imageUrl: string }[];
+};
 
 /** The spaces the small spaces table keeps: those with units first, six at most. */
 function smallTableIds(spaces: readonly ServiceSpace[]): number[] {
@@ -28,8 +34,6 @@ it('offline after a good visit, opens and finds a space the small tables do not 
   const spaces = (await (await fetch(`${demo.url}/api/spaces`)).json()) as ServiceSpace[];
   const kept = smallTableIds(spaces);
   const beyond = spaces.filter((space) => !kept.includes(space.id));
-  expect(beyond.length).toBeGreaterThan(0);
-  const target = beyond[beyond.length - 1] as ServiceSpace;
 
   const { page, context, consoleLines, allowConsoleErrors } = await openPhonePage(demo.url);
   await eventually(() => debugLines(consoleLines)).toContainEqual(
@@ -40,7 +44,17 @@ it('offline after a good visit, opens and finds a space the small tables do not 
   await eventually(() => debugLines(consoleLines)).toContainEqual(
     expect.stringMatching(/^Cache: kept the whole answer of spaceUnits, \d+ records/),
   );
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await eventually(() => debugLines(consoleLines)).toContainEqual(
+    expect.stringMatching(/^Pictures fetched ahead: /),
+  );
+  // A space the small tables do not hold, whose picture the home tab did not show.
+  const shown = await page.evaluate(() =>
+    [...document.images].map((image) => new URL(image.src).pathname),
+  );
+  const target = beyond.find(
+    (space) => space.images[0] !== undefined && !shown.includes(space.images[0].imageUrl),
+  );
+  if (!target) throw new Error('every space is either kept in the small tables or on the home tab');
 
   await goOffline(context);
   // Pictures the first visit did not show are not in the picture cache.
@@ -50,6 +64,17 @@ it('offline after a good visit, opens and finds a space the small tables do not 
   await offline.goto(`${demo.url}/#/SpaceDetailsPage?spaceId=${target.id}`);
   await eventually(() => topPage(offline).innerText()).toContain(target.name);
   expect(await topPage(offline).innerText()).not.toContain('رقم المساحة غير صالح');
+  const picture = (target.images[0] as { imageUrl: string }).imageUrl;
+  await eventually(() =>
+    offline.evaluate(
+      (path) =>
+        [...document.images].some(
+          (image) =>
+            new URL(image.src).pathname === path && image.complete && image.naturalWidth > 0,
+        ),
+      picture,
+    ),
+  ).toBe(true);
 
   await offline.goto(demo.url);
   const searchField = offline.getByRole('textbox', { name: 'ابحث عن مساحة أو محافظة' });
