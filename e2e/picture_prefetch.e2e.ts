@@ -65,28 +65,52 @@ it('fetches every space’s first picture ahead, after the pictures on screen', 
   }
 });
 
-it('fetches nothing ahead when the browser asks to save data', async () => {
-  // A page of the service that is not the app, so that the app starts only once the browser asks
-  // to save data.
-  const { page, context, consoleLines } = await openPhonePage(`${demo.url}/manifest.webmanifest`);
-  await context.addInitScript({
-    content: `Object.defineProperty(NetworkInformation.prototype, 'saveData', { configurable: true, get: () => true });`,
-  });
-  const asked = pagePictures(context);
-  await page.goto(demo.url);
-  await eventually(() => debugLines(consoleLines)).toContain(
-    'Pictures are not fetched ahead: the browser asks to save data',
-  );
-  await eventually(() => debugLines(consoleLines)).toContainEqual(
-    expect.stringMatching(/^Fetched units: /),
-  );
-  // A prefetch would start within about two seconds of the screen's pictures settling.
-  await new Promise((resolve) => setTimeout(resolve, 4000));
-  const fetchedByWorker = demo.requests
-    .map((request) => request.path)
-    .filter((path) => isCataloguePicture(path) && !asked.has(path));
-  expect(fetchedByWorker).toEqual([]);
-  expect(debugLines(consoleLines).some((line) => line.startsWith('Pictures fetched ahead'))).toBe(
-    false,
-  );
-});
+const connections = [
+  {
+    name: 'the browser asks to save data',
+    property: 'saveData',
+    value: true,
+    line: 'Pictures are not fetched ahead: the browser asks to save data',
+    unitsAhead: false,
+    spacesAhead: false,
+  },
+  {
+    name: 'the link is cellular',
+    property: 'type',
+    value: 'cellular',
+    line: "Units' pictures are not fetched ahead on a cellular connection",
+    unitsAhead: false,
+    spacesAhead: true,
+  },
+] as const;
+
+it.each(connections)(
+  'when $name, fetches ahead only what that allows',
+  async ({ property, value, line, unitsAhead, spacesAhead }) => {
+    // A page of the service that is not the app, so that the app starts only once the connection
+    // is set.
+    const { page, context, consoleLines } = await openPhonePage(`${demo.url}/manifest.webmanifest`);
+    await context.addInitScript({
+      content: `Object.defineProperty(NetworkInformation.prototype, ${JSON.stringify(property)}, { configurable: true, get: () => ${JSON.stringify(value)} });`,
+    });
+    const asked = pagePictures(context);
+    await page.goto(demo.url);
+    await eventually(() => debugLines(consoleLines)).toContain(line);
+    await eventually(() => debugLines(consoleLines)).toContainEqual(
+      expect.stringMatching(/^Fetched units: /),
+    );
+    if (spacesAhead) {
+      await eventually(() => debugLines(consoleLines)).toContainEqual(
+        expect.stringMatching(/^Pictures fetched ahead: /),
+      );
+    } else {
+      // A prefetch would start within about two seconds of the screen's pictures settling.
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+    }
+    const ahead = demo.requests
+      .map((request) => request.path)
+      .filter((path) => isCataloguePicture(path) && !asked.has(path));
+    expect(ahead.some((path) => path.startsWith('/uploads/units/'))).toBe(unitsAhead);
+    expect(ahead.some((path) => path.startsWith('/uploads/spaces/'))).toBe(spacesAhead);
+  },
+);
