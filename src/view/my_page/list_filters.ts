@@ -130,3 +130,29 @@ export function spaceCardImageAddress(space: Pick<Space, 'images'>): string {
 export function cardPicture(address: string): string {
   return address.startsWith('images/') ? `${import.meta.env.BASE_URL}${address}` : address;
 }
+
+/**
+ * Remembers the last filter's result, so that a query typed further (one that contains the last
+ * query, with the same lists and the same other choices) filters only what passed last time:
+ * whatever contains the longer query contains the shorter one too. The result is the same as
+ * filtering everything, in the same order.
+ */
+export class NarrowingFilter<T> {
+  private last: { inputs: readonly unknown[]; query: string; result: T[] } | undefined;
+
+  run(
+    inputs: readonly unknown[],
+    query: string,
+    filter: (source: readonly T[] | undefined) => T[],
+  ): T[] {
+    const last = this.last;
+    const narrows =
+      last !== undefined &&
+      query.includes(last.query) &&
+      last.inputs.length === inputs.length &&
+      last.inputs.every((input, index) => Object.is(input, inputs[index]));
+    const result = filter(narrows ? last.result : undefined);
+    this.last = { inputs, query, result };
+    return result;
+  }
+}

@@ -20,13 +20,14 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useDeferredValue, useId, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
+import type { Space } from '../../model/space_model';
 import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_scope';
 import { primaryColor, primaryColor1 } from '../../util/constant';
 import type { MaterialIcon } from '../my_widget/icon_types';
 import { MyUnitTypeTile } from '../my_widget/my_unit_type_tile';
 import { LiveSearchField } from '../my_widget/search_bar';
 import { Rtl } from '../rtl';
-import { filterSpaces, governorateList, unitTypeList } from './list_filters';
+import { filterSpaces, governorateList, NarrowingFilter, unitTypeList } from './list_filters';
 import { PageTitleBar } from './page_title_bar';
 import { SpaceCardGrid } from './space_card_grid';
 import { tabBarClearanceCss } from './tab_bar_space';
@@ -59,14 +60,20 @@ export function SpacesPage(): ReactNode {
   // The field shows each letter at once; the list follows in a render that the next letter
   // may interrupt, so typing never waits for the cards.
   const query = useDeferredValue(searchQuery);
+  const [narrowing] = useState(() => new NarrowingFilter<Space>());
   const results = useMemo(
     () =>
-      filterSpaces(allSpaces, allUnits, {
-        searchQuery: query,
-        selectedGovernorate,
-        selectedUnitTypes,
-      }),
-    [allSpaces, allUnits, query, selectedGovernorate, selectedUnitTypes],
+      narrowing.run(
+        [allSpaces, allUnits, selectedGovernorate, selectedUnitTypes],
+        query,
+        (within) =>
+          filterSpaces(within ?? allSpaces, allUnits, {
+            searchQuery: query,
+            selectedGovernorate,
+            selectedUnitTypes,
+          }),
+      ),
+    [narrowing, allSpaces, allUnits, query, selectedGovernorate, selectedUnitTypes],
   );
   const governorates = useMemo(() => governorateList(allSpaces), [allSpaces]);
   const allUnitTypes = useMemo(() => unitTypeList(allUnits), [allUnits]);

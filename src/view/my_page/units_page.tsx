@@ -34,6 +34,7 @@ import {
   cardPicture,
   durationList,
   filterUnits,
+  NarrowingFilter,
   governorateList,
   trimmedUnitTypeList,
   unitCardImageAddress,
@@ -113,15 +114,21 @@ export function UnitsPage(): ReactNode {
   // The field shows each letter at once; the list follows in a render that the next letter
   // may interrupt, so typing never waits for the cards.
   const query = useDeferredValue(searchQuery);
+  const [narrowing] = useState(() => new NarrowingFilter<SpaceUnit>());
   const results = useMemo(
     () =>
-      filterUnits(allUnits, allSpaces, {
-        selectedLocation,
-        selectedUnitType,
-        selectedDuration,
-        searchQuery: query,
-      }),
-    [allUnits, allSpaces, selectedLocation, selectedUnitType, selectedDuration, query],
+      narrowing.run(
+        [allUnits, allSpaces, selectedLocation, selectedUnitType, selectedDuration],
+        query,
+        (within) =>
+          filterUnits(within ?? allUnits, allSpaces, {
+            selectedLocation,
+            selectedUnitType,
+            selectedDuration,
+            searchQuery: query,
+          }),
+      ),
+    [narrowing, allUnits, allSpaces, selectedLocation, selectedUnitType, selectedDuration, query],
   );
 
   const choose = useCallback((kind: SheetKind, value: string | undefined): void => {
