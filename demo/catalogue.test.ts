@@ -142,6 +142,25 @@ describe('the sample catalogue', () => {
     ).toBe(true);
   });
 
+  it('sends pictures in the shapes of their cards: 1.7:1 first space pictures, 4:5 units, a few others', () => {
+    const ratio = (path: string): number => {
+      const format = pictureFormat(path);
+      return format ? Math.round((format.width / format.height) * 100) / 100 : NaN;
+    };
+    const firsts = spaces.flatMap((space) => space.images.slice(0, 1).map((i) => i.imageUrl));
+    expect(firsts.length).toBeGreaterThan(10);
+    expect(firsts.map(ratio).every((value) => value === 1.7)).toBe(true);
+    const unitRatios = units.flatMap((unit) => (unit.imageUrl ? [ratio(unit.imageUrl)] : []));
+    expect(unitRatios.filter((value) => value === 0.8).length).toBeGreaterThan(
+      unitRatios.length / 2,
+    );
+    const others = [
+      ...spaces.flatMap((space) => space.images.slice(1).map((i) => ratio(i.imageUrl))),
+      ...unitRatios,
+    ].filter((value) => value !== 1.7 && value !== 0.8);
+    expect(new Set(others).size).toBeGreaterThanOrEqual(3);
+  });
+
   it('keeps ids unique', () => {
     const unique = (ids: number[]): boolean => new Set(ids).size === ids.length;
     expect(unique(spaces.map((space) => space.id))).toBe(true);

@@ -32,7 +32,7 @@ const pictureCacheDir = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
   '../node_modules/.cache/demo-pictures/',
 );
-const pictureVersion = 1;
+const pictureVersion = 2;
 
 async function cachedPicture(urlPath: string): Promise<ImageAnswer | undefined> {
   const key = createHash('sha256').update(`${pictureVersion}:${urlPath}`).digest('hex');

@@ -34,11 +34,14 @@ const categories = [
   { id: 3, name: ` ${categoryTrainingHall} ` },
   { id: 4, name: categoryOther },
 ];
-// A small pool of pictures, so a catalogue of thousands of spaces needs few distinct files.
-const picturePool = Array.from({ length: 24 }, (_, index) => {
-  const size = ['800x600.jpg', '640x480.jpg', '400x300.png', '1024x768.jpg'][index % 4];
-  return `/uploads/generated/p${index + 1}-${size}`;
-});
+// Small pools of pictures, so a catalogue of thousands of spaces needs few distinct files: spaces
+// mostly as wide as their cards (1.7:1), units mostly as their cards (4:5), a few of other ratios.
+const pool = (kind: string, sizes: readonly string[]): string[] =>
+  Array.from({ length: 12 }, (_, index) => {
+    return `/uploads/generated/${kind}${index + 1}-${sizes[index % sizes.length]}`;
+  });
+const spacePictures = pool('s', ['1020x600.jpg', '1020x600.jpg', '1020x600.jpg', '1200x800.jpg']);
+const unitPictures = pool('u', ['800x1000.jpg', '800x1000.jpg', '640x800.png', '960x720.jpg']);
 
 export type GeneratorOptions = {
   readonly spaces: number;
@@ -94,8 +97,8 @@ export function generateSpaces(
         picture < 0.05
           ? undefined
           : picture < 0.08
-            ? origin + pick(picturePool)
-            : pick(picturePool);
+            ? origin + pick(unitPictures)
+            : pick(unitPictures);
       const category = pick(categories);
       const name = `${category.name.trim()} ${unitId}`;
       units.push({
@@ -130,7 +133,7 @@ export function generateSpaces(
       createdAt: `2024-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}T10:00:00.000Z`,
       images: Array.from({ length: Math.floor(random() * 6) }, () => ({
         id: nextImageId++,
-        imageUrl: pick(picturePool),
+        imageUrl: pick(spacePictures),
       })),
       socialLinks: pickSome(platforms, 2).map((platform) => ({
         id: nextLinkId++,

@@ -1,7 +1,8 @@
-// Generated images of the demo service: catalogue pictures (their size and format are part of
-// their file name, e.g. "/uploads/spaces/s1-1-1200x800.jpg"), placeholders and map tiles.
+// Generated images of the demo service: catalogue pictures of work places (their size and format
+// are part of their file name, e.g. "/uploads/spaces/s1-1-1020x600.jpg"), placeholders and map
+// tiles.
 import { Raster, hashText, seededRandom } from './raster';
-import type { Rgb } from './raster';
+import { paintWorkPlace } from './scene';
 
 export type ImageAnswer = { readonly body: Buffer; readonly contentType: string };
 
@@ -23,39 +24,12 @@ export function pictureFormat(
   return { width, height, format: match[3] === 'png' ? 'png' : 'jpeg' };
 }
 
-function hsl(hue: number, saturation: number, lightness: number): Rgb {
-  const a = saturation * Math.min(lightness, 1 - lightness);
-  const channel = (n: number): number => {
-    const k = (n + hue / 30) % 12;
-    return Math.round(255 * (lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
-  };
-  return [channel(0), channel(8), channel(4)];
-}
-
-/** A picture for a path of the catalogue: a coloured scene seeded by the path, its size written on it. */
+/** A picture for a path of the catalogue: a work place, drawn from a seed taken from the path. */
 export function renderPicture(path: string): ImageAnswer | undefined {
   const format = pictureFormat(path);
   if (!format) return undefined;
-  const { width, height } = format;
-  const random = seededRandom(hashText(path));
-  const hue = Math.floor(random() * 360);
-  const raster = new Raster(width, height, [0, 0, 0]);
-  raster.fillGradient(hsl(hue, 0.55, 0.78), hsl((hue + 40) % 360, 0.5, 0.42));
-  // A few "furniture" blocks so pictures differ visibly from one another.
-  for (let i = 0; i < 6; i++) {
-    const w = width * (0.08 + random() * 0.22);
-    const h = height * (0.08 + random() * 0.3);
-    raster.fillRect(
-      random() * (width - w),
-      height * 0.45 + random() * (height * 0.55 - h),
-      w,
-      h,
-      hsl((hue + 180 + i * 25) % 360, 0.45, 0.35 + random() * 0.3),
-    );
-  }
-  const label = `${width}x${height}`;
-  const scale = Math.max(1, Math.floor(width / 60));
-  raster.drawText(label, scale * 2, scale * 2, scale, [255, 255, 255]);
+  const raster = new Raster(format.width, format.height, [0, 0, 0]);
+  paintWorkPlace(raster, seededRandom(hashText(path)));
   return format.format === 'png'
     ? { body: raster.toPng(), contentType: 'image/png' }
     : { body: raster.toJpeg(), contentType: 'image/jpeg' };

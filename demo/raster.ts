@@ -36,11 +36,33 @@ export class Raster {
     this.fillRect(0, 0, width, height, background);
   }
 
+  /** Where drawing lands; the whole raster unless `clipped` narrows it. */
+  private clip = { x0: 0, y0: 0, x1: Infinity, y1: Infinity };
+
+  /** Runs `draw` with everything it paints kept inside the box. */
+  clipped(
+    box: { readonly x0: number; readonly y0: number; readonly x1: number; readonly y1: number },
+    draw: () => void,
+  ): void {
+    const outer = this.clip;
+    this.clip = {
+      x0: Math.max(outer.x0, Math.round(box.x0)),
+      y0: Math.max(outer.y0, Math.round(box.y0)),
+      x1: Math.min(outer.x1, Math.round(box.x1)),
+      y1: Math.min(outer.y1, Math.round(box.y1)),
+    };
+    try {
+      draw();
+    } finally {
+      this.clip = outer;
+    }
+  }
+
   fillRect(x: number, y: number, w: number, h: number, [r, g, b]: Rgb): void {
-    const x0 = Math.max(0, Math.floor(x));
-    const y0 = Math.max(0, Math.floor(y));
-    const x1 = Math.min(this.width, Math.floor(x + w));
-    const y1 = Math.min(this.height, Math.floor(y + h));
+    const x0 = Math.max(0, this.clip.x0, Math.floor(x));
+    const y0 = Math.max(0, this.clip.y0, Math.floor(y));
+    const x1 = Math.min(this.width, this.clip.x1, Math.floor(x + w));
+    const y1 = Math.min(this.height, this.clip.y1, Math.floor(y + h));
     for (let row = y0; row < y1; row++) {
       let at = (row * this.width + x0) * 4;
       for (let col = x0; col < x1; col++) {
@@ -51,6 +73,135 @@ export class Raster {
         at += 4;
       }
     }
+  }
+
+  /** Mixes `colour` into one pixel with the weight `alpha` (0 to 1). */
+  blendPixel(x: number, y: number, [r, g, b]: Rgb, alpha: number): void {
+    const { clip } = this;
+    if (x < clip.x0 || y < clip.y0 || x >= clip.x1 || y >= clip.y1) return;
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height || alpha <= 0) return;
+    const at = (y * this.width + x) * 4;
+    const keep = 1 - Math.min(1, alpha);
+    const d = this.data;
+    d[at] = Math.round(r * (1 - keep) + (d[at] ?? 0) * keep);
+    d[at + 1] = Math.round(g * (1 - keep) + (d[at + 1] ?? 0) * keep);
+    d[at + 2] = Math.round(b * (1 - keep) + (d[at + 2] ?? 0) * keep);
+    d[at + 3] = 255;
+  }
+
+  /**
+   * Paints inside the box where the signed distance `inside` is negative, with a one-pixel soft
+   * edge; `colour` may vary over the picture.
+   */
+  fillShape(
+    box: { readonly x0: number; readonly y0: number; readonly x1: number; readonly y1: number },
+    inside: (x: number, y: number) => number,
+    colour: Rgb | ((x: number, y: number) => Rgb),
+    alpha = 1,
+  ): void {
+    const x0 = Math.max(0, Math.floor(box.x0) - 1);
+    const y0 = Math.max(0, Math.floor(box.y0) - 1);
+    const x1 = Math.min(this.width, Math.ceil(box.x1) + 1);
+    const y1 = Math.min(this.height, Math.ceil(box.y1) + 1);
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const cover = Math.min(1, Math.max(0, 0.5 - inside(x + 0.5, y + 0.5)));
+        if (cover <= 0) continue;
+        this.blendPixel(x, y, typeof colour === 'function' ? colour(x, y) : colour, cover * alpha);
+      }
+    }
+  }
+
+  /**
+   * A rectangle with rounded corners (radius 0 for square ones). A colour given as a function is
+   * taken once per row for square corners: gradients run from top to bottom.
+   */
+  fillRoundRect(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    radius: number,
+    colour: Rgb | ((x: number, y: number) => Rgb),
+    alpha = 1,
+  ): void {
+    if (w <= 0 || h <= 0) return;
+    if (radius <= 0) {
+      // Square corners: no edge to soften, and big areas (walls, floors) stay quick.
+      const x0 = Math.max(0, Math.round(x));
+      const y0 = Math.max(0, Math.round(y));
+      const x1 = Math.min(this.width, Math.round(x + w));
+      const y1 = Math.min(this.height, Math.round(y + h));
+      for (let py = y0; py < y1; py++) {
+        // Gradients here run from top to bottom: one colour per row.
+        const rowColour = typeof colour === 'function' ? colour(x0, py) : colour;
+        if (alpha >= 1) this.fillRect(x0, py, x1 - x0, 1, rowColour);
+        else for (let px = x0; px < x1; px++) this.blendPixel(px, py, rowColour, alpha);
+      }
+      return;
+    }
+    const r = Math.max(0, Math.min(radius, w / 2, h / 2));
+    const cx = x + w / 2;
+    const cy = y + h / 2;
+    this.fillShape(
+      { x0: x, y0: y, x1: x + w, y1: y + h },
+      (px, py) => {
+        const qx = Math.abs(px - cx) - (w / 2 - r);
+        const qy = Math.abs(py - cy) - (h / 2 - r);
+        return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+      },
+      colour,
+      alpha,
+    );
+  }
+
+  /** An ellipse, turned by `angle` radians. */
+  fillEllipse(
+    cx: number,
+    cy: number,
+    rx: number,
+    ry: number,
+    colour: Rgb,
+    alpha = 1,
+    angle = 0,
+  ): void {
+    if (rx <= 0 || ry <= 0) return;
+    const small = Math.min(rx, ry);
+    const reach = Math.max(rx, ry);
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    this.fillShape(
+      { x0: cx - reach, y0: cy - reach, x1: cx + reach, y1: cy + reach },
+      (px, py) => {
+        const dx = px - cx;
+        const dy = py - cy;
+        const u = (dx * cos + dy * sin) / rx;
+        const v = (-dx * sin + dy * cos) / ry;
+        return (Math.hypot(u, v) - 1) * small;
+      },
+      colour,
+      alpha,
+    );
+  }
+
+  /** A straight stroke of `thickness` pixels with round ends. */
+  line(ax: number, ay: number, bx: number, by: number, thickness: number, colour: Rgb): void {
+    const dx = bx - ax;
+    const dy = by - ay;
+    const length2 = dx * dx + dy * dy || 1;
+    this.fillShape(
+      {
+        x0: Math.min(ax, bx) - thickness,
+        y0: Math.min(ay, by) - thickness,
+        x1: Math.max(ax, bx) + thickness,
+        y1: Math.max(ay, by) + thickness,
+      },
+      (px, py) => {
+        const t = Math.min(1, Math.max(0, ((px - ax) * dx + (py - ay) * dy) / length2));
+        return Math.hypot(px - ax - t * dx, py - ay - t * dy) - thickness / 2;
+      },
+      colour,
+    );
   }
 
   /** A vertical blend from `top` to `bottom`. */

@@ -8,19 +8,23 @@ export const categoryCoworking = 'مساحة تشاركية';
 export const categoryTrainingHall = 'قاعة تدريب';
 export const categoryOther = 'قاعة اجتماعات';
 
+// A space's first picture is as wide as its card (1.7:1); the others come in the ratios a camera
+// or a phone gives, so the cards' scaled-down view is exercised too.
+const firstSpacePicture = '1020x600.jpg';
 const sizes = [
   '1200x800.jpg',
   '800x600.png',
-  '640x480.jpg',
-  '400x300.png',
-  '1024x768.jpg',
-  '320x240.jpg',
+  '1080x1080.jpg',
+  '960x720.jpg',
+  '720x960.jpg',
 ] as const;
 
 function spaceImages(spaceId: number, count: number): SpaceInput['images'] {
   return Array.from({ length: count }, (_, index) => ({
     id: 500 + spaceId * 10 + index,
-    imageUrl: `/uploads/spaces/s${spaceId}-${index + 1}-${sizes[(spaceId + index) % sizes.length]}`,
+    imageUrl: `/uploads/spaces/s${spaceId}-${index + 1}-${
+      index === 0 ? firstSpacePicture : sizes[(spaceId + index) % sizes.length]
+    }`,
   }));
 }
 
@@ -85,11 +89,11 @@ export function sampleSpaces(origin: string): SpaceInput[] {
         { id: 203, platform: 'twitter', url: operator('twitter') },
       ],
       spaceUnits: [
-        unit(101, 'غرفة المكتب الهادئ', privateRoom, '/uploads/units/u101-640x480.jpg', [
+        unit(101, 'غرفة المكتب الهادئ', privateRoom, '/uploads/units/u101-800x1000.jpg', [
           option(1001, 'ساعة', 150n),
           option(1002, 'يوم', 1200n),
         ]),
-        unit(102, 'الطاولة المفتوحة', coworking, '/uploads/units/u102-800x600.png', [
+        unit(102, 'الطاولة المفتوحة', coworking, '/uploads/units/u102-640x800.png', [
           option(1003, 'ساعة', 99.5),
           option(1004, 'يوم', 300.0),
         ]),
@@ -118,7 +122,7 @@ export function sampleSpaces(origin: string): SpaceInput[] {
         { id: 205, platform: 'facebook', url: 'facebook.com/alsham.training' },
       ],
       spaceUnits: [
-        unit(103, 'قاعة الفرات', trainingHall, '/uploads/units/u103-1024x768.jpg', [
+        unit(103, 'قاعة الفرات', trainingHall, '/uploads/units/u103-800x1000.jpg', [
           option(1005, 'يوم', 150.0),
           option(1006, 'أسبوع', 900n),
         ]),
@@ -202,7 +206,7 @@ export function sampleSpaces(origin: string): SpaceInput[] {
         { id: 209, platform: 'tiktok', url: operator('tiktok') },
       ],
       spaceUnits: [
-        unit(107, 'قاعة اجتماعات القلعة', meetingRoom, '/uploads/units/u107-640x480.jpg', [
+        unit(107, 'قاعة اجتماعات القلعة', meetingRoom, '/uploads/units/u107-800x1000.jpg', [
           option(1011, 'ساعة', 150n),
         ]),
         // An empty picture address: the app shows its own fallback.
@@ -231,7 +235,7 @@ export function sampleSpaces(origin: string): SpaceInput[] {
       images: spaceImages(6, 4),
       socialLinks: [],
       spaceUnits: [
-        unit(109, 'قاعة الشهباء الكبرى', trainingHall, '/uploads/units/u109-1200x800.jpg', [
+        unit(109, 'قاعة الشهباء الكبرى', trainingHall, '/uploads/units/u109-800x1000.jpg', [
           option(1014, 'يوم', 250n),
           option(1015, 'أسبوع', 1500.0),
         ]),
@@ -257,7 +261,7 @@ export function sampleSpaces(origin: string): SpaceInput[] {
       images: spaceImages(7, 2),
       socialLinks: [{ id: 210, platform: 'facebook', url: operator('facebook') }],
       spaceUnits: [
-        unit(110, 'مساحة الوعر المفتوحة', coworking, '/uploads/units/u110-800x600.jpg', [
+        unit(110, 'مساحة الوعر المفتوحة', coworking, '/uploads/units/u110-800x1000.jpg', [
           option(1016, 'ساعة', 2.5),
           option(1017, 'يوم', 20n),
         ]),
@@ -282,7 +286,7 @@ export function sampleSpaces(origin: string): SpaceInput[] {
       images: spaceImages(8, 1),
       socialLinks: [],
       spaceUnits: [
-        unit(111, 'غرفة الخالدية', privateRoom, '/uploads/units/u111-640x480.png', [
+        unit(111, 'غرفة الخالدية', privateRoom, '/uploads/units/u111-640x800.png', [
           option(1018, 'يوم', 15n),
         ]),
       ],
@@ -309,11 +313,11 @@ export function sampleSpaces(origin: string): SpaceInput[] {
         { id: 212, platform: 'Instagram', url: operator('instagram') },
       ],
       spaceUnits: [
-        unit(112, 'طاولات الشاطئ', coworking, '/uploads/units/u112-800x600.jpg', [
+        unit(112, 'طاولات الشاطئ', coworking, '/uploads/units/u112-800x1000.jpg', [
           option(1019, 'ساعة', 3n),
           option(1020, 'شهر', 99.5),
         ]),
-        unit(113, 'قاعة اللاذقية', trainingHall, '/uploads/units/u113-640x480.jpg', [
+        unit(113, 'قاعة اللاذقية', trainingHall, '/uploads/units/u113-800x1000.jpg', [
           option(1021, 'يوم', 150.0),
         ]),
       ],
@@ -337,7 +341,7 @@ export function sampleSpaces(origin: string): SpaceInput[] {
       images: spaceImages(10, 2),
       socialLinks: [],
       spaceUnits: [
-        unit(114, 'قاعة الكورنيش', trainingHall, '/uploads/units/u114-1024x768.jpg', [
+        unit(114, 'قاعة الكورنيش', trainingHall, '/uploads/units/u114-800x1000.jpg', [
           option(1022, 'يوم', 180n),
         ]),
       ],
@@ -361,10 +365,10 @@ export function sampleSpaces(origin: string): SpaceInput[] {
       images: spaceImages(11, 1),
       socialLinks: [{ id: 213, platform: 'tiktok', url: operator('tiktok') }],
       spaceUnits: [
-        unit(115, 'غرفة أرواد المطلة على البحر', privateRoom, '/uploads/units/u115-400x300.png', [
+        unit(115, 'غرفة أرواد المطلة على البحر', privateRoom, '/uploads/units/u115-640x800.png', [
           option(1023, 'أسبوع', 120.0),
         ]),
-        unit(116, 'مساحة أرواد المشتركة', coworking, '/uploads/units/u116-640x480.jpg', [
+        unit(116, 'مساحة أرواد المشتركة', coworking, '/uploads/units/u116-800x1000.jpg', [
           option(1024, 'ساعة', 2n),
           option(1025, 'يوم', 12.5),
         ]),
@@ -410,10 +414,10 @@ export function sampleSpaces(origin: string): SpaceInput[] {
       // A platform name with a leading blank matches no button.
       socialLinks: [{ id: 214, platform: ' facebook', url: operator('facebook') }],
       spaceUnits: [
-        unit(117, 'مساحة باب توما المشتركة', coworking, '/uploads/units/u117-800x600.png', [
+        unit(117, 'مساحة باب توما المشتركة', coworking, '/uploads/units/u117-640x800.png', [
           option(1026, 'ساعة', 4n),
         ]),
-        unit(118, 'غرفة الليوان', privateRoom, '/uploads/units/u118-640x480.jpg', []),
+        unit(118, 'غرفة الليوان', privateRoom, '/uploads/units/u118-800x1000.jpg', []),
       ],
       latitude: 33.513,
       longitude: 36.316,
