@@ -71,9 +71,10 @@ export function VirtualCardGrid<T>({
     setLayout((current) => (sameLayout(current, next) ? current : next));
   }, []);
 
-  // Measured after every draw (what is above the grid may have changed height) and whenever the
-  // grid or its scroll element changes size (rotation, a wider window).
-  useLayoutEffect(measure);
+  // Measured when the list changes (what is above the grid may have changed with it) and
+  // whenever the grid or its scroll element changes size (rotation, a wider window); not on
+  // scroll steps, which move nothing above the grid.
+  useLayoutEffect(measure, [measure, items]);
   useLayoutEffect(() => {
     const element = root.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
