@@ -15,6 +15,8 @@ export type BenchOptions = {
   readonly largeSpaces: number;
   /** Units of the large-catalogue run, spread over its spaces. */
   readonly largeUnits: number;
+  /** Visits of the map tab per catalogue (empty, 100 and 1,000 markers); 0 leaves them out. */
+  readonly mapRuns: number;
   /** Build the app first (off with --no-build, to measure the build already in dist/). */
   readonly build: boolean;
   /** Where the numbers are written. */
@@ -29,6 +31,7 @@ export const defaultOptions: BenchOptions = {
   keystrokes: 8,
   largeSpaces: 20_000,
   largeUnits: 100_000,
+  mapRuns: 3,
   build: true,
   resultsFile: 'bench/results.json',
 };
@@ -42,6 +45,7 @@ export const usage = `Usage: npm run bench -- [options]
   --keystrokes N   characters typed into the search field per run (default ${defaultOptions.keystrokes})
   --large-spaces N spaces of the large-catalogue run, 0 to leave it out (default ${defaultOptions.largeSpaces})
   --large-units N  units of the large-catalogue run (default ${defaultOptions.largeUnits})
+  --map-runs N     map tab visits per marker count, 0 to leave them out (default ${defaultOptions.mapRuns})
   --no-build       measure the app already built in dist/
   --out FILE       where to write the results (default ${defaultOptions.resultsFile})
   --help           this text`;
@@ -49,7 +53,14 @@ export const usage = `Usage: npm run bench -- [options]
 export class UsageError extends Error {}
 
 type NumberOption =
-  'spaces' | 'seed' | 'throttling' | 'runs' | 'keystrokes' | 'largeSpaces' | 'largeUnits';
+  | 'spaces'
+  | 'seed'
+  | 'throttling'
+  | 'runs'
+  | 'keystrokes'
+  | 'largeSpaces'
+  | 'largeUnits'
+  | 'mapRuns';
 
 const numberOptions: {
   readonly [flag: string]: { key: NumberOption; integer: boolean; min: number };
@@ -61,6 +72,7 @@ const numberOptions: {
   '--keystrokes': { key: 'keystrokes', integer: true, min: 1 },
   '--large-spaces': { key: 'largeSpaces', integer: true, min: 0 },
   '--large-units': { key: 'largeUnits', integer: true, min: 0 },
+  '--map-runs': { key: 'mapRuns', integer: true, min: 0 },
 };
 
 /** Reads `--flag value` and `--flag=value` arguments; anything unknown or malformed is refused. */

@@ -3,7 +3,7 @@
 /** A timing or size taken several times; `samples` is empty for a screen not built yet. */
 export type Measure = {
   readonly name: string;
-  readonly unit: 'ms' | 'MB' | 'count';
+  readonly unit: 'ms' | 'MB' | 'count' | 'ratio';
   readonly samples: readonly number[];
   /** Why there are no samples. */
   readonly missing?: string;
@@ -36,6 +36,7 @@ export type DownloadRow = {
 function formatNumber(value: number, unit: Measure['unit']): string {
   if (unit === 'ms') return `${Math.round(value)} ms`;
   if (unit === 'MB') return `${value.toFixed(1)} MB`;
+  if (unit === 'ratio') return `${value.toFixed(2)}x`;
   return String(Math.round(value));
 }
 

@@ -14,10 +14,11 @@ import type { RoundTripNumbers } from './details_round_trips';
 import { downloadRows, recordResources, sizeFiles } from './download';
 import { measureListSearch } from './list_search';
 import { measureLargeCatalogue } from './large_catalogue';
+import { measureMapMarkers } from './map_markers';
 import type { LoadedResource, SizedFile } from './download';
 import { parseOptions, usage, UsageError } from './options';
 import type { BenchOptions } from './options';
-import { downloadTable, measureTable, notBuiltYet, summarize } from './report';
+import { downloadTable, measureTable, summarize } from './report';
 import type { DownloadRow, Measure, Results } from './report';
 
 const probesFile = fileURLToPath(new URL('./page_probes.js', import.meta.url));
@@ -216,12 +217,6 @@ async function oneRun(
 function measures(runs: readonly RunNumbers[]): Measure[] {
   const each = (pick: (run: RunNumbers) => number | undefined): number[] =>
     runs.map(pick).filter((value) => value !== undefined);
-  const notBuilt = (name: string): Measure => ({
-    name,
-    unit: 'ms',
-    samples: [],
-    missing: notBuiltYet,
-  });
   return [
     { name: 'home painted, online, fresh profile', unit: 'ms', samples: each((r) => r.coldHome) },
     {
@@ -245,7 +240,6 @@ function measures(runs: readonly RunNumbers[]): Measure[] {
       samples: each((r) => r.pushVisible),
     },
     { name: '  to its slide-in done', unit: 'ms', samples: each((r) => r.pushSettled) },
-    notBuilt('map with many markers'),
     { name: 'JS heap used after the home content', unit: 'MB', samples: each((r) => r.heapMB) },
     { name: 'DOM nodes after the home content', unit: 'count', samples: each((r) => r.domNodes) },
     ...roundTripMeasures(runs.flatMap((r) => (r.roundTrips ? [r.roundTrips] : []))),
@@ -311,7 +305,17 @@ async function main(): Promise<void> {
             probesFile,
           });
     const lists = await measureListSearch(browser, options, distDir);
-    const all = [...measures(runs), ...lists.measures];
+    const map =
+      options.mapRuns === 0
+        ? undefined
+        : await measureMapMarkers(browser, {
+            counts: [0, 100, 1000],
+            runs: options.mapRuns,
+            seed: options.seed,
+            throttling: options.throttling,
+            distDir,
+          });
+    const all = [...measures(runs), ...lists.measures, ...(map?.measures ?? [])];
     const results: Results = {
       date: new Date().toISOString(),
       settings: {
@@ -358,6 +362,7 @@ async function main(): Promise<void> {
       );
       for (const problem of large.problems) console.warn(`large catalogue: ${problem}`);
     }
+    for (const problem of map?.problems ?? []) console.warn(`map: ${problem}`);
     mkdirSync(path.dirname(path.resolve(options.resultsFile)), { recursive: true });
     writeFileSync(options.resultsFile, `${JSON.stringify(results, null, 2)}\n`);
     console.log(`Wrote ${options.resultsFile}`);

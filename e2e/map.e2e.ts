@@ -10,8 +10,28 @@ const demo = useDemoService();
 const topPage = (page: Page) => page.locator('.nav-layer[data-status="top"]');
 const tab = (page: Page, label: string) =>
   topPage(page).locator('nav').getByRole('button', { name: label, exact: true });
-const markers = (page: Page, kind: 'space' | 'user') =>
-  topPage(page).locator(`[data-marker="${kind}"]`);
+type Drawn = {
+  kind: 'space' | 'user' | 'single';
+  spaceId?: number;
+  label: string;
+  x: number;
+  y: number;
+  labelBox: { left: number; top: number; width: number; height: number };
+};
+
+/** The markers the map drew in its last frame (on their canvas, in drawing order). */
+async function drawn(page: Page, kind: Drawn['kind']): Promise<Drawn[]> {
+  const layer = topPage(page).locator('canvas[data-marker-layer]');
+  if ((await layer.count()) === 0) return [];
+  const all = await layer.evaluate((canvas) => {
+    const read = Reflect.get(canvas, 'drawnMarkers');
+    return typeof read === 'function' ? (read() as Drawn[]) : [];
+  });
+  return all.filter((marker) => marker.kind === kind);
+}
+const markers = (page: Page, kind: Drawn['kind']) => ({
+  count: async () => (await drawn(page, kind)).length,
+});
 const noConnection = 'لا يوجد اتصال بالإنترنت';
 // The floating tab bar covers this much of the bottom edge.
 const tabBarTop = 76;
@@ -23,14 +43,9 @@ async function spacesWithCoordinates(): Promise<SpaceJson[]> {
   return spaces.filter((space) => !!space.latitude && !!space.longitude);
 }
 
-/** Centres of the markers' boxes on the screen. */
-async function markerCentres(page: Page, kind: 'space' | 'user') {
-  return markers(page, kind).evaluateAll((elements) =>
-    elements.map((element) => {
-      const box = element.getBoundingClientRect();
-      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    }),
-  );
+/** Centres of the markers' boxes on the screen (the map fills the screen in the map tab). */
+async function markerCentres(page: Page, kind: Drawn['kind']) {
+  return (await drawn(page, kind)).map(({ x, y }) => ({ x, y }));
 }
 
 /** Every point lies inside the map's uncovered area, 40 px from its edges (a pixel of slack). */
@@ -69,10 +84,15 @@ describe('markers', () => {
     await expect
       .poll(() => markers(page, 'space').count(), { timeout: 20000 })
       .toBe(expected.length);
-    const ids = await markers(page, 'space').evaluateAll((elements) =>
-      elements.map((element) => Number(element.getAttribute('data-space-id'))),
-    );
+    const ids = (await drawn(page, 'space')).map((marker) => marker.spaceId);
     expect(ids.sort()).toEqual(expected.map((space) => space.id).sort());
+    // Their names are also buttons for screen readers and the keyboard.
+    expect(
+      await topPage(page)
+        .getByRole('list', { name: 'المساحات على الخريطة' })
+        .getByRole('button')
+        .count(),
+    ).toBe(expected.length);
     await expect.poll(async () => insideFit(await markerCentres(page, 'space'))).toBe(true);
     expect(await markers(page, 'user').count()).toBe(0);
     expect(consoleLines.map((line) => line.text)).toContain(
@@ -93,17 +113,14 @@ describe('markers', () => {
     const { page } = await openMap();
     await expect.poll(() => markers(page, 'space').count(), { timeout: 20000 }).toBeGreaterThan(1);
     await expect.poll(async () => insideFit(await markerCentres(page, 'space'))).toBe(true);
-    // The name drawn on top at the centre of the first label: labels of near spaces may overlap.
-    const target = await markers(page, 'space')
-      .locator('button')
-      .first()
-      .evaluate((label) => {
-        const box = label.getBoundingClientRect();
-        const x = box.left + box.width / 2;
-        const y = box.top + box.height / 2;
-        const hit = document.elementFromPoint(x, y)?.closest('[data-space-id]');
-        return { x, y, id: hit?.getAttribute('data-space-id') };
-      });
+    // The topmost name: the last drawn (the names of near spaces may overlap).
+    const top = (await drawn(page, 'space')).at(-1);
+    if (!top) throw new Error('no marker drawn');
+    const target = {
+      x: top.x,
+      y: top.y + top.labelBox.top + top.labelBox.height / 2,
+      id: String(top.spaceId),
+    };
     expect(target.id).toMatch(/^\d+$/);
     await page.touchscreen.tap(target.x, target.y);
     await expect
@@ -124,7 +141,7 @@ describe('go to my location', () => {
     await page.getByRole('status').filter({ hasText: 'جاري تحديد موقعك...' }).waitFor();
     await page.getByRole('status').filter({ hasText: 'تم تحديد موقعك بنجاح!' }).waitFor();
     await expect.poll(() => markers(page, 'user').count()).toBe(1);
-    expect(await markers(page, 'user').textContent()).toBe('انت');
+    expect((await drawn(page, 'user'))[0]?.label).toBe('انت');
     // The camera stays on the user's position.
     const [user] = await markerCentres(page, 'user');
     expect(Math.abs((user?.x ?? 0) - phoneViewport.width / 2)).toBeLessThan(2);

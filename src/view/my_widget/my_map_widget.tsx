@@ -280,6 +280,17 @@ export class MyMapWidgetState {
 
 type MapStatus = 'loading' | 'ready' | 'failed';
 
+const visuallyHidden = {
+  position: 'absolute',
+  inlineSize: '1px',
+  blockSize: '1px',
+  margin: 0,
+  padding: 0,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 interface MapSurfaceProps {
   readonly options: Omit<MapViewOptions, 'container'>;
   readonly markers: readonly MapMarker[];
@@ -487,6 +498,22 @@ export function MyMapWidget({
         }}
         onFailed={() => setMapStatus('failed')}
       />
+      {showAllSpaces && (
+        // The markers are drawn on a canvas: their names are also here, for screen readers and
+        // the keyboard.
+        <Box component="ul" aria-label="المساحات على الخريطة" sx={visuallyHidden}>
+          {built.markers.map((marker, index) =>
+            marker.kind === 'space' ? (
+              // Spaces read without an id all have the id 0.
+              <li key={`${index}:${marker.spaceId}`}>
+                <button type="button" onClick={() => state.openSpace(marker.spaceId)}>
+                  {marker.label}
+                </button>
+              </li>
+            ) : null,
+          )}
+        </Box>
+      )}
       {showAllSpaces && built.empty && (
         <Box
           role="status"
