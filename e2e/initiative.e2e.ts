@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDemoService } from './harness';
+import { drawnMarkers } from './map_markers';
 
 function catalogueOf(fields: object): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'initiative-'));
@@ -44,7 +45,9 @@ async function openInitiative(url: string): Promise<Page> {
   return page;
 }
 
-const singleMarkers = (page: Page) => topPage(page).locator('[data-marker="single"]');
+/** The single-space markers drawn, or null while the map has not drawn yet. */
+const singleMarkers = async (page: Page) =>
+  (await drawnMarkers(topPage(page)))?.filter((marker) => marker.kind === 'single') ?? null;
 
 describe('a space without coordinates', () => {
   const service = useDemoService({
@@ -53,8 +56,11 @@ describe('a space without coordinates', () => {
 
   it('shows the map with its marker at the default point, and no units', async () => {
     const page = await openInitiative(service.url);
-    await expect.poll(() => singleMarkers(page).count(), { timeout: 20000 }).toBe(1);
-    expect(await singleMarkers(page).textContent()).toBe('مساحة المبادرة');
+    await expect
+      .poll(async () => (await singleMarkers(page))?.map((marker) => marker.label), {
+        timeout: 20000,
+      })
+      .toEqual(['مساحة المبادرة']);
     await topPage(page).getByText('لا توجد وحدات لعرضها', { exact: true }).waitFor();
   });
 });
@@ -66,6 +72,6 @@ describe('a space at latitude 0.0', () => {
     const page = await openInitiative(service.url);
     // The map is drawn (its tiles load) and stays without a marker.
     await page.waitForLoadState('networkidle');
-    expect(await singleMarkers(page).count()).toBe(0);
+    expect(await singleMarkers(page)).toEqual([]);
   });
 });

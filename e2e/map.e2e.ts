@@ -4,30 +4,19 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { goOffline, openPhonePage, phoneViewport, useDemoService } from './harness';
+import { drawnMarkers } from './map_markers';
+import type { DrawnMarker } from './map_markers';
 
 const demo = useDemoService();
 
 const topPage = (page: Page) => page.locator('.nav-layer[data-status="top"]');
 const tab = (page: Page, label: string) =>
   topPage(page).locator('nav').getByRole('button', { name: label, exact: true });
-type Drawn = {
-  kind: 'space' | 'user' | 'single';
-  spaceId?: number;
-  label: string;
-  x: number;
-  y: number;
-  labelBox: { left: number; top: number; width: number; height: number };
-};
+type Drawn = DrawnMarker;
 
-/** The markers the map drew in its last frame (on their canvas, in drawing order). */
+/** The markers the map tab drew in its last frame, of one kind. */
 async function drawn(page: Page, kind: Drawn['kind']): Promise<Drawn[]> {
-  const layer = topPage(page).locator('canvas[data-marker-layer]');
-  if ((await layer.count()) === 0) return [];
-  const all = await layer.evaluate((canvas) => {
-    const read = Reflect.get(canvas, 'drawnMarkers');
-    return typeof read === 'function' ? (read() as Drawn[]) : [];
-  });
-  return all.filter((marker) => marker.kind === kind);
+  return ((await drawnMarkers(topPage(page))) ?? []).filter((marker) => marker.kind === kind);
 }
 const markers = (page: Page, kind: Drawn['kind']) => ({
   count: async () => (await drawn(page, kind)).length,
@@ -114,7 +103,7 @@ describe('markers', () => {
     await expect.poll(() => markers(page, 'space').count(), { timeout: 20000 }).toBeGreaterThan(1);
     await expect.poll(async () => insideFit(await markerCentres(page, 'space'))).toBe(true);
     // The topmost name: the last drawn (the names of near spaces may overlap).
-    const top = (await drawn(page, 'space')).at(-1);
+    const top = (await drawn(page, 'space')).filter((marker) => marker.drawn).at(-1);
     if (!top) throw new Error('no marker drawn');
     const target = {
       x: top.x,

@@ -23,7 +23,7 @@ export interface MarkerLayerOptions {
   readonly onSpaceTap: (spaceId: number) => void;
 }
 
-/** Where a marker was drawn in the last frame (CSS pixels of the map's box). */
+/** A marker of the layer and where it stands (CSS pixels of the map's box). */
 export interface DrawnMarker {
   readonly kind: MapMarker['kind'];
   readonly spaceId: number | undefined;
@@ -52,7 +52,7 @@ export interface MarkerLayer {
   remove(): void;
 }
 
-/** The canvas element carries what it drew, for whoever inspects the page (tests, debugging). */
+/** The canvas element tells where its markers are, for whoever inspects the page (tests, debugging). */
 export type MarkerCanvas = HTMLCanvasElement & { drawnMarkers?: () => readonly DrawnMarker[] };
 
 export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions): MarkerLayer {
@@ -77,12 +77,28 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
   const font = `bold ${options.labelFontSize}px ${fontFamily}`;
   const lineHeight = Math.round(options.labelFontSize * 1.3);
   let laid: Laid[] = [];
-  let drawn: DrawnMarker[] = [];
+  /** The markers of the last frame, with their points then. */
+  let drawn: { marker: MapMarker; x: number; y: number; label: Laid['label'] }[] = [];
   let width = 0;
   let height = 0;
   let ratio = 1;
 
-  Object.defineProperty(canvas, 'drawnMarkers', { value: () => drawn });
+  Object.defineProperty(canvas, 'drawnMarkers', {
+    value: (): DrawnMarker[] =>
+      laid.map(({ marker, label }) => {
+        const { x, y } = map.project([marker.point.longitude, marker.point.latitude]);
+        const shown = drawn.some((item) => item.marker === marker);
+        return {
+          kind: marker.kind,
+          spaceId: marker.kind === 'space' ? marker.spaceId : undefined,
+          label: marker.label,
+          x,
+          y,
+          labelBox: label,
+          drawn: shown,
+        };
+      }),
+  });
 
   function fitText(text: string, maxWidth: number): string {
     if (ctx.measureText(text).width <= maxWidth) return text;
@@ -133,7 +149,7 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
     ctx.textBaseline = 'middle';
     const angle = (-map.getBearing() * Math.PI) / 180;
     const reach = Math.hypot(options.spaceMarkerSize.width, options.spaceMarkerSize.height) / 2;
-    const next: DrawnMarker[] = [];
+    const next: typeof drawn = [];
     for (const item of laid) {
       const { marker, label, pin } = item;
       const { x, y } = map.project([marker.point.longitude, marker.point.latitude]);
@@ -150,14 +166,7 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
       ctx.scale(pin.size / 24, pin.size / 24);
       ctx.fillStyle = pinColors[marker.kind];
       ctx.fill(pinPath);
-      next.push({
-        kind: marker.kind,
-        spaceId: marker.kind === 'space' ? marker.spaceId : undefined,
-        label: marker.label,
-        x,
-        y,
-        labelBox: label,
-      });
+      next.push({ marker, x, y, label });
     }
     drawn = next;
   }
@@ -167,20 +176,20 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
     // Topmost first: the last drawn lies over the others.
     for (let at = drawn.length - 1; at >= 0; at--) {
       const item = drawn[at];
-      if (!item || item.spaceId === undefined) continue;
+      if (!item || item.marker.kind !== 'space') continue;
       // The tap in the marker's own unrotated frame.
       const dx = event.point.x - item.x;
       const dy = event.point.y - item.y;
       const localX = dx * Math.cos(angle) - dy * Math.sin(angle);
       const localY = dx * Math.sin(angle) + dy * Math.cos(angle);
-      const box = item.labelBox;
+      const box = item.label;
       if (
         localX >= box.left &&
         localX <= box.left + box.width &&
         localY >= box.top &&
         localY <= box.top + box.height
       ) {
-        options.onSpaceTap(item.spaceId);
+        options.onSpaceTap(item.marker.spaceId);
         return;
       }
     }

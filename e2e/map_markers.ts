@@ -1,0 +1,26 @@
+// The markers of a map of the app: they are painted on a canvas of their own, which tells where
+// each of them stands and whether its last frame drew it.
+import type { Locator } from 'playwright-core';
+
+export type DrawnMarker = {
+  readonly kind: 'space' | 'user' | 'single';
+  readonly spaceId?: number;
+  readonly label: string;
+  /** The marker's point in the map's box, in CSS pixels. */
+  readonly x: number;
+  readonly y: number;
+  /** The name's box around the point, before the map's rotation. */
+  readonly labelBox: { left: number; top: number; width: number; height: number };
+  /** Whether the last frame drew it (markers far outside the map are left out). */
+  readonly drawn: boolean;
+};
+
+/** The markers of the map inside `scope`, in drawing order; null while no map is drawn there. */
+export async function drawnMarkers(scope: Locator): Promise<DrawnMarker[] | null> {
+  const layer = scope.locator('canvas[data-marker-layer]');
+  if ((await layer.count()) === 0) return null;
+  return layer.first().evaluate((canvas) => {
+    const read: unknown = Reflect.get(canvas, 'drawnMarkers');
+    return typeof read === 'function' ? (read() as DrawnMarker[]) : null;
+  });
+}
