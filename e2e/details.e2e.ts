@@ -179,6 +179,22 @@ describe('carousel under a finger', () => {
   }, 30000);
 });
 
+describe('payment badges', () => {
+  it('draw the label bubble centred 55 px above the tapped badge, over the row', async () => {
+    const page = await openSpace(1);
+    const badges = topPage(page).locator('button[data-payment-color]');
+    for (const index of [0, 2]) {
+      await badges.nth(index).tap();
+      const badge = await badges.nth(index).boundingBox();
+      const bubble = await topPage(page).getByRole('tooltip').boundingBox();
+      expect(bubble!.y).toBeCloseTo(badge!.y - 55, 0);
+      const label = await topPage(page).getByRole('tooltip').locator('div').first().boundingBox();
+      expect(label!.x + label!.width / 2).toBeCloseTo(badge!.x + badge!.width / 2, 0);
+    }
+    expect(await topPage(page).getByRole('tooltip').textContent()).toBe('بطاقة ائتمان');
+  });
+});
+
 describe('header', () => {
   const headerBox = async (page: Page) => {
     const box = await topPage(page).locator('header').boundingBox();

@@ -153,8 +153,8 @@ function PaymentBadges({ methods }: { readonly methods: readonly string[] }): Re
                   sx={{
                     position: 'absolute',
                     top: -55,
-                    left: '50%',
-                    transform: 'translateX(-50%)',
+                    // Equal room on both sides centres the bubble on the badge in either direction.
+                    insetInline: -120,
                     zIndex: 3,
                     display: 'flex',
                     flexDirection: 'column',
