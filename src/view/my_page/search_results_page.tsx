@@ -36,7 +36,7 @@ export function SearchResultsPage({
     setFilteredResults(spacesMatching(spacesToSearch, text.trim()));
 
   return (
-    <Rtl sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Rtl component="main" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageTitleBar title="نتائج البحث" back>
         <Box
           component="form"

@@ -174,7 +174,7 @@ export function UnitsPage(): ReactNode {
   }
 
   return (
-    <Rtl sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Rtl component="main" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageTitleBar title="القاعات" back>
         {ready && (
           <Box sx={{ paddingInline: `${sidePadding}px`, paddingBlockEnd: '8px' }}>
@@ -366,7 +366,7 @@ const ChoiceSheet = memo(function ChoiceSheet({
           {look.title}
         </Typography>
         {/* A list longer than the sheet scrolls under its title. */}
-        <List sx={{ overflowY: 'auto', minHeight: 0, paddingBlockEnd: '12px' }}>
+        <List component="div" sx={{ overflowY: 'auto', minHeight: 0, paddingBlockEnd: '12px' }}>
           <ListItemButton onClick={() => onChoose(undefined)}>
             <ListItemIcon sx={{ minWidth: 40 }}>
               <AllIcon sx={{ color: look.iconColor }} />
