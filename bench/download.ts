@@ -13,6 +13,8 @@ export type LoadedResource = {
   readonly receivedBytes: number;
   /** Epoch milliseconds. */
   readonly startedAt: number;
+  /** Fetched by the service worker itself (its precache), not by the page or its workers. */
+  readonly byServiceWorker: boolean;
 };
 
 const kinds = ['JS', 'CSS', 'wasm', 'images', 'catalogue data', 'other'] as const;
@@ -43,6 +45,7 @@ export function recordResources(context: BrowserContext, origin: string): Loaded
       contentType: (await response.allHeaders())['content-type'] ?? '',
       receivedBytes: sizes.responseBodySize,
       startedAt: request.timing().startTime,
+      byServiceWorker: request.serviceWorker() !== null,
     });
   };
   // A request whose page closed meanwhile has no sizes any more; it is left out.
@@ -68,6 +71,8 @@ export type SizedFile = {
   readonly bytes: number;
   /** Epoch milliseconds of its first request. */
   readonly firstRequestedAt: number;
+  /** Only the service worker's precache fetched it. */
+  readonly precacheOnly: boolean;
 };
 
 /** Each path once: the service worker's precache fetches files the page already loaded. */
@@ -77,11 +82,20 @@ export function sizeFiles(loaded: readonly LoadedResource[], distDir: string): S
     const file = builtFile(distDir, resource.path);
     const bytes = file === undefined ? resource.receivedBytes : gzipSync(readFileSync(file)).length;
     const seen = byPath.get(resource.path);
+    const byPage = !resource.byServiceWorker;
+    // The page's own first request times the file; the precache's only when the page made none.
+    const firstByPage = Math.min(
+      byPage ? resource.startedAt : Infinity,
+      seen && !seen.precacheOnly ? seen.firstRequestedAt : Infinity,
+    );
     byPath.set(resource.path, {
       path: resource.path,
       kind: kindOf(resource),
       bytes: Math.max(bytes, seen?.bytes ?? 0),
-      firstRequestedAt: Math.min(resource.startedAt, seen?.firstRequestedAt ?? Infinity),
+      firstRequestedAt: Number.isFinite(firstByPage)
+        ? firstByPage
+        : Math.min(resource.startedAt, seen?.firstRequestedAt ?? Infinity),
+      precacheOnly: (seen?.precacheOnly ?? true) && !byPage,
     });
   }
   return [...byPath.values()].sort((a, b) => a.firstRequestedAt - b.firstRequestedAt);
@@ -93,10 +107,12 @@ export function downloadRows(files: readonly SizedFile[], homePaintedAt: number)
     const ofKind = files.filter((file) => file.kind === kind);
     const sum = (list: readonly SizedFile[]): number =>
       list.reduce((total, file) => total + file.bytes, 0);
+    const byPage = ofKind.filter((file) => !file.precacheOnly);
     return {
       kind,
-      untilHome: sum(ofKind.filter((file) => file.firstRequestedAt <= homePaintedAt)),
-      firstVisit: sum(ofKind),
+      untilHome: sum(byPage.filter((file) => file.firstRequestedAt <= homePaintedAt)),
+      firstVisit: sum(byPage),
+      precache: sum(ofKind.filter((file) => file.precacheOnly)),
       files: ofKind.length,
     };
   });

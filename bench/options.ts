@@ -19,6 +19,8 @@ export type BenchOptions = {
   readonly mapRuns: number;
   /** Build the app first (off with --no-build, to measure the build already in dist/). */
   readonly build: boolean;
+  /** The app side by side with a static page, and Lighthouse (off with --no-side-by-side). */
+  readonly sideBySide: boolean;
   /** Where the numbers are written. */
   readonly resultsFile: string;
 };
@@ -33,6 +35,7 @@ export const defaultOptions: BenchOptions = {
   largeUnits: 100_000,
   mapRuns: 3,
   build: true,
+  sideBySide: true,
   resultsFile: 'bench/results.json',
 };
 
@@ -47,6 +50,7 @@ export const usage = `Usage: npm run bench -- [options]
   --large-units N  units of the large-catalogue run (default ${defaultOptions.largeUnits})
   --map-runs N     map tab visits per marker count, 0 to leave them out (default ${defaultOptions.mapRuns})
   --no-build       measure the app already built in dist/
+  --no-side-by-side  leave out the static-page comparison and Lighthouse (minutes with throttling)
   --out FILE       where to write the results (default ${defaultOptions.resultsFile})
   --help           this text`;
 
@@ -83,6 +87,10 @@ export function parseOptions(args: readonly string[]): BenchOptions | 'help' {
     if (arg === '--help' || arg === '-h') return 'help';
     if (arg === '--no-build') {
       options.build = false;
+      continue;
+    }
+    if (arg === '--no-side-by-side') {
+      options.sideBySide = false;
       continue;
     }
     const [flag = '', inline] = arg.split(/=(.*)/s, 2);

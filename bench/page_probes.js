@@ -40,7 +40,8 @@
     window.addEventListener(
       'keydown',
       (event) => {
-        if (event.target === field) down = performance.now();
+        // From the moment the event was made, as the person pressed the key.
+        if (event.target === field) down = event.timeStamp;
       },
       true,
     );

@@ -28,8 +28,10 @@ export type DownloadRow = {
   readonly kind: string;
   /** Gzip bytes of what the page fetched until the home content was painted. */
   readonly untilHome: number;
-  /** Gzip bytes of the whole first visit, service worker precache included. */
+  /** Gzip bytes the page and its workers fetched in the whole first visit. */
   readonly firstVisit: number;
+  /** Gzip bytes only the service worker's precache fetched. */
+  readonly precache: number;
   readonly files: number;
 };
 
@@ -82,16 +84,18 @@ export function downloadTable(rows: readonly DownloadRow[]): string {
     (sum, row) => ({
       untilHome: sum.untilHome + row.untilHome,
       firstVisit: sum.firstVisit + row.firstVisit,
+      precache: sum.precache + row.precache,
       files: sum.files + row.files,
     }),
-    { untilHome: 0, firstVisit: 0, files: 0 },
+    { untilHome: 0, firstVisit: 0, precache: 0, files: 0 },
   );
   return textTable(
-    ['download (gzip)', 'until home painted', 'whole first visit', 'files'],
+    ['download (gzip)', 'until home painted', 'whole first visit', 'precache only', 'files'],
     [...rows, { kind: 'total', ...total }].map((row) => [
       row.kind,
       kilobytes(row.untilHome),
       kilobytes(row.firstVisit),
+      kilobytes(row.precache),
       String(row.files),
     ]),
   );
@@ -111,6 +115,9 @@ export type Results = {
   };
   readonly measures: readonly (Measure & { readonly summary: Summary | null })[];
   readonly download: readonly DownloadRow[];
+  readonly initialFiles?: readonly { readonly path: string; readonly gzipBytes: number }[];
+  readonly sideBySide?: unknown;
+  readonly lighthouse?: readonly unknown[];
   readonly downloadFiles: readonly {
     readonly path: string;
     readonly kind: string;

@@ -16,7 +16,16 @@ import { measureListSearch } from './list_search';
 import { measureLargeCatalogue } from './large_catalogue';
 import { measureMapMarkers } from './map_markers';
 import type { LoadedResource, SizedFile } from './download';
+import { initialBytesLine, initialFiles } from './initial_bytes';
+import { lighthouseTable, measureLighthouse } from './lighthouse';
 import { parseOptions, usage, UsageError } from './options';
+import {
+  measureSideBySide,
+  serveWithStaticHome,
+  sideBySideMeasures,
+  sideBySideTable,
+} from './side_by_side';
+import { staticHomePath } from './static_home';
 import type { BenchOptions } from './options';
 import { downloadTable, measureTable, summarize } from './report';
 import type { DownloadRow, Measure, Results } from './report';
@@ -315,7 +324,31 @@ async function main(): Promise<void> {
             throttling: options.throttling,
             distDir,
           });
-    const all = [...measures(runs), ...lists.measures, ...(map?.measures ?? [])];
+    // What a person sees, against a static page of the same content (targets at 100 spaces).
+    const sideBySide = options.sideBySide
+      ? await measureSideBySide(browser, {
+          sizes: [...new Set([100, options.spaces])],
+          seed: options.seed,
+          runs: options.runs,
+          distDir,
+        })
+      : undefined;
+    let lighthouse: Awaited<ReturnType<typeof measureLighthouse>> = [];
+    if (options.sideBySide) {
+      const small = await serveWithStaticHome(100, options.seed, distDir);
+      try {
+        lighthouse = await measureLighthouse(`${small.url}/`, `${small.url}${staticHomePath}`);
+      } finally {
+        await small.close();
+      }
+    }
+    const initial = initialFiles(distDir);
+    const all = [
+      ...measures(runs),
+      ...lists.measures,
+      ...(map?.measures ?? []),
+      ...(sideBySide ? sideBySideMeasures(sideBySide) : []),
+    ];
     const results: Results = {
       date: new Date().toISOString(),
       settings: {
@@ -335,6 +368,9 @@ async function main(): Promise<void> {
         summary: summarize(measure.samples) ?? null,
       })),
       download,
+      initialFiles: initial,
+      ...(sideBySide && { sideBySide }),
+      lighthouse,
       downloadFiles: files.map(({ path, kind, bytes }) => ({ path, kind, bytes })),
       ...(large && {
         largeCatalogue: {
@@ -351,8 +387,14 @@ async function main(): Promise<void> {
       }),
     };
     console.log(
-      `\n${measureTable(all)}\n\n${lists.ratios.join('\n')}\n\n${downloadTable(download)}\n`,
+      `\n${measureTable(all)}\n\n${lists.ratios.join('\n')}\n\n${downloadTable(download)}\n` +
+        `${initialBytesLine(initial)}\n`,
     );
+    if (sideBySide) {
+      console.log(`${sideBySideTable(sideBySide)}\n`);
+      for (const problem of sideBySide.problems) console.warn(`side by side: ${problem}`);
+    }
+    if (lighthouse.length > 0) console.log(`${lighthouseTable(lighthouse)}\n`);
     if (large) {
       const megabytes = (bytes: number): string => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
       console.log(

@@ -39,6 +39,8 @@ export type DemoServerOptions = {
   requestLogSize?: number;
   /** No "Serving on" line and no logging of internal errors. */
   quiet?: boolean;
+  /** Further HTML pages by path, served as they are (the benchmark's static page of the home tab). */
+  pages?: ReadonlyMap<string, string>;
 };
 
 export type DemoRequest = { method: string; path: string; search: string };
@@ -445,6 +447,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     res: ServerResponse,
     pathname: string,
   ): Promise<boolean> {
+    const page = options.pages?.get(pathname);
+    if (page !== undefined) {
+      send(
+        req,
+        res,
+        200,
+        { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' },
+        page,
+      );
+      return true;
+    }
     // The built app first: a catalogue's pictures never stand in for the app's own files.
     const file = await readFileInside(distDir, pathname === '/' ? '/index.html' : pathname);
     if (file) {

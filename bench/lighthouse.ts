@@ -1,0 +1,65 @@
+// Lighthouse 12.2.3 (mobile, its own simulated slow phone) on the app's home tab and on the
+// static page of the same content, each in a fresh Chromium profile.
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromiumArgs, findChromium } from '../e2e/harness';
+import { textTable } from './report';
+
+export type LighthouseNumbers = {
+  readonly page: string;
+  readonly score: number;
+  readonly largestContentfulPaint: number;
+  readonly totalBlockingTime: number;
+  readonly layoutShift: number;
+  readonly speedIndex: number;
+};
+
+async function audit(url: string, page: string): Promise<LighthouseNumbers> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', ...chromiumArgs],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error(`Lighthouse gave no report for ${url}`);
+    const metric = (id: string): number => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      page,
+      score: Math.round((lhr.categories['performance']?.score ?? NaN) * 100),
+      largestContentfulPaint: metric('largest-contentful-paint'),
+      totalBlockingTime: metric('total-blocking-time'),
+      layoutShift: metric('cumulative-layout-shift'),
+      speedIndex: metric('speed-index'),
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+/** The app (target: performance at least 90) and the static page, at `base`. */
+export async function measureLighthouse(
+  appUrl: string,
+  staticUrl: string,
+): Promise<LighthouseNumbers[]> {
+  return [await audit(appUrl, 'app home tab'), await audit(staticUrl, 'static page')];
+}
+
+export function lighthouseTable(rows: readonly LighthouseNumbers[]): string {
+  return textTable(
+    ['Lighthouse 12.2.3 mobile', 'performance', 'LCP', 'TBT', 'CLS', 'speed index'],
+    rows.map((row) => [
+      row.page,
+      String(row.score),
+      `${Math.round(row.largestContentfulPaint)} ms`,
+      `${Math.round(row.totalBlockingTime)} ms`,
+      row.layoutShift.toFixed(3),
+      `${Math.round(row.speedIndex)} ms`,
+    ]),
+  );
+}

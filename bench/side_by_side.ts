@@ -1,0 +1,290 @@
+// What a person sees, side by side with the limit: the app's home tab and a static page of the
+// same content (bench/static_home.ts) served by the same demo service, measured the same way in
+// the same run, alternating, each in a fresh profile: first visit, repeat visit (service worker
+// warm, cache full) and offline start, unthrottled and on a slow phone (4x CPU for the page, and a
+// slow link for everything the browser fetches). CPU throttling reaches the page only, not its
+// workers or the service worker: Chromium throttles one target at a time.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import { startDemoServer } from '../demo/server';
+import type { DemoServer } from '../demo/server';
+import { goOffline, phoneContextOptions } from '../e2e/harness';
+import { summarize, textTable } from './report';
+import type { Measure } from './report';
+import { slowPhoneLink, startSlowLink } from './slow_link';
+import type { LinkSettings, SlowLink } from './slow_link';
+import { staticHomePage, staticHomePath } from './static_home';
+
+const paintProbesFile = fileURLToPath(new URL('./paint_probes.js', import.meta.url));
+const stepTimeoutMs = 180_000;
+const cachingLine = /^Caching \d+ random spaces/;
+const savedRandomData = 'تم حفظ البيانات العشوائية في قاعدة البيانات المحلية';
+
+export type Profile = { readonly name: string; readonly cpu: number; readonly link?: LinkSettings };
+
+export const profiles: readonly Profile[] = [
+  { name: 'unthrottled', cpu: 1 },
+  { name: 'slow phone (4x CPU, 150 ms, 1.6/0.75 Mbit/s)', cpu: 4, link: slowPhoneLink },
+];
+
+export const visits = ['first visit', 'repeat visit', 'offline start'] as const;
+export type Visit = (typeof visits)[number];
+type Target = 'app' | 'static';
+
+type Sample = {
+  readonly spaces: number;
+  readonly profile: string;
+  readonly visit: Visit;
+  readonly target: Target;
+  readonly homePainted: number;
+  readonly largestContentfulPaint: number | null;
+  readonly layoutShift: number;
+};
+
+export type SideBySideResult = {
+  readonly samples: readonly Sample[];
+  readonly problems: readonly string[];
+};
+
+async function painted(
+  page: Page,
+): Promise<Omit<Sample, 'spaces' | 'profile' | 'visit' | 'target'>> {
+  await page.waitForFunction(() => window.__paint?.homePainted != null, undefined, {
+    polling: 50,
+    timeout: stepTimeoutMs,
+  });
+  // What shifts later (pictures of the cards further down) counts too.
+  await page.waitForTimeout(500);
+  const probes = await page.evaluate(() => ({ ...window.__paint }));
+  if (probes.homePainted == null) throw new Error('The home tab was painted, then forgotten');
+  return {
+    homePainted: probes.homePainted,
+    largestContentfulPaint: probes.largestContentfulPaint ?? null,
+    layoutShift: probes.layoutShift ?? 0,
+  };
+}
+
+async function openPage(context: BrowserContext, profile: Profile, url: string): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  await page.goto(url, { waitUntil: 'commit', timeout: stepTimeoutMs });
+  return page;
+}
+
+async function until(read: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + stepTimeoutMs;
+  while (!read()) {
+    if (Date.now() > end) throw new Error(`Gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The visits of one target in one fresh profile. */
+async function visitAll(
+  browser: Browser,
+  base: string,
+  target: Target,
+  profile: Profile,
+  problems: string[],
+): Promise<{ visit: Visit; numbers: Awaited<ReturnType<typeof painted>> }[]> {
+  const context = await browser.newContext(phoneContextOptions);
+  try {
+    await context.addInitScript({ path: paintProbesFile });
+    const debugLines: string[] = [];
+    context.on('console', (message) => {
+      if (message.type() === 'debug') debugLines.push(message.text());
+    });
+    context.on('weberror', (error) => problems.push(`${target}: ${error.error().message}`));
+    const url = target === 'app' ? `${base}/` : `${base}${staticHomePath}`;
+    const results: { visit: Visit; numbers: Awaited<ReturnType<typeof painted>> }[] = [];
+
+    const first = await openPage(context, profile, url);
+    results.push({ visit: 'first visit', numbers: await painted(first) });
+    if (target === 'app') {
+      // Warm: the startup load saved its seed and the service worker precached the app.
+      await until(
+        () =>
+          debugLines.some((line) => cachingLine.test(line)) &&
+          debugLines.filter((line) => line === savedRandomData).length >= 2,
+        'the startup load to save to the local database',
+      );
+      await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: stepTimeoutMs,
+      });
+      await first.waitForLoadState('networkidle', { timeout: stepTimeoutMs });
+    }
+    await first.close();
+
+    const repeat = await openPage(context, profile, url);
+    results.push({ visit: 'repeat visit', numbers: await painted(repeat) });
+    if (target === 'app') await repeat.waitForLoadState('networkidle', { timeout: stepTimeoutMs });
+    await repeat.close();
+
+    // A static page has no offline start: without a service worker it cannot open offline.
+    if (target === 'app') {
+      await goOffline(context);
+      const offline = await openPage(context, profile, url);
+      results.push({ visit: 'offline start', numbers: await painted(offline) });
+      await offline.close();
+    }
+    return results;
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+export type SideBySideOptions = {
+  readonly sizes: readonly number[];
+  readonly seed: number;
+  readonly runs: number;
+  readonly distDir: string;
+};
+
+/** A demo service with the catalogue of `spaces` spaces and the static page made from it. */
+export async function serveWithStaticHome(
+  spaces: number,
+  seed: number,
+  distDir: string,
+): Promise<DemoServer> {
+  // The page is made from the answer the app will read, so both show the same spaces.
+  const probe = await startDemoServer({ port: 0, quiet: true, spaces, seed, distDir });
+  let answer: string;
+  try {
+    answer = await (await fetch(`${probe.url}/api/spaces`)).text();
+  } finally {
+    await probe.close();
+  }
+  return startDemoServer({
+    port: 0,
+    quiet: true,
+    spaces,
+    seed,
+    distDir,
+    pages: new Map([[staticHomePath, staticHomePage(answer)]]),
+  });
+}
+
+/** Runs app and static page alternately, `runs` fresh profiles each, per size and profile. */
+export async function measureSideBySide(
+  browser: Browser,
+  options: SideBySideOptions,
+): Promise<SideBySideResult> {
+  const samples: Sample[] = [];
+  const problems: string[] = [];
+  for (const spaces of options.sizes) {
+    let server: DemoServer | undefined;
+    try {
+      server = await serveWithStaticHome(spaces, options.seed, options.distDir);
+      for (const profile of profiles) {
+        let link: SlowLink | undefined;
+        try {
+          link = profile.link ? await startSlowLink(server.url, profile.link) : undefined;
+          const base = link?.url ?? server.url;
+          for (let run = 0; run < options.runs; run++) {
+            const order: Target[] = run % 2 === 0 ? ['app', 'static'] : ['static', 'app'];
+            for (const target of order) {
+              try {
+                for (const { visit, numbers } of await visitAll(
+                  browser,
+                  base,
+                  target,
+                  profile,
+                  problems,
+                )) {
+                  samples.push({ spaces, profile: profile.name, visit, target, ...numbers });
+                }
+              } catch (error) {
+                problems.push(`${spaces} spaces, ${profile.name}, ${target}: ${String(error)}`);
+              }
+            }
+            console.log(`side by side: ${spaces} spaces, ${profile.name}, run ${run + 1} done`);
+          }
+        } finally {
+          await link?.close();
+        }
+      }
+    } finally {
+      await server?.close();
+    }
+  }
+  return { samples, problems };
+}
+
+const median = (values: readonly number[]): number | undefined => summarize(values)?.median;
+
+/** Targets of the home tab against the static page (app / static at most). */
+function ratioTarget(spaces: number, profile: Profile, visit: Visit): number | undefined {
+  if (spaces === 100) {
+    if (visit === 'first visit') return profile.cpu === 1 ? 3 : undefined;
+    return 2;
+  }
+  return visit === 'repeat visit' ? 2 : undefined;
+}
+
+/** The table: per size, profile and visit the app's and the static page's medians and ratio. */
+export function sideBySideTable(result: SideBySideResult): string {
+  const rows: string[][] = [];
+  const sizes = [...new Set(result.samples.map((s) => s.spaces))];
+  for (const spaces of sizes) {
+    for (const profile of profiles) {
+      for (const visit of visits) {
+        const pick = (target: Target, at: Visit): number[] =>
+          result.samples
+            .filter(
+              (s) =>
+                s.spaces === spaces &&
+                s.profile === profile.name &&
+                s.target === target &&
+                s.visit === at,
+            )
+            .map((s) => s.homePainted);
+        const app = median(pick('app', visit));
+        // Offline, the app is held against the static page's best: its repeat visit.
+        const limit = median(pick('static', visit === 'offline start' ? 'repeat visit' : visit));
+        if (app === undefined) continue;
+        const ratio = limit === undefined ? undefined : app / limit;
+        const target = ratioTarget(spaces, profile, visit);
+        rows.push([
+          String(spaces),
+          profile.name,
+          visit,
+          `${Math.round(app)} ms`,
+          limit === undefined ? '' : `${Math.round(limit)} ms`,
+          ratio === undefined ? '' : `${ratio.toFixed(1)}x`,
+          target === undefined
+            ? ''
+            : `<= ${target}x ${ratio !== undefined && ratio <= target ? 'met' : 'MISSED'}`,
+        ]);
+      }
+    }
+  }
+  return textTable(
+    ['spaces', 'profile', 'visit', 'app home painted', 'static page', 'app/static', 'target'],
+    rows,
+  );
+}
+
+/** Largest contentful paint and layout shift of the app, as measures. */
+export function sideBySideMeasures(result: SideBySideResult): Measure[] {
+  const app = result.samples.filter((s) => s.target === 'app');
+  const measures: Measure[] = [];
+  for (const spaces of new Set(app.map((s) => s.spaces))) {
+    const slow = app.filter(
+      (s) => s.spaces === spaces && s.profile === profiles[1]?.name && s.visit === 'first visit',
+    );
+    measures.push({
+      name: `largest contentful paint, slow phone, first visit, ${spaces} spaces (target <= 2500 ms at 100)`,
+      unit: 'ms',
+      samples: slow.flatMap((s) =>
+        s.largestContentfulPaint === null ? [] : [s.largestContentfulPaint],
+      ),
+    });
+    measures.push({
+      name: `layout shift, all visits, ${spaces} spaces (target <= 0.05), x1000`,
+      unit: 'count',
+      samples: app.filter((s) => s.spaces === spaces).map((s) => s.layoutShift * 1000),
+    });
+  }
+  return measures;
+}
