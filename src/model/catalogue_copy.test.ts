@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { setUpLogLines } from '../../test/log_lines';
 import { setUpMemoryDatabase } from '../../test/memory_database';
-import { getLastSpaces, getLastUnits, saveSpacesCopy, saveUnitsCopy } from './catalogue_copy';
+import {
+  copyLimitBytes,
+  getLastSpaces,
+  getLastUnits,
+  saveSpacesCopy,
+  saveUnitsCopy,
+} from './catalogue_copy';
 import { parseJsonText, stringifyJson } from './json_text';
 import { LocalDatabase } from './local_database';
 import { Space } from './space_model';
@@ -69,6 +75,18 @@ describe('the copy of the last answers', () => {
     ]);
     await expect(saveUnitsCopy([unit(3)])).rejects.toThrow('disk is full');
     expect((await getLastUnits()).map((u) => u.id)).toEqual([1, 2]);
+  });
+
+  it('keeps no copy of an answer too large to keep whole, and drops the older one', async () => {
+    await LocalDatabase.saveSpaces([space(4)]);
+    await saveSpacesCopy([space(1)]);
+    // Names long enough to pass the limit in a few records.
+    const name = 'م'.repeat(copyLimitBytes / 8);
+    await saveSpacesCopy([space(1, name), space(2, name), space(3, name), space(5, name)]);
+    expect((await getLastSpaces()).map((s) => s.id)).toEqual([4]);
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^Cache: the answer of spaces is too large to keep whole \(\d+ KB\)$/),
+    );
   });
 
   it('makes its table on a file made before it', async () => {

@@ -16,19 +16,36 @@ const copyGuard =
 
 type Answer = 'spaces' | 'spaceUnits';
 
+/**
+ * The largest answer kept whole, in bytes of JSON text (about 4,500 spaces). A larger one would
+ * take many seconds to save and to read back at an offline start on a phone; the small table
+ * serves it instead.
+ */
+export const copyLimitBytes = 8 * 1024 * 1024;
+
 type Record = { toJson(): JsonValue };
 
 async function saveCopy(answer: Answer, records: readonly Record[]): Promise<void> {
   // Written before the transaction starts, so that a record that cannot be written changes nothing.
   const data = stringifyJson(records.map((record) => record.toJson()));
+  const bytes = new TextEncoder().encode(data).length;
+  const kilobytes = Math.ceil(bytes / 1024);
   const db = await LocalDatabase.database();
+  if (bytes > copyLimitBytes) {
+    // An older copy would stand for a catalogue that has changed since: it goes too.
+    await db.transaction((batch: SqlBatch) => {
+      batch.execute(copyGuard);
+      batch.execute('DELETE FROM catalogue_copy WHERE answer = ?', [answer]);
+    });
+    log(`Cache: the answer of ${answer} is too large to keep whole (${kilobytes} KB)`);
+    return;
+  }
   // One statement in one transaction: a cut or failed save leaves the previous copy whole.
   await db.transaction((batch: SqlBatch) => {
     batch.execute(copyGuard);
     batch.insertReplace('catalogue_copy', { answer, data });
   });
   // What the copy takes is shown nowhere else.
-  const kilobytes = Math.ceil(new TextEncoder().encode(data).length / 1024);
   log(`Cache: kept the whole answer of ${answer}, ${records.length} records, ${kilobytes} KB`);
 }
 
