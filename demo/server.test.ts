@@ -182,7 +182,8 @@ describe('pictures and pages', () => {
       expect(answer.headers['content-type']).toBe(extension === 'png' ? 'image/png' : 'image/jpeg');
       expect(imageSize(answer)).toMatchObject({ width: Number(width), height: Number(height) });
     }
-  });
+    // On a fresh install every picture is drawn here for the first time, which takes seconds.
+  }, 90_000);
 
   it('does not make up pictures the catalogue does not name', async () => {
     expect((await request(`${server.url}/uploads/spaces/s99-1-640x480.jpg`)).status).toBe(404);
