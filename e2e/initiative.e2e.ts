@@ -75,3 +75,40 @@ describe('a space at latitude 0.0', () => {
     expect(await singleMarkers(page)).toEqual([]);
   });
 });
+
+/** Screen x of the centres of the first and the last character of an element's text. */
+async function endsOf(page: Page, text: string): Promise<{ first: number; last: number }> {
+  const element = topPage(page).getByText(text, { exact: true }).first();
+  return element.evaluate((node) => {
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    const texts: Text[] = [];
+    for (let current = walker.nextNode(); current; current = walker.nextNode()) {
+      texts.push(current as Text);
+    }
+    const centre = (text: Text, offset: number): number => {
+      const range = document.createRange();
+      range.setStart(text, offset);
+      range.setEnd(text, offset + 1);
+      const box = range.getBoundingClientRect();
+      return box.x + box.width / 2;
+    };
+    const firstText = texts[0];
+    const lastText = texts[texts.length - 1];
+    if (!firstText || !lastText) throw new Error(`no text in ${node.outerHTML}`);
+    return { first: centre(firstText, 0), last: centre(lastText, lastText.length - 1) };
+  });
+}
+
+describe('Arabic texts on the left-to-right page', () => {
+  const bio = 'مكان للعمل قرب البحر.';
+  const location = '12 شارع الكورنيش';
+  const service = useDemoService({ catalogueDir: catalogueOf({ bio, location }) });
+
+  it('read right to left: a full stop ends the line on the left, a leading number opens it on the right', async () => {
+    const page = await openInitiative(service.url);
+    for (const text of [bio, location]) {
+      const { first, last } = await endsOf(page, text);
+      expect({ text, startsRightOfEnd: first > last }).toEqual({ text, startsRightOfEnd: true });
+    }
+  });
+});

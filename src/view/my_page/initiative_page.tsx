@@ -118,6 +118,9 @@ function Showcase({
             />
           }
         />
+        {/* The rows run left to right, but each Arabic text is isolated so that it reads right to
+            left: its full stop ends it and a leading number opens it, instead of both landing on the
+            wrong side as they do in a left-to-right paragraph. */}
         <AnimatedContentCard createdAt={createdAt}>
           <SpaceTitleBlock space={space} />
           <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -132,13 +135,13 @@ function Showcase({
                 overflowWrap: 'anywhere',
               }}
             >
-              {space.bio}
+              <bdi>{space.bio}</bdi>
             </Typography>
           </Box>
           <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
             <LocationHeading />
             <Typography sx={{ color: '#424242', fontSize: 14, overflowWrap: 'anywhere' }}>
-              {space.location}
+              <bdi>{space.location}</bdi>
             </Typography>
             <SpaceMap
               latitude={space.latitude ?? defaultPoint.latitude}
