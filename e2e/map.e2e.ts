@@ -118,6 +118,27 @@ describe('markers', () => {
   });
 });
 
+describe('one space', () => {
+  it("shows the space's marker in the middle of the map on its page", async () => {
+    const [space] = await spacesWithCoordinates();
+    if (!space) throw new Error('no space with coordinates');
+    const { page } = await openPhonePage(`${demo.url}/#/SpaceDetailsPage?spaceId=${space.id}`);
+    const layer = topPage(page).locator('canvas[data-marker-layer]');
+    await layer.waitFor({ state: 'attached', timeout: 20000 });
+    await expect
+      .poll(async () => (await drawnMarkers(topPage(page)))?.filter((m) => m.drawn).length, {
+        timeout: 20000,
+      })
+      .toBe(1);
+    const [marker] = (await drawnMarkers(topPage(page))) ?? [];
+    const box = await layer.boundingBox();
+    expect(marker?.kind).toBe('single');
+    expect(marker?.label).toBe(space.name);
+    expect(Math.abs((marker?.x ?? 0) - (box?.width ?? 0) / 2)).toBeLessThan(2);
+    expect(Math.abs((marker?.y ?? 0) - (box?.height ?? 0) / 2)).toBeLessThan(2);
+  });
+});
+
 describe('go to my location', () => {
   const position = { latitude: 33.5138, longitude: 36.2765 };
 

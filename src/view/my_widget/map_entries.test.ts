@@ -8,6 +8,7 @@ import {
   _getSpacesWithCoordinates,
   cameraFit,
   defaultCenter,
+  initialCamera,
   locationErrorMessage,
   mapLibreZoom,
   mapMarkers,
@@ -97,6 +98,29 @@ describe('markers', () => {
         label: 'مساحة الياسمين',
       });
     }
+  });
+});
+
+describe('where the camera starts', () => {
+  const entries = _getSpacesWithCoordinates([space(1, 34, 36), space(2, 36, 38)]);
+  const single = (markerLatitude: number | undefined) =>
+    mapMarkers({
+      ...allSpaces({ entries }),
+      showAllSpaces: false,
+      markerLatitude,
+      markerLongitude: 37.5,
+      markerLabel: 'أ',
+    });
+
+  it.each([
+    ['all spaces', true, 33.5, { latitude: 35, longitude: 37 }, 10.5],
+    // On a space's page the map shows that space, not the middle of the catalogue.
+    ['one space', false, 33.5, { latitude: 33.5, longitude: 37.5 }, 15],
+    ['one space at latitude 0.0', false, 0, { latitude: 35, longitude: 37 }, 15],
+    ['one space without a latitude', false, undefined, { latitude: 35, longitude: 37 }, 15],
+  ])('%s', (_case, showAll, latitude, center, zoom) => {
+    const markers = showAll ? mapMarkers(allSpaces({ entries })) : single(latitude);
+    expect(initialCamera(markers, entries, showAll)).toEqual({ center, zoom });
   });
 });
 

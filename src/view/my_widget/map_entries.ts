@@ -116,6 +116,21 @@ export function mapMarkers(inputs: MarkerInputs): MapMarker[] {
   ];
 }
 
+/**
+ * Where the camera starts: the default centre at 10.5 for all spaces; for one space, its own
+ * marker at 15 (a map beside a space's address that opened elsewhere would not show the space),
+ * or the default centre when it has no marker.
+ */
+export function initialCamera(
+  markers: readonly MapMarker[],
+  entries: readonly SpaceEntry[],
+  showAllSpaces: boolean,
+): { readonly center: GeoPoint; readonly zoom: number } {
+  if (showAllSpaces) return { center: _getDefaultCenter(entries), zoom: mapZoom.initialAllSpaces };
+  const single = markers.find((marker) => marker.kind === 'single');
+  return { center: single?.point ?? _getDefaultCenter(entries), zoom: mapZoom.initialSingleSpace };
+}
+
 export interface GeoBounds {
   readonly south: number;
   readonly west: number;

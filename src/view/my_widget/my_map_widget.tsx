@@ -29,8 +29,8 @@ import { isGranted, useLocationService } from '../use_location';
 import type { Location } from '../use_location';
 import type { MapCameraController, MapMarker, MapView, MapViewOptions } from './map_entries';
 import {
-  _getDefaultCenter,
   _getSpacesWithCoordinates,
+  initialCamera,
   cameraFit,
   locationErrorMessage,
   locationServiceDisabledMessage,
@@ -419,7 +419,6 @@ export function MyMapWidget({
   if (drawn && !buildFailed) {
     try {
       const entries = _getSpacesWithCoordinates(spacesProvider.allSpaces);
-      const center = _getDefaultCenter(entries);
       log(`Building map with ${green}${entries.length}${resetColour} spaces with coordinates`);
       const markers = mapMarkers({
         showAllSpaces,
@@ -429,12 +428,13 @@ export function MyMapWidget({
         markerLongitude,
         markerLabel,
       });
+      const camera = initialCamera(markers, entries, showAllSpaces);
       built = {
         empty: entries.length === 0,
         markers,
         options: {
-          center,
-          zoom: showAllSpaces ? mapZoom.initialAllSpaces : mapZoom.initialSingleSpace,
+          center: camera.center,
+          zoom: camera.zoom,
           tileUrlTemplate: config.tileUrlTemplate,
           spaceMarkerSize: { width: w(100), height: h(80) },
           userMarkerSize: { width: w(80), height: h(60) },
