@@ -153,6 +153,46 @@ describe('the floating tab bar', () => {
   );
 });
 
+/** Whether a touch anywhere in the 44 x 44 square around the control's centre lands on it. */
+async function takesTouchesAround(page: Page, name: string): Promise<boolean> {
+  const control = page.getByRole('button', { name, exact: true });
+  const found = await control.boundingBox();
+  if (!found) throw new Error(`${name} has no box`);
+  const cx = found.x + found.width / 2;
+  const cy = found.y + found.height / 2;
+  const points = [-21, 0, 21].flatMap((dx) => [-21, 0, 21].map((dy) => [cx + dx, cy + dy]));
+  return control.evaluate(
+    (element, around) =>
+      around.every(([x, y]) => {
+        const hit = document.elementFromPoint(x ?? 0, y ?? 0);
+        return hit !== null && element.contains(hit);
+      }),
+    points,
+  );
+}
+
+describe('touch targets', () => {
+  it.each([
+    { width: 320, height: 640 },
+    { width: 375, height: 812 },
+  ])('take touches on at least 44 x 44 pixels at $width x $height', async (size) => {
+    await demo.setFault({ endpoint: 'spaces', kind: 'status', status: 500 });
+    const { page } = await openPhonePage(demo.url + '/', {
+      context: { viewport: size, screen: size },
+      allowConsoleErrors: [failedResource],
+    });
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).waitFor({ timeout: 20000 });
+    expect(await takesTouchesAround(page, 'إعادة المحاولة')).toBe(true);
+
+    await demo.reset();
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).tap();
+    await page.getByText('مرحباً بك!').waitFor({ timeout: 20000 });
+    expect(await takesTouchesAround(page, 'بحث')).toBe(true);
+    await page.getByRole('button', { name: 'عرض المزيد' }).scrollIntoViewIfNeeded();
+    expect(await takesTouchesAround(page, 'عرض المزيد')).toBe(true);
+  });
+});
+
 describe('search and navigation', () => {
   it('finds a space by its governorate, opens the results and comes back to an empty field', async () => {
     const page = await openHome();

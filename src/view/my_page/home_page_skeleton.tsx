@@ -23,6 +23,9 @@ export interface HomeLayout {
 export function categoryRowSx(layout: HomeLayout) {
   return {
     display: 'flex',
+    // A narrow screen (or a large zoom) puts the third button on a second line, not off screen.
+    flexWrap: 'wrap',
+    rowGap: '12px',
     justifyContent: 'space-evenly',
     alignItems: 'center',
     minHeight: layout.categoryRowHeight,

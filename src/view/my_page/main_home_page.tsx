@@ -84,12 +84,19 @@ export function MainHomePage({ initialIndex = 0 }: MainHomePageProps): ReactNode
             aria-current={index === currentIndex ? 'page' : undefined}
             sx={{
               minWidth: 0,
-              px: 0.5,
+              px: 0.25,
               color: 'rgba(255, 255, 255, 0.7)',
-              [`& .${bottomNavigationActionClasses.label}`]: { fontSize: 12, whiteSpace: 'nowrap' },
+              // Smaller on a narrow screen or at a large zoom, so labels never run into each other.
+              [`& .${bottomNavigationActionClasses.label}`]: {
+                fontSize: 'clamp(8px, 3.2vw, 12px)',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                maxWidth: '100%',
+              },
               [`&.${bottomNavigationActionClasses.selected}`]: { color: '#fff' },
               [`&.${bottomNavigationActionClasses.selected} .${bottomNavigationActionClasses.label}`]:
-                { fontSize: 14, fontWeight: 700 },
+                { fontSize: 'clamp(9px, 3.75vw, 14px)', fontWeight: 700 },
             }}
           />
         ))}
