@@ -81,16 +81,15 @@ describe('favourites', () => {
 });
 
 describe('initiative page', () => {
-  it('opens from a link at a first start, empty or with a space of the catalogue', async () => {
-    // Drawn once, from whatever the store holds when the page is built: at a first start that
-    // may be nothing yet, which then stays until the page is built again.
+  it('opened from a link at a first start while the catalogue is slow, waits and shows a space of it', async () => {
+    // The page is built long before the spaces arrive; it must not say there are none.
+    await service.setFault({ endpoint: 'spaces', kind: 'delay', delayMs: 1500 });
     const { page } = await openPhonePage(`${service.url}/#/InitiativePage`);
-    const shown = topPage(page).getByText(/^(لا توجد مساحات لعرضها|عن المساحة)$/);
-    await shown.waitFor();
-    if ((await shown.textContent()) === 'عن المساحة') {
-      const name = await topPage(page).getByRole('heading', { level: 1 }).textContent();
-      expect(catalogue.map((space) => space.name)).toContain(name);
-    }
+    await topPage(page).getByRole('progressbar', { name: 'جاري التحميل' }).waitFor();
+    const heading = topPage(page).getByRole('heading', { level: 1 });
+    await heading.waitFor({ timeout: 15000 });
+    expect(catalogue.map((space) => space.name)).toContain(await heading.textContent());
+    expect(await topPage(page).getByText('لا توجد مساحات لعرضها').count()).toBe(0);
     expect(new URL(page.url()).hash).toBe('#/InitiativePage');
   });
 

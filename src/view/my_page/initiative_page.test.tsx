@@ -56,9 +56,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function showInitiative(spaces: readonly Space[], { loadFirst = true } = {}) {
+async function showInitiative(
+  spaces: readonly Space[] | (() => Promise<readonly Space[]>),
+  { loadFirst = true } = {},
+) {
   const dns = new FakeDns();
-  const store = new SpacesProvider({ dns, fetchSpaces: async () => spaces });
+  const fetchSpaces = typeof spaces === 'function' ? spaces : async () => spaces;
+  const store = new SpacesProvider({ dns, fetchSpaces });
   if (loadFirst) await store.fetchSpacesAndUnits();
   const navigator = new StackNavigator({
     routes: {},
@@ -101,16 +105,38 @@ describe('the space shown', () => {
     expect(drawSpace([], () => value)).toBeUndefined();
   });
 
-  it('stays the empty view after the store has loaded, until the page is built again', async () => {
+  it('opened before the first load has ended, waits for it and then shows a space of the catalogue', async () => {
     const { store } = await showInitiative([space(5)], { loadFirst: false });
-    expect(screen.getByText('لا توجد مساحات لعرضها')).toBeTruthy();
-    await act(() => store.fetchSpacesAndUnits());
-    expect(store.allSpaces).toHaveLength(1);
-    expect(screen.getByText('لا توجد مساحات لعرضها')).toBeTruthy();
-    act(() => installScaledSizes({ width: 390, height: 844 }));
-    expect(title()).toBe('مساحة 5');
+    expect(screen.getByRole('progressbar', { name: 'جاري التحميل' })).toBeTruthy();
     expect(screen.queryByText('لا توجد مساحات لعرضها')).toBeNull();
+    await act(() => store.fetchSpacesAndUnits());
+    expect(title()).toBe('مساحة 5');
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
+
+  it.each([
+    ['found no space', async () => []],
+    [
+      'failed with nothing cached',
+      async () => {
+        throw new Error('Exception: no service');
+      },
+    ],
+  ])(
+    'after a first load that %s, stays the empty view when a later load brings a space, until the page is built again',
+    async (_outcome, firstAnswer: () => Promise<readonly Space[]>) => {
+      let answer = firstAnswer;
+      const { store } = await showInitiative(() => answer());
+      expect(screen.getByText('لا توجد مساحات لعرضها')).toBeTruthy();
+      answer = async () => [space(5)];
+      await act(() => store.fetchSpacesAndUnits());
+      expect(store.allSpaces).toHaveLength(1);
+      expect(screen.getByText('لا توجد مساحات لعرضها')).toBeTruthy();
+      act(() => installScaledSizes({ width: 390, height: 844 }));
+      expect(title()).toBe('مساحة 5');
+      expect(screen.queryByText('لا توجد مساحات لعرضها')).toBeNull();
+    },
+  );
 });
 
 describe('header', () => {

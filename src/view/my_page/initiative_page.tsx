@@ -4,13 +4,16 @@
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { config } from '../../config';
 import type { Space, SpaceUnit } from '../../model/space_model';
 import { useNavigator } from '../../navigation';
+import type { SpacesProvider } from '../../provider/my_provider';
 import { useSpacesProvider } from '../../provider/store_scope';
+import { primaryColor } from '../../util/constant';
 import { plainImageAddress } from '../../util/image_address';
 import { scaledScreenSize, useScaledSizes } from '../../util/scaled_sizes';
 import {
@@ -41,26 +44,68 @@ export function drawSpace(
 
 interface Draw {
   readonly screen: ReturnType<typeof scaledScreenSize>;
+  readonly waiting: boolean;
   readonly space: Space | undefined;
+}
+
+/** True while the store's first load runs with nothing read yet: no space can be drawn so far. */
+function firstLoadPending(store: SpacesProvider): boolean {
+  return store.allSpaces.length === 0 && !store.isDataLoaded && store.errorMessage === undefined;
 }
 
 export function InitiativePage(): ReactNode {
   // Read once per build, without following the store: a later load does not change the page.
   const store = useSpacesProvider({ listen: false });
+  // Only a link opened at a start, before the first load has ended, follows the store until that
+  // load ends: it would otherwise say there is no space while the catalogue is on its way.
+  const [waiting, setWaiting] = useState(() => firstLoadPending(store));
+  // The entrance animations count from the moment the space is first shown.
+  const [createdAt, setCreatedAt] = useState(() => performance.now());
+  useEffect(() => {
+    if (!waiting) return;
+    const check = (): void => {
+      if (firstLoadPending(store)) return;
+      setWaiting(false);
+      setCreatedAt(performance.now());
+    };
+    store.addListener(check);
+    check();
+    return () => store.removeListener(check);
+  }, [store, waiting]);
   useScaledSizes();
   const screen = scaledScreenSize();
-  // The page is built again only when its own dependencies (the screen's size) change; each
-  // build draws anew.
-  const [draw, setDraw] = useState<Draw>(() => ({ screen, space: drawSpace(store.allSpaces) }));
+  // The page is built again only when its own dependencies (the screen's size, the end of a first
+  // load it waited for) change; each build draws anew.
+  const [draw, setDraw] = useState<Draw>(() => ({
+    screen,
+    waiting,
+    space: drawSpace(store.allSpaces),
+  }));
   let current = draw;
-  if (draw.screen !== screen) {
-    current = { screen, space: drawSpace(store.allSpaces) };
+  if (draw.screen !== screen || draw.waiting !== waiting) {
+    current = { screen, waiting, space: drawSpace(store.allSpaces) };
     setDraw(current);
   }
-  // The entrance animations count from the page's creation.
-  const [createdAt] = useState(() => performance.now());
+  if (waiting) return <Waiting />;
   if (!current.space) return <NoSpaces />;
   return <Showcase space={current.space} createdAt={createdAt} />;
+}
+
+function Waiting(): ReactNode {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: '#FFFFFF',
+      }}
+    >
+      <CircularProgress aria-label="جاري التحميل" sx={{ color: primaryColor }} />
+    </Box>
+  );
 }
 
 function NoSpaces(): ReactNode {
