@@ -78,6 +78,8 @@ describe('spaces tab', () => {
     const { spaces, units } = await catalogue();
     await eventually(async () => (await cardTitles(page, 'المساحات'))[0]).toBe(spaces[0]?.name);
 
+    // A tab: no back button, the tab bar leads away.
+    expect(await page.getByRole('button', { name: 'رجوع' }).count()).toBe(0);
     await page.getByRole('button', { name: 'تصفية' }).tap();
     const dialog = page.getByRole('dialog', { name: 'تصفية النتائج' });
     await dialog.getByRole('button', { name: 'غرفة شخصية' }).tap();

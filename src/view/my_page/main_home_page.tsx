@@ -13,7 +13,7 @@ import { primaryColor } from '../../util/constant';
 import { Rtl } from '../rtl';
 import { HomePage } from './home_page_1';
 import { ListPage, MapPage, SpacesPage } from './lazy_pages';
-import { tabBarHeight, tabBarMargin, tabScrollAreaSx } from './tab_bar_space';
+import { InTabShell, tabBarHeight, tabBarMargin, tabScrollAreaSx } from './tab_bar_space';
 
 const tabItems = [
   { label: 'الرئيسية', icon: <HomeIcon /> },
@@ -57,7 +57,7 @@ export function MainHomePage({ initialIndex = 0 }: MainHomePageProps): ReactNode
           ...tabScrollAreaSx,
         }}
       >
-        {tabPages[currentIndex]}
+        <InTabShell.Provider value={true}>{tabPages[currentIndex]}</InTabShell.Provider>
       </Box>
       <BottomNavigation
         component="nav"

@@ -246,6 +246,14 @@ describe('first load', () => {
   });
 });
 
+describe('opened by its route name', () => {
+  it('has a back button, as it is not a tab there', async () => {
+    const stack = await showSpaces();
+    await userEvent.click(screen.getByRole('button', { name: 'رجوع' }));
+    expect(stack.navigator.getEntries()).toHaveLength(1);
+  });
+});
+
 describe('cards', () => {
   it('open the space by its id, show its location, and the page follows the spaces store', async () => {
     const stack = await showSpaces();

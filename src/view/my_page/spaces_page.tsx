@@ -18,7 +18,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useDeferredValue, useId, useMemo, useState } from 'react';
+import { memo, useCallback, useContext, useDeferredValue, useId, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Space } from '../../model/space_model';
 import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_scope';
@@ -30,7 +30,7 @@ import { Rtl } from '../rtl';
 import { filterSpaces, governorateList, NarrowingFilter, unitTypeList } from './list_filters';
 import { PageTitleBar } from './page_title_bar';
 import { SpaceCardGrid } from './space_card_grid';
-import { tabBarClearanceCss } from './tab_bar_space';
+import { InTabShell, tabBarClearanceCss } from './tab_bar_space';
 
 const unitTypeIcons: Readonly<Record<string, MaterialIcon>> = {
   'غرفة شخصية': PersonIcon,
@@ -47,6 +47,7 @@ const sidePadding = 16;
 
 export function SpacesPage(): ReactNode {
   const { allSpaces, isLoading, isDataLoaded } = useSpacesProvider({ listen: true });
+  const inTabShell = useContext(InTabShell);
   // Read at each draw without following the units store.
   const { allUnits } = useSpaceUnitsProvider({ listen: false });
   const [searchQuery, setSearchQuery] = useState('');
@@ -98,8 +99,14 @@ export function SpacesPage(): ReactNode {
 
   return (
     <Rtl sx={{ minHeight: '100%', backgroundColor: '#FAFAFA' }}>
-      <PageTitleBar title="المساحات" />
-      <Box sx={{ paddingInline: `${sidePadding}px`, paddingBlockEnd: tabBarClearanceCss }}>
+      <PageTitleBar title="المساحات" back={!inTabShell} />
+      <Box
+        sx={{
+          paddingInline: `${sidePadding}px`,
+          // The tab shell's bar floats over the end of the list; opened on its own, nothing does.
+          paddingBlockEnd: inTabShell ? tabBarClearanceCss : '24px',
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'stretch', gap: '10px', paddingBlock: '12px' }}>
           <LiveSearchField
             query={searchQuery}

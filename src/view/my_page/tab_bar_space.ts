@@ -1,3 +1,4 @@
+import { createContext } from 'react';
 // Room the floating tab bar takes at the bottom of the shell. Tab pages end their scroll area with
 // at least this much empty space, so that their last content can scroll out from under the bar,
 // and keep focused controls above it with the scroll padding.
@@ -22,3 +23,9 @@ export function tabBarEndSpace(minimum = 0): string {
 
 /** For every scroll container of a tab page: scrolling a focused control into view keeps it above the bar. */
 export const tabScrollAreaSx = { scrollPaddingBlockEnd: tabBarClearanceCss } as const;
+
+/**
+ * True for the pages the tab shell shows as its tabs; a page that is also opened by its own
+ * route name (the spaces list as "/HallsPage") reads it to know whether a bar lies over its end.
+ */
+export const InTabShell = createContext(false);
