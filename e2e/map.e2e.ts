@@ -194,6 +194,12 @@ describe('no-connection box', () => {
     await page.waitForTimeout(1000);
     expect(await topPage(page).getByTestId('map-surface').count()).toBe(0);
     expect(await topPage(page).getByText(noConnection, { exact: true }).count()).toBe(1);
+    // In place of the map: the whole height of the tab.
+    const box = await topPage(page)
+      .getByRole('status')
+      .filter({ hasText: noConnection })
+      .boundingBox();
+    expect(box?.height).toBe(phoneViewport.height);
   });
 
   it('replaces the map when the network goes, and shows offline on a new visit', async () => {
@@ -219,11 +225,18 @@ describe('no-connection box', () => {
     await topPage(page).getByText(noConnection, { exact: true }).waitFor();
     expect(await markers(page, 'space').count()).toBe(0);
 
+    // Requests sent before the network went may still arrive; count from when they stop.
+    for (let before = -1; before !== demo.requests.length;) {
+      before = demo.requests.length;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
     const seen = demo.requests.length;
     await page.reload();
     await tab(page, 'الخريطة').tap();
     await topPage(page).getByText(noConnection, { exact: true }).waitFor();
     expect(await topPage(page).getByText('تعذر تحميل الصفحة').count()).toBe(0);
-    expect(demo.requests.slice(seen)).toEqual([]);
+    // The browser's own check for a new service worker slips past the emulation; the app sent nothing.
+    const sent = demo.requests.slice(seen).map((request) => request.path);
+    expect(sent.filter((path) => path !== '/sw.js')).toEqual([]);
   });
 });

@@ -458,16 +458,16 @@ export function MyMapWidget({
 
   if (!drawn) {
     return (
-      <Box dir="rtl">
-        <MapMessageBox text="لا يوجد اتصال بالإنترنت" color="grey.600" height={height} />
+      <Box dir="rtl" sx={{ height }}>
+        <MapMessageBox text="لا يوجد اتصال بالإنترنت" color="grey.600" height="100%" />
         {help}
       </Box>
     );
   }
   if (buildFailed || !built) {
     return (
-      <Box dir="rtl">
-        <MapMessageBox text="تعذر تحميل الخريطة" color="#FF9800" height={height} />
+      <Box dir="rtl" sx={{ height }}>
+        <MapMessageBox text="تعذر تحميل الخريطة" color="#FF9800" height="100%" />
         {help}
       </Box>
     );
