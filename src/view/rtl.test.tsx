@@ -1,43 +1,46 @@
 // @vitest-environment jsdom
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, expect, it } from 'vitest';
 import { Ltr, Rtl } from './rtl';
 
 afterEach(cleanup);
 
-/** The emotion cache a component was styled by shows in its class prefix. */
-function cachePrefix(element: HTMLElement): string | undefined {
-  return [...element.classList].find((name) => /^mui(rtl)?-/.test(name))?.split('-')[0];
+function ThemeDirection({ label }: { label: string }): ReactNode {
+  return <Typography>{`${label} ${useTheme().direction}`}</Typography>;
 }
 
-it('styles an rtl subtree with the flipping cache and an ltr island inside it without', () => {
+it('gives an rtl subtree dir="rtl" and the rtl theme, and an ltr island inside it neither', () => {
   render(
     <Rtl>
-      <Typography>right</Typography>
+      <ThemeDirection label="outer" />
       <Ltr>
-        <Typography>left</Typography>
+        <ThemeDirection label="inner" />
       </Ltr>
     </Rtl>,
   );
-  expect(screen.getByText('right').closest('[dir]')?.getAttribute('dir')).toBe('rtl');
-  expect(cachePrefix(screen.getByText('right'))).toBe('muirtl');
-  expect(screen.getByText('left').closest('[dir]')?.getAttribute('dir')).toBe('ltr');
-  expect(cachePrefix(screen.getByText('left'))).toBe('mui');
+  const outer = screen.getByText('outer rtl');
+  const inner = screen.getByText('inner ltr');
+  expect(outer.closest('[dir]')?.getAttribute('dir')).toBe('rtl');
+  expect(outer.closest('[lang]')?.getAttribute('lang')).toBe('ar');
+  expect(inner.closest('[dir]')?.getAttribute('dir')).toBe('ltr');
 });
 
-it('flips physical sides in the rtl cache', () => {
+it('flips nothing at run time: a physical side stays as written', () => {
   render(
     <Rtl>
-      <Typography sx={{ marginLeft: '7px' }}>flipped</Typography>
+      <Typography sx={{ marginLeft: '7px', paddingInlineStart: '5px' }}>as written</Typography>
     </Rtl>,
   );
-  const css = [...document.querySelectorAll('style[data-emotion^="muirtl"]')]
+  const css = [...document.querySelectorAll('style[data-emotion]')]
     .map((style) => style.textContent)
     .join('');
-  expect(css).toMatch(/margin-right:7px/);
-  expect(css).not.toMatch(/margin-left:7px/);
+  expect(css).toMatch(/margin-left:7px/);
+  expect(css).not.toMatch(/margin-right:7px/);
+  expect(css).toMatch(/padding-inline-start:5px/);
 });
 
 it('gives a dialog, which renders outside the page, the rtl direction', () => {

@@ -1,27 +1,48 @@
 // Direction wrappers for the app's screens. The frame is left to right; each Arabic screen wraps
-// its root in <Rtl>, which sets dir="rtl" and gives MUI the rtl theme and an emotion cache whose
-// stylis plugin flips physical sides (margin-left, left, border radii, ...) as MUI's rtl needs.
-// CSS logical properties are left alone by the plugin and follow the nearest dir, so they are
-// right in both. <Ltr> resets all of it, so an ltr subtree inside an rtl one is not flipped.
-import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
+// its root in <Rtl>, which sets dir="rtl" and gives MUI the rtl theme (for what MUI decides in
+// script: portals, drawers, sliders). Nothing flips styles at run time: every style is written
+// with CSS logical properties, which follow the nearest dir, and the few physical sides in MUI's
+// own styles of the components the app uses are restated logically below. <Ltr> resets the theme.
 import Box from '@mui/material/Box';
 import type { BoxProps } from '@mui/material/Box';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
+import type { Components, Theme } from '@mui/material/styles';
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
-import rtlPlugin from 'stylis-plugin-rtl';
 
 type Direction = 'ltr' | 'rtl';
 
-// Two caches with their own class prefix: the same style flipped and unflipped never collide.
-const ltrCache = createCache({ key: 'mui' });
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
+// MUI's physical margins and alignments, turned into their logical forms (the same in ltr).
+const logicalSides: Components<Omit<Theme, 'components'>> = {
+  MuiButton: {
+    styleOverrides: {
+      startIcon: {
+        marginLeft: 'unset',
+        marginRight: 'unset',
+        marginInlineStart: -4,
+        marginInlineEnd: 8,
+      },
+      endIcon: {
+        marginLeft: 'unset',
+        marginRight: 'unset',
+        marginInlineStart: 8,
+        marginInlineEnd: -4,
+      },
+    },
+  },
+  MuiListItemButton: { styleOverrides: { root: { textAlign: 'start' } } },
+  MuiDialogActions: {
+    styleOverrides: {
+      spacing: { '& > :not(style) ~ :not(style)': { marginLeft: 'unset', marginInlineStart: 8 } },
+    },
+  },
+};
 
-const ltrTheme = createTheme();
+const ltrTheme = createTheme({ components: logicalSides });
 const rtlTheme = createTheme({
   direction: 'rtl',
   components: {
+    ...logicalSides,
     // Dialogs, sheets, menus, message bars and tooltips render in a portal outside the page's
     // element, so they would not inherit its dir.
     MuiModal: { defaultProps: { dir: 'rtl' } },
@@ -38,9 +59,7 @@ function Directed({ direction, ...props }: BoxProps & { direction: Direction }):
   if (useContext(DirectionContext) === direction) return box;
   return (
     <DirectionContext.Provider value={direction}>
-      <CacheProvider value={direction === 'rtl' ? rtlCache : ltrCache}>
-        <ThemeProvider theme={direction === 'rtl' ? rtlTheme : ltrTheme}>{box}</ThemeProvider>
-      </CacheProvider>
+      <ThemeProvider theme={direction === 'rtl' ? rtlTheme : ltrTheme}>{box}</ThemeProvider>
     </DirectionContext.Provider>
   );
 }
