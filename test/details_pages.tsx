@@ -70,16 +70,32 @@ export function unitJson(id: number, spaceId: number, fields: object = {}): obje
 export interface Catalogue {
   spaces: readonly Space[];
   units: readonly SpaceUnit[];
+  /** When set, the service fails with this text instead of answering. */
+  failure?: string;
 }
 
-/** Shows `route` on top of a plain home page, with both stores loaded from `catalogue`. */
-export async function showDetails(route: { name: string; arguments?: unknown }, start: Catalogue) {
+/**
+ * Shows `route` on top of a plain home page, with both stores loaded from `catalogue` first, or
+ * (`loadFirst: false`) with the page opened before any load, as a link at a first start is.
+ */
+export async function showDetails(
+  route: { name: string; arguments?: unknown },
+  start: Catalogue,
+  { loadFirst = true }: { readonly loadFirst?: boolean } = {},
+) {
   const catalogue: Catalogue = { ...start };
   const dns = new FakeDns();
-  const spacesProvider = new SpacesProvider({ dns, fetchSpaces: async () => catalogue.spaces });
+  const answer = <T,>(list: T): T => {
+    if (catalogue.failure !== undefined) throw new Error(catalogue.failure);
+    return list;
+  };
+  const spacesProvider = new SpacesProvider({
+    dns,
+    fetchSpaces: async () => answer(catalogue.spaces),
+  });
   const unitsProvider = new SpaceUnitsProvider({
     dns,
-    fetchSpaceUnits: async () => catalogue.units,
+    fetchSpaceUnits: async () => answer(catalogue.units),
   });
   const launcher = new FakeLauncher();
   const navigator = new StackNavigator({
@@ -112,9 +128,11 @@ export async function showDetails(route: { name: string; arguments?: unknown }, 
     await act(async () => {
       await spacesProvider.fetchSpacesAndUnits();
       await unitsProvider.fetchSpacesAndUnits();
+      // The saves run after the loads; one left running would write into the next test's file.
+      await Promise.all([spacesProvider.cacheWrites(), unitsProvider.cacheWrites()]);
     });
   };
-  await reload();
+  if (loadFirst) await reload();
   await act(async () => {
     void navigator.pushNamed(route.name, { arguments: route.arguments });
   });

@@ -2,27 +2,13 @@
 // shown, so the first download does not grow with the app. While a chunk loads a spinner shows;
 // a chunk that cannot be fetched (offline before it was ever cached, or removed by an update)
 // shows a retry instead of a blank screen.
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { Component, lazy, Suspense, useState } from 'react';
 import type { ComponentType, ErrorInfo, LazyExoticComponent, ReactNode } from 'react';
 import { primaryColor } from '../../util/constant';
+import { PageLoading } from '../my_widget/page_loading';
 import { Rtl } from '../rtl';
-
-/** Shown while a page's chunk loads. */
-export function PageLoading(): ReactNode {
-  return (
-    <Box
-      role="progressbar"
-      aria-label="جاري التحميل"
-      sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <CircularProgress sx={{ color: primaryColor }} />
-    </Box>
-  );
-}
 
 interface BoundaryProps {
   readonly onRetry: () => void;

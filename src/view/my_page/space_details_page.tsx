@@ -33,6 +33,7 @@ import {
   DetailsScrollView,
   useBackButtonVisibility,
 } from '../my_widget/details_header';
+import { firstLoadPending, PageLoading } from '../my_widget/page_loading';
 import { PictureCarousel } from '../my_widget/picture_carousel';
 import { SpaceContactBox } from '../my_widget/space_contact_box';
 import { SpaceLocationBox } from '../my_widget/space_location_box';
@@ -403,7 +404,11 @@ function SpaceDetails({ spaceId }: { readonly spaceId: number }): ReactNode {
   const space = spacesProvider.allSpaces.find((candidate) => candidate.id === spaceId);
   // The entrance animations count from the page's creation, even if the space arrives later.
   const [createdAt] = useState(() => performance.now());
-  if (!space) return <InvalidArgumentPage message={spaceNotFoundText} />;
+  if (!space) {
+    // A link opened at a first start: the spaces may still be on their way.
+    if (firstLoadPending(spacesProvider)) return <PageLoading />;
+    return <InvalidArgumentPage message={spaceNotFoundText} />;
+  }
   return (
     <SpaceView
       space={space}

@@ -29,6 +29,7 @@ import {
   useBackButtonVisibility,
 } from '../my_widget/details_header';
 import { NetworkImage } from '../my_widget/network_image';
+import { firstLoadPending, PageLoading } from '../my_widget/page_loading';
 import { Rtl } from '../rtl';
 
 export const unitNotFoundText =
@@ -227,7 +228,14 @@ function UnitDetails({ unitId }: { readonly unitId: number }): ReactNode {
   const spacesProvider = useSpacesProvider({ listen: false });
   const [createdAt] = useState(() => performance.now());
   const unit = unitsProvider.allUnits.find((candidate) => candidate.id === unitId);
-  if (!unit) return _buildErrorScaffold(unitNotFoundText);
+  if (!unit) {
+    // A link opened at a first start: the units may still be on their way.
+    return firstLoadPending(unitsProvider) ? (
+      <PageLoading />
+    ) : (
+      _buildErrorScaffold(unitNotFoundText)
+    );
+  }
   const space = spacesProvider.allSpaces.find((candidate) => candidate.id === unit.spaceId);
   return <UnitView unit={unit} space={space} createdAt={createdAt} />;
 }

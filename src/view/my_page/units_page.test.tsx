@@ -292,6 +292,15 @@ describe('body', () => {
     expect(shown()).toEqual(allNames);
   });
 
+  it('shows the progress indicator, not "لا توجد بيانات متاحة", before the first load has begun', async () => {
+    const stack = showStack({ '/SingleRoom': () => <UnitsPage /> });
+    act(() => void stack.navigator.pushNamed('/SingleRoom'));
+    expect(await screen.findByRole('progressbar', { name: 'جارٍ تحميل القاعات' })).toBeTruthy();
+    expect(screen.queryByText('لا توجد بيانات متاحة')).toBeNull();
+    await stack.loadStores();
+    expect(shown()).toEqual(allNames);
+  });
+
   it('shows only the error line when the store fell back to its cache', async () => {
     const stack = await showUnits();
     await catalogue.setFault({ endpoint: 'spaceUnits', kind: 'status', status: 500 });

@@ -27,6 +27,7 @@ import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_s
 import { primaryColor } from '../../util/constant';
 import type { MaterialIcon } from '../my_widget/icon_types';
 import { MyMiniCard } from '../my_widget/my_mini_card';
+import { firstLoadPending } from '../my_widget/page_loading';
 import { LiveSearchField } from '../my_widget/search_bar';
 import { VirtualCardGrid } from '../my_widget/virtual_card_grid';
 import { Rtl } from '../rtl';
@@ -163,7 +164,9 @@ export function UnitsPage(): ReactNode {
 
   let body: ReactNode;
   let ready = false;
-  if (isLoading) {
+  // Before the units' first load has even begun (a link opened at a first start, while the
+  // spaces load first), "no data" would not yet be true.
+  if (isLoading || (allUnits.length === 0 && firstLoadPending(unitsStore))) {
     body = <CircularProgress aria-label="جارٍ تحميل القاعات" sx={{ color: primaryColor }} />;
   } else if (allUnits.length === 0) {
     body = <Typography>لا توجد بيانات متاحة</Typography>;

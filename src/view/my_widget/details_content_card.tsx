@@ -108,7 +108,7 @@ export function SpaceTitleBlock({ space }: { readonly space: Space }): ReactNode
           component="h1"
           sx={{ fontWeight: 'bold', fontSize: 22, lineHeight: 1.35, overflowWrap: 'anywhere' }}
         >
-          {space.name}
+          <bdi>{space.name}</bdi>
         </Typography>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '10px' }}>

@@ -76,7 +76,7 @@ export function SpaceUnitCard({ unit, onOpen }: SpaceUnitCardProps): ReactNode {
           component="span"
           sx={{ ...oneLine, display: 'block', color: '#FFFFFF', fontWeight: 'bold', fontSize: 15 }}
         >
-          {unit.name}
+          <bdi>{unit.name}</bdi>
         </Typography>
         <Typography
           component="span"
