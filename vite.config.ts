@@ -26,47 +26,6 @@ function policyInPage(settings: Settings): Plugin {
   };
 }
 
-/**
- * The built index.html starts downloading the cache's SQLite worker and its wasm with the page,
- * beside the scripts, instead of when the main script starts the worker.
- */
-function preloadCacheEngine(): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-cache-engine',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const files = Object.values(ctx.bundle ?? {});
-        const wasm = files.find((file) => /(^|\/)sqlite3-[^/]*\.wasm$/.test(file.fileName));
-        if (!wasm) throw new Error('the build holds no sqlite3 wasm to preload');
-        const wasmName = wasm.fileName.slice(wasm.fileName.lastIndexOf('/') + 1);
-        // The worker is the script that names the wasm.
-        const worker = files.find(
-          (file) =>
-            file.type === 'asset' &&
-            file.fileName.endsWith('.js') &&
-            typeof file.source === 'string' &&
-            file.source.includes(wasmName),
-        );
-        if (!worker) throw new Error(`the build holds no worker that loads ${wasmName}`);
-        const links = [
-          `<link rel="preload" as="fetch" type="text/javascript" crossorigin href="${base}${worker.fileName}" />`,
-          `<link rel="preload" as="fetch" type="application/wasm" crossorigin href="${base}${wasm.fileName}" />`,
-        ];
-        // Under the policy (a meta element governs only what follows it), before the scripts.
-        const entry = /<script type="module"/;
-        if (!entry.test(html)) throw new Error('index.html has no module script to precede');
-        return html.replace(entry, (tag) => `${links.join('\n    ')}\n    ${tag}`);
-      },
-    },
-  };
-}
-
 // The service worker (src/sw.ts) precaches the app shell so the app opens with no network; the
 // registration is a script file, which keeps the Content-Security-Policy free of inline scripts.
 const pwa = VitePWA({
@@ -115,7 +74,7 @@ export default defineConfig(({ mode }) => {
   const settings = parseSettings({ ...loadEnv(mode, envDir, 'VITE_'), ...process.env, MODE: mode });
   return {
     envDir,
-    plugins: [react(), pwa, policyInPage(settings), preloadCacheEngine()],
+    plugins: [react(), pwa, policyInPage(settings)],
     resolve: {
       alias: {
         // The bundler-friendly build avoids an unused worker chunk.

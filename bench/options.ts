@@ -21,6 +21,8 @@ export type BenchOptions = {
   readonly build: boolean;
   /** The app side by side with a static page, and Lighthouse (off with --no-side-by-side). */
   readonly sideBySide: boolean;
+  /** Only the side-by-side run, Lighthouse and the initial bytes (--side-by-side-only). */
+  readonly sideBySideOnly: boolean;
   /** Where the numbers are written. */
   readonly resultsFile: string;
 };
@@ -36,6 +38,7 @@ export const defaultOptions: BenchOptions = {
   mapRuns: 3,
   build: true,
   sideBySide: true,
+  sideBySideOnly: false,
   resultsFile: 'bench/results.json',
 };
 
@@ -51,6 +54,7 @@ export const usage = `Usage: npm run bench -- [options]
   --map-runs N     map tab visits per marker count, 0 to leave them out (default ${defaultOptions.mapRuns})
   --no-build       measure the app already built in dist/
   --no-side-by-side  leave out the static-page comparison and Lighthouse (minutes with throttling)
+  --side-by-side-only  only the static-page comparison, Lighthouse and the initial bytes
   --out FILE       where to write the results (default ${defaultOptions.resultsFile})
   --help           this text`;
 
@@ -91,6 +95,10 @@ export function parseOptions(args: readonly string[]): BenchOptions | 'help' {
     }
     if (arg === '--no-side-by-side') {
       options.sideBySide = false;
+      continue;
+    }
+    if (arg === '--side-by-side-only') {
+      options.sideBySideOnly = true;
       continue;
     }
     const [flag = '', inline] = arg.split(/=(.*)/s, 2);

@@ -303,7 +303,7 @@ async function main(): Promise<void> {
       runs.push(numbers);
     }
     const large =
-      options.largeSpaces === 0
+      options.largeSpaces === 0 || options.sideBySideOnly
         ? undefined
         : await measureLargeCatalogue(browser, {
             spaces: options.largeSpaces,
@@ -313,9 +313,11 @@ async function main(): Promise<void> {
             distDir,
             probesFile,
           });
-    const lists = await measureListSearch(browser, options, distDir);
+    const lists = options.sideBySideOnly
+      ? { measures: [], ratios: [] }
+      : await measureListSearch(browser, options, distDir);
     const map =
-      options.mapRuns === 0
+      options.mapRuns === 0 || options.sideBySideOnly
         ? undefined
         : await measureMapMarkers(browser, {
             counts: [0, 100, 1000],

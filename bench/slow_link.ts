@@ -17,12 +17,17 @@ export const slowPhoneLink: LinkSettings = {
   uploadBitsPerSecond: 750_000,
 };
 
-// Small pieces, so that parallel downloads share the link instead of queueing whole answers.
+// The link sends small pieces, taking turns among the connections that have one ready, so that
+// parallel downloads share it as TCP flows do instead of queueing whole answers.
 const pieceBytes = 4096;
 
-/** One direction of the link: pieces leave after the delay, no faster than the rate. */
+type Piece = { readonly data: Buffer; readonly readyAt: number };
+
+/** One direction of the link: pieces leave after the delay, no faster than the rate, in turns. */
 class Direction {
-  private freeAt = 0;
+  private readonly queues = new Map<net.Socket, Piece[]>();
+  private busyUntil = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly delayMs: number,
@@ -30,20 +35,53 @@ class Direction {
   ) {}
 
   send(chunk: Buffer, to: net.Socket): void {
+    const queue = this.queues.get(to) ?? [];
+    this.queues.set(to, queue);
+    const readyAt = performance.now() + this.delayMs;
     for (let at = 0; at < chunk.length; at += pieceBytes) {
-      const piece = chunk.subarray(at, at + pieceBytes);
-      const now = performance.now();
-      const start = Math.max(now + this.delayMs, this.freeAt);
-      this.freeAt = start + piece.length / this.bytesPerMs;
-      setTimeout(() => {
-        if (!to.destroyed) to.write(piece);
-      }, this.freeAt - now);
+      queue.push({ data: chunk.subarray(at, at + pieceBytes), readyAt });
     }
+    this.schedule();
   }
 
-  /** When everything sent so far has arrived. */
-  drainedAt(): number {
-    return Math.max(this.freeAt, performance.now() + this.delayMs);
+  /** Runs `then` once everything queued for `to` so far has left. */
+  whenSent(to: net.Socket, then: () => void): void {
+    const check = (): void => {
+      if ((this.queues.get(to)?.length ?? 0) === 0) then();
+      else setTimeout(check, 10);
+    };
+    setTimeout(check, this.delayMs);
+  }
+
+  private schedule(): void {
+    if (this.timer !== undefined) return;
+    const now = performance.now();
+    let next = Infinity;
+    for (const queue of this.queues.values()) next = Math.min(next, queue[0]?.readyAt ?? Infinity);
+    if (next === Infinity) return;
+    this.timer = setTimeout(() => this.tick(), Math.max(0, next - now, this.busyUntil - now));
+  }
+
+  private tick(): void {
+    this.timer = undefined;
+    const now = performance.now();
+    // The first ready connection takes its turn and goes to the back of the line.
+    for (const [socket, queue] of this.queues) {
+      const head = queue[0];
+      if (!head || head.readyAt > now) continue;
+      queue.shift();
+      this.queues.delete(socket);
+      if (!socket.destroyed) {
+        socket.write(head.data);
+        this.queues.set(socket, queue);
+      }
+      this.busyUntil = now + head.data.length / this.bytesPerMs;
+      break;
+    }
+    for (const [socket, queue] of this.queues) {
+      if (queue.length === 0 && socket.destroyed) this.queues.delete(socket);
+    }
+    this.schedule();
   }
 }
 
@@ -61,10 +99,8 @@ export async function startSlowLink(target: string, settings: LinkSettings): Pro
     client.on('data', (chunk) => up.send(chunk, upstream));
     upstream.on('data', (chunk) => down.send(chunk, client));
     // An end travels the link after the data sent before it.
-    const endLater = (direction: Direction, socket: net.Socket) => () =>
-      setTimeout(() => socket.end(), Math.max(0, direction.drainedAt() - performance.now()));
-    client.on('end', endLater(up, upstream));
-    upstream.on('end', endLater(down, client));
+    client.on('end', () => up.whenSent(upstream, () => upstream.end()));
+    upstream.on('end', () => down.whenSent(client, () => client.end()));
     for (const socket of [client, upstream]) {
       socket.on('error', () => {
         client.destroy();

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { intArgument, NavigatorProvider, StackNavigator, useRouteArguments } from './navigation';
 import type { RouteTable } from './navigation';
+import { LocalDatabase } from './model/local_database';
 import { ScreenPairState } from './provider/connectivity_watch';
 import {
   ConnectivityHandler,
@@ -101,6 +102,8 @@ export function MyApp(): ReactNode {
 
 /** Renders the app into `container`; waits for nothing. */
 export function main(container: HTMLElement): void {
+  // The cache's engine loads and compiles while the first frame is drawn, not after it.
+  LocalDatabase.warmUp();
   createRoot(container).render(
     <StrictMode>
       <HandlerScope>
