@@ -17,6 +17,7 @@ import { measureLargeCatalogue } from './large_catalogue';
 import { measureMapMarkers } from './map_markers';
 import type { LoadedResource, SizedFile } from './download';
 import { initialBytesLine, initialFiles } from './initial_bytes';
+import { jsonReadingTable } from './json_reading';
 import { lighthouseTable, measureLighthouse } from './lighthouse';
 import { parseOptions, usage, UsageError } from './options';
 import {
@@ -397,6 +398,8 @@ async function main(): Promise<void> {
       for (const problem of sideBySide.problems) console.warn(`side by side: ${problem}`);
     }
     if (lighthouse.length > 0) console.log(`${lighthouseTable(lighthouse)}\n`);
+    const answer = await (await fetch(`${server.url}/api/spaces`)).text();
+    console.log(`${jsonReadingTable(answer, options.spaces)}\n`);
     if (large) {
       const megabytes = (bytes: number): string => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
       console.log(
