@@ -118,6 +118,22 @@ describe('markers', () => {
   });
 });
 
+describe('markers by keyboard', () => {
+  it("opens a space from its name in the map's list, shown while in focus", async () => {
+    const [space] = await spacesWithCoordinates();
+    const { page } = await openMap();
+    const list = topPage(page).getByRole('list', { name: 'المساحات على الخريطة' });
+    const name = list.getByRole('button', { name: space?.name, exact: true });
+    await name.focus();
+    const box = await name.boundingBox();
+    expect(box && box.width > 40 && box.height >= 44).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => new URL(page.url()).hash)
+      .toBe(`#/SpaceDetailsPage?spaceId=${space?.id}`);
+  });
+});
+
 describe('one space', () => {
   it("shows the space's marker in the middle of the map on its page", async () => {
     const [space] = await spacesWithCoordinates();
@@ -225,18 +241,17 @@ describe('no-connection box', () => {
     await topPage(page).getByText(noConnection, { exact: true }).waitFor();
     expect(await markers(page, 'space').count()).toBe(0);
 
-    // Requests sent before the network went may still arrive; count from when they stop.
-    for (let before = -1; before !== demo.requests.length;) {
-      before = demo.requests.length;
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
-    const seen = demo.requests.length;
+    // From here on nothing may come from the network: only from the service worker.
+    const fromNetwork: string[] = [];
+    context.on('requestfinished', (request) => {
+      void request.response().then((response) => {
+        if (response && !response.fromServiceWorker()) fromNetwork.push(request.url());
+      });
+    });
     await page.reload();
     await tab(page, 'الخريطة').tap();
     await topPage(page).getByText(noConnection, { exact: true }).waitFor();
     expect(await topPage(page).getByText('تعذر تحميل الصفحة').count()).toBe(0);
-    // The browser's own check for a new service worker slips past the emulation; the app sent nothing.
-    const sent = demo.requests.slice(seen).map((request) => request.path);
-    expect(sent.filter((path) => path !== '/sw.js')).toEqual([]);
+    expect(fromNetwork).toEqual([]);
   });
 });

@@ -17,6 +17,7 @@ import type { AppNavigator } from '../../navigation';
 import { failureText } from '../../provider/catalogue_store';
 import type { SpacesProvider } from '../../provider/my_provider';
 import { useSpacesProvider } from '../../provider/store_scope';
+import { primaryColor } from '../../util/constant';
 import { useScaledSizes } from '../../util/scaled_sizes';
 import { log } from '../debug_log';
 import { errorBar, messageBarColors, useMessageBar } from '../message_bar';
@@ -501,7 +502,37 @@ export function MyMapWidget({
       {showAllSpaces && (
         // The markers are drawn on a canvas: their names are also here, for screen readers and
         // the keyboard.
-        <Box component="ul" aria-label="المساحات على الخريطة" sx={visuallyHidden}>
+        <Box
+          component="ul"
+          aria-label="المساحات على الخريطة"
+          sx={{
+            ...visuallyHidden,
+            // A keyboard user sees the name in focus, as a chip at the top of the map.
+            '&:focus-within': {
+              clipPath: 'none',
+              inlineSize: 'auto',
+              blockSize: 'auto',
+              overflow: 'visible',
+              insetBlockStart: 16,
+              insetInline: 16,
+              listStyle: 'none',
+              zIndex: 1,
+            },
+            '& li:not(:focus-within)': visuallyHidden,
+            '& button': {
+              font: 'inherit',
+              fontWeight: 700,
+              paddingInline: 2,
+              paddingBlock: 1,
+              minBlockSize: 44,
+              border: 'none',
+              borderRadius: '8px',
+              bgcolor: 'rgba(0, 0, 0, 0.75)',
+              color: '#FFFFFF',
+              outline: `3px solid ${primaryColor}`,
+            },
+          }}
+        >
           {built.markers.map((marker, index) =>
             marker.kind === 'space' ? (
               // Spaces read without an id all have the id 0.
