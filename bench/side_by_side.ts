@@ -16,7 +16,7 @@ import type { LinkSettings, SlowLink } from './slow_link';
 import { staticHomePage, staticHomePath } from './static_home';
 
 const paintProbesFile = fileURLToPath(new URL('./paint_probes.js', import.meta.url));
-const stepTimeoutMs = 180_000;
+const stepTimeoutMs = 90_000;
 const cachingLine = /^Caching \d+ random spaces/;
 const savedRandomData = 'تم حفظ البيانات العشوائية في قاعدة البيانات المحلية';
 
@@ -100,7 +100,11 @@ async function visitAll(
     const results: { visit: Visit; numbers: Awaited<ReturnType<typeof painted>> }[] = [];
 
     const first = await openPage(context, profile, url);
-    results.push({ visit: 'first visit', numbers: await painted(first) });
+    const note = (visit: Visit, numbers: Awaited<ReturnType<typeof painted>>): void => {
+      results.push({ visit, numbers });
+      console.log(`  ${profile.name}, ${target}, ${visit}: ${Math.round(numbers.homePainted)} ms`);
+    };
+    note('first visit', await painted(first));
     if (target === 'app') {
       // Warm: the startup load saved its seed and the service worker precached the app.
       await until(
@@ -117,7 +121,7 @@ async function visitAll(
     await first.close();
 
     const repeat = await openPage(context, profile, url);
-    results.push({ visit: 'repeat visit', numbers: await painted(repeat) });
+    note('repeat visit', await painted(repeat));
     if (target === 'app') await repeat.waitForLoadState('networkidle', { timeout: stepTimeoutMs });
     await repeat.close();
 
@@ -125,7 +129,7 @@ async function visitAll(
     if (target === 'app') {
       await goOffline(context);
       const offline = await openPage(context, profile, url);
-      results.push({ visit: 'offline start', numbers: await painted(offline) });
+      note('offline start', await painted(offline));
       await offline.close();
     }
     return results;
