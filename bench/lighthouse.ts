@@ -1,5 +1,7 @@
 // Lighthouse 12.2.3 (mobile, its own simulated slow phone) on the app's home tab and on the
 // static page of the same content, each in a fresh Chromium profile.
+import net from 'node:net';
+import type { AddressInfo } from 'node:net';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumArgs, findChromium } from '../e2e/harness';
@@ -14,10 +16,21 @@ export type LighthouseNumbers = {
   readonly speedIndex: number;
 };
 
+/** A free port: the headless Chromium from npm does not report a port it picked itself. */
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
 async function audit(url: string, page: string): Promise<LighthouseNumbers> {
   const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
-    chromeFlags: ['--headless=new', ...chromiumArgs],
+    port: await freePort(),
+    // Lighthouse's own launcher needs a full Chromium; CHROME_PATH names one (Debian's, say).
+    chromePath: process.env['CHROME_PATH'] ?? findChromium(),
+    chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
   });
   try {
     const result = await lighthouse(url, {
