@@ -171,7 +171,8 @@ describe('the picture cache of the service worker', () => {
     expect(
       await load(['/big.png', '/wide.png', '/small.png', '/missing.png', '/page.png']),
     ).toEqual(['loaded', 'loaded', 'loaded', 'failed', 'failed']);
-    expect(served).toEqual(['/missing.png', '/page.png']);
+    // The pictures load side by side, so the failures reach the server in either order.
+    expect([...served].sort()).toEqual(['/missing.png', '/page.png']);
     await context.close();
   });
 
