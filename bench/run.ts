@@ -341,6 +341,11 @@ async function main(): Promise<void> {
       const small = await serveWithStaticHome(100, options.seed, distDir);
       try {
         lighthouse = await measureLighthouse(`${small.url}/`, `${small.url}${staticHomePath}`);
+      } catch (error) {
+        // The rest of the figures still count; say why this one is missing.
+        console.warn(
+          `Lighthouse could not run (set CHROME_PATH to a full Chromium): ${String(error)}`,
+        );
       } finally {
         await small.close();
       }
