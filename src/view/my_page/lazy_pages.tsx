@@ -8,7 +8,7 @@ import { Component, lazy, Suspense, useState } from 'react';
 import type { ComponentType, ErrorInfo, LazyExoticComponent, ReactNode } from 'react';
 import { primaryColor } from '../../util/constant';
 import { PageLoading } from '../my_widget/page_loading';
-import { Rtl } from '../rtl';
+import { CentredPage } from '../my_widget/centred_page';
 
 interface BoundaryProps {
   readonly onRetry: () => void;
@@ -30,18 +30,7 @@ class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <Rtl
-        sx={{
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-          textAlign: 'center',
-        }}
-      >
+      <CentredPage>
         <Typography>تعذر تحميل الصفحة</Typography>
         <Button
           variant="contained"
@@ -53,7 +42,7 @@ class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
         >
           إعادة المحاولة
         </Button>
-      </Rtl>
+      </CentredPage>
     );
   }
 }

@@ -3,23 +3,12 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation';
-import { Rtl } from '../rtl';
+import { CentredPage } from '../my_widget/centred_page';
 
 export function NotFoundPage({ name }: { readonly name: string }): ReactNode {
   const { canPop, pop } = useNavigator();
   return (
-    <Rtl
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
+    <CentredPage>
       <Typography component="h1" variant="h6">
         الصفحة غير موجودة
       </Typography>
@@ -31,6 +20,6 @@ export function NotFoundPage({ name }: { readonly name: string }): ReactNode {
           العودة
         </Button>
       )}
-    </Rtl>
+    </CentredPage>
   );
 }

@@ -30,7 +30,7 @@ import {
 } from '../my_widget/details_header';
 import { NetworkImage } from '../my_widget/network_image';
 import { firstLoadPending, PageLoading } from '../my_widget/page_loading';
-import { Rtl } from '../rtl';
+import { CentredPage } from '../my_widget/centred_page';
 
 export const unitNotFoundText =
   'لم يتم العثور على الوحدة المطلوبة \n يرجى التأكد من الاتصال بالانترنت';
@@ -47,21 +47,10 @@ export function unitPictureAddress(unit: Pick<SpaceUnit, 'imageUrl'>): string {
 
 function _buildErrorScaffold(message: string): ReactNode {
   return (
-    <Rtl
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '12px',
-        padding: '24px',
-        textAlign: 'center',
-      }}
-    >
+    <CentredPage gap={12}>
       <ErrorOutlineIcon sx={{ color: '#9E9E9E', fontSize: 72 }} />
       <Typography sx={{ color: '#757575', whiteSpace: 'pre-wrap' }}>{message}</Typography>
-    </Rtl>
+    </CentredPage>
   );
 }
 
