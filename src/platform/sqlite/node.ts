@@ -50,8 +50,8 @@ export function createMemoryDatabases(): MemoryDatabases {
 
   return {
     openDatabase: async (name, { version, onCreate }) => {
-      const spec = { name, version, create: collect(onCreate) };
-      const opening = queue.then(async () => prepareFile(await file(name), spec));
+      const schema = { name, version, create: collect(onCreate) };
+      const opening = queue.then(async () => prepareFile(await file(name), schema));
       queue = opening.catch(() => undefined);
       await opening;
       return connectionOn(name, runnerFor(name));

@@ -17,6 +17,7 @@ import { primaryColor } from '../../util/constant';
 import { passThroughImageAddress } from '../../util/image_address';
 import { ratingText } from '../my_widget/details_content_card';
 import { NetworkImage } from '../my_widget/network_image';
+import { firstLoadPending } from '../my_widget/page_loading';
 import { oneLine } from '../my_widget/text_styles';
 
 /** Shown for a space without a picture, and for one whose picture cannot be loaded. */
@@ -35,9 +36,8 @@ export function FavoritePage(): ReactNode {
   const favorites = favoriteSpaces(store);
   // Before the first load has ended (and while the kept favourites are read) there is nothing
   // true to say yet: the indicator, not "no data".
-  const firstLoadPending = !store.isDataLoaded && store.errorMessage === undefined;
   let body: ReactNode;
-  if (store.isLoading || store.isReadingFavorites || firstLoadPending) {
+  if (store.isLoading || store.isReadingFavorites || firstLoadPending(store)) {
     body = (
       <Centred>
         <CircularProgress aria-label="جاري التحميل" sx={{ color: primaryColor }} />

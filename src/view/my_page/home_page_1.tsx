@@ -36,6 +36,7 @@ import { MyCard } from '../my_widget/my_card';
 import type { MaterialIcon } from '../my_widget/icon_types';
 import { MyMiniCard } from '../my_widget/my_mini_card';
 import { MySectionTile } from '../my_widget/my_section_tile';
+import { firstLoadPending } from '../my_widget/page_loading';
 import { PullToRefresh } from '../my_widget/pull_to_refresh';
 import { SearchButton, searchBarSx } from '../my_widget/search_bar';
 import { touchTargetSx } from '../my_widget/touch_target';
@@ -220,7 +221,7 @@ function storeView(
 ): StoreView {
   // The first row that applies decides. Before its first load has begun, a store has neither data
   // nor a message: that is loading too, not "nothing here".
-  const notLoadedYet = !store.isDataLoaded && store.errorMessage === undefined && count === 0;
+  const notLoadedYet = count === 0 && firstLoadPending(store);
   if ((store.isLoading || notLoadedYet) && !store.isDataLoaded) return 'loading';
   if (count === 0 && store.isDataLoaded) return 'empty';
   if (store.errorMessage !== undefined && count === 0) return 'failed';

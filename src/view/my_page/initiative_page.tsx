@@ -27,6 +27,7 @@ import {
   DetailsScrollView,
 } from '../my_widget/details_header';
 import { LocationHeading, SpaceMap } from '../my_widget/space_location_box';
+import { firstLoadPending } from '../my_widget/page_loading';
 import { SpaceUnitsStrip } from '../my_widget/space_units_strip';
 import { UnitDetailsPage } from './lazy_pages';
 
@@ -49,8 +50,8 @@ interface Draw {
 }
 
 /** True while the store's first load runs with nothing read yet: no space can be drawn so far. */
-function firstLoadPending(store: SpacesProvider): boolean {
-  return store.allSpaces.length === 0 && !store.isDataLoaded && store.errorMessage === undefined;
+function nothingToDrawYet(store: SpacesProvider): boolean {
+  return store.allSpaces.length === 0 && firstLoadPending(store);
 }
 
 export function InitiativePage(): ReactNode {
@@ -58,13 +59,13 @@ export function InitiativePage(): ReactNode {
   const store = useSpacesProvider({ listen: false });
   // Only a link opened at a start, before the first load has ended, follows the store until that
   // load ends: it would otherwise say there is no space while the catalogue is on its way.
-  const [waiting, setWaiting] = useState(() => firstLoadPending(store));
+  const [waiting, setWaiting] = useState(() => nothingToDrawYet(store));
   // The entrance animations count from the moment the space is first shown.
   const [createdAt, setCreatedAt] = useState(() => performance.now());
   useEffect(() => {
     if (!waiting) return;
     const check = (): void => {
-      if (firstLoadPending(store)) return;
+      if (nothingToDrawYet(store)) return;
       setWaiting(false);
       setCreatedAt(performance.now());
     };
