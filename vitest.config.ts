@@ -10,6 +10,7 @@ export default defineConfig({
       'demo/**/*.test.ts',
       'test/**/*.test.ts',
       'e2e/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20000,

@@ -11,10 +11,12 @@ export type BenchOptions = {
   readonly runs: number;
   /** Characters typed into a search field per run. */
   readonly keystrokes: number;
-  /** Spaces of the large-catalogue run; 0 leaves the run out. */
-  readonly largeSpaces: number;
-  /** Units of the large-catalogue run, spread over its spaces. */
-  readonly largeUnits: number;
+  /** Catalogue sizes (spaces) of the scale table; empty leaves it out. */
+  readonly scaleSizes: readonly number[];
+  /** Units a space in the scale table's catalogues. */
+  readonly scaleUnitsPerSpace: number;
+  /** Only the scale table (--scale-only). */
+  readonly scaleOnly: boolean;
   /** Visits of the map tab per catalogue (empty, 100 and 1,000 markers); 0 leaves them out. */
   readonly mapRuns: number;
   /** Build the app first (off with --no-build, to measure the build already in dist/). */
@@ -33,8 +35,9 @@ export const defaultOptions: BenchOptions = {
   throttling: 4,
   runs: 5,
   keystrokes: 8,
-  largeSpaces: 20_000,
-  largeUnits: 100_000,
+  scaleSizes: [100, 1000, 5000, 20_000],
+  scaleUnitsPerSpace: 5,
+  scaleOnly: false,
   mapRuns: 3,
   build: true,
   sideBySide: true,
@@ -49,8 +52,10 @@ export const usage = `Usage: npm run bench -- [options]
   --throttling R   CPU throttling rate, 1 for none (default ${defaultOptions.throttling})
   --runs N         fresh-profile runs; medians and worst cases are over these (default ${defaultOptions.runs})
   --keystrokes N   characters typed into the search field per run (default ${defaultOptions.keystrokes})
-  --large-spaces N spaces of the large-catalogue run, 0 to leave it out (default ${defaultOptions.largeSpaces})
-  --large-units N  units of the large-catalogue run (default ${defaultOptions.largeUnits})
+  --scale-sizes LIST  spaces of the scale table's catalogues, comma-separated, 0 to leave it out
+                   (default ${defaultOptions.scaleSizes.join(',')})
+  --scale-units N  units a space in those catalogues (default ${defaultOptions.scaleUnitsPerSpace})
+  --scale-only     only the scale table (home, keystroke, search submit, heap per size)
   --map-runs N     map tab visits per marker count, 0 to leave them out (default ${defaultOptions.mapRuns})
   --no-build       measure the app already built in dist/
   --no-side-by-side  leave out the static-page comparison and Lighthouse (minutes with throttling)
@@ -61,14 +66,7 @@ export const usage = `Usage: npm run bench -- [options]
 export class UsageError extends Error {}
 
 type NumberOption =
-  | 'spaces'
-  | 'seed'
-  | 'throttling'
-  | 'runs'
-  | 'keystrokes'
-  | 'largeSpaces'
-  | 'largeUnits'
-  | 'mapRuns';
+  'spaces' | 'seed' | 'throttling' | 'runs' | 'keystrokes' | 'scaleUnitsPerSpace' | 'mapRuns';
 
 const numberOptions: {
   readonly [flag: string]: { key: NumberOption; integer: boolean; min: number };
@@ -78,8 +76,7 @@ const numberOptions: {
   '--throttling': { key: 'throttling', integer: false, min: 1 },
   '--runs': { key: 'runs', integer: true, min: 1 },
   '--keystrokes': { key: 'keystrokes', integer: true, min: 1 },
-  '--large-spaces': { key: 'largeSpaces', integer: true, min: 0 },
-  '--large-units': { key: 'largeUnits', integer: true, min: 0 },
+  '--scale-units': { key: 'scaleUnitsPerSpace', integer: true, min: 0 },
   '--map-runs': { key: 'mapRuns', integer: true, min: 0 },
 };
 
@@ -101,11 +98,19 @@ export function parseOptions(args: readonly string[]): BenchOptions | 'help' {
       options.sideBySideOnly = true;
       continue;
     }
+    if (arg === '--scale-only') {
+      options.scaleOnly = true;
+      continue;
+    }
     const [flag = '', inline] = arg.split(/=(.*)/s, 2);
     const value = inline ?? args[++at];
     if (flag === '--out') {
       if (value === undefined || value === '') throw new UsageError('--out needs a file name');
       options.resultsFile = value;
+      continue;
+    }
+    if (flag === '--scale-sizes') {
+      options.scaleSizes = parseSizes(value);
       continue;
     }
     const rule = numberOptions[flag];
@@ -119,5 +124,30 @@ export function parseOptions(args: readonly string[]): BenchOptions | 'help' {
     if (number < rule.min) throw new UsageError(`${flag} must be at least ${rule.min}`);
     options[rule.key] = number;
   }
+  if (options.scaleOnly && options.sideBySideOnly) {
+    throw new UsageError('--scale-only and --side-by-side-only leave each other nothing to run');
+  }
+  if (options.scaleOnly && options.scaleSizes.length === 0) {
+    throw new UsageError('--scale-only needs at least one size in --scale-sizes');
+  }
   return options;
+}
+
+/** "100,1000" as sizes in the order given; "0" alone for none. */
+function parseSizes(value: string | undefined): number[] {
+  if (value === undefined || value.trim() === '') {
+    throw new UsageError('--scale-sizes needs sizes, e.g. 100,1000');
+  }
+  if (value.trim() === '0') return [];
+  const sizes = value.split(',').map((part) => Number(part.trim()));
+  for (const size of sizes) {
+    // An empty part reads as 0, so "100,,1000" is refused too.
+    if (!Number.isInteger(size) || size < 1) {
+      throw new UsageError(`--scale-sizes needs whole numbers of 1 or more, got ${value}`);
+    }
+  }
+  if (new Set(sizes).size !== sizes.length) {
+    throw new UsageError(`--scale-sizes names a size twice: ${value}`);
+  }
+  return sizes;
 }

@@ -1,5 +1,6 @@
 // Timers inside the page, installed before the app's own scripts (plain JavaScript, so that it
-// reaches the page as written): home content painted, keystroke to paint, tap to pushed page.
+// reaches the page as written): home content painted, keystroke to paint, tap to pushed page,
+// search submit to results shown, and the main thread's long tasks.
 (() => {
   if ('__bench' in window) return;
 
@@ -18,8 +19,18 @@
     keystrokes: [],
     /** Milliseconds from the tap to the pushed page's first frame and to its slide's end. */
     push: null,
+    /** Milliseconds from the Enter key to the first frame of the pushed results (or none). */
+    submit: null,
+    /** Long tasks of the main thread from navigation on: how long the page could not answer. */
+    longTasks: [],
   };
   Object.defineProperty(window, '__bench', { value: bench });
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
 
   // Space cards in the content's scroll container: the skeleton and the loading states have none.
   const homeShown = () =>
@@ -51,6 +62,46 @@
       const start = down;
       down = null;
       afterNextFrame((time) => bench.keystrokes.push(time - start));
+    });
+  };
+
+  // The Enter key in the field to the first frame in which a pushed page on top shows a result
+  // (an element matching `resultSelector`) or the text `emptyText`; `results` is how many the
+  // list says it holds (0 for the message).
+  bench.watchSubmit = (fieldSelector, resultSelector, emptyText) => {
+    const field = document.querySelector(fieldSelector);
+    if (!field) throw new Error(`No field matches ${fieldSelector}`);
+    bench.submit = null;
+    let start = null;
+    const onKey = (event) => {
+      if (event.target !== field || event.key !== 'Enter') return;
+      window.removeEventListener('keydown', onKey, true);
+      start = event.timeStamp;
+    };
+    window.addEventListener('keydown', onKey, true);
+    const shown = () => {
+      const layer = document.querySelector('.nav-layer[data-status="top"]');
+      if (layer === null || layer.contains(field)) return null;
+      const result = layer.querySelector(resultSelector);
+      if (result !== null) return Number(result.getAttribute('aria-setsize') ?? 1);
+      return (layer.textContent ?? '').includes(emptyText) ? 0 : null;
+    };
+    const observer = new MutationObserver(() => {
+      if (start === null) return;
+      const results = shown();
+      if (results === null) return;
+      observer.disconnect();
+      const began = start;
+      afterNextFrame((time) => {
+        bench.submit = { ms: time - began, results };
+      });
+    });
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['data-status'],
     });
   };
 

@@ -123,11 +123,14 @@ export type Results = {
     readonly kind: string;
     readonly bytes: number;
   }[];
-  /** The large-catalogue run, when it was not left out. */
-  readonly largeCatalogue?: {
-    readonly spaces: number;
-    readonly units: number;
-    readonly answerBytes: { readonly spaces: number; readonly spaceUnits: number };
+  /** The scale table (catalogue sizes, both profiles), when it was not left out. */
+  readonly scale?: {
+    readonly sizes: readonly number[];
+    readonly unitsPerSpace: number;
+    readonly runs: number;
+    readonly profiles: readonly { readonly name: string; readonly cpu: number }[];
+    readonly answerBytes: readonly unknown[];
+    readonly searchResults: readonly unknown[];
     readonly problems: readonly string[];
     readonly measures: readonly (Measure & { readonly summary: Summary | null })[];
   };

@@ -5,16 +5,25 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
 import type { DemoServer } from '../demo/server';
 import { chromiumArgs, findChromium, goOffline, phoneViewport } from '../e2e/harness';
 import { measureDetailsRoundTrips, roundTripMeasures } from './details_round_trips';
 import type { RoundTripNumbers } from './details_round_trips';
 import { downloadRows, recordResources, sizeFiles } from './download';
+import {
+  backToHome,
+  heapAfterCollection,
+  keystrokesInHomeSearch,
+  startupLoadEnded,
+  waitFor,
+  waitUntil,
+} from './home_steps';
 import { measureListSearch } from './list_search';
-import { measureLargeCatalogue } from './large_catalogue';
 import { measureMapMarkers } from './map_markers';
+import { measureScale, scaleMeasures, scaleTables } from './scale';
+import type { ScaleResult } from './scale';
 import type { LoadedResource, SizedFile } from './download';
 import { initialBytesLine, initialFiles } from './initial_bytes';
 import { jsonReadingTable } from './json_reading';
@@ -34,17 +43,10 @@ import type { DownloadRow, Measure, Results } from './report';
 const probesFile = fileURLToPath(new URL('./page_probes.js', import.meta.url));
 const distDir = path.resolve('dist');
 const deviceScaleFactor = 2;
-const searchField = 'input[aria-label="ابحث عن مساحة أو محافظة"]';
 const spaceCard = '[data-pull-phase] button[aria-describedby]';
 const detailsRoute = '/SpaceDetailsPage';
-// Typed one at a time; the home tab searches on submit, so the letters need not match anything.
-const typedText = 'damascus office hall';
 // Throttled, a cold start with thousands of spaces can take long; a hang still ends the run.
 const slowStepMs = 240_000;
-
-// The app's own log lines that end the startup load: the random picks saved to SQLite.
-const cachingLine = /^Caching \d+ random spaces/;
-const savedRandomData = 'تم حفظ البيانات العشوائية في قاعدة البيانات المحلية';
 
 type RunNumbers = {
   coldHome: number;
@@ -67,31 +69,8 @@ async function probes(page: Page): Promise<BenchProbes> {
   return found;
 }
 
-// Page functions stay free of inner functions: they are sent to the page as source text, where the
-// runner's helpers do not exist. The app's Content-Security-Policy rules out string predicates.
-async function waitUntil(
-  page: Page,
-  predicate: (arg: number) => boolean,
-  what: string,
-  arg = 0,
-): Promise<void> {
-  try {
-    await page.waitForFunction(predicate, arg, { polling: 100, timeout: slowStepMs });
-  } catch (error) {
-    throw new Error(`Gave up waiting for ${what}`, { cause: error });
-  }
-}
-
-async function waitFor(read: () => boolean, what: string): Promise<void> {
-  const until = Date.now() + slowStepMs;
-  while (!read()) {
-    if (Date.now() > until) throw new Error(`Gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 async function homePainted(page: Page): Promise<number> {
-  await waitUntil(page, () => window.__bench?.homePainted != null, 'the home content');
+  await waitUntil(page, () => window.__bench?.homePainted != null, 'the home content', slowStepMs);
   const { homePainted: time } = await probes(page);
   if (time === null) throw new Error('The home content was painted, then forgotten');
   return time;
@@ -110,62 +89,28 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-/** Live heap after a full collection, as the page's own heap (workers not included). */
-async function heapAfterCollection(cdp: CDPSession): Promise<{ heapMB: number; domNodes: number }> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('Performance.enable');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const metric = (name: string): number => metrics.find((m) => m.name === name)?.value ?? NaN;
-  return { heapMB: metric('JSHeapUsedSize') / (1024 * 1024), domNodes: metric('Nodes') };
-}
-
-async function keystrokesInHomeSearch(page: Page, count: number): Promise<number[]> {
-  await page.locator(searchField).tap();
-  await page.evaluate((selector) => window.__bench?.watchKeystrokes(selector), searchField);
-  const characters = [...typedText.repeat(Math.ceil(count / typedText.length))].slice(0, count);
-  for (const [index, character] of characters.entries()) {
-    await page.keyboard.press(character === ' ' ? 'Space' : character);
-    await waitUntil(
-      page,
-      (done) => (window.__bench?.keystrokes.length ?? 0) > done,
-      `keystroke ${index + 1}`,
-      index,
-    );
-  }
-  const { keystrokes: times } = await probes(page);
-  // fill() sends no keydown, so clearing the field is not timed.
-  await page.locator(searchField).fill('');
-  await page.locator(searchField).blur();
-  return times;
-}
-
 async function openDetails(page: Page): Promise<{ visible: number; settled: number }> {
   await page.evaluate((route) => window.__bench?.watchPush(route), detailsRoute);
   await page.locator(spaceCard).first().tap();
-  await waitUntil(page, () => window.__bench?.push != null, 'the details page');
+  await waitUntil(page, () => window.__bench?.push != null, 'the details page', slowStepMs);
   const { push } = await probes(page);
   if (!push) throw new Error('The details page was shown, then forgotten');
-  await page.goBack();
-  await waitUntil(
-    page,
-    () => document.querySelectorAll('.nav-layer').length === 1,
-    'the way back to the home tab',
-  );
+  await backToHome(page, slowStepMs);
   return push;
 }
 
 /** Waits until the startup load saved its picks to SQLite and the service worker controls. */
 async function seeded(page: Page, debugLines: readonly string[]): Promise<void> {
   await waitFor(
-    () =>
-      debugLines.some((line) => cachingLine.test(line)) &&
-      debugLines.filter((line) => line === savedRandomData).length >= 2,
+    () => startupLoadEnded(debugLines),
     'the startup load to save its data to the local database',
+    slowStepMs,
   );
   await waitUntil(
     page,
     () => navigator.serviceWorker.controller !== null,
     'the service worker to control the page',
+    slowStepMs,
   );
   await page.waitForLoadState('networkidle', { timeout: slowStepMs });
 }
@@ -198,7 +143,7 @@ async function oneRun(
     );
     await seeded(page, debugLines);
     const { heapMB, domNodes } = await heapAfterCollection(cdp);
-    const keystrokes = await keystrokesInHomeSearch(page, options.keystrokes);
+    const keystrokes = await keystrokesInHomeSearch(page, options.keystrokes, slowStepMs);
     const push = await openDetails(page);
     const roundTrips = loaded ? await measureDetailsRoundTrips(page, cdp) : undefined;
 
@@ -256,6 +201,22 @@ function measures(runs: readonly RunNumbers[]): Measure[] {
   ];
 }
 
+function writeResults(file: string, results: Results): void {
+  mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`Wrote ${file}`);
+}
+
+function scaleResults(scale: ScaleResult): NonNullable<Results['scale']> {
+  const { cells: _cells, ...rest } = scale;
+  return { ...rest, measures: scaleMeasures(scale) };
+}
+
+function printScale(scale: ScaleResult): void {
+  console.log(`${scaleTables(scale)}\n`);
+  for (const problem of scale.problems) console.warn(`scale: ${problem}`);
+}
+
 async function main(): Promise<void> {
   const parsed = parseOptions(process.argv.slice(2));
   if (parsed === 'help') {
@@ -269,17 +230,58 @@ async function main(): Promise<void> {
     if (build.status !== 0) throw new Error('The build failed');
   }
 
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs,
+  });
+  const settings: Results['settings'] = {
+    spaces: options.spaces,
+    seed: options.seed,
+    throttling: options.throttling,
+    runs: options.runs,
+    keystrokes: options.keystrokes,
+    viewport: phoneViewport,
+    deviceScaleFactor,
+    chromium: browser.version(),
+  };
+  const scaleRun = (): Promise<ScaleResult | undefined> =>
+    options.scaleSizes.length === 0 || options.sideBySideOnly
+      ? Promise.resolve(undefined)
+      : measureScale(browser, {
+          sizes: options.scaleSizes,
+          unitsPerSpace: options.scaleUnitsPerSpace,
+          runs: options.runs,
+          seed: options.seed,
+          throttling: options.throttling,
+          keystrokes: options.keystrokes,
+          distDir,
+        });
+  if (options.scaleOnly) {
+    try {
+      const scale = await scaleRun();
+      if (!scale) return;
+      printScale(scale);
+      writeResults(options.resultsFile, {
+        date: new Date().toISOString(),
+        settings,
+        measures: [],
+        download: [],
+        downloadFiles: [],
+        scale: scaleResults(scale),
+      });
+    } finally {
+      await browser.close();
+    }
+    return;
+  }
+
   const server = await startDemoServer({
     port: 0,
     quiet: true,
     spaces: options.spaces,
     seed: options.seed,
     distDir,
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs,
   });
   const runs: RunNumbers[] = [];
   const loaded: LoadedResource[] = [];
@@ -303,17 +305,7 @@ async function main(): Promise<void> {
       );
       runs.push(numbers);
     }
-    const large =
-      options.largeSpaces === 0 || options.sideBySideOnly
-        ? undefined
-        : await measureLargeCatalogue(browser, {
-            spaces: options.largeSpaces,
-            units: options.largeUnits,
-            seed: options.seed,
-            throttling: options.throttling,
-            distDir,
-            probesFile,
-          });
+    const scale = await scaleRun();
     const lists = options.sideBySideOnly
       ? { measures: [], ratios: [] }
       : await measureListSearch(browser, options, distDir);
@@ -359,16 +351,7 @@ async function main(): Promise<void> {
     ];
     const results: Results = {
       date: new Date().toISOString(),
-      settings: {
-        spaces: options.spaces,
-        seed: options.seed,
-        throttling: options.throttling,
-        runs: options.runs,
-        keystrokes: options.keystrokes,
-        viewport: phoneViewport,
-        deviceScaleFactor,
-        chromium: browser.version(),
-      },
+      settings,
       // The table's indentation marks a detail of the row above; the file keeps plain names.
       measures: all.map((measure) => ({
         ...measure,
@@ -380,19 +363,7 @@ async function main(): Promise<void> {
       ...(sideBySide && { sideBySide }),
       lighthouse,
       downloadFiles: files.map(({ path, kind, bytes }) => ({ path, kind, bytes })),
-      ...(large && {
-        largeCatalogue: {
-          spaces: options.largeSpaces,
-          units: options.largeUnits,
-          answerBytes: large.answerBytes,
-          problems: large.problems,
-          measures: large.measures.map((measure) => ({
-            ...measure,
-            name: measure.name.trim(),
-            summary: summarize(measure.samples) ?? null,
-          })),
-        },
-      }),
+      ...(scale && { scale: scaleResults(scale) }),
     };
     console.log(
       `\n${measureTable(all)}\n\n${lists.ratios.join('\n')}\n\n${downloadTable(download)}\n` +
@@ -405,19 +376,9 @@ async function main(): Promise<void> {
     if (lighthouse.length > 0) console.log(`${lighthouseTable(lighthouse)}\n`);
     const answer = await (await fetch(`${server.url}/api/spaces`)).text();
     console.log(`${jsonReadingTable(answer, options.spaces)}\n`);
-    if (large) {
-      const megabytes = (bytes: number): string => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
-      console.log(
-        `Large catalogue: ${options.largeSpaces} spaces (${megabytes(large.answerBytes.spaces)}), ` +
-          `${options.largeUnits} units (${megabytes(large.answerBytes.spaceUnits)})\n` +
-          `${measureTable(large.measures)}\n`,
-      );
-      for (const problem of large.problems) console.warn(`large catalogue: ${problem}`);
-    }
+    if (scale) printScale(scale);
     for (const problem of map?.problems ?? []) console.warn(`map: ${problem}`);
-    mkdirSync(path.dirname(path.resolve(options.resultsFile)), { recursive: true });
-    writeFileSync(options.resultsFile, `${JSON.stringify(results, null, 2)}\n`);
-    console.log(`Wrote ${options.resultsFile}`);
+    writeResults(options.resultsFile, results);
   } finally {
     await browser.close();
     await server.close();
