@@ -47,7 +47,8 @@ export const scaleRows = [
   { key: 'longestTask', name: '  longest main-thread task until then', unit: 'ms' },
   { key: 'blocking', name: '  total blocking time until then', unit: 'ms' },
   { key: 'keystroke', name: 'keystroke to paint: home search', unit: 'ms' },
-  { key: 'submit', name: 'search submit to results shown', unit: 'ms' },
+  { key: 'submit', name: 'search submit to results shown (first search)', unit: 'ms' },
+  { key: 'submitAgain', name: "  again (the page's code loaded)", unit: 'ms' },
   { key: 'heap', name: 'JS heap used after the load (page only)', unit: 'MB' },
   { key: 'offline', name: 'home painted, offline from the cache', unit: 'ms' },
 ] as const satisfies readonly { key: string; name: string; unit: Measure['unit'] }[];
@@ -148,9 +149,11 @@ async function oneRun(
     );
     record('heap', (await heapAfterCollection(cdp)).heapMB);
     record('keystroke', ...(await keystrokesInHomeSearch(page, keystrokes, slowStepMs)));
+    // The first search also loads the results page's code; the second shows the search alone.
     const submit = await searchSubmit(page);
     record('submit', submit.ms);
     taken.results = submit.results;
+    record('submitAgain', (await searchSubmit(page)).ms);
 
     await waitUntil(
       page,
@@ -173,6 +176,18 @@ async function oneRun(
     await context.close().catch(() => undefined);
   }
   return taken;
+}
+
+async function warmUp(browser: Browser, server: DemoServer): Promise<void> {
+  const context = await browser.newContext(phoneContextOptions);
+  try {
+    await context.addInitScript({ path: paintProbesFile });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+    await waitUntil(page, () => window.__paint?.homePainted != null, 'the home', slowStepMs);
+  } finally {
+    await context.close().catch(() => undefined);
+  }
 }
 
 /** Every size with a service of its own; per size both profiles, `runs` fresh profiles each. */
@@ -199,6 +214,9 @@ export async function measureScale(browser: Browser, options: ScaleOptions): Pro
         spacesAnswer: await size('/api/spaces'),
         unitsAnswer: await size('/api/spaceUnits'),
       });
+      // The browser's first page pays for its own start (its code caches, its processes): one
+      // visit that is not counted, so the smallest size, which every ratio divides by, is fair.
+      if (spaces === options.sizes[0]) await warmUp(browser, server);
       for (const profile of profiles) {
         const samples = new Map<RowKey, number[]>();
         for (let run = 0; run < options.runs; run++) {
