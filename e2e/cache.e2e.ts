@@ -165,19 +165,21 @@ describe('the cache on OPFS', () => {
     expect(await cache(page).getUnits()).toEqual({ ok: true, value: units });
   });
 
-  it('loads SQLite at the warm-up but leaves the file and its lock to the first use', async () => {
+  it('loads SQLite and opens the file at the warm-up, before the first use', async () => {
     await newContext();
     const warm = await openPage();
     const wasm = warm.waitForResponse((response) => /sqlite3.*\.wasm$/.test(response.url()));
     await cache(warm).warmUp();
     expect((await wasm).ok()).toBe(true);
-    const held = await warm.evaluate(async () => (await navigator.locks.query()).held ?? []);
-    expect(held).toEqual([]);
+    // The warmed tab holds the file without having been asked for anything.
+    await warm.waitForFunction(async () =>
+      ((await navigator.locks.query()).held ?? []).some((lock) => lock.name === 'app.db'),
+    );
 
     const other = await openPage();
     expect(await cache(other).saveSpaces(spaces)).toEqual({ ok: true });
     expect(await cache(warm).getSpaces()).toEqual({ ok: true, value: storedSpaces });
-    expect(await cache(warm).logLines()).toContainEqual(
+    expect(await cache(other).logLines()).toContainEqual(
       expect.stringContaining('through that tab'),
     );
   });

@@ -47,6 +47,10 @@ describe('the copy of the last answers', () => {
     await saveUnitsCopy(units);
     expect(texts(await getLastSpaces())).toEqual(texts(spaces));
     expect(texts(await getLastUnits())).toEqual(texts(units));
+    // Read again at once, and after the copy changed.
+    expect(texts(await getLastSpaces())).toEqual(texts(spaces));
+    await saveSpacesCopy([space(2)]);
+    expect((await getLastSpaces()).map((s) => s.id)).toEqual([2]);
     // The small tables keep their own content and rules.
     expect(await LocalDatabase.getSpaces()).toEqual([]);
   });
@@ -58,6 +62,8 @@ describe('the copy of the last answers', () => {
   ])('reads the small table when %s', async (_, damage) => {
     await LocalDatabase.saveSpaces([space(4), space(2)]);
     await saveSpacesCopy([space(1), space(2), space(3)]);
+    // A read just before must not stand in for the copy as it is now.
+    expect(await getLastSpaces()).toHaveLength(3);
     if (damage.length === 0) await db.run(["DELETE FROM catalogue_copy WHERE answer = 'spaces'"]);
     else await db.run(damage);
     expect((await getLastSpaces()).map((s) => s.id)).toEqual([2, 4]);

@@ -49,6 +49,24 @@ async function saveCopy(answer: Answer, records: readonly Record[]): Promise<voi
   log(`Cache: kept the whole answer of ${answer}, ${records.length} records, ${kilobytes} KB`);
 }
 
+/*
+ * At a start both pairs of stores read the same copies within a few hundred milliseconds, and
+ * turning a copy into records is the costly part of a read. So the records of the last read of
+ * each answer are kept for a short while and given again for the same text.
+ */
+const recentReadMs = 5000;
+const recentReads = new Map<
+  Answer,
+  { readonly data: string; readonly records: readonly unknown[] }
+>();
+
+function rememberRead(answer: Answer, data: string, records: readonly unknown[]): void {
+  recentReads.set(answer, { data, records });
+  setTimeout(() => {
+    if (recentReads.get(answer)?.records === records) recentReads.delete(answer);
+  }, recentReadMs);
+}
+
 /** The kept copy of an answer, or undefined when none was kept. */
 async function readCopy<T>(answer: Answer, read: (json: unknown) => T): Promise<T[] | undefined> {
   const db = await LocalDatabase.database();
@@ -60,9 +78,11 @@ async function readCopy<T>(answer: Answer, read: (json: unknown) => T): Promise<
   if (data === undefined) return undefined;
   try {
     if (typeof data !== 'string') throw new TypeError('data is not JSON text');
+    const recent = recentReads.get(answer);
+    if (recent?.data === data) return [...(recent.records as readonly T[])];
     const json = parseJsonText(data);
     if (!Array.isArray(json)) throw new TypeError('data is not a JSON array');
-    return json.map((element, index) => {
+    const records = json.map((element, index) => {
       try {
         return read(element);
       } catch (error) {
@@ -71,6 +91,8 @@ async function readCopy<T>(answer: Answer, read: (json: unknown) => T): Promise<
         );
       }
     });
+    rememberRead(answer, data, records);
+    return records;
   } catch (error) {
     throw new Error(
       `Cache table catalogue_copy, answer ${answer}: ${error instanceof Error ? error.message : String(error)}`,

@@ -111,11 +111,13 @@ export class LocalDatabase {
   }
 
   /**
-   * Starts loading SQLite in the background so the first use waits less; opens nothing. Only the
-   * browser's opener has anything to load ahead.
+   * Starts loading SQLite and opening "app.db" in the background, so the first use waits less.
+   * Only the browser's opener has anything to do ahead; a failed opening is tried again on use.
    */
   static warmUp(): void {
-    if (opener === openWebDatabase) warmUpWebDatabase();
+    if (opener !== openWebDatabase) return;
+    warmUpWebDatabase();
+    LocalDatabase.database().catch(() => undefined);
   }
 
   static saveSpaces(spaces: readonly Space[]): Promise<void> {

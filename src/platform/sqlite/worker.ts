@@ -305,9 +305,37 @@ async function answer(request: RunRequest): Promise<RunAnswer> {
 
 // The holder's requests, its own and the other tabs', run one at a time in arrival order.
 let queue: Promise<unknown> = Promise.resolve();
+let queued = 0;
+// Files written to since their log was last folded into them.
+const unfolded = new Set<string>();
+
+/*
+ * A page that is closed leaves its log behind, and the next start must read all of it again before
+ * the first answer: a few saves of the catalogue made that 100 ms and more. So once the writes
+ * have ended, the log is folded into the file and emptied. A fold that is cut is done again from
+ * the log at the next open.
+ */
+function foldLogs(): void {
+  for (const name of unfolded) {
+    try {
+      files.get(name)?.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    } catch (error) {
+      report(`SQLite: could not fold the log into ${name}: ${messageOf(error)}`);
+    }
+  }
+  unfolded.clear();
+}
 
 function enqueue(request: RunRequest, reply: (answer: RunAnswer) => void): void {
-  const next = queue.then(() => answer(request)).then(reply);
+  queued++;
+  const next = queue
+    .then(() => answer(request))
+    .then((result) => {
+      reply(result);
+      if (request.inTransaction) unfolded.add(request.file.name);
+      // After the answer, and only when nothing else waits.
+      if (--queued === 0 && unfolded.size > 0) setTimeout(() => queued === 0 && foldLogs(), 0);
+    });
   queue = next.catch(() => undefined);
 }
 
