@@ -26,6 +26,51 @@ function policyInPage(settings: Settings): Plugin {
   };
 }
 
+/*
+ * The entry (src/entry.ts) starts the cache's worker and then imports the app (src/main.tsx), so
+ * that the worker gets going before the app's modules hold the main thread. The app's chunk and
+ * what it needs are preloaded from index.html: no round trip waits for the entry to run.
+ */
+function preloadApp(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-app-chunk',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).flatMap((item) =>
+          item.type === 'chunk' ? [item] : [],
+        );
+        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/main.tsx'));
+        if (!app) throw new Error('The build has no chunk for src/main.tsx to preload');
+        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((c) => c.fileName));
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string): void => {
+          if (scripts.has(fileName) || entries.has(fileName)) return;
+          scripts.add(fileName);
+          const chunk = chunks.find((item) => item.fileName === fileName);
+          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk?.imports ?? []) visit(imported);
+        };
+        visit(app.fileName);
+        const links = [
+          ...[...scripts].map(
+            (file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`,
+          ),
+          ...[...styles].map((file) => `<link rel="stylesheet" crossorigin href="${base}${file}">`),
+        ];
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 // The service worker (src/sw.ts) precaches the app shell so the app opens with no network; the
 // registration is a script file, which keeps the Content-Security-Policy free of inline scripts.
 const pwa = VitePWA({
@@ -74,7 +119,7 @@ export default defineConfig(({ mode }) => {
   const settings = parseSettings({ ...loadEnv(mode, envDir, 'VITE_'), ...process.env, MODE: mode });
   return {
     envDir,
-    plugins: [react(), pwa, policyInPage(settings)],
+    plugins: [react(), pwa, policyInPage(settings), preloadApp()],
     resolve: {
       alias: {
         // The bundler-friendly build avoids an unused worker chunk.

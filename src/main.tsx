@@ -1,5 +1,5 @@
 // Entry point of the app: the root `MyApp`, its phone-sized left-to-right frame and the route table.
-import './start_cache';
+
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { StrictMode, useState } from 'react';

@@ -1,5 +1,7 @@
-// Imported first by the entry point, so that the cache's engine starts loading and opening its file
-// before the rest of the app's modules run: on a slow phone that is a good part of the start.
+// Run by the entry before the app's modules, so that the cache's engine loads and opens its file
+// while they run: on a slow phone that is a good part of the start. Only when the service worker
+// serves the engine from its cache: on a first visit its 850 KB would take the link from the app.
 import { LocalDatabase } from './model/local_database';
+import { engineServedFromCache } from './platform/sqlite/web';
 
-LocalDatabase.warmUp();
+if (engineServedFromCache()) LocalDatabase.warmUp();

@@ -68,6 +68,11 @@ function startWorker(): Worker {
   return started;
 }
 
+/** Whether a service worker serves this page, and with it the engine's files from its cache. */
+export function engineServedFromCache(): boolean {
+  return typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller);
+}
+
 /**
  * Starts the worker ahead of the first request, so loading and compiling SQLite overlaps the rest
  * of the startup. Opens no file and takes no lock: that still waits for the first request.
