@@ -130,6 +130,7 @@ export type Results = {
     readonly runs: number;
     readonly profiles: readonly { readonly name: string; readonly cpu: number }[];
     readonly answerBytes: readonly unknown[];
+    readonly copyDropped: readonly number[];
     readonly searchResults: readonly unknown[];
     readonly problems: readonly string[];
     readonly measures: readonly (Measure & { readonly summary: Summary | null })[];

@@ -76,6 +76,8 @@ export type ScaleResult = {
     readonly unitsAnswer: number;
   }[];
   readonly cells: readonly ScaleCell[];
+  /** Sizes at which the app kept no whole copy of an answer in its cache. */
+  readonly copyDropped: readonly number[];
   /** Search results per size (the count the results page was given). */
   readonly searchResults: readonly { readonly spaces: number; readonly results: number }[];
   /** Crashes, page errors and steps that gave up: the numbers are then incomplete. */
@@ -88,7 +90,11 @@ export function scaleProfiles(throttling: number): ScaleProfile[] {
   return profiles;
 }
 
-type RunSamples = Partial<Record<RowKey, number[]>> & { results?: number };
+type RunSamples = Partial<Record<RowKey, number[]>> & { results?: number; copyDropped?: boolean };
+
+// The app's log line for an answer it does not keep whole in the cache (the offline start then
+// reads its small tables only, so its figure stands for less than the whole catalogue).
+const copyDroppedLine = /too large to keep whole/;
 
 /** The Enter key in the home search to the results page showing its cards; then back home. */
 async function searchSubmit(page: Page): Promise<{ ms: number; results: number }> {
@@ -139,6 +145,7 @@ async function oneRun(
     await waitFor(() => startupLoadEnded(debugLines), 'the startup load to end', slowStepMs);
     const loadedAt = await page.evaluate(() => performance.now());
     record('loadEnded', loadedAt);
+    taken.copyDropped = debugLines.some((line) => copyDroppedLine.test(line));
     const tasks = await page.evaluate(() => window.__bench?.longTasks ?? []);
     const during = tasks.filter((task) => task.start <= loadedAt);
     record('longestTask', Math.max(0, ...during.map((task) => task.duration)));
@@ -197,6 +204,7 @@ export async function measureScale(browser: Browser, options: ScaleOptions): Pro
   const problems: string[] = [];
   const answerBytes: ScaleResult['answerBytes'][number][] = [];
   const searchResults: ScaleResult['searchResults'][number][] = [];
+  const copyDropped = new Set<number>();
   for (const spaces of options.sizes) {
     const server = await startDemoServer({
       port: 0,
@@ -228,6 +236,7 @@ export async function measureScale(browser: Browser, options: ScaleOptions): Pro
           for (const { key } of scaleRows) {
             samples.set(key, [...(samples.get(key) ?? []), ...(taken[key] ?? [])]);
           }
+          if (taken.copyDropped) copyDropped.add(spaces);
           if (taken.results !== undefined && !searchResults.some((r) => r.spaces === spaces)) {
             searchResults.push({ spaces, results: taken.results });
           }
@@ -251,6 +260,7 @@ export async function measureScale(browser: Browser, options: ScaleOptions): Pro
     profiles,
     answerBytes,
     cells,
+    copyDropped: [...copyDropped],
     searchResults,
     problems,
   };
@@ -315,10 +325,18 @@ export function scaleTables(result: ScaleResult): string {
   const found = result.searchResults
     .map((r) => `${r.results} at ${thousands(r.spaces)}`)
     .join(', ');
+  const dropped =
+    result.copyDropped.length === 0
+      ? []
+      : [
+          `At ${result.copyDropped.map(thousands).join(', ')} spaces the app kept no whole copy of ` +
+            `an answer (too large, it logged): the offline start there reads its small tables only.`,
+        ];
   return [
     ...tables,
     `Answers (before gzip): ${answers}.`,
     `Search "${searchQuery}" found: ${found}.`,
+    ...dropped,
   ].join('\n\n');
 }
 
