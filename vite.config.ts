@@ -71,13 +71,13 @@ function preloadApp(): Plugin {
   };
 }
 
-// The service worker (src/sw.ts) precaches the app shell so the app opens with no network; the
-// registration is a script file, which keeps the Content-Security-Policy free of inline scripts.
+// The service worker (src/sw.ts) precaches the app shell so the app opens with no network.
 const pwa = VitePWA({
   strategies: 'injectManifest',
   srcDir: 'src',
   filename: 'sw.ts',
-  injectRegister: 'script',
+  // The app registers it (src/start_cache.ts): on a first visit only once the first screen is in.
+  injectRegister: false,
   // The glob below already takes in the icon.
   includeManifestIcons: false,
   registerType: 'autoUpdate',

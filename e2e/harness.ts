@@ -41,6 +41,17 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   return findChromiumChoice(env).executablePath;
 }
 
+/**
+ * Waits until the service worker controls the page. On a first visit it is registered only once
+ * the first screen has loaded its pictures, so a test that drops the network waits for it first:
+ * an install cut by the drop fails, and Chromium says so on the console.
+ */
+export async function controlledByServiceWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 20000,
+  });
+}
+
 let browser: Promise<Browser> | undefined;
 const openContexts = new Set<BrowserContext>();
 

@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pullDown } from './gestures';
-import { openPhonePage, useDemoService } from './harness';
+import { controlledByServiceWorker, openPhonePage, useDemoService } from './harness';
 
 const demo = useDemoService();
 
@@ -352,6 +352,7 @@ describe('connection drops', () => {
   it('warns once when the connection drops, and a pull while offline loads nothing', async () => {
     const page = await openHome([/ERR_INTERNET_DISCONNECTED/, failedResource]);
     const warning = 'يبدو أنك غير متصل بالإنترنت. يرجى التحقق من الاتصال.';
+    await controlledByServiceWorker(page);
     await page.context().setOffline(true);
     await page.getByRole('alert').getByText(warning).waitFor();
     expect(await page.getByRole('alert').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(

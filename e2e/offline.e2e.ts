@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ConsoleLine } from './harness';
-import { goOffline, openPhonePage, useDemoService } from './harness';
+import { controlledByServiceWorker, goOffline, openPhonePage, useDemoService } from './harness';
 
 const demo = useDemoService();
 
@@ -37,14 +37,6 @@ async function quiet(): Promise<void> {
     seen = demo.requests.length;
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
-}
-
-/** Waits until the service worker has precached the app and controls the page. */
-async function controlledByServiceWorker(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await eventually(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(
-    true,
-  );
 }
 
 describe('offline start', () => {

@@ -1,5 +1,5 @@
-// Entry point of the app: the root `MyApp`, its phone-sized left-to-right frame and the route table.
-
+// The app: the root `MyApp`, its phone-sized left-to-right frame and the route table (the page's
+// entry, src/entry.ts, loads it).
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { StrictMode, useState } from 'react';
@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { intArgument, NavigatorProvider, StackNavigator, useRouteArguments } from './navigation';
 import type { RouteTable } from './navigation';
 import { LocalDatabase } from './model/local_database';
+import { afterFirstScreen } from './platform/first_screen';
 import { ScreenPairState } from './provider/connectivity_watch';
 import {
   ConnectivityHandler,
@@ -19,6 +20,7 @@ import { HomePage } from './view/my_page/home_page_1';
 import {
   FavoritePage,
   InitiativePage,
+  preloadPages,
   SpaceDetailsPage,
   SpacesPage,
   UnitDetailsPage,
@@ -114,6 +116,8 @@ export function main(container: HTMLElement): void {
       </HandlerScope>
     </StrictMode>,
   );
+  // The other screens' code comes once the first screen is in, so their first show waits for nothing.
+  void afterFirstScreen().then(preloadPages);
 }
 
 const root = document.getElementById('root');

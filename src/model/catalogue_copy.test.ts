@@ -91,8 +91,22 @@ describe('the copy of the last answers', () => {
     await saveSpacesCopy([space(1, name), space(2, name), space(3, name), space(5, name)]);
     expect((await getLastSpaces()).map((s) => s.id)).toEqual([4]);
     expect(lines).toContainEqual(
-      expect.stringMatching(/^Cache: the answer of spaces is too large to keep whole \(\d+ KB\)$/),
+      expect.stringMatching(
+        /^Cache: the answer of spaces is too large to keep whole \(over \d+ KB\)$/,
+      ),
     );
+  });
+
+  it.each([
+    ['at the limit is kept', 0, [1]],
+    ['one letter over it is not', 1, [4]],
+  ])('an answer of two-byte letters %s', async (_, extra, ids) => {
+    await LocalDatabase.saveSpaces([space(4)]);
+    // The copy is "[" + the record + "]"; each Arabic letter takes two bytes.
+    const bare = new TextEncoder().encode(stringifyJson(space(1, '').toJson())).length + 2;
+    const letters = Math.floor((copyLimitBytes - bare) / 2) + extra;
+    await saveSpacesCopy([space(1, 'م'.repeat(letters))]);
+    expect((await getLastSpaces()).map((s) => s.id)).toEqual(ids);
   });
 
   it('makes its table on a file made before it', async () => {

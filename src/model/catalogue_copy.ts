@@ -25,19 +25,58 @@ export const copyLimitBytes = 8 * 1024 * 1024;
 
 type Record = { toJson(): JsonValue };
 
+/** Bytes of `text` in UTF-8, without making them. */
+function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) continue;
+    if (code < 0x800) bytes += 1;
+    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      // A surrogate pair: two UTF-16 units, four bytes.
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 2;
+        i++;
+      } else bytes += 2;
+    } else bytes += 2;
+  }
+  return bytes;
+}
+
+// Records written between two pauses, so a large catalogue does not hold the page for long.
+const recordsPerTask = 250;
+const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The answer as one JSON array, or undefined as soon as it passes the limit (only its size is
+ * known then). Written in pieces between pauses; a record that cannot be written throws.
+ */
+async function copyText(records: readonly Record[]): Promise<{ data?: string; bytes: number }> {
+  const parts: string[] = [];
+  let bytes = 2; // the brackets
+  for (let i = 0; i < records.length; i++) {
+    if (i > 0 && i % recordsPerTask === 0) await pause();
+    const part = stringifyJson((records[i] as Record).toJson());
+    bytes += utf8Length(part) + (i > 0 ? 1 : 0);
+    if (bytes > copyLimitBytes) return { bytes };
+    parts.push(part);
+  }
+  return { data: `[${parts.join(',')}]`, bytes };
+}
+
 async function saveCopy(answer: Answer, records: readonly Record[]): Promise<void> {
   // Written before the transaction starts, so that a record that cannot be written changes nothing.
-  const data = stringifyJson(records.map((record) => record.toJson()));
-  const bytes = new TextEncoder().encode(data).length;
+  const { data, bytes } = await copyText(records);
   const kilobytes = Math.ceil(bytes / 1024);
   const db = await LocalDatabase.database();
-  if (bytes > copyLimitBytes) {
+  if (data === undefined) {
     // An older copy would stand for a catalogue that has changed since: it goes too.
     await db.transaction((batch: SqlBatch) => {
       batch.execute(copyGuard);
       batch.execute('DELETE FROM catalogue_copy WHERE answer = ?', [answer]);
     });
-    log(`Cache: the answer of ${answer} is too large to keep whole (${kilobytes} KB)`);
+    log(`Cache: the answer of ${answer} is too large to keep whole (over ${kilobytes} KB)`);
     return;
   }
   // One statement in one transaction: a cut or failed save leaves the previous copy whole.

@@ -20,6 +20,11 @@ export function failureText(failure: unknown): string {
   }
 }
 
+/** `items` mapped one at a time as they are read: a reader that stops early maps no more. */
+export function* mapLazily<T, R>(items: readonly T[], map: (item: T) => R): Generator<R> {
+  for (const item of items) yield map(item);
+}
+
 export type LoadOptions = {
   /** False loads from the cache only (the device reports no network). */
   readonly isOnline?: boolean;

@@ -5,6 +5,7 @@ import { LocalDatabase } from '../model/local_database';
 import type { Connectivity, ConnectivityKind } from '../platform/connectivity/types';
 import { isOnline } from '../platform/connectivity/types';
 import { webConnectivity } from '../platform/connectivity/web';
+import { markFirstContent } from '../platform/first_screen';
 import { log } from '../platform/log';
 import type { StoreLookup } from './store_scope';
 import { SpacesProvider } from './my_provider';
@@ -97,6 +98,8 @@ export class ScreenPairState {
   /** Loads both stores, then (online) seeds the cache with a random choice of what they hold. */
   async seedingLoad(online: boolean): Promise<void> {
     await this.spacesProvider.fetchSpacesAndUnits({ isOnline: online });
+    // What waits for the first screen (a first visit's service worker) may go once its pictures load.
+    markFirstContent();
     await this.unitsProvider.fetchSpacesAndUnits({ isOnline: online });
     if (!online || this.spacesProvider.allSpaces.length === 0) return;
     const withUnits = this.spacesProvider.allSpaces.filter((space) => space.spaceUnits.length > 0);

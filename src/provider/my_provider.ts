@@ -10,7 +10,7 @@ import type { PicturePrefetch } from '../platform/pictures/types';
 import { webPicturePrefetch } from '../platform/pictures/web';
 import { log } from '../platform/log';
 import type { IsCurrent } from './catalogue_store';
-import { CatalogueStore, failureText } from './catalogue_store';
+import { CatalogueStore, failureText, mapLazily } from './catalogue_store';
 import type { RandomSource } from './shuffle';
 import { randomPick } from './shuffle';
 import { plainImageAddress } from '../util/image_address';
@@ -108,7 +108,7 @@ export class SpacesProvider extends CatalogueStore<Space> {
 
   protected async saveFetched(spaces: readonly Space[]): Promise<void> {
     // Offline, every list shows each space with its first picture.
-    this.picturePrefetch.prefetch(spaces.map(firstPictureAddress), 'space');
+    this.picturePrefetch.prefetch(mapLazily(spaces, firstPictureAddress), 'space');
     await this.saveSpacesToLocal(spaces);
     log(`Fetched spaces: ${green.repeat(4)}${spaces.length}${resetColour}`);
     await saveSpacesCopy(spaces);

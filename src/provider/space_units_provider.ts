@@ -9,7 +9,7 @@ import type { PicturePrefetch } from '../platform/pictures/types';
 import { webPicturePrefetch } from '../platform/pictures/web';
 import { passThroughImageAddress } from '../util/image_address';
 import { log } from '../platform/log';
-import { CatalogueStore } from './catalogue_store';
+import { CatalogueStore, mapLazily } from './catalogue_store';
 
 export type SpaceUnitsProviderOptions = {
   readonly dns?: Dns;
@@ -46,7 +46,7 @@ export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
 
   protected async saveFetched(units: readonly SpaceUnit[]): Promise<void> {
     this.picturePrefetch.prefetch(
-      units.map((unit) => (unit.imageUrl ? passThroughImageAddress(unit.imageUrl) : '')),
+      mapLazily(units, (unit) => (unit.imageUrl ? passThroughImageAddress(unit.imageUrl) : '')),
       'unit',
     );
     await this.saveUnitsToLocal(units);

@@ -6,7 +6,9 @@ export type PictureKind = 'space' | 'unit';
 export interface PicturePrefetch {
   /**
    * Asks for these pictures to be fetched into the picture cache in the background, after the
-   * screen's own pictures, within the cache's budget. Never fails; what it did is logged.
+   * screen's own pictures, within the cache's budget. Never fails; what it did is logged. The
+   * addresses are read only as far as the budget goes, so a lazy sequence saves working out the
+   * rest of a large catalogue's.
    */
-  prefetch(addresses: readonly string[], kind: PictureKind): void;
+  prefetch(addresses: Iterable<string>, kind: PictureKind): void;
 }

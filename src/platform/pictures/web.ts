@@ -1,6 +1,7 @@
 // Fetching the catalogue's pictures ahead through the service worker's picture cache: after the
 // page has loaded the pictures on screen and is idle, never when the browser asks to save data,
 // and on a cellular link the spaces' first pictures only.
+import { afterScreenPictures } from '../first_screen';
 import { log } from '../log';
 import { isPrefetchReport, type PrefetchRequest } from './protocol';
 import type { PictureKind, PicturePrefetch } from './types';
@@ -8,8 +9,6 @@ import type { PictureKind, PicturePrefetch } from './types';
 // Leaves room in the picture cache (800 entries) for the pictures the screens load themselves,
 // which are older than the prefetched ones and would go first.
 const budget = 600;
-// The screen's pictures get this long to load before the prefetch starts anyway.
-const screenPicturesWaitMs = 10000;
 const workerWaitMs = 30000;
 
 // Not in TypeScript's DOM library: Chromium and a few others only.
@@ -33,24 +32,6 @@ function sayOnce(line: string): void {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function afterScreenPictures(): Promise<void> {
-  if (document.readyState !== 'complete') {
-    await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
-  }
-  // The screen keeps adding pictures while the startup load goes on (the units come after the
-  // spaces): wait until every picture on the page has loaded for a second on end.
-  const deadline = Date.now() + screenPicturesWaitMs;
-  for (let settled = 0; settled < 5 && Date.now() < deadline;) {
-    await sleep(200);
-    settled = [...document.images].every((image) => image.complete) ? settled + 1 : 0;
-  }
-  await new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 0);
-  });
-}
 
 function listen(): void {
   if (listening) return;
@@ -98,7 +79,8 @@ export const webPicturePrefetch: PicturePrefetch = {
       return;
     }
     for (const address of addresses) {
-      if (address === '' || asked.size >= budget) continue;
+      if (asked.size >= budget) break;
+      if (address === '') continue;
       let url: URL;
       try {
         url = new URL(address, location.href);

@@ -47,24 +47,38 @@ class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
+/** A page component loaded from its own chunk, whose code can be fetched ahead of its first show. */
+export type LazyPage<P extends object> = ComponentType<P> & { preload(): void };
+
 /**
  * A page component loaded from its own chunk. `load` imports the page's module and picks the
- * component; a failed import is forgotten, so a retry fetches again.
+ * component; a failed import is forgotten, so a retry fetches again. A page whose code is already
+ * in (fetched ahead) shows at once: a chunk's first show would otherwise wait out React's hold on
+ * a shown fallback, about 300 ms.
  */
-export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  let current: LazyExoticComponent<ComponentType<P>> = lazy(async () => ({
-    default: await load(),
-  }));
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  // One fetch at a time, shared by a fetch ahead and a first show; a failed one is forgotten.
+  let fetching: Promise<ComponentType<P>> | undefined;
+  const fetchPage = (): Promise<ComponentType<P>> =>
+    (fetching ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        fetching = undefined;
+        throw error;
+      },
+    ));
+  const lazyFetch = (): LazyExoticComponent<ComponentType<P>> =>
+    lazy(async () => ({ default: await fetchPage() }));
+  let current = lazyFetch();
   function LazyPage(props: P): ReactNode {
-    const [, setAttempt] = useState(0);
-    const Page = current;
+    // Chosen once per page shown, so that the component under it never changes kind.
+    const [Page, setPage] = useState<ComponentType<P>>(() => loaded ?? current);
     return (
       <ChunkBoundary
         onRetry={() => {
-          current = lazy(async () => ({ default: await load() }));
-          setAttempt((attempt) => attempt + 1);
+          current = lazyFetch();
+          setPage(() => current);
         }}
       >
         <Suspense fallback={<PageLoading />}>
@@ -73,6 +87,10 @@ export function lazyPage<P extends object>(
       </ChunkBoundary>
     );
   }
+  LazyPage.preload = (): void => {
+    // A failure here changes nothing: the first show fetches again and says so.
+    fetchPage().catch(() => undefined);
+  };
   return LazyPage;
 }
 
@@ -93,3 +111,20 @@ export const FavoritePage = lazyPage(async () => (await import('./favorite_page'
 export const InitiativePage = lazyPage(
   async () => (await import('./initiative_page')).InitiativePage,
 );
+
+/** Fetches every page's code ahead (the map library itself stays for the map's first show). */
+export function preloadPages(): void {
+  for (const page of [
+    SpacesPage,
+    UnitsPage,
+    SearchResultsPage,
+    SpaceDetailsPage,
+    UnitDetailsPage,
+    MapPage,
+    ListPage,
+    FavoritePage,
+    InitiativePage,
+  ]) {
+    page.preload();
+  }
+}

@@ -1,0 +1,49 @@
+// When the screen has loaded what it shows: the page's load event, then every picture on the page
+// loaded for a second on end (at most 10 s), then an idle moment. Work the screen does not need
+// waits for it, so that on a slow link it does not take the link from what the person looks at.
+
+// The screen's pictures get this long to load before the waiting ends anyway.
+const screenPicturesWaitMs = 10000;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves once the pictures now on the page (and those added while it waits) have loaded. */
+export async function afterScreenPictures(): Promise<void> {
+  if (document.readyState !== 'complete') {
+    await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+  }
+  // The screen keeps adding pictures while the startup load goes on (the units come after the
+  // spaces): wait until every picture on the page has loaded for a second on end.
+  const deadline = Date.now() + screenPicturesWaitMs;
+  for (let settled = 0; settled < 5 && Date.now() < deadline;) {
+    await sleep(200);
+    settled = [...document.images].every((image) => image.complete) ? settled + 1 : 0;
+  }
+  await new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+// A first start that never gets content (no network, say) stops holding back after this long.
+const firstContentWaitMs = 15000;
+let markContent: (() => void) | undefined;
+const firstContent = new Promise<void>((resolve) => {
+  markContent = resolve;
+});
+let firstScreen: Promise<void> | undefined;
+
+/** Says that the first screen has its content, or that its first load ended without it. */
+export function markFirstContent(): void {
+  markContent?.();
+}
+
+/**
+ * Resolves once the page's first content is in (markFirstContent) and its pictures have loaded;
+ * the same promise each time.
+ */
+export function afterFirstScreen(): Promise<void> {
+  firstScreen ??= Promise.race([firstContent, sleep(firstContentWaitMs)]).then(afterScreenPictures);
+  return firstScreen;
+}
