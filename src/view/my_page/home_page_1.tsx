@@ -535,6 +535,8 @@ function SearchInput({ field }: { readonly field: SearchFieldText }): ReactNode 
     <InputBase
       value={text}
       onChange={(event) => field.setText(event.target.value)}
+      // A search is on its way: the results page's code comes now, not after the Enter.
+      onFocus={() => SearchResultsPage.preload()}
       placeholder="ابحث عن مساحة أو محافظة"
       inputProps={{ 'aria-label': 'ابحث عن مساحة أو محافظة', enterKeyHint: 'search' }}
       sx={{ flex: 1, minWidth: 0, paddingInline: '14px', fontSize: 15 }}
