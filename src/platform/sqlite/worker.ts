@@ -331,10 +331,13 @@ function enqueue(request: RunRequest, reply: (answer: RunAnswer) => void): void 
   const next = queue
     .then(() => answer(request))
     .then((result) => {
-      reply(result);
-      if (request.inTransaction) unfolded.add(request.file.name);
-      // After the answer, and only when nothing else waits.
-      if (--queued === 0 && unfolded.size > 0) setTimeout(() => queued === 0 && foldLogs(), 0);
+      try {
+        reply(result);
+      } finally {
+        if (request.inTransaction) unfolded.add(request.file.name);
+        // After the answer, and only when nothing else waits.
+        if (--queued === 0 && unfolded.size > 0) setTimeout(() => queued === 0 && foldLogs(), 0);
+      }
     });
   queue = next.catch(() => undefined);
 }
