@@ -16,6 +16,21 @@ describe('the app served by the demo service', () => {
 });
 
 // The harness's own checks, on a plain page of the service, so they do not depend on the app.
+describe("the app's code", () => {
+  it('that cannot be fetched leaves a message and a retry, which loads the app', async () => {
+    const { page, context } = await openPhonePage(demo.url, {
+      allowConsoleErrors: [/ERR_FAILED/],
+      waitUntil: 'commit',
+    });
+    await context.route(/\/assets\/main-[^/]*\.js$/, (route) => route.abort('failed'));
+    await page.reload();
+    await page.getByText('تعذر تحميل الصفحة').waitFor();
+    await context.unrouteAll();
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await page.getByText('مرحباً بك!').waitFor();
+  });
+});
+
 describe('the phone page harness', () => {
   const plainPage = (): string => `${demo.url}/operator/website`;
 

@@ -74,6 +74,15 @@ describe('the copy of the last answers', () => {
     }
   });
 
+  it('keeps the copy of the save that began last, however long the earlier one takes', async () => {
+    // Long enough to be written in several pieces; the second save comes while it pauses.
+    const many = Array.from({ length: 600 }, (_, i) => space(i + 1));
+    const first = saveSpacesCopy(many);
+    const second = saveSpacesCopy([space(9000)]);
+    await Promise.all([first, second]);
+    expect((await getLastSpaces()).map((s) => s.id)).toEqual([9000]);
+  });
+
   it('keeps the previous copy whole when a save fails', async () => {
     await saveUnitsCopy([unit(1), unit(2)]);
     await db.run([

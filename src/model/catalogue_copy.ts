@@ -65,7 +65,17 @@ async function copyText(records: readonly Record[]): Promise<{ data?: string; by
   return { data: `[${parts.join(',')}]`, bytes };
 }
 
-async function saveCopy(answer: Answer, records: readonly Record[]): Promise<void> {
+// Copies are written in pieces between pauses, so two saves (of the two pairs of stores) could
+// otherwise end in another order than they began: the older answer would be kept.
+let savesInOrder: Promise<unknown> = Promise.resolve();
+
+function saveCopy(answer: Answer, records: readonly Record[]): Promise<void> {
+  const save = savesInOrder.then(() => writeCopy(answer, records));
+  savesInOrder = save.catch(() => undefined);
+  return save;
+}
+
+async function writeCopy(answer: Answer, records: readonly Record[]): Promise<void> {
   // Written before the transaction starts, so that a record that cannot be written changes nothing.
   const { data, bytes } = await copyText(records);
   const kilobytes = Math.ceil(bytes / 1024);

@@ -1,6 +1,8 @@
 // The service worker that keeps the app, its engine and the catalogue's pictures for offline use.
 import { log } from './log';
 
+const retryMs = 60000;
+
 /** Resolves at the page's load event (at once when it has passed). */
 export function afterPageLoad(): Promise<void> {
   if (document.readyState === 'complete') return Promise.resolve();
@@ -16,13 +18,23 @@ function whenOnline(): Promise<void> {
 
 /**
  * Registers the service worker once `after` resolves and the device has a network. A registration
- * that fails (the network went in the meantime) is tried again when the network comes back.
+ * or install that fails is tried again when the network comes back, or a minute later.
  */
 export function registerServiceWorker(after: Promise<void>): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const base = import.meta.env.BASE_URL;
-  const again = (): void =>
-    window.addEventListener('online', () => void register(), { once: true });
+  // When the network comes back, or a while later (a download that failed with the network up).
+  const again = (): void => {
+    let started = false;
+    const retry = (): void => {
+      if (started) return;
+      started = true;
+      window.removeEventListener('online', retry);
+      void register();
+    };
+    window.addEventListener('online', retry, { once: true });
+    setTimeout(retry, retryMs);
+  };
   const register = async (): Promise<void> => {
     await whenOnline();
     try {
@@ -31,11 +43,11 @@ export function registerServiceWorker(after: Promise<void>): void {
       const installing = registration.installing;
       installing?.addEventListener('statechange', () => {
         if (installing.state !== 'redundant' || registration.active) return;
-        log('Service worker not installed (its download failed); tried again when online');
+        log('Service worker not installed (its download failed); tried again later');
         again();
       });
     } catch (error) {
-      log(`Service worker not registered (${String(error)}); tried again when online`);
+      log(`Service worker not registered (${String(error)}); tried again later`);
       again();
     }
   };

@@ -9,7 +9,8 @@ import type { PictureKind, PicturePrefetch } from './types';
 // Leaves room in the picture cache (800 entries) for the pictures the screens load themselves,
 // which are older than the prefetched ones and would go first.
 const budget = 600;
-const workerWaitMs = 30000;
+// On a first visit the service worker installs after the first screen: on a slow link, minutes.
+const workerWaitMs = 180000;
 
 // Not in TypeScript's DOM library: Chromium and a few others only.
 type NetworkInformationLike = { readonly saveData?: boolean; readonly type?: string };

@@ -70,7 +70,12 @@ function startWorker(): Worker {
 
 /** Whether a service worker serves this page, and with it the engine's files from its cache. */
 export function engineServedFromCache(): boolean {
-  return typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller);
+  try {
+    return typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller);
+  } catch {
+    // Firefox throws here when it is set to keep no site data.
+    return false;
+  }
 }
 
 /**

@@ -26,12 +26,15 @@ function slowPage() {
 }
 
 describe('a page in its own chunk', () => {
-  it('shows the loading ring until its code is in, then the page', async () => {
+  it('shows the loading ring until its code is in, then the page, which keeps its state', async () => {
     const { Page, calls } = slowPage();
-    render(<Page label="p" />);
+    const { rerender } = render(<Page label="p" />);
     expect(screen.getByLabelText('جاري التحميل')).toBeTruthy();
     await act(async () => calls[0]?.resolve());
-    expect(await screen.findByRole('button', { name: 'p 0' })).toBeTruthy();
+    await userEvent.click(await screen.findByRole('button', { name: 'p 0' }));
+    // Drawn again by its parent once the code is in: the same page, not a new one.
+    rerender(<Page label="p" />);
+    expect(screen.getByRole('button', { name: 'p 1' })).toBeTruthy();
   });
 
   it('shows at once when its code was fetched ahead, and keeps its state through renders', async () => {
