@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo/server';
 import type { DemoServer } from '../demo/server';
 import { goOffline, phoneContextOptions } from '../e2e/harness';
+import { startupLoadEnded } from './home_steps';
 import { summarize, textTable } from './report';
 import type { Measure } from './report';
 import { slowPhoneLink, startSlowLink } from './slow_link';
@@ -17,8 +18,6 @@ import { staticHomePage, staticHomePath } from './static_home';
 
 const paintProbesFile = fileURLToPath(new URL('./paint_probes.js', import.meta.url));
 const stepTimeoutMs = 90_000;
-const cachingLine = /^Caching \d+ random spaces/;
-const savedRandomData = 'تم حفظ البيانات العشوائية في قاعدة البيانات المحلية';
 
 export type Profile = { readonly name: string; readonly cpu: number; readonly link?: LinkSettings };
 
@@ -108,9 +107,7 @@ async function visitAll(
     if (target === 'app') {
       // Warm: the startup load saved its seed and the service worker precached the app.
       await until(
-        () =>
-          debugLines.some((line) => cachingLine.test(line)) &&
-          debugLines.filter((line) => line === savedRandomData).length >= 2,
+        () => startupLoadEnded(debugLines),
         'the startup load to save to the local database',
       );
       await first.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {

@@ -1,22 +1,20 @@
 // A second tab of the app, opened while the first holds the cache file and the service is down,
 // shows the spaces the first tab cached: it reads the file through the first tab.
 import { expect, it } from 'vitest';
-import type { ConsoleLine } from './harness';
-import { openPhonePage, useDemoService } from './harness';
+import {
+  answerNames,
+  debugLines,
+  eventually,
+  loadedRandomData,
+  openPhonePage,
+  savedRandomData,
+  useDemoService,
+} from './harness';
 
 const demo = useDemoService();
 
-const savedRandomData = 'تم حفظ البيانات العشوائية في قاعدة البيانات المحلية';
-const loadedRandomData = 'تم تحميل البيانات العشوائية من قاعدة البيانات المحلية';
-
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20000 });
-
-const debugLines = (lines: readonly ConsoleLine[]): string[] =>
-  lines.filter((line) => line.type === 'debug').map((line) => line.text);
-
 it('shows in a second tab, with the service down, the spaces the first tab cached', async () => {
-  const response = await fetch(`${demo.url}/api/spaces`);
-  const names = ((await response.json()) as { name: string }[]).map((space) => space.name);
+  const names = await answerNames(demo.url);
   const { context, consoleLines, allowConsoleErrors } = await openPhonePage(demo.url);
   await eventually(
     () => debugLines(consoleLines).filter((line) => line === savedRandomData).length,

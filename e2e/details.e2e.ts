@@ -3,11 +3,9 @@
 // buttons that hand addresses to other apps.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhonePage, useDemoService } from './harness';
+import { eventually, openPhonePage, useDemoService } from './harness';
 
 const demo = useDemoService();
-
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20000 });
 
 const topPage = (page: Page): Locator => page.locator('.nav-layer[data-status="top"]');
 const layers = (page: Page) => page.locator('.nav-layer').count();

@@ -6,7 +6,7 @@ import { expect } from 'vitest';
 import type { Fault } from '../demo/faults';
 import { pullDown } from './gestures';
 import type { DemoServiceHandle, PhonePage } from './harness';
-import { goOffline, openPhonePage } from './harness';
+import { answerNames, goOffline, openPhonePage, savedRandomData } from './harness';
 
 export const refreshSucceeded = 'تم تحديث البيانات بنجاح';
 export const refreshFailed = 'حدث خطأ أثناء تحديث البيانات';
@@ -18,18 +18,11 @@ export const fellBackBars = [refreshSucceeded, refreshFailed];
 // The bar for a probe that found no real internet.
 export const noConnectionBar = 'يبدو أنك غير متصل بالإنترنت. يرجى التحقق من الاتصال.';
 
-const savedRandomData = 'تم حفظ البيانات العشوائية في قاعدة البيانات المحلية';
 // Chromium's own lines for the failed requests the faults cause.
 const expectedConsoleErrors = [/Failed to load resource/, /ERR_INTERNET_DISCONNECTED/];
 
 /** Long enough for a request to run into the 20 s idle limit and the fallback to follow. */
 const patience = { timeout: 45_000, interval: 250 };
-
-export async function catalogueNames(demo: DemoServiceHandle): Promise<string[]> {
-  const spaces: unknown = await (await fetch(`${demo.url}/api/spaces`)).json();
-  if (!Array.isArray(spaces)) throw new Error('the spaces answer is not an array');
-  return spaces.map((space: { name?: unknown }) => String(space.name));
-}
 
 /** Whether the page shows every one of the names. */
 async function showsAll(page: Page, names: readonly string[]): Promise<boolean> {
@@ -91,7 +84,7 @@ export async function startAndRefreshWith(
   fault: Fault,
   refreshBars: RefreshOutcome,
 ): Promise<PhonePage> {
-  const names = await catalogueNames(demo);
+  const names = await answerNames(demo.url);
   const phone = await seededPhone(demo, names);
   const { page, context } = phone;
 

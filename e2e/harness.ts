@@ -3,7 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, onTestFinished } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, onTestFinished } from 'vitest';
 import type { TestContext } from 'vitest';
 import type { Fault } from '../demo/faults';
 import { startDemoServer } from '../demo/server';
@@ -39,6 +39,38 @@ export const chromiumArgs = [
 /** The Chromium to drive (see e2e/chromium.ts for the order of the search). */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   return findChromiumChoice(env).executablePath;
+}
+
+/** Polls until the assertion holds; a cold start opens SQLite in a worker and precaches the app. */
+export const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20000 });
+
+/** The app's debug log lines among a page's console lines. */
+export const debugLines = (lines: readonly ConsoleLine[]): string[] =>
+  lines.filter((line) => line.type === 'debug').map((line) => line.text);
+
+// The app's log lines for the random picks written to and read from the cache.
+export const savedRandomData = 'تم حفظ البيانات العشوائية في قاعدة البيانات المحلية';
+export const loadedRandomData = 'تم تحميل البيانات العشوائية من قاعدة البيانات المحلية';
+
+/** The names in one of the catalogue answers of the service at `base`. */
+export async function answerNames(
+  base: string,
+  answer: 'spaces' | 'spaceUnits' = 'spaces',
+): Promise<string[]> {
+  const records: unknown = await (await fetch(`${base}/api/${answer}`)).json();
+  if (!Array.isArray(records)) throw new Error(`the ${answer} answer is not an array`);
+  return records.map((record: { name?: unknown }) => String(record.name));
+}
+
+/** Waits until the demo service has received no request for `stillMs`. */
+export async function untilQuiet(
+  demo: { readonly requests: readonly unknown[] },
+  stillMs: number,
+): Promise<void> {
+  for (let seen = -1; seen !== demo.requests.length;) {
+    seen = demo.requests.length;
+    await new Promise((resolve) => setTimeout(resolve, stillMs));
+  }
 }
 
 /**

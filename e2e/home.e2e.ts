@@ -4,11 +4,10 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pullDown } from './gestures';
-import { controlledByServiceWorker, openPhonePage, useDemoService } from './harness';
+import { controlledByServiceWorker, eventually, openPhonePage, useDemoService } from './harness';
 
 const demo = useDemoService();
 
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20000 });
 const failedResource = /Failed to load resource/;
 
 const apiPaths = (): string[] =>

@@ -2,11 +2,10 @@
 // units list, a unit and back with the filters and the scroll kept; the spaces tab's filter.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhonePage, useDemoService } from './harness';
+import { eventually, openPhonePage, useDemoService } from './harness';
 
 const demo = useDemoService();
 
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20000 });
 const topPage = (page: Page) => page.locator('.nav-layer[data-status="top"]');
 
 type SpaceJson = {

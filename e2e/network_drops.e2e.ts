@@ -2,29 +2,15 @@
 // overlap; afterwards no store is left loading and the last good catalogue is on screen.
 import { describe, expect, it } from 'vitest';
 import { pullDown } from './gestures';
-import { catalogueNames, refreshSucceeded, seededPhone } from './fault_scenario';
-import { useDemoService } from './harness';
+import { refreshSucceeded, seededPhone } from './fault_scenario';
+import { answerNames, untilQuiet, useDemoService } from './harness';
 
 const demo = useDemoService({ spaces: 4, units: 8 });
 
-async function unitNames(): Promise<string[]> {
-  const units: unknown = await (await fetch(`${demo.url}/api/spaceUnits`)).json();
-  if (!Array.isArray(units)) throw new Error('the units answer is not an array');
-  return units.map((unit: { name?: unknown }) => String(unit.name));
-}
-
-/** Waits until the demo service has received no request for a second. */
-async function quiet(): Promise<void> {
-  for (let seen = -1; seen !== demo.requests.length;) {
-    seen = demo.requests.length;
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-  }
-}
-
 describe('a network that comes and goes', () => {
   it('drops and returns 20 times: nothing is left loading, the catalogue stays', async () => {
-    const names = await catalogueNames(demo);
-    const units = await unitNames();
+    const names = await answerNames(demo.url);
+    const units = await answerNames(demo.url, 'spaceUnits');
     const { page, context, allowConsoleErrors } = await seededPhone(demo, names);
     allowConsoleErrors(/ERR_INTERNET_DISCONNECTED/, /ERR_NETWORK_CHANGED/);
     demo.requests.length = 0;
@@ -38,7 +24,7 @@ describe('a network that comes and goes', () => {
     expect(
       demo.requests.filter((request) => request.path === '/api/spaces').length,
     ).toBeGreaterThan(0);
-    await quiet();
+    await untilQuiet(demo, 1000);
 
     const text = await page.locator('body').innerText();
     for (const name of names) expect(text).toContain(name);

@@ -7,41 +7,27 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ConsoleLine } from './harness';
-import { controlledByServiceWorker, goOffline, openPhonePage, useDemoService } from './harness';
+import {
+  answerNames,
+  controlledByServiceWorker,
+  debugLines,
+  eventually,
+  goOffline,
+  loadedRandomData,
+  openPhonePage,
+  savedRandomData,
+  untilQuiet,
+  useDemoService,
+} from './harness';
 
 const demo = useDemoService();
-
-const savedRandomData = 'تم حفظ البيانات العشوائية في قاعدة البيانات المحلية';
-const loadedRandomData = 'تم تحميل البيانات العشوائية من قاعدة البيانات المحلية';
-
-// A cold start opens SQLite in a worker and precaches the app; give it time.
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20000 });
-
-const debugLines = (lines: readonly ConsoleLine[]): string[] =>
-  lines.filter((line) => line.type === 'debug').map((line) => line.text);
 
 const apiPaths = (): string[] =>
   demo.requests.map((request) => request.path).filter((path) => path.startsWith('/api/'));
 
-async function spaceNames(base = demo.url): Promise<string[]> {
-  const response = await fetch(`${base}/api/spaces`);
-  const spaces: unknown = await response.json();
-  if (!Array.isArray(spaces)) throw new Error('the spaces answer is not an array');
-  return spaces.map((space: { name?: unknown }) => String(space.name));
-}
-
-/** Waits until the demo service has received no request for half a second. */
-async function quiet(): Promise<void> {
-  for (let seen = -1; seen !== demo.requests.length;) {
-    seen = demo.requests.length;
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-}
-
 describe('offline start', () => {
   it('seeds the cache online, then opens offline from the service worker with the cached spaces', async () => {
-    const names = await spaceNames();
+    const names = await answerNames(demo.url);
     const { page, context, consoleLines, allowConsoleErrors } = await openPhonePage(demo.url);
     // The startup load ends with the seed: its log line, then the random picks saved once more.
     await eventually(() =>
@@ -59,7 +45,7 @@ describe('offline start', () => {
     // emulation from a page that closes, and the dying page reacts to that `online` event with
     // loads of its own; those requests are not the restart's.
     await page.close();
-    await quiet();
+    await untilQuiet(demo, 500);
     demo.requests.length = 0;
     consoleLines.length = 0;
     const asked: string[] = [];
@@ -84,7 +70,7 @@ describe('offline start', () => {
       () => debugLines(consoleLines).filter((line) => line === savedRandomData).length,
     ).toBeGreaterThanOrEqual(2);
     await page.close();
-    await quiet();
+    await untilQuiet(demo, 500);
     await demo.setFault({ endpoint: 'spaces', kind: 'delay', delayMs: 4000 });
     const restarted = await context.newPage();
     let answered = false;
@@ -270,7 +256,7 @@ describe('a new version of the app', () => {
     await third.goto(versions.url);
     expect(await entryScript(third)).toBe(newEntry);
     await controlledByServiceWorker(third);
-    const names = await spaceNames(versions.url);
+    const names = await answerNames(versions.url);
     await eventually(async () => {
       const text = await third.locator('body').innerText();
       return names.some((name) => text.includes(name));

@@ -3,15 +3,9 @@
 // asks to save data.
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import type { ConsoleLine } from './harness';
-import { openPhonePage, useDemoService } from './harness';
+import { debugLines, eventually, openPhonePage, useDemoService } from './harness';
 
 const demo = useDemoService();
-
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20000 });
-
-const debugLines = (lines: readonly ConsoleLine[]): string[] =>
-  lines.filter((line) => line.type === 'debug').map((line) => line.text);
 
 type ServiceSpace = { images: { imageUrl: string }[] };
 
