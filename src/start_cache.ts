@@ -4,8 +4,8 @@
 // starts with the app, and the service worker's first download (about 1 MB) waits until the first
 // screen has loaded its pictures, so that on a slow link it does not take the link from them.
 import { LocalDatabase } from './model/local_database';
-import { afterFirstScreen } from './platform/first_screen';
-import { afterPageLoad, registerServiceWorker } from './platform/service_worker';
+import { afterFirstScreen, afterPageLoad } from './platform/first_screen';
+import { registerServiceWorker } from './platform/service_worker';
 import { engineServedFromCache } from './platform/sqlite/web';
 
 if (engineServedFromCache()) {

@@ -7,11 +7,15 @@ const screenPicturesWaitMs = 10000;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Resolves at the page's load event (at once when it has passed). */
+export function afterPageLoad(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
 /** Resolves once the pictures now on the page (and those added while it waits) have loaded. */
 export async function afterScreenPictures(): Promise<void> {
-  if (document.readyState !== 'complete') {
-    await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
-  }
+  await afterPageLoad();
   // The screen keeps adding pictures while the startup load goes on (the units come after the
   // spaces): wait until every picture on the page has loaded for a second on end.
   const deadline = Date.now() + screenPicturesWaitMs;

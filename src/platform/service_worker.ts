@@ -3,12 +3,6 @@ import { log } from './log';
 
 const retryMs = 60000;
 
-/** Resolves at the page's load event (at once when it has passed). */
-export function afterPageLoad(): Promise<void> {
-  if (document.readyState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
-}
-
 function whenOnline(): Promise<void> {
   if (navigator.onLine) return Promise.resolve();
   return new Promise((resolve) =>
