@@ -3,9 +3,9 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { parseSettings } from './src/config_rules.ts';
-import type { Settings } from './src/config_rules.ts';
-import { contentSecurityPolicy } from './src/content_security_policy.ts';
+import { parseSettings } from './src/settings/config_rules.ts';
+import type { Settings } from './src/settings/config_rules.ts';
+import { contentSecurityPolicy } from './src/settings/content_security_policy.ts';
 
 /** The built index.html carries the app's policy itself, for any static web server. */
 function policyInPage(settings: Settings): Plugin {
@@ -27,7 +27,7 @@ function policyInPage(settings: Settings): Plugin {
 }
 
 /*
- * The entry (src/entry.ts) starts the cache's worker and then imports the app (src/main.tsx), so
+ * The entry (src/app/entry.ts) starts the cache's worker and then imports the app (src/app/app.tsx), so
  * that the worker gets going before the app's modules hold the main thread. The app's chunk and
  * what it needs are preloaded from index.html: no round trip waits for the entry to run.
  */
@@ -46,8 +46,8 @@ function preloadApp(): Plugin {
         const chunks = Object.values(bundle).flatMap((item) =>
           item.type === 'chunk' ? [item] : [],
         );
-        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/main.tsx'));
-        if (!app) throw new Error('The build has no chunk for src/main.tsx to preload');
+        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/app.tsx'));
+        if (!app) throw new Error('The build has no chunk for src/app/app.tsx to preload');
         const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((c) => c.fileName));
         const scripts = new Set<string>();
         const styles = new Set<string>();
@@ -71,12 +71,12 @@ function preloadApp(): Plugin {
   };
 }
 
-// The service worker (src/sw.ts) precaches the app shell so the app opens with no network.
+// The service worker (src/service_worker/sw.ts) precaches the app shell so the app opens with no network.
 const pwa = VitePWA({
   strategies: 'injectManifest',
-  srcDir: 'src',
+  srcDir: 'src/service_worker',
   filename: 'sw.ts',
-  // The app registers it (src/start_cache.ts): on a first visit only once the first screen is in.
+  // The app registers it (src/app/start_cache.ts): on a first visit only once the first screen is in.
   injectRegister: false,
   // The glob below already takes in the icon.
   includeManifestIcons: false,

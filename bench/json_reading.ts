@@ -1,7 +1,7 @@
 // JSON reading against the engine's own JSON.parse on the spaces answer (target: at most 1.2x):
 // our parseJsonText (JSON.parse and a walk that gives numbers their kinds), our reader alone and,
 // for reference, JSON.parse with the source text in the reviver's context where Node has it.
-import { parseJsonText, parseJsonTextByHand } from '../src/model/json_text';
+import { parseJsonText, parseJsonTextByHand } from '../src/json/json_text';
 import { textTable } from './report';
 
 type Reviver = (key: string, value: unknown, context?: { source?: string }) => unknown;

@@ -2,7 +2,7 @@
 // header picture, texts, search bar, category buttons and the same four spaces and units the app
 // picks when Math.random is fixed at 0.5 (as bench/paint_probes.js fixes it), with no script at
 // all: the limit the app is measured against.
-import { parseJsonText } from '../src/model/json_text';
+import { parseJsonText } from '../src/json/json_text';
 import { Space } from '../src/model/space_model';
 import { SpaceUnit } from '../src/model/space_units_model';
 import { randomPick } from '../src/provider/shuffle';

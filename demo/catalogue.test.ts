@@ -1,7 +1,7 @@
 // The sample and generated catalogues: what the app's screens and records rely on.
 import { describe, expect, it } from 'vitest';
-import { parseJsonText, stringifyJson } from '../src/model/json_text';
-import type { JsonObject, JsonValue } from '../src/model/json_text';
+import { parseJsonText, stringifyJson } from '../src/json/json_text';
+import type { JsonObject, JsonValue } from '../src/json/json_text';
 import { Space } from '../src/model/space_model';
 import { SpaceUnit } from '../src/model/space_units_model';
 import { catalogueTexts } from './catalogue';

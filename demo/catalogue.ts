@@ -2,8 +2,8 @@
 // sample and the generator share one shape: keys in the records' order, ints written as digits
 // (bigint) and reals always with a fraction (number), and the units answer made from the very
 // units nested in the spaces.
-import { stringifyJson } from '../src/model/json_text';
-import type { JsonObject, JsonValue } from '../src/model/json_text';
+import { stringifyJson } from '../src/json/json_text';
+import type { JsonObject, JsonValue } from '../src/json/json_text';
 
 /** A price as the service writes it: a bigint is written as an int (150), a number as a real (150.0). */
 export type Price = bigint | number;

@@ -1,6 +1,6 @@
 // DNS-over-HTTPS JSON answers of the demo service: every valid host name resolves to a
 // documentation address, so the app's reachability probe sees "internet" without any.
-import { isHostName } from '../src/config_rules';
+import { isHostName } from '../src/settings/config_rules';
 
 export const demoAddresses = { A: '203.0.113.10', AAAA: '2001:db8::10' } as const;
 const recordTypes = { A: 1, AAAA: 28 } as const;

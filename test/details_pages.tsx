@@ -2,19 +2,19 @@
 // catalogue, a page stack with the two detail routes, message bars and a fake launcher.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { parseJsonText } from '../src/model/json_text';
+import { parseJsonText } from '../src/json/json_text';
 import { Space } from '../src/model/space_model';
 import { SpaceUnit } from '../src/model/space_units_model';
 import { NavigatorProvider, StackNavigator } from '../src/navigation';
 import type { Route } from '../src/navigation';
-import { SpacesProvider } from '../src/provider/my_provider';
+import { SpacesProvider } from '../src/provider/spaces_provider';
 import { SpaceUnitsProvider } from '../src/provider/space_units_provider';
 import { StoreScope } from '../src/provider/store_scope';
-import { MessageBarProvider } from '../src/view/message_bar';
-import { SpaceDetailsPage } from '../src/view/my_page/space_details_page';
-import { UnitDetailsPage } from '../src/view/my_page/unit_details_page';
-import { ConnectivityProvider } from '../src/view/use_connectivity';
-import { LauncherProvider } from '../src/view/use_launcher';
+import { MessageBarProvider } from '../src/widgets/message_bar';
+import { SpaceDetailsPage } from '../src/features/details/space_details_page';
+import { UnitDetailsPage } from '../src/features/details/unit_details_page';
+import { ConnectivityProvider } from '../src/widgets/use_connectivity';
+import { LauncherProvider } from '../src/widgets/use_launcher';
 import { FakeConnectivity } from './fakes/fake_connectivity';
 import { FakeDns } from './fakes/fake_dns';
 import { FakeLauncher } from './fakes/fake_launcher';

@@ -1,7 +1,7 @@
 // The request algorithm of the catalogue service client, shared by the spaces and units
 // endpoints: status, content type, charset, JSON array, one record per element.
-import { config } from '../config';
-import { parseJsonText } from '../model/json_text';
+import { config } from '../settings/config';
+import { parseJsonText } from '../json/json_text';
 import { describeJson } from '../model/record_fields';
 import { webHttpClient } from '../platform/http/web';
 

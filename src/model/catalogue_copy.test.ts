@@ -8,7 +8,7 @@ import {
   saveSpacesCopy,
   saveUnitsCopy,
 } from './catalogue_copy';
-import { parseJsonText, stringifyJson } from './json_text';
+import { parseJsonText, stringifyJson } from '../json/json_text';
 import { LocalDatabase } from './local_database';
 import { Space } from './space_model';
 import { SpaceUnit } from './space_units_model';

@@ -4,8 +4,8 @@
 // their selection rule) serve only when no copy was kept yet.
 import { log } from '../platform/log';
 import type { SqlBatch } from '../platform/sqlite/types';
-import type { JsonValue } from './json_text';
-import { parseJsonText, stringifyJson } from './json_text';
+import type { JsonValue } from '../json/json_text';
+import { parseJsonText, stringifyJson } from '../json/json_text';
 import { LocalDatabase } from './local_database';
 import { Space } from './space_model';
 import { SpaceUnit } from './space_units_model';

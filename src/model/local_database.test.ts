@@ -3,7 +3,7 @@ import { setUpMemoryDatabase } from '../../test/memory_database';
 import { setLogSink } from '../platform/log';
 import { createMemoryDatabases } from '../platform/sqlite/node';
 import type { DatabaseOpener } from '../platform/sqlite/types';
-import { parseJsonText, stringifyJson } from './json_text';
+import { parseJsonText, stringifyJson } from '../json/json_text';
 import { LocalDatabase, setDatabaseOpener } from './local_database';
 import { Space } from './space_model';
 import { SpaceUnit } from './space_units_model';

@@ -3,8 +3,8 @@
 import { log } from '../platform/log';
 import type { DatabaseOpener, SqlBatch, SqlDatabase, SqlRow } from '../platform/sqlite/types';
 import { openWebDatabase, warmUpWebDatabase } from '../platform/sqlite/web';
-import { parseJsonText, stringifyJson } from './json_text';
-import type { JsonObject } from './json_text';
+import { parseJsonText, stringifyJson } from '../json/json_text';
+import type { JsonObject } from '../json/json_text';
 import { Space } from './space_model';
 import { SpaceUnit } from './space_units_model';
 

@@ -1,7 +1,7 @@
 // Typed reading of catalogue record fields from values in the json_text form, with errors that
 // name the record and the key, shared by the nested and the listed records.
-import { isJsonValue, stringifyJson } from './json_text';
-import type { JsonValue } from './json_text';
+import { isJsonValue, stringifyJson } from '../json/json_text';
+import type { JsonValue } from '../json/json_text';
 
 /** A record could not be read: `path` names the record and the key, e.g. "Space.rating". */
 export class RecordReadError extends TypeError {

@@ -3,8 +3,8 @@
 // text that reads again into the same text.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseJsonText, stringifyJson } from './json_text';
-import type { JsonObject } from './json_text';
+import { parseJsonText, stringifyJson } from '../json/json_text';
+import type { JsonObject } from '../json/json_text';
 import { RecordReadError } from './record_fields';
 import { Space } from './space_model';
 import { SpaceUnit } from './space_units_model';

@@ -6,7 +6,7 @@
 // fails too, instead of silently turning into a neighbouring number. A real field accepts any JSON
 // number a double can hold. Absent and null values get their defaults; a value of the wrong type
 // fails the read with a RecordReadError naming the key.
-import type { JsonObject, JsonValue } from './json_text';
+import type { JsonObject, JsonValue } from '../json/json_text';
 import { FieldReader } from './record_fields';
 
 export { RecordReadError } from './record_fields';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Random, randomListedUnit } from '../../test/fixtures/random_catalogue';
-import { parseJsonText, stringifyJson } from './json_text';
-import type { JsonObject } from './json_text';
+import { parseJsonText, stringifyJson } from '../json/json_text';
+import type { JsonObject } from '../json/json_text';
 import { BookingOption, formatPrice, RecordReadError, SpaceUnit } from './space_units_model';
 
 const option = { id: 4n, duration: 'ساعة', price: 150n, currency: 'ل.س', spaceUnitId: 3n };

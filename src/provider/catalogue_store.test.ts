@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from '../model/local_database';
 import { Space } from '../model/space_model';
 import { SpaceUnit } from '../model/space_units_model';
-import { parseJsonText } from '../model/json_text';
+import { parseJsonText } from '../json/json_text';
 import { DnsError } from '../platform/dns/types';
 import { FakeDns, someAddress } from '../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../test/log_lines';
@@ -15,7 +15,7 @@ import {
   setUpCatalogueService,
 } from '../../test/fixtures/store_catalogue';
 import { loadErrorPrefix, noInternetMessage, staleDataMessage } from './catalogue_store';
-import { SpacesProvider } from './my_provider';
+import { SpacesProvider } from './spaces_provider';
 import { SpaceUnitsProvider } from './space_units_provider';
 
 const db = setUpMemoryDatabase();

@@ -12,7 +12,7 @@ import { catalogueUnits, setUpCatalogueService } from '../../test/fixtures/store
 import { staleDataMessage } from './catalogue_store';
 import type { StoreLookup } from './store_scope';
 import { ConnectivityHandlerState, ScreenPairState } from './connectivity_watch';
-import { SpacesProvider } from './my_provider';
+import { SpacesProvider } from './spaces_provider';
 import { SpaceUnitsProvider } from './space_units_provider';
 
 const db = setUpMemoryDatabase();

@@ -8,7 +8,7 @@ import { webConnectivity } from '../platform/connectivity/web';
 import { markFirstContent } from '../platform/first_screen';
 import { log } from '../platform/log';
 import type { StoreLookup } from './store_scope';
-import { SpacesProvider } from './my_provider';
+import { SpacesProvider } from './spaces_provider';
 import type { RandomSource } from './shuffle';
 import { randomPick } from './shuffle';
 import { SpaceUnitsProvider } from './space_units_provider';

@@ -1,6 +1,6 @@
 // The reachability probe: does the device have real internet access? Every part of the app that
 // asks uses this one function.
-import { config } from '../config';
+import { config } from '../settings/config';
 import type { Dns } from '../platform/dns/types';
 import { DnsNetworkError } from '../platform/dns/types';
 import { webDns } from '../platform/dns/web';

@@ -7,7 +7,7 @@ import type { SpaceUnit } from '../model/space_units_model';
 import type { Dns } from '../platform/dns/types';
 import type { PicturePrefetch } from '../platform/pictures/types';
 import { webPicturePrefetch } from '../platform/pictures/web';
-import { passThroughImageAddress } from '../util/image_address';
+import { passThroughImageAddress } from '../model/image_address';
 import { log } from '../platform/log';
 import { CatalogueStore, mapLazily } from './catalogue_store';
 

@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ChangeNotifier, Listener } from './change_notifier';
-import type { SpacesProvider } from './my_provider';
+import type { SpacesProvider } from './spaces_provider';
 import type { SpaceUnitsProvider } from './space_units_provider';
 
 /** The stores a scope hands out; each is created on its first lookup. */

@@ -1,5 +1,5 @@
 // Cache Storage kept in memory, for code of the service worker run under Node.
-import type { PictureCache, PictureCacheStorage } from '../../src/sw_image_cache';
+import type { PictureCache, PictureCacheStorage } from '../../src/service_worker/image_cache';
 
 export class MemoryCache implements PictureCache {
   // A Map keeps insertion order, as Cache.keys() does; a put moves the key to the end.

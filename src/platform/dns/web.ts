@@ -1,6 +1,6 @@
 // Name resolution in the browser, which has no resolver of its own: DNS over HTTPS in the JSON
 // form (`application/dns-json`) at the setting `dnsResolverAddress`.
-import { config } from '../../config';
+import { config } from '../../settings/config';
 import { fetchWithIdleLimit, idleLimitMs } from '../http/idle_limit';
 import type { IdleLimitedAnswer } from '../http/idle_limit';
 import type { Dns, DnsAddress } from './types';

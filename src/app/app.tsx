@@ -1,0 +1,124 @@
+// The app: the root `MyApp`, its phone-sized left-to-right frame and the route table (the page's
+// entry, src/app/entry.ts, loads it).
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { StrictMode, useState } from 'react';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { intArgument, NavigatorProvider, StackNavigator, useRouteArguments } from '../navigation';
+import type { RouteTable } from '../navigation';
+import { LocalDatabase } from '../model/local_database';
+import { afterFirstScreen } from '../platform/first_screen';
+import { ScreenPairState } from '../provider/connectivity_watch';
+import {
+  ConnectivityHandler,
+  HandlerScope,
+  ScreenScope,
+  useScreenPairWatch,
+} from './connectivity_handler';
+import { HomePage } from '../features/home/home_page';
+import {
+  FavoritePage,
+  InitiativePage,
+  preloadPages,
+  SpaceDetailsPage,
+  SpacesPage,
+  UnitDetailsPage,
+  UnitsPage,
+} from './lazy_pages';
+import { MainHomePage } from './main_home_page';
+import { NotFoundPage } from './not_found_page';
+import { MessageBarProvider } from '../widgets/message_bar';
+import { Ltr } from '../widgets/rtl';
+
+/** A tab shell opened by name: tab 0 unless the route carries an int "initialIndex". */
+function NamedMainHomePage(): ReactNode {
+  return <MainHomePage initialIndex={intArgument(useRouteArguments(), 'initialIndex') ?? 0} />;
+}
+
+export const routes: RouteTable = {
+  '/mainHomePage': () => <NamedMainHomePage />,
+  '/HomePage': () => <HomePage />,
+  '/HallsPage': () => <SpacesPage />,
+  '/FavoritePage': () => <FavoritePage />,
+  '/SingleRoom': () => <UnitsPage />,
+  '/HallDetailsPage': () => <UnitDetailsPage />,
+  '/SpaceDetailsPage': () => <SpaceDetailsPage />,
+  '/InitiativePage': () => <InitiativePage />,
+};
+
+/** What lives as long as the app: the page stack and the screen pair of stores. */
+export class MyAppState extends ScreenPairState {
+  readonly navigator = new StackNavigator({
+    routes,
+    home: () => <MainHomePage initialIndex={0} />,
+    unknownRoute: (name) => <NotFoundPage name={name} />,
+  });
+}
+
+/** Made once per app root; constructing it has no side effects, so a discarded copy is harmless. */
+function useMyAppState(): MyAppState {
+  const [state] = useState(() => new MyAppState());
+  // The startup load and the connectivity listener run while MyApp is mounted.
+  useScreenPairWatch(state);
+  return state;
+}
+
+const frameStyles = (
+  <GlobalStyles
+    styles={{
+      'html, body, #root': { height: '100%' },
+      body: { margin: 0, overflow: 'hidden', overscrollBehavior: 'none' },
+    }}
+  />
+);
+
+export function MyApp(): ReactNode {
+  const state = useMyAppState();
+  return (
+    // The screen pair hides the handler pair from every screen.
+    <ScreenScope state={state}>
+      <div dir="rtl" style={{ height: '100%', background: '#e4e6ea' }}>
+        <Ltr
+          data-app-frame=""
+          lang="en-US"
+          sx={{
+            position: 'relative',
+            height: '100%',
+            maxWidth: 480,
+            mx: 'auto',
+            overflow: 'hidden',
+            bgcolor: 'background.default',
+            boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',
+          }}
+        >
+          <CssBaseline />
+          {frameStyles}
+          <MessageBarProvider>
+            <NavigatorProvider navigator={state.navigator} />
+          </MessageBarProvider>
+        </Ltr>
+      </div>
+    </ScreenScope>
+  );
+}
+
+/** Renders the app into `container`; waits for nothing. */
+export function main(container: HTMLElement): void {
+  // The cache's engine loads and compiles while the first frame is drawn, not after it.
+  LocalDatabase.warmUp();
+  createRoot(container).render(
+    <StrictMode>
+      <HandlerScope>
+        <ConnectivityHandler>
+          <MyApp />
+        </ConnectivityHandler>
+      </HandlerScope>
+    </StrictMode>,
+  );
+  // The other screens' code comes once the first screen is in, so their first show waits for nothing.
+  void afterFirstScreen().then(preloadPages);
+}
+
+const root = document.getElementById('root');
+if (root) main(root);

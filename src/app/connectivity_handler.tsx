@@ -1,0 +1,71 @@
+// The app's two store scopes and its reactions to the network: the handler scope with
+// ConnectivityHandler, which reloads the handler pair (rewriting the cache only), and MyApp's
+// state, which owns the screen pair that every screen reads.
+import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import type { Connectivity } from '../platform/connectivity/types';
+import { StoreScope, useStoreLookup } from '../provider/store_scope';
+import type { ScreenPairState } from '../provider/connectivity_watch';
+import { ConnectivityHandlerState } from '../provider/connectivity_watch';
+import { SpacesProvider } from '../provider/spaces_provider';
+import { SpaceUnitsProvider } from '../provider/space_units_provider';
+
+const newSpacesProvider = (): SpacesProvider => new SpacesProvider();
+const newSpaceUnitsProvider = (): SpaceUnitsProvider => new SpaceUnitsProvider();
+
+/** The handler pair: created on first lookup, disposed with the scope. */
+export function HandlerScope({ children }: { children?: ReactNode }): ReactNode {
+  return (
+    <StoreScope
+      createSpacesProvider={newSpacesProvider}
+      createSpaceUnitsProvider={newSpaceUnitsProvider}
+    >
+      {children}
+    </StoreScope>
+  );
+}
+
+export type ConnectivityHandlerProps = {
+  children?: ReactNode;
+  connectivity?: Connectivity;
+};
+
+/** Shows its child unchanged; reloads the nearest store pair when the network goes or returns. */
+export function ConnectivityHandler({
+  children,
+  connectivity,
+}: ConnectivityHandlerProps): ReactNode {
+  const lookup = useStoreLookup();
+  const [state] = useState(() => new ConnectivityHandlerState(lookup, connectivity));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  return children;
+}
+
+/** Runs the screen pair's startup load and connectivity listener while the component is mounted. */
+export function useScreenPairWatch(state: ScreenPairState): void {
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+}
+
+/** Provides MyApp's screen pair to the screens; it hides the handler pair above it. */
+export function ScreenScope({
+  state,
+  children,
+}: {
+  state: ScreenPairState;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <StoreScope
+      createSpacesProvider={() => state.spacesProvider}
+      createSpaceUnitsProvider={() => state.unitsProvider}
+    >
+      {children}
+    </StoreScope>
+  );
+}

@@ -1,0 +1,136 @@
+// Every screen but the tab shell and the home tab is its own chunk, loaded the first time it is
+// shown, so the first download does not grow with the app. While a chunk loads a spinner shows;
+// a chunk that cannot be fetched (offline before it was ever cached, or removed by an update)
+// shows a retry instead of a blank screen.
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { Component, lazy, Suspense, useState } from 'react';
+import type { ComponentType, ErrorInfo, LazyExoticComponent, ReactNode } from 'react';
+import { primaryColor } from '../widgets/colors';
+import { PageLoading } from '../widgets/page_loading';
+import { CentredPage } from '../widgets/centred_page';
+
+interface BoundaryProps {
+  readonly onRetry: () => void;
+  readonly children: ReactNode;
+}
+
+class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    void error;
+    void info;
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <CentredPage>
+        <Typography>تعذر تحميل الصفحة</Typography>
+        <Button
+          variant="contained"
+          sx={{ bgcolor: primaryColor, minHeight: 44 }}
+          onClick={() => {
+            this.setState({ failed: false });
+            this.props.onRetry();
+          }}
+        >
+          إعادة المحاولة
+        </Button>
+      </CentredPage>
+    );
+  }
+}
+
+/** A page component loaded from its own chunk, whose code can be fetched ahead of its first show. */
+export type LazyPage<P extends object> = ComponentType<P> & { preload(): void };
+
+/**
+ * A page component loaded from its own chunk. `load` imports the page's module and picks the
+ * component; a failed import is forgotten, so a retry fetches again. A page whose code is already
+ * in (fetched ahead) shows at once: a chunk's first show would otherwise wait out React's hold on
+ * a shown fallback, about 300 ms.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  // One fetch at a time, shared by a fetch ahead and a first show; a failed one is forgotten.
+  let fetching: Promise<ComponentType<P>> | undefined;
+  const fetchPage = (): Promise<ComponentType<P>> =>
+    (fetching ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        fetching = undefined;
+        throw error;
+      },
+    ));
+  const lazyFetch = (): LazyExoticComponent<ComponentType<P>> =>
+    lazy(async () => ({ default: await fetchPage() }));
+  let current = lazyFetch();
+  function LazyPage(props: P): ReactNode {
+    // Chosen once per page shown, so that the component under it never changes kind.
+    const [Page, setPage] = useState<ComponentType<P>>(() => loaded ?? current);
+    return (
+      <ChunkBoundary
+        onRetry={() => {
+          current = lazyFetch();
+          setPage(() => current);
+        }}
+      >
+        <Suspense fallback={<PageLoading />}>
+          <Page {...props} />
+        </Suspense>
+      </ChunkBoundary>
+    );
+  }
+  LazyPage.preload = (): void => {
+    // A failure here changes nothing: the first show fetches again and says so.
+    fetchPage().catch(() => undefined);
+  };
+  return LazyPage;
+}
+
+export const SpacesPage = lazyPage(
+  async () => (await import('../features/lists/spaces_page')).SpacesPage,
+);
+export const UnitsPage = lazyPage(
+  async () => (await import('../features/lists/units_page')).UnitsPage,
+);
+export const SearchResultsPage = lazyPage(
+  async () => (await import('../features/lists/search_results_page')).SearchResultsPage,
+);
+export const SpaceDetailsPage = lazyPage(
+  async () => (await import('../features/details/space_details_page')).SpaceDetailsPage,
+);
+export const UnitDetailsPage = lazyPage(
+  async () => (await import('../features/details/unit_details_page')).UnitDetailsPage,
+);
+export const MapPage = lazyPage(async () => (await import('../features/map/map_page')).MapPage);
+export const ListPage = lazyPage(async () => (await import('../features/menu/list_page')).ListPage);
+export const FavoritePage = lazyPage(
+  async () => (await import('../features/menu/favorite_page')).FavoritePage,
+);
+export const InitiativePage = lazyPage(
+  async () => (await import('../features/menu/initiative_page')).InitiativePage,
+);
+
+/** Fetches every page's code ahead (the map library itself stays for the map's first show). */
+export function preloadPages(): void {
+  for (const page of [
+    SpacesPage,
+    UnitsPage,
+    SearchResultsPage,
+    SpaceDetailsPage,
+    UnitDetailsPage,
+    MapPage,
+    ListPage,
+    FavoritePage,
+    InitiativePage,
+  ]) {
+    page.preload();
+  }
+}

@@ -1,0 +1,107 @@
+// The location box of the space pages: its heading, the address and the map of the space, or a
+// notice when the space has no usable coordinates.
+import LocationOffIcon from '@mui/icons-material/LocationOff';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import MapIcon from '@mui/icons-material/Map';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { Space } from '../../model/space_model';
+import { primaryColor } from '../../widgets/colors';
+import { useScaledSizes } from '../../widgets/scaled_sizes';
+import { MyMapWidget } from '../map/my_map_widget';
+
+/** Whether a space has coordinates to show it at: both present and neither exactly 0.0. */
+export function hasCoordinates(space: Pick<Space, 'latitude' | 'longitude'>): boolean {
+  const { latitude, longitude } = space;
+  return latitude !== undefined && longitude !== undefined && latitude !== 0 && longitude !== 0;
+}
+
+/** The box's heading row: a map icon and "موقع المساحة". */
+export function LocationHeading(): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <MapIcon sx={{ color: primaryColor }} />
+      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 18 }}>
+        موقع المساحة
+      </Typography>
+    </Box>
+  );
+}
+
+/** The grey panel in place of the map. */
+export function MissingCoordinatesNotice(): ReactNode {
+  const { h } = useScaledSizes();
+  return (
+    <Box
+      role="note"
+      sx={{
+        height: h(200),
+        borderRadius: '12px',
+        backgroundColor: '#EEEEEE',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '6px',
+        paddingInline: '16px',
+        textAlign: 'center',
+      }}
+    >
+      <LocationOffIcon sx={{ color: '#9E9E9E', fontSize: 40 }} />
+      <Typography sx={{ color: '#616161', fontWeight: 'bold' }}>
+        إحداثيات الموقع غير متوفرة
+      </Typography>
+      <Typography sx={{ color: '#757575', fontSize: 13 }}>سيتم إضافتها قريباً</Typography>
+    </Box>
+  );
+}
+
+/** The space on the map, alone. */
+export function SpaceMap({
+  latitude,
+  longitude,
+  name,
+}: {
+  readonly latitude: number | undefined;
+  readonly longitude: number | undefined;
+  readonly name: string;
+}): ReactNode {
+  return (
+    <MyMapWidget
+      markerLatitude={latitude}
+      markerLongitude={longitude}
+      markerLabel={name}
+      showAllSpaces={false}
+    />
+  );
+}
+
+/** The space details page's box: heading, address row (two lines at most), then map or notice. */
+export function SpaceLocationBox({ space }: { readonly space: Space }): ReactNode {
+  return (
+    <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <LocationHeading />
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px' }}>
+        <LocationOnIcon sx={{ color: '#757575', fontSize: 20, flexShrink: 0 }} />
+        <Typography
+          sx={{
+            color: '#424242',
+            fontSize: 14,
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+          }}
+        >
+          {space.location}
+        </Typography>
+      </Box>
+      {hasCoordinates(space) ? (
+        <SpaceMap latitude={space.latitude} longitude={space.longitude} name={space.name} />
+      ) : (
+        <MissingCoordinatesNotice />
+      )}
+    </Box>
+  );
+}

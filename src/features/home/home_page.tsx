@@ -1,0 +1,592 @@
+// The home tab: a greeting header, the search over spaces, the category buttons and a random
+// handful of spaces and units, with pull to refresh and the page's own connectivity warnings.
+import CoPresentIcon from '@mui/icons-material/CoPresent';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SafetyDividerIcon from '@mui/icons-material/SafetyDivider';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import type { Space } from '../../model/space_model';
+import type { SpaceUnit } from '../../model/space_units_model';
+import type { AppNavigator } from '../../navigation';
+import { useNavigator } from '../../navigation';
+import { spaceById } from '../../provider/catalogue_lookups';
+import type { CatalogueStore } from '../../provider/catalogue_store';
+import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_scope';
+import type { SpacesProvider } from '../../provider/spaces_provider';
+import type { SpaceUnitsProvider } from '../../provider/space_units_provider';
+import { primaryColor, primaryColor1 } from '../../widgets/colors';
+import { plainImageAddress } from '../../model/image_address';
+import { ScreenUtilInit, useScaledSizes } from '../../widgets/scaled_sizes';
+import type { MessageBar } from '../../widgets/message_bar';
+import {
+  friendlyErrorBar,
+  noConnectionMessage,
+  refreshSuccessBar,
+  useMessageBar,
+} from '../../widgets/message_bar';
+import { MyCard } from './my_card';
+import type { MaterialIcon } from '../../widgets/icon_types';
+import { MyMiniCard } from '../../widgets/my_mini_card';
+import { MySectionTile } from '../../widgets/my_section_tile';
+import { firstLoadPending } from '../../widgets/page_loading';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { SearchButton, searchBarSx } from '../../widgets/search_bar';
+import { touchTargetSx } from '../../widgets/touch_target';
+import { Rtl } from '../../widgets/rtl';
+import type { Connectivity } from '../../widgets/use_connectivity';
+import { isOnline, useConnectivity } from '../../widgets/use_connectivity';
+import { categoryRowSx, homeLayout, HomePageSkeleton } from './home_page_skeleton';
+import type { HomeLayout } from './home_page_skeleton';
+import { SearchResultsPage } from '../../app/lazy_pages';
+import { spacesMatching } from '../lists/list_filters';
+import { tabBarEndSpace, tabScrollAreaSx } from '../../widgets/tab_bar_space';
+
+const headerPicture = `${import.meta.env.BASE_URL}images/main_header_1.png`;
+const refreshFailedMessage = 'حدث خطأ أثناء تحديث البيانات';
+
+const categoryButtons: readonly { readonly label: string; readonly icon: MaterialIcon }[] = [
+  { label: 'غرفة شخصية', icon: PersonIcon },
+  { label: 'مساحة تشاركية', icon: SafetyDividerIcon },
+  { label: 'قاعة تدريب', icon: CoPresentIcon },
+];
+
+/** What the page works with; taken afresh at every draw. */
+interface HomePageContext {
+  readonly spacesProvider: SpacesProvider;
+  readonly unitsProvider: SpaceUnitsProvider;
+  readonly connectivity: Connectivity;
+  readonly navigator: AppNavigator;
+  readonly messageBar: MessageBar;
+  readonly redraw: () => void;
+}
+
+/**
+ * The search field's text, kept by the field itself: typing redraws the field alone, and the page
+ * reads the text only when a search is submitted.
+ */
+export class SearchFieldText {
+  private value = '';
+  private readonly listeners = new Set<() => void>();
+
+  get text(): string {
+    return this.value;
+  }
+
+  setText(next: string): void {
+    if (next === this.value) return;
+    this.value = next;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): string => this.value;
+}
+
+/** The page's own state and operations; one per page, made when the page is made. */
+export class HomePageState {
+  /** The page's own view of connectivity. */
+  isConnected = true;
+  readonly searchField = new SearchFieldText();
+  private _connectivitySubscription: (() => void) | undefined;
+  private mounted = false;
+
+  constructor(private context: HomePageContext) {}
+
+  setContext(context: HomePageContext): void {
+    this.context = context;
+  }
+
+  /** The page is on screen: check connectivity (not awaited) and follow its changes. */
+  start(): void {
+    this.mounted = true;
+    // A probe failure other than a network one leaves `isConnected` as it was.
+    this._checkConnectivity().catch(() => undefined);
+    this._setupConnectivityListener();
+  }
+
+  /** The page went away: no more events, and late answers neither redraw nor show a bar. */
+  dispose(): void {
+    this.mounted = false;
+    this._connectivitySubscription?.();
+    this._connectivitySubscription = undefined;
+  }
+
+  private setState(change: () => void): void {
+    change();
+    if (this.mounted) this.context.redraw();
+  }
+
+  /** Platform check, then (when there is a network) the reachability probe. */
+  async _checkConnectivity(): Promise<void> {
+    const kind = await this.context.connectivity.current();
+    const result = isOnline(kind) ? await this.hasInternetConnection() : false;
+    this.setState(() => (this.isConnected = result));
+  }
+
+  /** The probe exactly as the spaces store runs it, through the store's resolver. */
+  hasInternetConnection(): Promise<boolean> {
+    return this.context.spacesProvider.hasInternetConnection();
+  }
+
+  _setupConnectivityListener(): void {
+    this._connectivitySubscription?.();
+    this._connectivitySubscription = this.context.connectivity.onChange((kind) => {
+      this.setState(() => (this.isConnected = isOnline(kind)));
+      if (!this.isConnected) this.showFriendlyErrorSnackBar(noConnectionMessage);
+    });
+  }
+
+  showFriendlyErrorSnackBar(message: string): void {
+    if (this.mounted) this.context.messageBar.show(friendlyErrorBar(message));
+  }
+
+  /** The pull-to-refresh callback: refreshes only when the page believes it is connected. */
+  async _conditionalRefresh(): Promise<void> {
+    if (this.isConnected) await this._refreshData();
+    else this.showFriendlyErrorSnackBar(noConnectionMessage);
+  }
+
+  async _refreshData(): Promise<void> {
+    try {
+      await this._checkConnectivity();
+    } catch {
+      // The probe failed for another reason than the network: the refresh could not run, and
+      // saying nothing would look like a refresh that never ended.
+      this.showFriendlyErrorSnackBar(refreshFailedMessage);
+      return;
+    }
+    if (!this.isConnected) {
+      this.showFriendlyErrorSnackBar(noConnectionMessage);
+      return;
+    }
+    const { spacesProvider, unitsProvider } = this.context;
+    try {
+      await spacesProvider.fetchSpacesAndUnits();
+      await unitsProvider.fetchSpacesAndUnits();
+      spacesProvider.updateRandomData();
+      await spacesProvider.refreshRandomSpacesAndUnitsForHome();
+    } catch {
+      this.showFriendlyErrorSnackBar(refreshFailedMessage);
+      return;
+    }
+    // A store that kept a message did not reach the service (it fell back to its cache, or found
+    // no real connection): that is no success.
+    const messages = [spacesProvider.errorMessage, unitsProvider.errorMessage];
+    if (messages.some((message) => message?.includes(noConnectionMessage))) {
+      this.showFriendlyErrorSnackBar(noConnectionMessage);
+    } else if (messages.some((message) => message !== undefined)) {
+      this.showFriendlyErrorSnackBar(refreshFailedMessage);
+    } else if (this.mounted) {
+      this.context.messageBar.show(refreshSuccessBar());
+    }
+  }
+
+  /** Searches names and governorates and opens the results; a blank query does nothing. */
+  _goToSearchPage(allSpaces: readonly Space[]): void {
+    const query = this.searchField.text.trim();
+    if (query === '') return;
+    const results = spacesMatching(allSpaces, query);
+    void this.context.navigator.push({
+      build: () => (
+        <SearchResultsPage
+          initialResults={results}
+          initialQuery={query}
+          spacesToSearch={allSpaces}
+        />
+      ),
+    });
+    // Clearing redraws the field.
+    this.searchField.setText('');
+  }
+}
+
+type StoreView = 'loading' | 'empty' | 'failed' | 'ready';
+
+/** What a store's part of the page shows (the body for spaces, the units section for units). */
+function storeView(
+  store: Pick<CatalogueStore<unknown>, 'isLoading' | 'isDataLoaded' | 'errorMessage'>,
+  count: number,
+): StoreView {
+  // The first row that applies decides. Before its first load has begun, a store has neither data
+  // nor a message: that is loading too, not "nothing here".
+  const notLoadedYet = count === 0 && firstLoadPending(store);
+  if ((store.isLoading || notLoadedYet) && !store.isDataLoaded) return 'loading';
+  if (count === 0 && store.isDataLoaded) return 'empty';
+  if (store.errorMessage !== undefined && count === 0) return 'failed';
+  return 'ready';
+}
+
+/** The governorate under a unit card: its own space's, else the first space's, else nothing. */
+function unitGovernorate(unit: SpaceUnit, allSpaces: readonly Space[]): string {
+  return (spaceById(allSpaces, unit.spaceId) ?? allSpaces[0])?.governorate ?? '';
+}
+
+/** Cards of one category read alike; the space's name (or the governorate) tells them apart. */
+function unitCardName(unit: SpaceUnit, allSpaces: readonly Space[]): string {
+  const where =
+    allSpaces.find((space) => space.id === unit.spaceId)?.name ?? unitGovernorate(unit, allSpaces);
+  return where === '' ? unit.unitCategoryName : `${unit.unitCategoryName}، ${where}`;
+}
+
+export function HomePage(): ReactNode {
+  return (
+    <ScreenUtilInit>
+      <Rtl sx={{ height: '100%' }}>
+        <HomePageView />
+      </Rtl>
+    </ScreenUtilInit>
+  );
+}
+
+function HomePageView(): ReactNode {
+  const spacesProvider = useSpacesProvider({ listen: true });
+  const unitsProvider = useSpaceUnitsProvider({ listen: false });
+  const connectivity = useConnectivity();
+  const navigator = useNavigator();
+  const messageBar = useMessageBar();
+  const [, setRedraws] = useState(0);
+  const context: HomePageContext = {
+    spacesProvider,
+    unitsProvider,
+    connectivity,
+    navigator,
+    messageBar,
+    redraw: () => setRedraws((count) => count + 1),
+  };
+  const [state] = useState(() => new HomePageState(context));
+  useLayoutEffect(() => state.setContext(context));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const { w, h } = useScaledSizes();
+  const layout = homeLayout({ w, h });
+
+  switch (storeView(spacesProvider, spacesProvider.allSpaces.length)) {
+    case 'loading':
+      return <HomePageSkeleton />;
+    case 'empty':
+      return (
+        <CentredPanel>
+          <Typography>لا توجد بيانات متاحة</Typography>
+        </CentredPanel>
+      );
+    case 'failed':
+      return (
+        <CentredPanel>
+          <InfoOutlinedIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
+          <Typography sx={{ maxWidth: 320 }}>
+            لا توجد بيانات متاحة حالياً. تأكد من اتصالك بالإنترنت وحاول مرة أخرى.
+          </Typography>
+          <Button
+            variant="contained"
+            startIcon={<RefreshIcon />}
+            onClick={() => void state._refreshData()}
+            // White on primaryColor reads too faintly (2.9:1); the darker shared colour reads well.
+            sx={{
+              ...touchTargetSx,
+              bgcolor: primaryColor1,
+              '&:hover': { bgcolor: alpha(primaryColor1, 0.9) },
+            }}
+          >
+            إعادة المحاولة
+          </Button>
+        </CentredPanel>
+      );
+    case 'ready':
+      return (
+        <PullToRefresh onRefresh={() => state._conditionalRefresh()} scrollAreaSx={tabScrollAreaSx}>
+          <HomeContent state={state} layout={layout} spacesProvider={spacesProvider} />
+        </PullToRefresh>
+      );
+  }
+}
+
+function CentredPanel({ children }: { readonly children: ReactNode }): ReactNode {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        padding: 3,
+        boxSizing: 'border-box',
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+interface HomeContentProps {
+  readonly state: HomePageState;
+  readonly layout: HomeLayout;
+  readonly spacesProvider: SpacesProvider;
+}
+
+function HomeContent({ state, layout, spacesProvider }: HomeContentProps): ReactNode {
+  const { pushNamed } = useNavigator();
+  const { allSpaces, homeSpaces, homeUnits } = spacesProvider;
+  const showGreeting = (allSpaces[0]?.images.length ?? 0) > 0;
+  return (
+    <>
+      <Header height={layout.headerHeight} showGreeting={showGreeting} />
+      <Box sx={{ paddingInline: `${layout.sidePadding}px` }}>
+        <SearchBar
+          layout={layout}
+          field={state.searchField}
+          onSubmit={() => state._goToSearchPage(allSpaces)}
+        />
+        <Heading layout={layout} title="تصنيفات القاعات" />
+        <Box sx={categoryRowSx(layout)}>
+          {categoryButtons.map(({ label, icon }) => (
+            <MyCard
+              key={label}
+              label={label}
+              icon={icon}
+              onTap={() =>
+                void pushNamed('/SingleRoom', { arguments: { unitCategoryName: label } })
+              }
+            />
+          ))}
+        </Box>
+        <Heading layout={layout} title="المساحات المتاحة" />
+        {homeSpaces.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', paddingBlock: 2 }}>
+            لا توجد مساحات متاحة
+          </Typography>
+        ) : (
+          <Box
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: 'minmax(0, 1fr)',
+              gap: `${layout.gridGap}px`,
+            }}
+          >
+            {homeSpaces.map((space, index) => (
+              // Spaces read without an id share the id 0.
+              <Box key={`${space.id}:${index}`} sx={{ aspectRatio: '1.7' }}>
+                <MyMiniCard
+                  imageAddress={
+                    space.images[0] === undefined ? '' : plainImageAddress(space.images[0].imageUrl)
+                  }
+                  title={space.name}
+                  subtitle={space.location}
+                  // The four space cards and the header make the home tab's first screen.
+                  priority
+                  onTap={() =>
+                    void pushNamed('/SpaceDetailsPage', { arguments: { spaceId: space.id } })
+                  }
+                />
+              </Box>
+            ))}
+          </Box>
+        )}
+        <Box
+          sx={{
+            height: layout.headingHeight,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
+        >
+          <MySectionTile title="الوحدات المتاحة" />
+          <Button
+            variant="text"
+            onClick={() => void pushNamed('/SingleRoom')}
+            sx={{ ...touchTargetSx, color: primaryColor }}
+          >
+            عرض المزيد
+          </Button>
+        </Box>
+        <UnitsSection
+          homeUnits={homeUnits}
+          allSpaces={allSpaces}
+          gap={layout.gridGap}
+          onOpen={(unit) => void pushNamed('/HallDetailsPage', { arguments: { unitId: unit.id } })}
+        />
+        <Box sx={{ height: tabBarEndSpace(layout.bottomSpace) }} />
+      </Box>
+    </>
+  );
+}
+
+function Heading({
+  layout,
+  title,
+}: {
+  readonly layout: HomeLayout;
+  readonly title: string;
+}): ReactNode {
+  return (
+    <Box sx={{ height: layout.headingHeight, display: 'flex', alignItems: 'center' }}>
+      <MySectionTile title={title} />
+    </Box>
+  );
+}
+
+function Header({
+  height,
+  showGreeting,
+}: {
+  readonly height: number;
+  readonly showGreeting: boolean;
+}): ReactNode {
+  const { sp } = useScaledSizes();
+  if (!showGreeting) {
+    return (
+      <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="جارٍ التحميل" sx={{ color: primaryColor }} />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="header"
+      sx={{
+        position: 'relative',
+        height,
+        overflow: 'hidden',
+        borderEndStartRadius: 24,
+        borderEndEndRadius: 24,
+      }}
+    >
+      <Box
+        component="img"
+        src={headerPicture}
+        alt=""
+        fetchPriority="high"
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          background: `linear-gradient(to bottom, ${alpha(primaryColor, 0.35)}, ${alpha(primaryColor1, 0.85)})`,
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          insetInline: 0,
+          bottom: 0,
+          padding: '20px',
+          color: '#FFFFFF',
+        }}
+      >
+        <Typography sx={{ fontSize: sp(16), color: '#FFFFFF' }}>مرحباً بك!</Typography>
+        <Typography component="h1" sx={{ fontSize: sp(22), fontWeight: 'bold', color: '#FFFFFF' }}>
+          استكشف المساحات القريبة منك
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+interface SearchBarProps {
+  readonly layout: HomeLayout;
+  readonly field: SearchFieldText;
+  readonly onSubmit: () => void;
+}
+
+function SearchBar({ layout, field, onSubmit }: SearchBarProps): ReactNode {
+  const size = layout.searchHeight;
+  return (
+    <Box
+      component="form"
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+      sx={{
+        marginTop: `${layout.searchTop}px`,
+        height: size,
+        ...searchBarSx,
+      }}
+    >
+      <SearchInput field={field} />
+      <SearchButton size={size} />
+    </Box>
+  );
+}
+
+/** The one part of the page that follows the text as it is typed. */
+function SearchInput({ field }: { readonly field: SearchFieldText }): ReactNode {
+  const text = useSyncExternalStore(field.subscribe, field.snapshot);
+  return (
+    <InputBase
+      value={text}
+      onChange={(event) => field.setText(event.target.value)}
+      // A search is on its way: the results page's code comes now, not after the Enter.
+      onFocus={() => SearchResultsPage.preload()}
+      placeholder="ابحث عن مساحة أو محافظة"
+      inputProps={{ 'aria-label': 'ابحث عن مساحة أو محافظة', enterKeyHint: 'search' }}
+      sx={{ flex: 1, minWidth: 0, paddingInline: '14px', fontSize: 15 }}
+    />
+  );
+}
+
+interface UnitsSectionProps {
+  readonly homeUnits: readonly SpaceUnit[];
+  readonly allSpaces: readonly Space[];
+  readonly gap: number;
+  readonly onOpen: (unit: SpaceUnit) => void;
+}
+
+/** Follows the units store for its state; the cards come from the spaces store's home units. */
+function UnitsSection({ homeUnits, allSpaces, gap, onOpen }: UnitsSectionProps): ReactNode {
+  const unitsStore = useSpaceUnitsProvider({ listen: true });
+  const centred = (content: ReactNode): ReactNode => (
+    <Box sx={{ display: 'flex', justifyContent: 'center', textAlign: 'center', paddingBlock: 2 }}>
+      {content}
+    </Box>
+  );
+  switch (storeView(unitsStore, unitsStore.allUnits.length)) {
+    case 'loading':
+      return centred(
+        <CircularProgress aria-label="جارٍ تحميل الوحدات" sx={{ color: primaryColor }} />,
+      );
+    case 'empty':
+      return centred(<Typography>لا توجد وحدات متاحة</Typography>);
+    case 'failed':
+      return centred(<Typography>{`خطأ: ${unitsStore.errorMessage}`}</Typography>);
+    case 'ready':
+      break;
+  }
+  if (homeUnits.length === 0) return centred(<Typography>لا توجد وحدات متاحة</Typography>);
+  return (
+    <Box
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: `${gap}px` }}
+    >
+      {homeUnits.map((unit, index) => (
+        <Box key={`${unit.id}:${index}`} sx={{ aspectRatio: '0.8' }}>
+          <MyMiniCard
+            imageAddress={plainImageAddress(unit.imageUrl ?? '')}
+            title={unit.unitCategoryName}
+            subtitle={unitGovernorate(unit, allSpaces)}
+            accessibleName={unitCardName(unit, allSpaces)}
+            onTap={() => onOpen(unit)}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,77 @@
+// The results of the home tab's search, with a field to search again over the spaces the page
+// was given (later loads of the store are not seen here).
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { Space } from '../../model/space_model';
+import { Rtl } from '../../widgets/rtl';
+import { SearchButton, searchBarSx } from '../../widgets/search_bar';
+import { spacesMatching } from './list_filters';
+import { PageTitleBar } from '../../widgets/page_title_bar';
+import { SpaceCardGrid } from './space_card_grid';
+
+export interface SearchResultsPageProps {
+  /** The spaces that matched, in store order. */
+  readonly initialResults: readonly Space[];
+  /** The query as typed, trimmed. */
+  readonly initialQuery: string;
+  /** Every space, for searching again. */
+  readonly spacesToSearch: readonly Space[];
+}
+
+const sidePadding = 16;
+
+export function SearchResultsPage({
+  initialResults,
+  initialQuery,
+  spacesToSearch,
+}: SearchResultsPageProps): ReactNode {
+  const field = useRef<HTMLInputElement>(null);
+  const [filteredResults, setFilteredResults] = useState(initialResults);
+
+  // An empty query finds every space.
+  const _search = (text: string): void =>
+    setFilteredResults(spacesMatching(spacesToSearch, text.trim()));
+
+  return (
+    <Rtl component="main" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PageTitleBar title="نتائج البحث" back>
+        <Box
+          component="form"
+          role="search"
+          onSubmit={(event) => {
+            event.preventDefault();
+            _search(field.current?.value ?? '');
+          }}
+          sx={{
+            marginInline: `${sidePadding}px`,
+            marginBlockEnd: '10px',
+            height: 48,
+            ...searchBarSx,
+          }}
+        >
+          {/* Typing alone does not search: the field keeps its own text. */}
+          <InputBase
+            inputRef={field}
+            defaultValue={initialQuery}
+            placeholder="ابحث عن مساحة أو موقع"
+            inputProps={{ 'aria-label': 'ابحث عن مساحة أو موقع', enterKeyHint: 'search' }}
+            sx={{ flex: 1, minWidth: 0, paddingInline: '14px', fontSize: 15 }}
+          />
+          <SearchButton size={48} />
+        </Box>
+      </PageTitleBar>
+      {filteredResults.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Typography>لا يوجد نتائج</Typography>
+        </Box>
+      ) : (
+        <Box sx={{ paddingInline: `${sidePadding}px`, paddingBlock: '12px 24px' }}>
+          <SpaceCardGrid spaces={filteredResults} subtitle="governorate" label="نتائج البحث" />
+        </Box>
+      )}
+    </Rtl>
+  );
+}

@@ -1,0 +1,47 @@
+// Spaces as one column of picture cards, each opening the space's details page.
+import { memo, useCallback } from 'react';
+import type { ReactNode } from 'react';
+import type { Space } from '../../model/space_model';
+import { useNavigator } from '../../navigation';
+import { MyMiniCard } from '../../widgets/my_mini_card';
+import { VirtualCardGrid } from '../../widgets/virtual_card_grid';
+import { spaceCardImageAddress } from './list_filters';
+
+export interface SpaceCardGridProps {
+  readonly spaces: readonly Space[];
+  /** The field shown under a card's title. */
+  readonly subtitle: 'location' | 'governorate';
+  readonly label: string;
+}
+
+export const SpaceCardGrid = memo(function SpaceCardGrid({
+  spaces,
+  subtitle,
+  label,
+}: SpaceCardGridProps): ReactNode {
+  const { pushNamed } = useNavigator();
+  const renderCard = useCallback(
+    (space: Space) => (
+      <MyMiniCard
+        imageAddress={spaceCardImageAddress(space)}
+        title={space.name}
+        subtitle={space[subtitle]}
+        onTap={() => void pushNamed('/SpaceDetailsPage', { arguments: { spaceId: space.id } })}
+      />
+    ),
+    [pushNamed, subtitle],
+  );
+  return (
+    <VirtualCardGrid
+      items={spaces}
+      columns={1}
+      aspectRatio={1.7}
+      gap={12}
+      label={label}
+      itemKey={spaceKey}
+      renderItem={renderCard}
+    />
+  );
+});
+
+const spaceKey = (space: Space): string => String(space.id);

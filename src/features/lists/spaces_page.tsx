@@ -1,0 +1,290 @@
+// The spaces tab (also "/HallsPage"): every space as a card, a search over names and addresses,
+// and a filter dialog by unit type and governorate. Choices live with the page only.
+import CategoryIcon from '@mui/icons-material/Category';
+import CloseIcon from '@mui/icons-material/Close';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import GroupsIcon from '@mui/icons-material/Groups';
+import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
+import PersonIcon from '@mui/icons-material/Person';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { memo, useCallback, useContext, useDeferredValue, useId, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { Space } from '../../model/space_model';
+import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_scope';
+import { primaryColor, primaryColor1 } from '../../widgets/colors';
+import type { MaterialIcon } from '../../widgets/icon_types';
+import { MyUnitTypeTile } from './my_unit_type_tile';
+import { LiveSearchField } from '../../widgets/search_bar';
+import { Rtl } from '../../widgets/rtl';
+import { filterSpaces, governorateList, NarrowingFilter, unitTypeList } from './list_filters';
+import { PageTitleBar } from '../../widgets/page_title_bar';
+import { SpaceCardGrid } from './space_card_grid';
+import { InTabShell, tabBarClearanceCss } from '../../widgets/tab_bar_space';
+
+const unitTypeIcons: Readonly<Record<string, MaterialIcon>> = {
+  'غرفة شخصية': PersonIcon,
+  'مساحة تشاركية': GroupsIcon,
+  'قاعة تدريب': MeetingRoomIcon,
+};
+
+/** The icon of a unit type in the filter dialog; a generic one for names it does not know. */
+export function unitTypeIcon(name: string): MaterialIcon {
+  return Object.hasOwn(unitTypeIcons, name) ? (unitTypeIcons[name] ?? CategoryIcon) : CategoryIcon;
+}
+
+const sidePadding = 16;
+
+export function SpacesPage(): ReactNode {
+  const { allSpaces, isLoading, isDataLoaded } = useSpacesProvider({ listen: true });
+  const inTabShell = useContext(InTabShell);
+  // Read at each draw without following the units store.
+  const { allUnits } = useSpaceUnitsProvider({ listen: false });
+  const [searchQuery, setSearchQuery] = useState('');
+  const [selectedGovernorate, setSelectedGovernorate] = useState<string | undefined>();
+  const [selectedUnitTypes, setSelectedUnitTypes] = useState<readonly string[]>([]);
+  const [dialog, setDialog] = useState<{ readonly open: boolean; readonly opened: number }>({
+    open: false,
+    opened: 0,
+  });
+
+  // The field shows each letter at once; the list follows in a render that the next letter
+  // may interrupt, so typing never waits for the cards.
+  const query = useDeferredValue(searchQuery);
+  const [narrowing] = useState(() => new NarrowingFilter<Space>());
+  const results = useMemo(
+    () =>
+      narrowing.run(
+        [allSpaces, allUnits, selectedGovernorate, selectedUnitTypes],
+        query,
+        (within) =>
+          filterSpaces(within ?? allSpaces, allUnits, {
+            searchQuery: query,
+            selectedGovernorate,
+            selectedUnitTypes,
+          }),
+      ),
+    [narrowing, allSpaces, allUnits, query, selectedGovernorate, selectedUnitTypes],
+  );
+  const governorates = useMemo(() => governorateList(allSpaces), [allSpaces]);
+  const allUnitTypes = useMemo(() => unitTypeList(allUnits), [allUnits]);
+  const close = useCallback(() => setDialog((current) => ({ ...current, open: false })), []);
+  const openDialog = useCallback(
+    () => setDialog(({ opened }) => ({ open: true, opened: opened + 1 })),
+    [],
+  );
+  const clear = useCallback(() => {
+    close();
+    setSelectedUnitTypes([]);
+    setSelectedGovernorate(undefined);
+  }, [close]);
+  const confirm = useCallback(
+    (unitTypes: readonly string[], governorate: string | undefined) => {
+      close();
+      setSelectedUnitTypes(unitTypes);
+      setSelectedGovernorate(governorate);
+    },
+    [close],
+  );
+
+  return (
+    <Rtl sx={{ minHeight: '100%', backgroundColor: '#FAFAFA' }}>
+      <PageTitleBar title="المساحات" back={!inTabShell} />
+      <Box
+        sx={{
+          paddingInline: `${sidePadding}px`,
+          // The tab shell's bar floats over the end of the list; opened on its own, nothing does.
+          paddingBlockEnd: inTabShell ? tabBarClearanceCss : '24px',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'stretch', gap: '10px', paddingBlock: '12px' }}>
+          <LiveSearchField
+            query={searchQuery}
+            onQuery={setSearchQuery}
+            hint="ابحث عن مساحة..."
+            background="#FFFFFF"
+          />
+          <FilterButton onFilter={openDialog} />
+        </Box>
+        {allSpaces.length === 0 && isLoading && !isDataLoaded ? (
+          // The first load is not over: "no results" would not be true yet.
+          <Box sx={{ display: 'flex', justifyContent: 'center', paddingBlock: '48px' }}>
+            <CircularProgress aria-label="جارٍ تحميل المساحات" sx={{ color: primaryColor }} />
+          </Box>
+        ) : results.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', paddingBlock: '48px', color: '#616161' }}>
+            لا توجد نتائج
+          </Typography>
+        ) : (
+          <SpaceCardGrid spaces={results} subtitle="location" label="المساحات" />
+        )}
+      </Box>
+      <FilterDialog
+        key={dialog.opened}
+        open={dialog.open}
+        unitTypes={allUnitTypes}
+        governorates={governorates}
+        selectedUnitTypes={selectedUnitTypes}
+        selectedGovernorate={selectedGovernorate}
+        onClose={close}
+        onClear={clear}
+        onConfirm={confirm}
+      />
+    </Rtl>
+  );
+}
+
+/** Drawn once: typing in the field beside it does not touch it. */
+const FilterButton = memo(function FilterButton({
+  onFilter,
+}: {
+  readonly onFilter: () => void;
+}): ReactNode {
+  return (
+    <Tooltip title="تصفية">
+      <IconButton
+        onClick={onFilter}
+        aria-label="تصفية"
+        sx={{
+          width: 48,
+          height: 48,
+          flexShrink: 0,
+          borderRadius: '12px',
+          backgroundColor: primaryColor,
+          color: '#FFFFFF',
+          '&:hover': { backgroundColor: primaryColor },
+        }}
+      >
+        <FilterListIcon />
+      </IconButton>
+    </Tooltip>
+  );
+});
+
+interface FilterDialogProps {
+  readonly open: boolean;
+  /** The unit types offered, as they were when the dialog opened. */
+  readonly unitTypes: readonly string[];
+  readonly governorates: readonly string[];
+  readonly selectedUnitTypes: readonly string[];
+  readonly selectedGovernorate: string | undefined;
+  readonly onClose: () => void;
+  readonly onClear: () => void;
+  readonly onConfirm: (unitTypes: readonly string[], governorate: string | undefined) => void;
+}
+
+/** Made afresh for each opening: the pending choices start from the page's and stay here. */
+const FilterDialog = memo(function FilterDialog({
+  open,
+  unitTypes: offeredTypes,
+  governorates,
+  selectedUnitTypes,
+  selectedGovernorate,
+  onClose,
+  onClear,
+  onConfirm,
+}: FilterDialogProps): ReactNode {
+  const titleId = useId();
+  const [unitTypes] = useState(offeredTypes);
+  const [pendingTypes, setPendingTypes] = useState<readonly string[]>(() => [...selectedUnitTypes]);
+  const [pendingGovernorate, setPendingGovernorate] = useState(selectedGovernorate);
+
+  const toggleType = (name: string): void =>
+    setPendingTypes((types) =>
+      types.includes(name) ? types.filter((type) => type !== name) : [...types, name],
+    );
+
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      scroll="paper"
+      fullWidth
+      maxWidth="xs"
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { borderRadius: '16px', marginInline: '16px', width: '100%' } } }}
+    >
+      <DialogTitle
+        component="div"
+        sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingInlineEnd: '8px' }}
+      >
+        <FilterListIcon sx={{ color: primaryColor }} />
+        <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 'bold' }}>
+          تصفية النتائج
+        </Typography>
+        <IconButton aria-label="إغلاق" onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
+      </DialogTitle>
+      <DialogContent dividers sx={{ paddingInline: '16px' }}>
+        <Typography component="h3" sx={{ fontWeight: 'bold', marginBlockEnd: '8px' }}>
+          :أنواع الوحدات
+        </Typography>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          {unitTypes.map((name, index) => (
+            <MyUnitTypeTile
+              key={`${name}:${index}`}
+              label={name}
+              icon={unitTypeIcon(name)}
+              isSelected={pendingTypes.includes(name)}
+              onTap={() => toggleType(name)}
+            />
+          ))}
+        </Box>
+        <Divider sx={{ marginBlock: '16px' }} />
+        <Typography component="h3" sx={{ fontWeight: 'bold', marginBlockEnd: '8px' }}>
+          :المنطقة
+        </Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          {governorates.map((governorate) => {
+            const selected = governorate === pendingGovernorate;
+            return (
+              <Chip
+                key={governorate}
+                label={governorate}
+                aria-pressed={selected}
+                onClick={() => setPendingGovernorate(selected ? undefined : governorate)}
+                sx={{
+                  backgroundColor: selected ? primaryColor1 : '#FFFFFF',
+                  color: selected ? '#FFFFFF' : '#000000',
+                  border: `1px solid ${selected ? primaryColor1 : '#BDBDBD'}`,
+                  '&:hover, &.Mui-focusVisible': {
+                    backgroundColor: selected ? primaryColor1 : '#F5F5F5',
+                  },
+                }}
+              />
+            );
+          })}
+        </Box>
+      </DialogContent>
+      <DialogActions
+        sx={{ gap: '12px', padding: '16px', '& > :not(style) ~ :not(style)': { margin: 0 } }}
+      >
+        <Button
+          variant="outlined"
+          onClick={onClear}
+          sx={{ flex: 1, minHeight: 44, color: primaryColor, borderColor: primaryColor }}
+        >
+          مسح الكل
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => onConfirm(pendingTypes, pendingGovernorate)}
+          sx={{ flex: 1, minHeight: 44, backgroundColor: primaryColor }}
+        >
+          تأكيد
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+});

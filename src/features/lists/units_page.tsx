@@ -1,0 +1,391 @@
+// "/SingleRoom": every bookable unit as a card in two columns, with a search and three
+// single-choice filters (governorate of the unit's space, unit type, booking duration). Opened
+// with {unitCategoryName} it starts with that type chosen.
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AccessTimeFilledIcon from '@mui/icons-material/AccessTimeFilled';
+import CategoryIcon from '@mui/icons-material/Category';
+import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
+import ClearIcon from '@mui/icons-material/Clear';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { memo, useCallback, useDeferredValue, useId, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { SpaceUnit } from '../../model/space_units_model';
+import { textArgument, useNavigator, useRouteArguments, useRouteStatus } from '../../navigation';
+import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_scope';
+import { primaryColor } from '../../widgets/colors';
+import type { MaterialIcon } from '../../widgets/icon_types';
+import { MyMiniCard } from '../../widgets/my_mini_card';
+import { firstLoadPending } from '../../widgets/page_loading';
+import { LiveSearchField } from '../../widgets/search_bar';
+import { VirtualCardGrid } from '../../widgets/virtual_card_grid';
+import { Rtl } from '../../widgets/rtl';
+import {
+  cardPicture,
+  durationList,
+  filterUnits,
+  NarrowingFilter,
+  governorateList,
+  trimmedUnitTypeList,
+  unitCardImageAddress,
+} from './list_filters';
+import { PageTitleBar } from '../../widgets/page_title_bar';
+
+type SheetKind = 'location' | 'type' | 'duration';
+
+interface SheetLook {
+  readonly title: string;
+  readonly allLabel: string;
+  readonly allIcon: MaterialIcon;
+  readonly valueIcon: MaterialIcon;
+  readonly iconColor: string;
+  /** The chip's tint while its filter is set. */
+  readonly activeTint: string;
+}
+
+const sheets: Readonly<Record<SheetKind, SheetLook>> = {
+  location: {
+    title: 'اختر الموقع',
+    allLabel: 'كل المواقع',
+    allIcon: LocationOnIcon,
+    valueIcon: LocationOnOutlinedIcon,
+    iconColor: '#2196F3',
+    activeTint: '#BBDEFB',
+  },
+  type: {
+    title: 'اختر نوع القاعة',
+    allLabel: 'كل الأنواع',
+    allIcon: CategoryIcon,
+    valueIcon: CategoryOutlinedIcon,
+    iconColor: '#009688',
+    activeTint: '#B2DFDB',
+  },
+  duration: {
+    title: 'اختر مدة الحجز',
+    allLabel: 'كل المدد',
+    allIcon: AccessTimeFilledIcon,
+    valueIcon: AccessTimeIcon,
+    iconColor: '#FF5722',
+    activeTint: '#FFE0B2',
+  },
+};
+
+const sheetKinds: readonly SheetKind[] = ['location', 'type', 'duration'];
+const inactiveTint = '#EEEEEE';
+const unitKey = (unit: SpaceUnit): string => String(unit.id);
+const sidePadding = 16;
+const cardGap = 12;
+
+export function UnitsPage(): ReactNode {
+  const unitsStore = useSpaceUnitsProvider({ listen: true });
+  // Read at each draw without following the spaces store.
+  const { allSpaces } = useSpacesProvider({ listen: false });
+  const { pushNamed } = useNavigator();
+  const routeArguments = useRouteArguments();
+  const [selectedLocation, setSelectedLocation] = useState<string | undefined>();
+  const [selectedUnitType, setSelectedUnitType] = useState(() =>
+    textArgument(routeArguments, 'unitCategoryName'),
+  );
+  const [selectedDuration, setSelectedDuration] = useState<string | undefined>();
+  const [searchQuery, setSearchQuery] = useState('');
+  const [openSheet, setOpenSheet] = useState<SheetKind | undefined>();
+
+  // The category given to the page comes back whenever the type is cleared and the page is
+  // covered or shown again; a type already chosen is kept.
+  useRouteStatus(() => {
+    const preset = textArgument(routeArguments, 'unitCategoryName');
+    if (preset !== undefined) setSelectedUnitType((current) => current ?? preset);
+  });
+
+  const { allUnits, isLoading, errorMessage } = unitsStore;
+  const locations = useMemo(() => governorateList(allSpaces), [allSpaces]);
+  const unitTypes = useMemo(() => trimmedUnitTypeList(allUnits), [allUnits]);
+  const durations = useMemo(() => durationList(allUnits), [allUnits]);
+  // The field shows each letter at once; the list follows in a render that the next letter
+  // may interrupt, so typing never waits for the cards.
+  const query = useDeferredValue(searchQuery);
+  const [narrowing] = useState(() => new NarrowingFilter<SpaceUnit>());
+  const results = useMemo(
+    () =>
+      narrowing.run(
+        [allUnits, allSpaces, selectedLocation, selectedUnitType, selectedDuration],
+        query,
+        (within) =>
+          filterUnits(within ?? allUnits, allSpaces, {
+            selectedLocation,
+            selectedUnitType,
+            selectedDuration,
+            searchQuery: query,
+          }),
+      ),
+    [narrowing, allUnits, allSpaces, selectedLocation, selectedUnitType, selectedDuration, query],
+  );
+
+  const choose = useCallback((kind: SheetKind, value: string | undefined): void => {
+    setOpenSheet(undefined);
+    if (kind === 'location') setSelectedLocation(value);
+    else if (kind === 'type') setSelectedUnitType(value);
+    else setSelectedDuration(value);
+  }, []);
+  const clear = useCallback(() => {
+    setSelectedLocation(undefined);
+    setSelectedUnitType(undefined);
+    setSelectedDuration(undefined);
+    setSearchQuery('');
+  }, []);
+  const sheetValues: Readonly<Record<SheetKind, readonly string[]>> = {
+    location: locations,
+    type: unitTypes,
+    duration: durations,
+  };
+
+  const renderCard = useCallback(
+    (unit: SpaceUnit) => (
+      <MyMiniCard
+        imageAddress={cardPicture(unitCardImageAddress(unit))}
+        title={unit.name}
+        subtitle={unit.unitCategoryName}
+        onTap={() => void pushNamed('/HallDetailsPage', { arguments: { unitId: unit.id } })}
+      />
+    ),
+    [pushNamed],
+  );
+
+  let body: ReactNode;
+  let ready = false;
+  // Before the units' first load has even begun (a link opened at a first start, while the
+  // spaces load first), "no data" would not yet be true.
+  if (isLoading || (allUnits.length === 0 && firstLoadPending(unitsStore))) {
+    body = <CircularProgress aria-label="جارٍ تحميل القاعات" sx={{ color: primaryColor }} />;
+  } else if (allUnits.length === 0) {
+    body = <Typography>لا توجد بيانات متاحة</Typography>;
+  } else if (errorMessage !== undefined) {
+    body = <Typography>{`خطأ: ${errorMessage}`}</Typography>;
+  } else {
+    ready = true;
+  }
+
+  return (
+    <Rtl component="main" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PageTitleBar title="القاعات" back>
+        {ready && (
+          <Box sx={{ paddingInline: `${sidePadding}px`, paddingBlockEnd: '8px' }}>
+            <LiveSearchField
+              query={searchQuery}
+              onQuery={setSearchQuery}
+              hint="ابحث عن مساحة..."
+              background="#F5F5F5"
+            />
+            <FilterRow
+              location={selectedLocation}
+              type={selectedUnitType}
+              duration={selectedDuration}
+              onOpen={setOpenSheet}
+              onClear={clear}
+            />
+          </Box>
+        )}
+      </PageTitleBar>
+      {!ready || results.length === 0 ? (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            padding: '24px',
+          }}
+        >
+          {ready ? <Typography>لا توجد قاعات متاحة</Typography> : body}
+        </Box>
+      ) : (
+        <Box sx={{ paddingInline: `${sidePadding}px`, paddingBlock: '12px 24px' }}>
+          <VirtualCardGrid
+            items={results}
+            columns={2}
+            aspectRatio={0.8}
+            gap={cardGap}
+            label="القاعات"
+            itemKey={unitKey}
+            renderItem={renderCard}
+          />
+        </Box>
+      )}
+      {sheetKinds.map((kind) => (
+        <ChoiceSheet
+          key={kind}
+          kind={kind}
+          open={openSheet === kind}
+          values={sheetValues[kind]}
+          onChoose={choose}
+        />
+      ))}
+    </Rtl>
+  );
+}
+
+interface FilterRowProps {
+  readonly location: string | undefined;
+  readonly type: string | undefined;
+  readonly duration: string | undefined;
+  readonly onOpen: (kind: SheetKind) => void;
+  readonly onClear: () => void;
+}
+
+/** The three chips and the clear button; typing in the search field does not redraw them. */
+const FilterRow = memo(function FilterRow({
+  location,
+  type,
+  duration,
+  onOpen,
+  onClear,
+}: FilterRowProps): ReactNode {
+  const values: Readonly<Record<SheetKind, string | undefined>> = { location, type, duration };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', marginBlockStart: '8px' }}>
+      <Box
+        role="group"
+        aria-label="الفلاتر"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          gap: '8px',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          paddingBlock: '4px',
+        }}
+      >
+        {sheetKinds.map((kind) => {
+          const value = values[kind];
+          const tint = value !== undefined ? sheets[kind].activeTint : inactiveTint;
+          return (
+            <Chip
+              key={kind}
+              label={value ?? sheets[kind].allLabel}
+              data-filter={kind}
+              data-active={value !== undefined}
+              aria-haspopup="dialog"
+              onClick={() => onOpen(kind)}
+              sx={{
+                flexShrink: 0,
+                fontSize: 14,
+                backgroundColor: tint,
+                '&:hover, &.Mui-focusVisible': {
+                  backgroundColor: tint,
+                  filter: 'brightness(0.96)',
+                },
+              }}
+            />
+          );
+        })}
+      </Box>
+      <Tooltip title="مسح الفلاتر">
+        <IconButton
+          aria-label="مسح الفلاتر"
+          onClick={onClear}
+          sx={{ flexShrink: 0, width: 44, height: 44 }}
+        >
+          <ClearIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+});
+
+interface ChoiceSheetProps {
+  readonly kind: SheetKind;
+  readonly open: boolean;
+  readonly values: readonly string[];
+  /** A value, or undefined for the "all" row and for a sheet dismissed without a choice. */
+  readonly onChoose: (kind: SheetKind, value: string | undefined) => void;
+}
+
+const ChoiceSheet = memo(function ChoiceSheet({
+  kind,
+  open,
+  values,
+  onChoose: choose,
+}: ChoiceSheetProps): ReactNode {
+  const titleId = useId();
+  const look = sheets[kind];
+  const onChoose = (value: string | undefined): void => choose(kind, value);
+  const AllIcon = look.allIcon;
+  const ValueIcon = look.valueIcon;
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onOpen={() => undefined}
+      onClose={() => onChoose(undefined)}
+      disableSwipeToOpen
+      // A closed sheet leaves nothing behind in the page.
+      ModalProps={{ keepMounted: false }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-labelledby': titleId,
+          sx: {
+            maxWidth: 480,
+            marginInline: 'auto',
+            maxHeight: '60vh',
+            display: 'flex',
+            flexDirection: 'column',
+            borderStartStartRadius: '16px',
+            borderStartEndRadius: '16px',
+          },
+        },
+      }}
+    >
+      <Rtl sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <Box
+          aria-hidden="true"
+          sx={{
+            width: 40,
+            height: 4,
+            borderRadius: '2px',
+            backgroundColor: '#BDBDBD',
+            marginInline: 'auto',
+            marginBlock: '10px 6px',
+          }}
+        />
+        <Typography
+          id={titleId}
+          component="h2"
+          sx={{ fontSize: 18, fontWeight: 'bold', textAlign: 'center', paddingBlock: '6px' }}
+        >
+          {look.title}
+        </Typography>
+        {/* A list longer than the sheet scrolls under its title. */}
+        <List component="div" sx={{ overflowY: 'auto', minHeight: 0, paddingBlockEnd: '12px' }}>
+          <ListItemButton onClick={() => onChoose(undefined)}>
+            <ListItemIcon sx={{ minWidth: 40 }}>
+              <AllIcon sx={{ color: look.iconColor }} />
+            </ListItemIcon>
+            <ListItemText primary={look.allLabel} sx={{ textAlign: 'start' }} />
+          </ListItemButton>
+          {values.map((value) => (
+            <ListItemButton key={value} onClick={() => onChoose(value)}>
+              <ListItemIcon sx={{ minWidth: 40 }}>
+                <ValueIcon sx={{ color: look.iconColor }} />
+              </ListItemIcon>
+              <ListItemText primary={value} sx={{ textAlign: 'start' }} />
+            </ListItemButton>
+          ))}
+        </List>
+      </Rtl>
+    </SwipeableDrawer>
+  );
+});

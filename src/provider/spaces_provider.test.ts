@@ -1,0 +1,276 @@
+// The spaces store's own behaviour (random picks, home lists, favourites, position), with the real
+// cache in memory, the demo service and a fake resolver.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { parseJsonText } from '../json/json_text';
+import { LocalDatabase } from '../model/local_database';
+import { Space } from '../model/space_model';
+import { DnsError } from '../platform/dns/types';
+import { FakeDns, someAddress } from '../../test/fakes/fake_dns';
+import { setUpLogLines } from '../../test/log_lines';
+import { setUpMemoryDatabase } from '../../test/memory_database';
+import { catalogueSpaces, setUpCatalogueService } from '../../test/fixtures/store_catalogue';
+import { SpacesProvider } from './spaces_provider';
+
+const db = setUpMemoryDatabase();
+setUpCatalogueService();
+
+const lines = setUpLogLines();
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const savedLine = 'تم حفظ البيانات العشوائية في قاعدة البيانات المحلية';
+
+function space(index: number, changes: object = {}): Space {
+  return Space.fromJson(parseJsonText(JSON.stringify({ ...catalogueSpaces[index], ...changes })));
+}
+
+const ids = (list: readonly { id: number }[]): number[] => list.map((item) => item.id);
+const rowIds = async (table: string): Promise<unknown[]> =>
+  (await db.query(`SELECT id FROM ${table} ORDER BY id`)).map((row) => row['id']);
+
+describe('SpacesProvider online', () => {
+  it('loads all spaces, caches the first 6 and makes the random picks and home lists', async () => {
+    const store = new SpacesProvider({ dns: new FakeDns() });
+    await store.fetchSpacesAndUnits();
+    expect(ids(store.allSpaces)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(store.isDataLoaded).toBe(true);
+    expect(store.errorMessage).toBeUndefined();
+    await store.cacheWrites();
+    expect(await rowIds('spaces')).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(new Set(ids(store.randomSpaces)).size).toBe(6);
+    expect(store.randomUnits).toHaveLength(6);
+    expect(store.homeSpaces).toHaveLength(4);
+    expect(store.homeUnits).toHaveLength(4);
+    for (const unit of store.homeUnits) expect(store.randomUnits).toContain(unit);
+    expect(lines).toContain('fetchSpacesAndUnits called');
+    expect(lines).toContain('Fetched spaces: \u001b[32m\u001b[32m\u001b[32m\u001b[32m10\u001b[0m');
+    // The picks are saved in the background.
+    await vi.waitFor(() => expect(lines).toContain(savedLine));
+    expect(await rowIds('random_spaces')).toEqual(ids(store.randomSpaces).sort((a, b) => a - b));
+    expect(await rowIds('random_units')).toEqual(ids(store.randomUnits).sort((a, b) => a - b));
+  });
+
+  it('keeps the random picks on a second load and makes new home lists', async () => {
+    const store = new SpacesProvider({ dns: new FakeDns() });
+    await store.fetchSpacesAndUnits();
+    const { randomSpaces, randomUnits, homeSpaces } = store;
+    await store.fetchSpacesAndUnits();
+    expect(store.randomSpaces).toBe(randomSpaces);
+    expect(store.randomUnits).toBe(randomUnits);
+    expect(store.homeSpaces).not.toBe(homeSpaces);
+    expect(store.homeSpaces).toHaveLength(4);
+  });
+
+  it('leaves the home lists alone when the probe finds no internet', async () => {
+    const dns = new FakeDns();
+    const store = new SpacesProvider({ dns });
+    await store.fetchSpacesAndUnits();
+    await store.cacheWrites();
+    const { homeSpaces, homeUnits } = store;
+    dns.answer([]);
+    await store.fetchSpacesAndUnits();
+    expect(store.homeSpaces).toBe(homeSpaces);
+    expect(store.homeUnits).toBe(homeUnits);
+    // The whole last answer, kept beside the six rows of the spaces table.
+    expect(ids(store.allSpaces)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+});
+
+describe('SpacesProvider from the cache', () => {
+  it('makes the home lists of the cached spaces when the probe finds no internet at a first start', async () => {
+    await LocalDatabase.saveSpaces([space(0), space(1), space(2)]);
+    const store = new SpacesProvider({ dns: new FakeDns([]) });
+    await store.fetchSpacesAndUnits();
+    expect(store.errorMessage).toBe('لا يوجد اتصال فعلي بالإنترنت');
+    expect(ids(store.homeSpaces).sort()).toEqual([1, 2, 3]);
+    expect(store.isDataLoaded).toBe(false);
+  });
+
+  it('picks all of 3 spaces, in random order, for the random and home lists', async () => {
+    await LocalDatabase.saveSpaces([space(0), space(1), space(2)]);
+    const store = new SpacesProvider({ random: () => 0 });
+    await store.fetchSpacesAndUnits({ isOnline: false });
+    expect(ids(store.randomSpaces).sort()).toEqual([1, 2, 3]);
+    expect(ids(store.homeSpaces)).toEqual([3, 1, 2]);
+    // Three units each: six of nine.
+    expect(store.randomUnits).toHaveLength(6);
+  });
+
+  it('has no random or home units when the spaces have none', async () => {
+    await LocalDatabase.saveSpaces([space(8), space(9)]);
+    const store = new SpacesProvider();
+    await store.fetchSpacesAndUnits({ isOnline: false });
+    expect(store.randomSpaces).toHaveLength(2);
+    expect(store.randomUnits).toEqual([]);
+    expect(store.homeUnits).toEqual([]);
+  });
+
+  it('reads the random picks back instead of making new ones', async () => {
+    await LocalDatabase.saveSpaces([space(0), space(1), space(2)]);
+    await LocalDatabase.saveRandomSpaces([space(2)]);
+    const store = new SpacesProvider();
+    await store.fetchSpacesAndUnits({ isOnline: false });
+    expect(ids(store.randomSpaces)).toEqual([3]);
+    expect(lines).toContain('تم تحميل البيانات العشوائية من قاعدة البيانات المحلية');
+  });
+
+  it('logs an unreadable random table and still ends the load', async () => {
+    await LocalDatabase.saveSpaces([space(0)]);
+    await db.run(["INSERT INTO random_spaces(id, data) VALUES (1, '[]')"]);
+    const store = new SpacesProvider();
+    await store.fetchSpacesAndUnits({ isOnline: false });
+    expect(lines.some((line) => line.startsWith('خطأ في تحميل البيانات العشوائية: '))).toBe(true);
+    expect(store.isDataLoaded).toBe(true);
+    expect(ids(store.randomSpaces)).toEqual([1]);
+  });
+
+  it('leaves a unit whose category name is not text out of the random units', async () => {
+    const odd = { ...catalogueSpaces[0]?.spaceUnits[0], id: 999, unitCategoryName: 7 };
+    await LocalDatabase.saveSpaces([space(0, { spaceUnits: [odd] }), space(1)]);
+    const store = new SpacesProvider();
+    await store.fetchSpacesAndUnits({ isOnline: false });
+    expect(store.isLoading).toBe(false);
+    expect(ids(store.randomUnits).sort()).toEqual([104, 105, 106]);
+  });
+});
+
+describe('SpacesProvider overlapping loads', () => {
+  it('leaves the newer load its message when an older one falls back meanwhile', async () => {
+    await LocalDatabase.saveSpaces([space(0)]);
+    const dns = new FakeDns();
+    dns.fail(new DnsError('status 500'));
+    const store = new SpacesProvider({ dns });
+    let newer: Promise<void> | undefined;
+    // The older load's fallback reads the random tables while a newer load starts.
+    vi.spyOn(LocalDatabase, 'getRandomSpaces').mockImplementationOnce(() => {
+      dns.answer([someAddress]);
+      newer = store.fetchSpacesAndUnits();
+      return Promise.resolve([]);
+    });
+    await store.fetchSpacesAndUnits();
+    await newer;
+    expect(store.allSpaces).toHaveLength(10);
+    expect(store.errorMessage).toBeUndefined();
+  });
+});
+
+describe('favourites kept in the cache', () => {
+  const stored = async (): Promise<number[]> =>
+    (await db.query('SELECT id FROM favorite_spaces ORDER BY position')).map((r) =>
+      Number(r['id']),
+    );
+  const until = (check: () => Promise<boolean>) =>
+    vi.waitFor(async () => expect(await check()).toBe(true));
+
+  async function restarted(): Promise<SpacesProvider> {
+    const store = new SpacesProvider();
+    await store.loadFavoritesFromLocal();
+    return store;
+  }
+
+  it('writes each toggle, so a restart finds them in the order marked', async () => {
+    const store = await restarted();
+    for (const id of [4, 1, 8]) store.toggleFavorite(id);
+    await until(async () => (await stored()).length === 3);
+    expect((await restarted()).favoriteSpaceIds).toEqual([4, 1, 8]);
+    store.toggleFavorite(1);
+    await until(async () => (await stored()).length === 2);
+    const again = await restarted();
+    expect(again.favoriteSpaceIds).toEqual([4, 8]);
+    expect(again.isFavorite(1)).toBe(false);
+  });
+
+  it('lets choices made before the read ends win over what was stored', async () => {
+    const first = await restarted();
+    for (const id of [1, 2, 3]) first.toggleFavorite(id);
+    await until(async () => (await stored()).length === 3);
+    const store = new SpacesProvider();
+    const listener = vi.fn();
+    store.addListener(listener);
+    const reading = store.loadFavoritesFromLocal();
+    store.toggleFavorite(5); // added
+    store.toggleFavorite(2); // marked again: stays
+    store.toggleFavorite(3);
+    store.toggleFavorite(3); // marked and unmarked: gone
+    await reading;
+    expect(store.favoriteSpaceIds).toEqual([1, 2, 5]);
+    expect(await stored()).toEqual([1, 2, 5]);
+    // The read notifies as it starts and as it ends, around the four toggles.
+    expect(listener).toHaveBeenCalledTimes(6);
+  });
+
+  it('on a failed read logs, writes nothing, and reads again at the next toggle', async () => {
+    const first = await restarted();
+    first.toggleFavorite(6);
+    await until(async () => (await stored()).length === 1);
+    await db.run(['ALTER TABLE favorite_spaces RENAME TO favorite_spaces_away']);
+    await db.run(["CREATE VIEW favorite_spaces AS SELECT 'x' AS id, 1 AS position"]);
+    const store = await restarted();
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^خطأ في تحميل المفضلة: .*id x is not an int/),
+    );
+    store.toggleFavorite(9);
+    expect(store.favoriteSpaceIds).toEqual([9]);
+    await db.run([
+      'DROP VIEW favorite_spaces',
+      'ALTER TABLE favorite_spaces_away RENAME TO favorite_spaces',
+    ]);
+    store.toggleFavorite(4);
+    await until(async () => (await stored()).length === 3);
+    expect(store.favoriteSpaceIds).toEqual([6, 9, 4]);
+    expect(await stored()).toEqual([6, 9, 4]);
+  });
+
+  it('on a failed write logs and keeps the favourite on screen', async () => {
+    const store = await restarted();
+    await db.run([
+      'CREATE TRIGGER refuse BEFORE INSERT ON favorite_spaces ' +
+        "BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    ]);
+    store.toggleFavorite(3);
+    await vi.waitFor(() =>
+      expect(lines).toContainEqual(expect.stringMatching(/^خطأ في حفظ المفضلة: .*disk full/)),
+    );
+    expect(store.isFavorite(3)).toBe(true);
+  });
+
+  it('writes nothing for a store that never read them', async () => {
+    const store = new SpacesProvider();
+    store.toggleFavorite(3);
+    await LocalDatabase.getSpaces();
+    expect(await db.query("SELECT name FROM sqlite_schema WHERE name = 'favorite_spaces'")).toEqual(
+      [],
+    );
+  });
+});
+
+describe('SpacesProvider operations', () => {
+  it('gives the first 4 spaces for home without shuffling', async () => {
+    const store = new SpacesProvider({ dns: new FakeDns() });
+    expect(store.getFourSpacesForHome()).toEqual([]);
+    await store.fetchSpacesAndUnits();
+    expect(ids(store.getFourSpacesForHome())).toEqual([1, 2, 3, 4]);
+  });
+
+  it('toggles a favourite on and off again, notifying each time', () => {
+    const store = new SpacesProvider();
+    const listener = vi.fn();
+    store.addListener(listener);
+    store.toggleFavorite(3);
+    expect(store.isFavorite(3)).toBe(true);
+    store.toggleFavorite(3);
+    expect(store.isFavorite(3)).toBe(false);
+    expect(store.favoriteSpaceIds).toEqual([]);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the position it is given', () => {
+    const store = new SpacesProvider();
+    expect(store.hasUserLocation).toBe(false);
+    store.setUserLocation({ latitude: 33.51, longitude: 36.29 });
+    expect(store.userLocation).toEqual({ latitude: 33.51, longitude: 36.29 });
+    expect(store.hasUserLocation).toBe(true);
+  });
+});

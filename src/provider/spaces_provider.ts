@@ -1,0 +1,288 @@
+// SpacesProvider, the spaces store the screens read: all spaces, the state of the last load, the
+// random picks and home lists of the home tab, the favourites and the user's last position.
+import { fetchSpaces } from '../controller/spaces_controller';
+import { getLastSpaces, saveSpacesCopy } from '../model/catalogue_copy';
+import { getFavoriteSpaceIds, LocalDatabase, saveFavoriteSpaceIds } from '../model/local_database';
+import type { Space } from '../model/space_model';
+import { SpaceUnit } from '../model/space_units_model';
+import type { Dns } from '../platform/dns/types';
+import type { PicturePrefetch } from '../platform/pictures/types';
+import { webPicturePrefetch } from '../platform/pictures/web';
+import { log } from '../platform/log';
+import type { IsCurrent } from './catalogue_store';
+import { CatalogueStore, failureText, mapLazily } from './catalogue_store';
+import type { RandomSource } from './shuffle';
+import { randomPick } from './shuffle';
+import { plainImageAddress } from '../model/image_address';
+
+function firstPictureAddress(space: Space): string {
+  const first = space.images[0];
+  return first === undefined || first.imageUrl === '' ? '' : plainImageAddress(first.imageUrl);
+}
+
+export type GeoPoint = { readonly latitude: number; readonly longitude: number };
+
+export type SpacesProviderOptions = {
+  readonly dns?: Dns;
+  readonly fetchSpaces?: () => Promise<readonly Space[]>;
+  readonly random?: RandomSource;
+  readonly picturePrefetch?: PicturePrefetch;
+};
+
+const green = '\u001b[32m';
+const resetColour = '\u001b[0m';
+const randomPickSize = 6;
+const homeListSize = 4;
+const savedSpacesLimit = 6;
+
+export class SpacesProvider extends CatalogueStore<Space> {
+  private readonly favorites: number[] = [];
+  /** 'memory' until the store is asked to keep its favourites in the cache. */
+  private favoritesKept: 'memory' | 'reading' | 'read' | 'unread' = 'memory';
+  /** What the user chose for each id while the stored favourites were not read yet. */
+  private readonly favoriteChoices = new Map<number, boolean>();
+  private location: GeoPoint | undefined;
+  private pickedSpaces: readonly Space[] = [];
+  private pickedUnits: readonly SpaceUnit[] = [];
+  private homeSpaceList: readonly Space[] = [];
+  private homeUnitList: readonly SpaceUnit[] = [];
+  private readonly fetchSpaces: () => Promise<readonly Space[]>;
+  /** Whether the random picks are those of the cache, shown before the first load ended. */
+  private picksFromCachedList = false;
+  private readonly random: RandomSource;
+  private readonly picturePrefetch: PicturePrefetch;
+
+  constructor(options: SpacesProviderOptions = {}) {
+    super(options.dns);
+    this.fetchSpaces = options.fetchSpaces ?? fetchSpaces;
+    this.random = options.random ?? Math.random;
+    this.picturePrefetch = options.picturePrefetch ?? webPicturePrefetch;
+  }
+
+  /** Changed in place by toggleFavorite; the only list the store does not replace. */
+  get favoriteSpaceIds(): readonly number[] {
+    return this.favorites;
+  }
+
+  /** True while the favourites kept in the cache are being read. */
+  get isReadingFavorites(): boolean {
+    return this.favoritesKept === 'reading';
+  }
+
+  get allSpaces(): readonly Space[] {
+    return this.items;
+  }
+
+  get userLocation(): GeoPoint | undefined {
+    return this.location;
+  }
+
+  get hasUserLocation(): boolean {
+    return this.location !== undefined;
+  }
+
+  get randomSpaces(): readonly Space[] {
+    return this.pickedSpaces;
+  }
+
+  get randomUnits(): readonly SpaceUnit[] {
+    return this.pickedUnits;
+  }
+
+  get homeSpaces(): readonly Space[] {
+    return this.homeSpaceList;
+  }
+
+  get homeUnits(): readonly SpaceUnit[] {
+    return this.homeUnitList;
+  }
+
+  protected readCache(): Promise<readonly Space[]> {
+    return getLastSpaces();
+  }
+
+  protected fetchFromService(): Promise<readonly Space[]> {
+    log('fetchSpacesAndUnits called');
+    return this.fetchSpaces();
+  }
+
+  protected async saveFetched(spaces: readonly Space[]): Promise<void> {
+    // Offline, every list shows each space with its first picture.
+    this.picturePrefetch.prefetch(mapLazily(spaces, firstPictureAddress), 'space');
+    await this.saveSpacesToLocal(spaces);
+    log(`Fetched spaces: ${green.repeat(4)}${spaces.length}${resetColour}`);
+    await saveSpacesCopy(spaces);
+  }
+
+  protected override afterCacheRead(isCurrent: IsCurrent): Promise<void> {
+    return this.readRandomData(isCurrent);
+  }
+
+  protected override afterNoInternet(): void {
+    // The home lists stay as they are, unless there are none yet although spaces were read: a
+    // first start without real internet would otherwise say there are no spaces.
+    if (this.homeSpaces.length === 0 && this.allSpaces.length > 0) {
+      this.updateRandomSpacesAndUnitsForHome();
+    }
+  }
+
+  protected override afterLoad(): void {
+    // Picks read only to fill the screen early count as none: the load makes its own.
+    if (this.pickedSpaces.length === 0 || this.picksFromCachedList) this.updateRandomData();
+    this.updateRandomSpacesAndUnitsForHome();
+  }
+
+  protected override async beforeCachedListShown(): Promise<void> {
+    const spaces = await LocalDatabase.getRandomSpaces();
+    const units = await LocalDatabase.getRandomUnits();
+    if (this.pickedSpaces.length > 0) return;
+    this.pickedSpaces = spaces;
+    this.pickedUnits = units;
+    this.picksFromCachedList = true;
+  }
+
+  protected override afterCachedListShown(): void {
+    this.pickHomeLists();
+  }
+
+  /** Saves the first 6 of `spaces` (the cache applies its own selection to them). */
+  saveSpacesToLocal(spaces: readonly Space[]): Promise<void> {
+    return LocalDatabase.saveSpaces(spaces.slice(0, savedSpacesLimit));
+  }
+
+  /** New random picks, saved to the cache in the background. */
+  updateRandomData(): void {
+    this.pickedSpaces = this.getRandomSpaces();
+    this.pickedUnits = this.getRandomUnits();
+    this.picksFromCachedList = false;
+    void this.saveRandomDataToLocal();
+    this.notifyListeners();
+  }
+
+  getRandomSpaces(): Space[] {
+    return randomPick(this.items, randomPickSize, this.random);
+  }
+
+  /** A random pick of the units nested in the spaces, in their listed form. */
+  getRandomUnits(): SpaceUnit[] {
+    const units: SpaceUnit[] = [];
+    for (const space of this.items) {
+      for (const unit of space.spaceUnits) {
+        // A unit whose category name is not text has no listed form; it is left out of the pick
+        // rather than failing the load that makes the pick.
+        if (typeof unit.unitCategoryName === 'string') units.push(SpaceUnit.fromNested(unit));
+      }
+    }
+    return randomPick(units, randomPickSize, this.random);
+  }
+
+  async saveRandomDataToLocal(): Promise<void> {
+    // The pair as it is now; a pick made while the first table is written waits for its own save.
+    const spaces = this.pickedSpaces;
+    const units = this.pickedUnits;
+    try {
+      await LocalDatabase.saveRandomSpaces(spaces);
+      await LocalDatabase.saveRandomUnits(units);
+      log('تم حفظ البيانات العشوائية في قاعدة البيانات المحلية');
+    } catch (failure) {
+      log(`خطأ في حفظ البيانات العشوائية: ${failureText(failure)}`);
+    }
+  }
+
+  loadRandomDataFromLocal(): Promise<void> {
+    return this.readRandomData(() => true);
+  }
+
+  private async readRandomData(isCurrent: IsCurrent): Promise<void> {
+    try {
+      const spaces = await LocalDatabase.getRandomSpaces();
+      if (!isCurrent()) return;
+      this.pickedSpaces = spaces;
+      this.picksFromCachedList = false;
+      const units = await LocalDatabase.getRandomUnits();
+      if (!isCurrent()) return;
+      this.pickedUnits = units;
+      this.notifyListeners();
+      log('تم تحميل البيانات العشوائية من قاعدة البيانات المحلية');
+    } catch (failure) {
+      log(`خطأ في تحميل البيانات العشوائية: ${failureText(failure)}`);
+    }
+  }
+
+  updateRandomSpacesAndUnitsForHome(): void {
+    this.pickHomeLists();
+    this.notifyListeners();
+  }
+
+  private pickHomeLists(): void {
+    this.homeSpaceList = randomPick(this.items, homeListSize, this.random);
+    this.homeUnitList = randomPick(this.pickedUnits, homeListSize, this.random);
+  }
+
+  async refreshRandomSpacesAndUnitsForHome(): Promise<void> {
+    this.updateRandomSpacesAndUnitsForHome();
+  }
+
+  /** The first 4 spaces, unshuffled. */
+  getFourSpacesForHome(): readonly Space[] {
+    return this.items.length > homeListSize ? this.items.slice(0, homeListSize) : this.items;
+  }
+
+  toggleFavorite(spaceId: number): void {
+    const adding = !this.isFavorite(spaceId);
+    if (adding) this.favorites.push(spaceId);
+    else this.favorites.splice(this.favorites.indexOf(spaceId), 1);
+    this.notifyListeners();
+    if (this.favoritesKept === 'read') {
+      void this.saveFavorites();
+      return;
+    }
+    this.favoriteChoices.set(spaceId, adding);
+    // A failed read is tried again before anything is written, so what is stored is never lost.
+    if (this.favoritesKept === 'unread') void this.loadFavoritesFromLocal();
+  }
+
+  /**
+   * Reads the favourites kept in the cache and from then on writes them on every toggle. Choices
+   * made before the read ends win over what was stored. A cache failure is only logged.
+   */
+  async loadFavoritesFromLocal(): Promise<void> {
+    if (this.favoritesKept === 'reading' || this.favoritesKept === 'read') return;
+    this.favoritesKept = 'reading';
+    this.notifyListeners();
+    let stored: number[];
+    try {
+      stored = await getFavoriteSpaceIds();
+    } catch (failure) {
+      this.favoritesKept = 'unread';
+      log(`خطأ في تحميل المفضلة: ${failureText(failure)}`);
+      this.notifyListeners();
+      return;
+    }
+    const choices = new Map(this.favoriteChoices);
+    this.favoriteChoices.clear();
+    const kept = stored.filter((id) => choices.get(id) !== false);
+    const added = this.favorites.filter((id) => !kept.includes(id));
+    this.favorites.splice(0, this.favorites.length, ...kept, ...added);
+    this.favoritesKept = 'read';
+    this.notifyListeners();
+    if (choices.size > 0) await this.saveFavorites();
+  }
+
+  private async saveFavorites(): Promise<void> {
+    try {
+      await saveFavoriteSpaceIds([...this.favorites]);
+    } catch (failure) {
+      log(`خطأ في حفظ المفضلة: ${failureText(failure)}`);
+    }
+  }
+
+  isFavorite(spaceId: number): boolean {
+    return this.favorites.includes(spaceId);
+  }
+
+  setUserLocation(point: GeoPoint): void {
+    this.location = point;
+    this.notifyListeners();
+  }
+}

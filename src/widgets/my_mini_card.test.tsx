@@ -1,0 +1,163 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MyMiniCard } from './my_mini_card';
+import { isNetworkAddress } from './network_image';
+import { FakeConnectivity } from '../../test/fakes/fake_connectivity';
+import { ConnectivityProvider } from './use_connectivity';
+
+afterEach(cleanup);
+
+const longTitle = 'مساحة العمل المشتركة الكبرى في وسط المدينة القديمة قرب الساحة العامة';
+
+function renderCard(imageAddress: string, onTap = vi.fn(), connectivity = new FakeConnectivity()) {
+  const tree = (address: string) => (
+    <ConnectivityProvider connectivity={connectivity}>
+      <div style={{ width: 160, height: 200 }}>
+        <MyMiniCard imageAddress={address} title={longTitle} subtitle="دمشق" onTap={onTap} />
+      </div>
+    </ConnectivityProvider>
+  );
+  const view = render(tree(imageAddress));
+  const card = screen.getByRole('button', { name: longTitle });
+  const status = () =>
+    card.querySelector('[data-picture-status]')?.getAttribute('data-picture-status');
+  const images = () => [...card.querySelectorAll('img')];
+  const setAddress = (address: string) => view.rerender(tree(address));
+  return { card, status, images, setAddress, onTap };
+}
+
+describe('isNetworkAddress', () => {
+  it.each([
+    ['https://example.com/a.jpg', true],
+    ['http://127.0.0.1:8080/images/a.jpg', true],
+    ['/images/a.jpg', true],
+    ['', false],
+    ['images/2.jpeg', false],
+    ['file:///sdcard/a.png', false],
+    ['data:image/png;base64,AAAA', false],
+    ['ftp://example.com/a.png', false],
+  ])('%j -> %s', (address, expected) => {
+    expect(isNetworkAddress(address)).toBe(expected);
+  });
+});
+
+describe('MyMiniCard', () => {
+  it.each([
+    ['an empty address', ''],
+    ['a local asset path', 'images/2.jpeg'],
+    ['a file address', 'file:///data/x.png'],
+  ])('shows the failure view for %s, with the texts still drawn', (_case, address) => {
+    const { card, status, images } = renderCard(address);
+    expect(status()).toBe('failed');
+    expect(screen.getByTestId('picture-failed')).toBeTruthy();
+    expect(images()).toHaveLength(0);
+    expect(card.textContent).toContain(longTitle);
+    expect(card.textContent).toContain('دمشق');
+  });
+
+  it('loads the address unchanged, then shows the picture; a non-picture fails', () => {
+    const { status, images, setAddress } = renderCard('/images/space1.jpg');
+    expect(status()).toBe('loading');
+    expect(images().map((img) => img.getAttribute('src'))).toEqual(['/images/space1.jpg']);
+    fireEvent.load(images()[0]!);
+    expect(status()).toBe('loaded');
+
+    setAddress('/api/spaces');
+    fireEvent.error(images()[1]!);
+    expect(status()).toBe('failed');
+    expect(screen.getByTestId('picture-failed')).toBeTruthy();
+  });
+
+  it('asks again for a picture that failed when the network comes back, not before', () => {
+    const connectivity = new FakeConnectivity('none');
+    const { status, images } = renderCard('/images/space1.jpg', vi.fn(), connectivity);
+    fireEvent.error(images()[0]!);
+    expect(status()).toBe('failed');
+    act(() => connectivity.emit('none'));
+    expect(status()).toBe('failed');
+    act(() => connectivity.emit('wifi'));
+    expect(status()).toBe('loading');
+    expect(images().map((img) => img.getAttribute('src'))).toEqual(['/images/space1.jpg']);
+    fireEvent.load(images()[0]!);
+    expect(status()).toBe('loaded');
+    // A picture on screen is left alone.
+    act(() => connectivity.emit('mobile'));
+    expect(images()).toHaveLength(1);
+    expect(status()).toBe('loaded');
+  });
+
+  it('keeps the old picture until the new one has loaded', () => {
+    vi.useFakeTimers();
+    try {
+      const { images, setAddress, status } = renderCard('https://cdn.example/a.jpg');
+      fireEvent.load(images()[0]!);
+      setAddress('https://cdn.example/b.jpg');
+      const [oldImage, newImage] = images();
+      expect(oldImage!.getAttribute('src')).toBe('https://cdn.example/a.jpg');
+      expect(getComputedStyle(oldImage!).opacity).toBe('1');
+      expect(getComputedStyle(newImage!).opacity).toBe('0');
+      expect(status()).toBe('loaded');
+      act(() => vi.advanceTimersByTime(5000));
+      expect(images()).toHaveLength(2);
+
+      fireEvent.load(newImage!);
+      expect(getComputedStyle(newImage!).opacity).toBe('1');
+      expect(getComputedStyle(oldImage!).opacity).toBe('0');
+      act(() => vi.advanceTimersByTime(300));
+      expect(images().map((img) => img.getAttribute('src'))).toEqual(['https://cdn.example/b.jpg']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps title and line on one line each, cut with an ellipsis', () => {
+    renderCard('');
+    for (const role of ['title', 'subtitle']) {
+      const text = document.querySelector(`[data-role="${role}"]`)!;
+      const style = getComputedStyle(text);
+      expect([style.whiteSpace, style.overflow, style.textOverflow]).toEqual([
+        'nowrap',
+        'hidden',
+        'ellipsis',
+      ]);
+    }
+  });
+
+  it('runs onTap when tapped anywhere, with the picture failed or not', async () => {
+    const { card, onTap } = renderCard('');
+    await userEvent.click(card);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(card.querySelector('.MuiTouchRipple-root')).toBeNull();
+  });
+
+  it.each([
+    { priority: true, fetchPriority: 'high', fades: [false, true] },
+    { priority: false, fetchPriority: null, fades: [true, true] },
+  ])(
+    'priority $priority: fetch priority $fetchPriority, first picture fading $fades.0',
+    ({ priority, fetchPriority, fades }) => {
+      const tree = (address: string) => (
+        <MyMiniCard
+          imageAddress={address}
+          title="مساحة"
+          subtitle="دمشق"
+          onTap={() => {}}
+          priority={priority}
+        />
+      );
+      const view = render(tree('/images/a.jpg'));
+      const fading = (img: HTMLImageElement) => getComputedStyle(img).transition !== 'none';
+      const [first] = [...document.querySelectorAll('img')];
+      if (!first) throw new Error('no picture');
+      expect(first.getAttribute('fetchpriority')).toBe(fetchPriority);
+      fireEvent.load(first);
+      // A later picture fades in over the first in either case.
+      view.rerender(tree('/images/b.jpg'));
+      const second = [...document.querySelectorAll('img')].at(-1);
+      if (!second) throw new Error('no second picture');
+      expect([fading(first), fading(second)]).toEqual(fades);
+    },
+  );
+});
