@@ -1,13 +1,12 @@
 // The detail pages in Chromium at phone size against the demo service: the road from the home
 // tab through a unit, its space and another unit and back, the picture carousel, and the contact
 // buttons that hand addresses to other apps.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually, openPhonePage, useDemoService } from './harness';
+import { eventually, openPhonePage, topPage, useDemoService } from './harness';
 
 const demo = useDemoService();
 
-const topPage = (page: Page): Locator => page.locator('.nav-layer[data-status="top"]');
 const layers = (page: Page) => page.locator('.nav-layer').count();
 const heading = (page: Page) => topPage(page).locator('h1').first();
 

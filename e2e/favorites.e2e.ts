@@ -3,7 +3,7 @@
 // the initiative page shows one space of the catalogue and opens its units.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openPhonePage, useDemoService } from './harness';
+import { openPhonePage, topPage, useDemoService } from './harness';
 
 const service = useDemoService();
 
@@ -13,7 +13,6 @@ beforeAll(async () => {
   catalogue = (await (await fetch(`${service.url}/api/spaces`)).json()) as CatalogueSpace[];
 });
 
-const topPage = (page: Page) => page.locator('.nav-layer[data-status="top"]');
 const cardNames = (page: Page) =>
   topPage(page)
     .getByRole('article')

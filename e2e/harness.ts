@@ -2,7 +2,13 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Locator,
+  Page,
+} from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, onTestFinished } from 'vitest';
 import type { TestContext } from 'vitest';
 import type { Fault } from '../demo/faults';
@@ -43,6 +49,9 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 
 /** Polls until the assertion holds; a cold start opens SQLite in a worker and precaches the app. */
 export const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20000 });
+
+/** The page on top of the app's page stack. */
+export const topPage = (page: Page): Locator => page.locator('.nav-layer[data-status="top"]');
 
 /** The app's debug log lines among a page's console lines. */
 export const debugLines = (lines: readonly ConsoleLine[]): string[] =>

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhonePage, useDemoService } from './harness';
+import { openPhonePage, topPage, useDemoService } from './harness';
 import { drawnMarkers } from './map_markers';
 
 function catalogueOf(fields: object): string {
@@ -32,8 +32,6 @@ function catalogueOf(fields: object): string {
   writeFileSync(path.join(dir, 'spaceUnits.json'), '[]');
   return dir;
 }
-
-const topPage = (page: Page) => page.locator('.nav-layer[data-status="top"]');
 
 async function openInitiative(url: string): Promise<Page> {
   // Opened once the store holds the space: the page draws from what the store holds then.

@@ -2,11 +2,9 @@
 // units list, a unit and back with the filters and the scroll kept; the spaces tab's filter.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually, openPhonePage, useDemoService } from './harness';
+import { eventually, openPhonePage, topPage, useDemoService } from './harness';
 
 const demo = useDemoService();
-
-const topPage = (page: Page) => page.locator('.nav-layer[data-status="top"]');
 
 type SpaceJson = {
   id: number;

@@ -3,13 +3,12 @@
 // flow granted and blocked, and the no-connection box offline and while the first check runs.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { goOffline, openPhonePage, phoneViewport, useDemoService } from './harness';
+import { goOffline, openPhonePage, phoneViewport, topPage, useDemoService } from './harness';
 import { drawnMarkers } from './map_markers';
 import type { DrawnMarker } from './map_markers';
 
 const demo = useDemoService();
 
-const topPage = (page: Page) => page.locator('.nav-layer[data-status="top"]');
 const tab = (page: Page, label: string) =>
   topPage(page).locator('nav').getByRole('button', { name: label, exact: true });
 type Drawn = DrawnMarker;

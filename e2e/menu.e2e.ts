@@ -2,11 +2,10 @@
 // operator's web site opened in a page of its own.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhonePage, useDemoService } from './harness';
+import { openPhonePage, topPage, useDemoService } from './harness';
 
 const service = useDemoService();
 
-const topPage = (page: Page) => page.locator('.nav-layer[data-status="top"]');
 const tabBar = (page: Page) => topPage(page).locator('nav.MuiBottomNavigation-root');
 const tab = (page: Page, label: string) =>
   tabBar(page).getByRole('button', { name: label, exact: true });

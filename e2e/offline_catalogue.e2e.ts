@@ -1,9 +1,15 @@
 // After one good visit, the app offline has the whole last catalogue, not only the few records of
 // the small cache tables: a space that is not among them opens its details page, with its picture
 // fetched ahead, and search finds it.
-import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { debugLines, eventually, goOffline, openPhonePage, useDemoService } from './harness';
+import {
+  debugLines,
+  eventually,
+  goOffline,
+  openPhonePage,
+  topPage,
+  useDemoService,
+} from './harness';
 
 const demo = useDemoService();
 
@@ -21,8 +27,6 @@ function smallTableIds(spaces: readonly ServiceSpace[]): number[] {
     .slice(0, 6)
     .map((space) => space.id);
 }
-
-const topPage = (page: Page) => page.locator('.nav-layer[data-status="top"]');
 
 it('offline after a good visit, opens and finds a space the small tables do not hold', async () => {
   const spaces = (await (await fetch(`${demo.url}/api/spaces`)).json()) as ServiceSpace[];

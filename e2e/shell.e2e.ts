@@ -2,7 +2,7 @@
 // the address, the browser's back and a reload.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhonePage, useDemoService } from './harness';
+import { openPhonePage, topPage, useDemoService } from './harness';
 
 const service = useDemoService();
 
@@ -11,7 +11,6 @@ async function open(hash = ''): Promise<Page> {
 }
 
 const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
-const topPage = (page: Page) => page.locator('.nav-layer[data-status="top"]');
 
 async function selectedTab(page: Page): Promise<string | null> {
   return page.locator('nav button[aria-current="page"]').textContent();
