@@ -1,0 +1,17 @@
+// /operator/{name}: the stand-ins for the operator's web site and social-media pages.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { operatorPage } from '../operator_pages';
+import { sendPage } from '../respond';
+
+/** False when the path is not an operator page. */
+export function answerOperatorPage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): boolean {
+  const name = /^\/operator\/([a-z]+)$/.exec(pathname)?.[1];
+  const page = name === undefined ? undefined : operatorPage(name);
+  if (page === undefined) return false;
+  sendPage(req, res, page);
+  return true;
+}
