@@ -85,6 +85,10 @@ describe('_formatTime', () => {
     ['', ''],
     ['ab:cd', 'ab:cd'],
     ['9a:30', '9a:30'],
+    // Already in 12-hour form: the hour and its marker kept, not a second marker.
+    ['8:00 AM', '8:00 AM'],
+    ['5:30 pm', '5:30 PM'],
+    ['12:00:00 PM', '12:00 PM'],
   ])('%j -> %j', (stored, shown) => {
     expect(_formatTime(stored)).toBe(shown);
   });

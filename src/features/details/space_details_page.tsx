@@ -38,6 +38,7 @@ import { PictureCarousel } from '../../widgets/picture_carousel';
 import { SpaceContactBox } from './space_contact_box';
 import { SpaceLocationBox } from './space_location_box';
 import { SpaceUnitsStrip } from '../../widgets/space_units_strip';
+import { splitTimeText } from '../../model/time_of_day';
 import { UnitDetailsPage } from '../../app/lazy_pages';
 import { InvalidArgumentPage } from '../../widgets/placeholder_page';
 
@@ -46,17 +47,21 @@ export const spaceNotFoundText =
 
 export const tooltipDurationMs = 2000;
 
-/** A stored time such as "09:30:00" in 12-hour form ("9:30 AM"); unreadable text unchanged. */
+/**
+ * A stored time such as "09:30:00" in 12-hour form ("9:30 AM"); one that already says "AM" or
+ * "PM" keeps its hour; unreadable text unchanged.
+ */
 export function _formatTime(time: string): string {
-  const pieces = time.split(':');
-  if (pieces.length < 2) return time;
-  const [hourText = '', minutes = ''] = pieces;
-  if (!/^[+-]?\d+$/.test(hourText.trim())) return time;
-  let hour = Number.parseInt(hourText.trim(), 10);
-  const period = hour < 12 ? 'AM' : 'PM';
-  if (hour === 0) hour = 12;
-  else if (hour > 12) hour -= 12;
-  return `${hour}:${minutes} ${period}`;
+  const pieces = splitTimeText(time);
+  if (!pieces) return time;
+  let { hour } = pieces;
+  let period = pieces.period;
+  if (period === undefined) {
+    period = hour < 12 ? 'AM' : 'PM';
+    if (hour === 0) hour = 12;
+    else if (hour > 12) hour -= 12;
+  }
+  return `${hour}:${pieces.minutes} ${period}`;
 }
 
 export interface PaymentStyle {

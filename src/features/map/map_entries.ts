@@ -2,6 +2,10 @@
 // starting point, the markers and the camera fit, and the zoom levels the map engine counts in.
 import type { Space } from '../../model/space_model';
 import type { GeoPoint } from '../../provider/spaces_provider';
+import { hasCoordinates } from '../../model/geo_distance';
+
+/** A point is drawn only when both coordinates are present and neither is 0.0. */
+export { hasCoordinates };
 
 export const defaultCenter: GeoPoint = { latitude: 31.5017, longitude: 34.4668 };
 
@@ -29,14 +33,6 @@ export interface SpaceEntry {
   readonly lat: number;
   readonly lng: number;
   readonly governorate: string;
-}
-
-/** A point is drawn only when both coordinates are present and neither is 0.0. */
-export function hasCoordinates(
-  latitude: number | undefined | null,
-  longitude: number | undefined | null,
-): boolean {
-  return latitude != null && longitude != null && latitude !== 0 && longitude !== 0;
 }
 
 /** The spaces with coordinates, in store order. */
