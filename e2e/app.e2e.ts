@@ -22,7 +22,7 @@ describe("the app's code", () => {
       allowConsoleErrors: [/ERR_FAILED/],
       waitUntil: 'commit',
     });
-    await context.route(/\/assets\/main-[^/]*\.js$/, (route) => route.abort('failed'));
+    await context.route(/\/assets\/app-[^/]*\.js$/, (route) => route.abort('failed'));
     await page.reload();
     await page.getByText('تعذر تحميل الصفحة').waitFor();
     await context.unrouteAll();
