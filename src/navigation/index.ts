@@ -7,11 +7,19 @@
 // reals, nested values, text that reads as an integer) is not mirrored: its entry has no hash,
 // and when the browser comes back to such an entry after a reload it steps over it to the page
 // below. A hash typed by hand opens its page on top; an unknown name opens "page not found".
+// An open dialog or sheet (useBackDismiss) holds an entry of its own above its page's, with the
+// page's address: back closes it first.
 export type { PushOptions, Route, RouteStatus, RouteTable } from './route';
 export { argumentMap, intArgument, textArgument } from './route_arguments';
 export type { ArgumentMap } from './route_arguments';
 export { locationHashFor, parseLocationHash } from './location_hash';
 export { StackNavigator } from './stack_navigator';
 export type { StackEntry, StackNavigatorOptions } from './stack_navigator';
-export { NavigatorProvider, useNavigator, useRouteArguments, useRouteStatus } from './navigator';
+export {
+  NavigatorProvider,
+  useBackDismiss,
+  useNavigator,
+  useRouteArguments,
+  useRouteStatus,
+} from './navigator';
 export type { AppNavigator, NavigatorProviderProps } from './navigator';

@@ -18,7 +18,13 @@ import './navigator.css';
 
 export type AppNavigator = Pick<
   StackNavigator,
-  'pushNamed' | 'pushReplacementNamed' | 'push' | 'pushReplacement' | 'pop' | 'canPop'
+  | 'pushNamed'
+  | 'pushReplacementNamed'
+  | 'push'
+  | 'pushReplacement'
+  | 'pop'
+  | 'canPop'
+  | 'holdOverlay'
 >;
 
 interface RouteContextValue {
@@ -205,4 +211,22 @@ export function useRouteStatus(callback: (status: RouteStatus) => void): void {
     previous.current = status;
     latest.current(status);
   }, [status]);
+}
+
+/**
+ * While `open`, the dialog or sheet holds a history entry of its own, so that the browser's back
+ * (and the Android back button) calls `onDismiss`, as a tap outside it would, and leaves the page
+ * where it is; a second back then leaves the page. Closed any other way, the entry goes again.
+ * Outside a navigator (a component test) it does nothing.
+ */
+export function useBackDismiss(open: boolean, onDismiss: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const latest = useRef(onDismiss);
+  useLayoutEffect(() => {
+    latest.current = onDismiss;
+  });
+  useEffect(() => {
+    if (!open || !navigator) return;
+    return navigator.holdOverlay(() => latest.current());
+  }, [open, navigator]);
 }

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorProvider, useRouteArguments, useRouteStatus } from './navigator';
+import { NavigatorProvider, useBackDismiss, useRouteArguments, useRouteStatus } from './navigator';
 import type { RouteStatus } from './route';
 import { StackNavigator } from './stack_navigator';
 
@@ -207,5 +207,154 @@ describe('stack navigator', () => {
     act(() => navigator.pop());
     act(() => navigator.pop());
     await waitFor(() => expect(topLayer().textContent).toContain('home'));
+  });
+});
+
+let dismissed: string[] = [];
+
+/** A page with a sheet that closes on back (recorded as a dismissal) or with its own button. */
+function SheetPage({ name }: { name: string }): ReactNode {
+  const [open, setOpen] = useState(false);
+  useBackDismiss(open, () => {
+    dismissed.push(name);
+    setOpen(false);
+  });
+  return (
+    <div>
+      <p>{`${name} page`}</p>
+      <button onClick={() => setOpen(true)}>{`open ${name}`}</button>
+      {open && (
+        <div role="dialog" aria-label={`${name} sheet`}>
+          <button onClick={() => setOpen(false)}>{`choose in ${name}`}</button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function showWithSheets(): StackNavigator {
+  return show(
+    new StackNavigator({
+      routes: { '/S': () => <SheetPage name="S" />, '/A': () => <Page name="A" /> },
+      home: () => <SheetPage name="home" />,
+      unknownRoute: (name) => <p>{`no page ${name}`}</p>,
+    }),
+  );
+}
+
+const sheet = (name: string): HTMLElement | null =>
+  screen.queryByRole('dialog', { name: `${name} sheet` });
+
+async function back(): Promise<void> {
+  const before = window.history.state as unknown;
+  act(() => window.history.back());
+  await waitFor(() => expect(window.history.state).not.toBe(before));
+}
+
+describe('overlays on a page', () => {
+  beforeEach(() => {
+    dismissed = [];
+  });
+
+  it('closes on back as a dismissal, keeping the page and its address; the next back leaves the page', async () => {
+    const navigator = showWithSheets();
+    act(() => void navigator.pushNamed('/S'));
+    const length = window.history.length;
+    fireEvent.click(screen.getByRole('button', { name: 'open S' }));
+    expect(window.history.length).toBe(length + 1);
+    expect(window.location.hash).toBe('#/S');
+
+    await back();
+    await waitFor(() => expect(sheet('S')).toBeNull());
+    expect(dismissed).toEqual(['S']);
+    expect(topLayer().textContent).toContain('S page');
+    expect(window.location.hash).toBe('#/S');
+
+    await back();
+    await waitFor(() => expect(topLayer().textContent).toContain('home page'));
+    expect(dismissed).toEqual(['S']);
+  });
+
+  it('gives its entry back when closed another way, so one back then leaves the page', async () => {
+    const navigator = showWithSheets();
+    act(() => void navigator.pushNamed('/S'));
+    fireEvent.click(screen.getByRole('button', { name: 'open S' }));
+    fireEvent.click(screen.getByRole('button', { name: 'choose in S' }));
+    // A page opened right after closing lands above the page, not above the gone entry.
+    act(() => void navigator.pushNamed('/A'));
+    await waitFor(() => expect(window.location.hash).toBe('#/A'));
+    expect(dismissed).toEqual([]);
+
+    await back();
+    await waitFor(() => expect(topLayer().textContent).toContain('S page'));
+    await back();
+    await waitFor(() => expect(topLayer().textContent).toContain('home page'));
+    // Forward reaches the closed sheet's entry and steps back off it to the page.
+    act(() => window.history.forward());
+    await waitFor(() => expect(topLayer().textContent).toContain('S page'));
+    act(() => window.history.forward());
+    await waitFor(() => expect(topLayer().textContent).toContain('A args none'));
+    expect(sheet('S')).toBeNull();
+  });
+
+  it('stays open under a page opened from it, and closes on the back after that one', async () => {
+    const navigator = showWithSheets();
+    fireEvent.click(screen.getByRole('button', { name: 'open home' }));
+    act(() => void navigator.pushNamed('/A'));
+    await waitFor(() => expect(window.location.hash).toBe('#/A'));
+
+    await back();
+    await waitFor(() => expect(topLayer().textContent).toContain('home page'));
+    expect(sheet('home')).not.toBeNull();
+    expect(dismissed).toEqual([]);
+    await back();
+    await waitFor(() => expect(sheet('home')).toBeNull());
+    expect(dismissed).toEqual(['home']);
+  });
+
+  it.each([
+    { how: 'popped', close: (navigator: StackNavigator) => navigator.pop(), at: 0, hash: '' },
+    {
+      how: 'replaced',
+      close: (navigator: StackNavigator) => void navigator.pushReplacementNamed('/A'),
+      at: 1,
+      hash: '#/A',
+    },
+  ])(
+    'is dismissed when its page is $how, and the browser ends at the entry of the page now on top',
+    async ({ close, at, hash }) => {
+      const navigator = showWithSheets();
+      act(() => void navigator.pushNamed('/S'));
+      fireEvent.click(screen.getByRole('button', { name: 'open S' }));
+      act(() => close(navigator));
+      expect(dismissed).toEqual(['S']);
+      await waitFor(() =>
+        expect(window.history.state).toEqual({ workPlacesPage: { index: at, mirrored: true } }),
+      );
+      expect(window.location.hash).toBe(hash);
+      expect(navigator.getEntries().at(-1)?.historyIndex).toBe(at);
+    },
+  );
+
+  it("after a reload on an open sheet, shows its page without it at the page's own entry", async () => {
+    const navigator = showWithSheets();
+    act(() => void navigator.pushNamed('/S'));
+    fireEvent.click(screen.getByRole('button', { name: 'open S' }));
+    cleanup();
+
+    show(
+      new StackNavigator({
+        routes: { '/S': () => <SheetPage name="S" /> },
+        home: () => <SheetPage name="home" />,
+        unknownRoute: (name) => <p>{`no page ${name}`}</p>,
+      }),
+    );
+    expect(topLayer().textContent).toContain('S page');
+    expect(sheet('S')).toBeNull();
+    await waitFor(() =>
+      expect(window.history.state).toEqual({ workPlacesPage: { index: 1, mirrored: true } }),
+    );
+    await back();
+    await waitFor(() => expect(topLayer().textContent).toContain('home page'));
   });
 });

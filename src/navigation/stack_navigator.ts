@@ -28,6 +28,8 @@ interface EntryState {
   readonly index: number;
   /** Whether the entry's hash names its page, so the page can be rebuilt from the address. */
   readonly mirrored: boolean;
+  /** Set on an overlay's entry: the history index of the page the overlay was open on. */
+  readonly page?: number;
 }
 
 const stateKey = 'workPlacesPage';
@@ -38,12 +40,15 @@ function readEntryState(state: unknown): EntryState | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const index: unknown = Reflect.get(value, 'index');
   const mirrored: unknown = Reflect.get(value, 'mirrored');
+  const page: unknown = Reflect.get(value, 'page');
   if (typeof index !== 'number' || !Number.isSafeInteger(index) || index < 0) return undefined;
+  if (typeof page === 'number' && Number.isSafeInteger(page) && page >= 0 && page < index)
+    return { index, mirrored: mirrored === true, page };
   return { index, mirrored: mirrored === true };
 }
 
-function entryState(index: number, mirrored: boolean): Record<string, EntryState> {
-  return { [stateKey]: { index, mirrored } };
+function entryState(index: number, mirrored: boolean, page?: number): Record<string, EntryState> {
+  return { [stateKey]: page === undefined ? { index, mirrored } : { index, mirrored, page } };
 }
 
 function addressWithout(hash: string): string {
@@ -53,6 +58,14 @@ function addressWithout(hash: string): string {
 interface Pending {
   resolve: (result: unknown) => void;
   result?: unknown;
+}
+
+/** A dialog or sheet open on a page, holding a history entry of its own above the page's. */
+interface Overlay {
+  /** Its history entry's index, once written. */
+  index: number | undefined;
+  released: boolean;
+  readonly onDismiss: () => void;
 }
 
 export class StackNavigator {
@@ -69,8 +82,11 @@ export class StackNavigator {
   private targetIndex: number | undefined;
   /** Pushes asked for during a traversal; history entries can only be added once it has ended. */
   private readonly deferred: (() => void)[] = [];
+  /** Open overlays whose entries are written, lowest first; each lies above its page's entry. */
+  private overlays: readonly Overlay[] = [];
   private synced = false;
-  private initialSkip = false;
+  /** Where the browser must go once attached: the page below an entry that cannot be shown. */
+  private startIndex: number | undefined;
 
   constructor(private readonly options: StackNavigatorOptions) {
     // Reads the address only: history is written in attach(), which runs once mounted.
@@ -85,12 +101,15 @@ export class StackNavigator {
       return;
     }
     const restored = saved.mirrored && fromHash ? this.named(fromHash) : undefined;
-    if (saved.index === 0) {
+    // Reloaded on an overlay's entry: its page is shown, without the overlay, at the page's entry.
+    const pageIndex = saved.page ?? saved.index;
+    if (saved.page !== undefined) this.startIndex = pageIndex;
+    if (pageIndex === 0) {
       this.entries = [this.makeEntry(restored ?? home, 0, false)];
     } else {
       this.entries = [this.makeEntry(home, 0, false)];
-      if (restored) this.entries = [...this.entries, this.makeEntry(restored, saved.index, false)];
-      else this.initialSkip = true;
+      if (restored) this.entries = [...this.entries, this.makeEntry(restored, pageIndex, false)];
+      else this.startIndex = pageIndex - 1;
     }
   }
 
@@ -116,9 +135,9 @@ export class StackNavigator {
   readonly push = (route: Route): Promise<unknown> =>
     new Promise((resolve) => {
       this.whenSettled(() => {
-        const index = this.top().historyIndex + 1;
-        for (const key of this.forwardRoutes.keys())
-          if (key >= index) this.forwardRoutes.delete(key);
+        // Above the top page's open overlays, which stay open under the new page.
+        const index = this.headIndex() + 1;
+        this.forgetForward(index);
         const entry = this.makeEntry(route, index, true);
         this.pending.set(entry.key, { resolve });
         this.writeHistory('push', route, index);
@@ -130,6 +149,13 @@ export class StackNavigator {
   readonly pushReplacement = (route: Route): Promise<unknown> =>
     new Promise((resolve) => {
       this.whenSettled(() => {
+        // The page's own entry is the one replaced: its overlays close first.
+        this.dismissOverlaysAbove(this.top().historyIndex);
+        this.traverseTo(this.top().historyIndex);
+        if (this.targetIndex !== undefined) {
+          this.deferred.unshift(() => void this.pushReplacement(route).then(resolve));
+          return;
+        }
         const old = this.top();
         const entry = this.makeEntry(route, old.historyIndex, true);
         this.pending.set(entry.key, { resolve });
@@ -149,10 +175,41 @@ export class StackNavigator {
     if (waiting) waiting.result = result;
     this.setEntries(this.entries.slice(0, -1));
     this.forwardRoutes.set(old.historyIndex, old.route);
+    this.dismissOverlaysAbove(old.historyIndex);
     this.settle(old);
-    // One traversal at a time: browsers merge or drop back() calls made while one is under way.
-    if (this.targetIndex === undefined) this.traverseTo(this.top().historyIndex);
-    else this.targetIndex = this.top().historyIndex;
+    this.goBackTo(this.headIndex());
+  };
+
+  /**
+   * Gives an open dialog or sheet a history entry of its own above the page's, so that the
+   * browser's back calls `onDismiss` instead of leaving the page. The returned function is called
+   * when the overlay closes any other way: it takes the entry away again. Safe to call twice.
+   */
+  readonly holdOverlay = (onDismiss: () => void): (() => void) => {
+    const overlay: Overlay = { index: undefined, released: false, onDismiss };
+    this.whenSettled(() => {
+      if (overlay.released) return;
+      const page = this.top();
+      const index = this.headIndex() + 1;
+      this.forgetForward(index);
+      const state = entryState(index, this.hashFor(page.route) !== undefined, page.historyIndex);
+      // The same address as the page: a reload or a shared link shows the page.
+      window.history.pushState(state, '', window.location.href);
+      this.browserIndex = index;
+      overlay.index = index;
+      this.overlays = [...this.overlays, overlay];
+    });
+    return () => {
+      if (overlay.released) return;
+      overlay.released = true;
+      const at = this.overlays.indexOf(overlay);
+      if (at < 0) return;
+      // Overlays opened above it lose their entries too.
+      const above = this.overlays.slice(at + 1);
+      this.overlays = this.overlays.slice(0, at);
+      for (const other of above.reverse()) other.onDismiss();
+      this.goBackTo(this.headIndex());
+    };
   };
 
   // ----- the browser's side -----
@@ -171,7 +228,7 @@ export class StackNavigator {
     const saved = readEntryState(window.history.state);
     if (saved !== undefined) {
       this.browserIndex = saved.index;
-      if (this.initialSkip) this.traverseTo(saved.index - 1);
+      if (this.startIndex !== undefined) this.traverseTo(this.startIndex);
       return;
     }
     // A first visit (or a shared link): the home page gets the entry below the linked page.
@@ -207,7 +264,8 @@ export class StackNavigator {
     window.history.replaceState(entryState(index, true), '', window.location.href);
     this.browserIndex = index;
     this.targetIndex = undefined;
-    for (const key of this.forwardRoutes.keys()) if (key >= index) this.forwardRoutes.delete(key);
+    this.forgetForward(index);
+    this.dismissOverlaysAbove(index - 1);
     const kept = this.entries.filter((entry) => entry.historyIndex < index);
     this.entries
       .filter((entry) => entry.historyIndex >= index)
@@ -217,6 +275,8 @@ export class StackNavigator {
 
   /** Makes the stack end at the page of the history entry the browser is now at. */
   private reconcile(saved: EntryState): void {
+    // Back from an overlay's entry dismisses the overlay, as tapping outside it would.
+    this.dismissOverlaysAbove(saved.index);
     const left = this.entries.filter((entry) => entry.historyIndex > saved.index);
     let next = this.entries.filter((entry) => entry.historyIndex <= saved.index);
     for (const entry of left) {
@@ -224,7 +284,12 @@ export class StackNavigator {
       this.settle(entry);
     }
     const topIndex = next[next.length - 1]?.historyIndex ?? 0;
-    if (topIndex < saved.index) {
+    if (saved.page !== undefined) {
+      // The entry of an overlay that has closed (reached again by going forward, or back from a
+      // page above it after a reload): step down to its page, or to the overlay below it.
+      if (!this.overlays.some((overlay) => overlay.index === saved.index))
+        this.traverseTo(Math.max(this.headIndex(next), saved.page));
+    } else if (topIndex < saved.index) {
       const fromHash = parseLocationHash(window.location.hash);
       const route =
         this.forwardRoutes.get(saved.index) ??
@@ -250,6 +315,33 @@ export class StackNavigator {
   }
 
   // ----- helpers -----
+
+  /** The history index of the top page's entry, or of its topmost open overlay's. */
+  private headIndex(entries = this.entries): number {
+    const top = entries[entries.length - 1]?.historyIndex ?? 0;
+    return Math.max(top, ...this.overlays.map((overlay) => overlay.index ?? 0));
+  }
+
+  /** One traversal at a time: browsers merge or drop back() calls made while one is under way. */
+  private goBackTo(index: number): void {
+    if (this.targetIndex === undefined) this.traverseTo(index);
+    else this.targetIndex = index;
+  }
+
+  /** Closes the overlays whose entries lie above `index`, topmost first. */
+  private dismissOverlaysAbove(index: number): void {
+    const closed = this.overlays.filter((overlay) => (overlay.index ?? 0) > index);
+    if (closed.length === 0) return;
+    this.overlays = this.overlays.filter((overlay) => !closed.includes(overlay));
+    for (const overlay of closed.reverse()) {
+      overlay.released = true;
+      overlay.onDismiss();
+    }
+  }
+
+  private forgetForward(index: number): void {
+    for (const key of this.forwardRoutes.keys()) if (key >= index) this.forwardRoutes.delete(key);
+  }
 
   private top(): StackEntry {
     const top = this.entries[this.entries.length - 1];
