@@ -142,6 +142,8 @@ export type PhonePageOptions = {
   allowConsoleErrors?: readonly RegExp[];
   /** More context options (geolocation, permissions, offline...), over the phone defaults. */
   context?: BrowserContextOptions;
+  /** Runs on the new context before the page opens (routes the first load must meet, say). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
   /** When navigation counts as done (default "load"). */
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit';
 };
@@ -221,6 +223,7 @@ export async function openPhonePage(
     });
   });
 
+  await options.prepare?.(context);
   const page = await context.newPage();
   page.on('crash', () => errors.push('page error: the page crashed'));
   const phonePage: PhonePage = {

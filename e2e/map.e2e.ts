@@ -3,7 +3,14 @@
 // flow granted and blocked, and the no-connection box offline and while the first check runs.
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { goOffline, openPhonePage, phoneViewport, topPage, useDemoService } from './harness';
+import {
+  goOffline,
+  openPhonePage,
+  phoneViewport,
+  topPage,
+  untilQuiet,
+  useDemoService,
+} from './harness';
 import { drawnMarkers } from './map_markers';
 import type { DrawnMarker } from './map_markers';
 
@@ -215,6 +222,27 @@ describe('no-connection box', () => {
       .filter({ hasText: noConnection })
       .boundingBox();
     expect(box?.height).toBe(phoneViewport.height);
+  });
+
+  it('shows on a first visit that goes offline right after the first screen', async () => {
+    // The home pictures never arrive, so nothing that waits for them (the service worker among
+    // them) has started when the network goes.
+    const { page, context, allowConsoleErrors } = await openPhonePage(demo.url + '/', {
+      prepare: (context) => context.route(/\.(png|jpe?g|webp)(\?.*)?$/, () => undefined),
+    });
+    await topPage(page).getByText('مرحباً بك!').waitFor({ timeout: 20000 });
+    await untilQuiet(demo, 300);
+    allowConsoleErrors(/ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/);
+    await goOffline(context);
+    await tab(page, 'الخريطة').tap();
+    await topPage(page).getByText(noConnection, { exact: true }).waitFor({ timeout: 10000 });
+    // The other tabs' code came with it: each shows its own page.
+    await tab(page, 'المساحات').tap();
+    await topPage(page).getByRole('button', { name: 'تصفية' }).waitFor({ timeout: 10000 });
+    await tab(page, 'القائمة').tap();
+    await topPage(page).getByText('المفضلة').first().waitFor({ timeout: 10000 });
+    expect(await page.getByText('تعذر تحميل الصفحة').count()).toBe(0);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
   });
 
   it('replaces the map when the network goes, and shows offline on a new visit', async () => {

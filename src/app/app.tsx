@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { intArgument, NavigatorProvider, StackNavigator, useRouteArguments } from '../navigation';
 import type { RouteTable } from '../navigation';
 import { LocalDatabase } from '../model/local_database';
-import { afterFirstScreen } from '../platform/first_screen';
+import { afterFirstContent } from '../platform/first_screen';
 import { ScreenPairState } from '../provider/connectivity_watch';
 import {
   ConnectivityHandler,
@@ -116,8 +116,10 @@ export function main(container: HTMLElement): void {
       </HandlerScope>
     </StrictMode>,
   );
-  // The other screens' code comes once the first screen is in, so their first show waits for nothing.
-  void afterFirstScreen().then(preloadPages);
+  // The other screens' code comes as soon as the first screen is drawn, not after its pictures: a
+  // first visit that loses the network a moment later still has every tab's own offline view,
+  // while the service worker that would keep the code is not installed yet.
+  void afterFirstContent().then(preloadPages);
 }
 
 const root = document.getElementById('root');

@@ -37,10 +37,27 @@ const firstContent = new Promise<void>((resolve) => {
   markContent = resolve;
 });
 let firstScreen: Promise<void> | undefined;
+let contentShown: Promise<void> | undefined;
 
 /** Says that the first screen has its content, or that its first load ended without it. */
 export function markFirstContent(): void {
   markContent?.();
+}
+
+const nextFrame = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+
+/**
+ * Resolves once the page's first content is in (markFirstContent) and drawn, without waiting for
+ * its pictures; the same promise each time.
+ */
+export function afterFirstContent(): Promise<void> {
+  contentShown ??= Promise.race([firstContent, sleep(firstContentWaitMs)]).then(nextFrame);
+  return contentShown;
 }
 
 /**
@@ -48,6 +65,6 @@ export function markFirstContent(): void {
  * the same promise each time.
  */
 export function afterFirstScreen(): Promise<void> {
-  firstScreen ??= Promise.race([firstContent, sleep(firstContentWaitMs)]).then(afterScreenPictures);
+  firstScreen ??= afterFirstContent().then(afterScreenPictures);
   return firstScreen;
 }
