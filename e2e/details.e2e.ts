@@ -1,6 +1,7 @@
 // The detail pages in Chromium at phone size against the demo service: the road from the home
 // tab through a unit, its space and another unit and back, the picture carousel, and the contact
 // buttons that hand addresses to other apps.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { eventually, openPhonePage, topPage, useDemoService } from './harness';
@@ -97,6 +98,14 @@ describe('space details', () => {
     expect(seen).toEqual([1, 2, 0]);
     await eventually(shownPicture).toBe('1 / 3');
   }, 30000);
+
+  it('gives the carousel and its slides a role that allows their ARIA names', async () => {
+    const page = await openSpace(1);
+    const results = await new AxeBuilder({ page })
+      .include('.nav-layer[data-status="top"] [data-role="picture-carousel"]')
+      .analyze();
+    expect(results.violations.map((violation) => violation.id)).toEqual([]);
+  });
 
   it('keeps the page in the viewport: nothing wider than the screen', async () => {
     const page = await openSpace(1);

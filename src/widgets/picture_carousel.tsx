@@ -151,6 +151,7 @@ export function PictureCarousel({
       ref={viewport}
       dir="rtl"
       data-role="picture-carousel"
+      role="group"
       aria-roledescription="carousel"
       sx={{
         position: 'absolute',
@@ -165,6 +166,7 @@ export function PictureCarousel({
         {Array.from({ length: count }, (_, index) => (
           <Box
             key={index}
+            role="group"
             aria-roledescription="slide"
             aria-label={`${index + 1} / ${count}`}
             sx={{ position: 'relative', flex: '0 0 100%', minWidth: 0, height: '100%' }}
