@@ -77,9 +77,8 @@ describe('from the home tab', () => {
 });
 
 describe('space details', () => {
-  it('advances its three pictures every 4 seconds and wraps from the last to the first', async () => {
+  it('starts a turn every 4 seconds and wraps from the last picture to the first', async () => {
     const page = await openSpace(1);
-    const activeDot = () => activeDotOf(page);
     const shownPicture = () =>
       topPage(page)
         .locator('[aria-roledescription="slide"]')
@@ -87,15 +86,33 @@ describe('space details', () => {
           const shown = slides.find((slide) => Math.abs(slide.getBoundingClientRect().x) < 2);
           return shown?.getAttribute('aria-label');
         });
-    expect(await activeDot()).toBe(0);
-    const seen: number[] = [];
-    const started = Date.now();
-    while (seen.length < 3 && Date.now() - started < 16000) {
-      const dot = await activeDot();
-      if (dot !== (seen.at(-1) ?? 0)) seen.push(dot);
-      await page.waitForTimeout(200);
+    expect(await activeDotOf(page)).toBe(0);
+    // The page's own clock at each change of the wide dot, over three turns.
+    const changes = await topPage(page)
+      .locator('[data-role="page-dots"]')
+      .evaluate(
+        (row) =>
+          new Promise<{ dot: number; time: number }[]>((resolve) => {
+            const seen: { dot: number; time: number }[] = [];
+            const observer = new MutationObserver(() => {
+              const dot = [...row.children].findIndex(
+                (child) => child.getAttribute('data-active') === 'true',
+              );
+              if (dot === (seen.at(-1)?.dot ?? 0)) return;
+              seen.push({ dot, time: performance.now() });
+              if (seen.length < 3) return;
+              observer.disconnect();
+              resolve(seen);
+            });
+            observer.observe(row, { attributes: true, subtree: true });
+          }),
+      );
+    expect(changes.map((change) => change.dot)).toEqual([1, 2, 0]);
+    // One turn every 4000 ms: the 800 ms of each turn's animation are inside the period.
+    for (const [earlier, later] of [changes.slice(0, 2), changes.slice(1, 3)]) {
+      expect(later!.time - earlier!.time).toBeGreaterThan(3500);
+      expect(later!.time - earlier!.time).toBeLessThan(4500);
     }
-    expect(seen).toEqual([1, 2, 0]);
     await eventually(shownPicture).toBe('1 / 3');
   }, 30000);
 

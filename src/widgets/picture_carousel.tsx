@@ -50,7 +50,7 @@ function prefersReducedMotion(): boolean {
  * scrolling follows spring physics with no set duration, so the turn is stepped frame by frame
  * through its engine; a drag in between takes over. Returns the function that stops the turn.
  */
-function turnToNext(api: EmblaCarouselType, durationMs: number, onDone: () => void): () => void {
+function turnToNext(api: EmblaCarouselType, durationMs: number): () => void {
   const engine = api.internalEngine();
   const next = engine.index.clone().add(1).get();
   const total = engine.scrollTarget.byIndex(next, -1).distance;
@@ -74,46 +74,74 @@ function turnToNext(api: EmblaCarouselType, durationMs: number, onDone: () => vo
     // Lands exactly on the page (and tells the page it is selected).
     engine.scrollTo.index(next, -1);
     finish();
-    onDone();
   };
   if (durationMs <= 0) {
     engine.scrollBody.useDuration(0);
     engine.scrollTo.index(next, -1);
     finish();
-    onDone();
     return () => undefined;
   }
   frame = requestAnimationFrame(step);
   return finish;
 }
 
+export interface AutoPlayClock {
+  /** Starts the clock: the first turn comes `delayMs` from now. */
+  start(): void;
+  /** Stops the clock and the turn under way. */
+  stop(): void;
+}
+
+/**
+ * The auto-play clock: a turn starts every `delayMs`, counted from the start of the previous
+ * turn, so the turn's own animation does not lengthen the period. `turn` starts one turn and
+ * returns the function that stops it. Turns missed while the page was hidden are not made up.
+ */
+export function autoPlayClock(
+  turn: () => () => void,
+  delayMs: number = autoPlayDelayMs,
+  now: () => number = () => performance.now(),
+): AutoPlayClock {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopTurn: (() => void) | undefined;
+  let nextAt = 0;
+  const stop = (): void => {
+    clearTimeout(timer);
+    timer = undefined;
+    stopTurn?.();
+    stopTurn = undefined;
+  };
+  const tick = (): void => {
+    const time = now();
+    // A turn still under way (its frames held back in a hidden page) gives way to the next.
+    stopTurn?.();
+    stopTurn = turn();
+    nextAt += delayMs;
+    if (nextAt <= time) nextAt = time + delayMs;
+    timer = setTimeout(tick, nextAt - time);
+  };
+  const start = (): void => {
+    stop();
+    nextAt = now() + delayMs;
+    timer = setTimeout(tick, delayMs);
+  };
+  return { start, stop };
+}
+
 /** Every 4 seconds the next page, looping; a finger on the carousel stops the clock until lifted. */
 function useAutoPlay(api: EmblaCarouselType | undefined, durationMs: number): void {
   useEffect(() => {
     if (!api) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let stopTurn: (() => void) | undefined;
-    const schedule = (): void => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        stopTurn = turnToNext(api, durationMs, () => {
-          stopTurn = undefined;
-          schedule();
-        });
-      }, autoPlayDelayMs);
-    };
-    const hold = (): void => {
-      clearTimeout(timer);
-      stopTurn?.();
-      stopTurn = undefined;
-    };
+    const clock = autoPlayClock(() => turnToNext(api, durationMs));
+    const hold = (): void => clock.stop();
+    const release = (): void => clock.start();
     api.on('pointerDown', hold);
-    api.on('pointerUp', schedule);
-    schedule();
+    api.on('pointerUp', release);
+    clock.start();
     return () => {
-      hold();
+      clock.stop();
       api.off('pointerDown', hold);
-      api.off('pointerUp', schedule);
+      api.off('pointerUp', release);
     };
   }, [api, durationMs]);
 }
