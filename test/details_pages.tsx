@@ -18,6 +18,8 @@ import { LauncherProvider } from '../src/widgets/use_launcher';
 import { FakeConnectivity } from './fakes/fake_connectivity';
 import { FakeDns } from './fakes/fake_dns';
 import { FakeLauncher } from './fakes/fake_launcher';
+import { FakeShare } from './fakes/fake_share';
+import { ShareProvider } from '../src/widgets/use_share';
 
 /** A space as the service writes it, with any fields replaced. */
 export function spaceJson(id: number, fields: object = {}): object {
@@ -81,7 +83,10 @@ export interface Catalogue {
 export async function showDetails(
   route: { name: string; arguments?: unknown },
   start: Catalogue,
-  { loadFirst = true }: { readonly loadFirst?: boolean } = {},
+  {
+    loadFirst = true,
+    share = new FakeShare(),
+  }: { readonly loadFirst?: boolean; readonly share?: FakeShare } = {},
 ) {
   const catalogue: Catalogue = { ...start };
   const dns = new FakeDns();
@@ -115,9 +120,11 @@ export async function showDetails(
           which a test DOM cannot draw. */}
       <ConnectivityProvider connectivity={new FakeConnectivity('none')}>
         <LauncherProvider launcher={launcher}>
-          <MessageBarProvider>
-            <NavigatorProvider navigator={navigator} />
-          </MessageBarProvider>
+          <ShareProvider share={share}>
+            <MessageBarProvider>
+              <NavigatorProvider navigator={navigator} />
+            </MessageBarProvider>
+          </ShareProvider>
         </LauncherProvider>
       </ConnectivityProvider>
     </StoreScope>,
@@ -143,7 +150,17 @@ export async function showDetails(
     if (!top) throw new Error('no page on the stack');
     return top;
   };
-  return { spacesProvider, unitsProvider, navigator, launcher, view, reload, topRoute, topLayer };
+  return {
+    spacesProvider,
+    unitsProvider,
+    navigator,
+    launcher,
+    share,
+    view,
+    reload,
+    topRoute,
+    topLayer,
+  };
 }
 
 /** Scrolls the top page's scroll view to `offset`, as a finger would. */

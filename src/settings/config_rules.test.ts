@@ -35,6 +35,11 @@ describe('parseSettings', () => {
     ['VITE_PLACEHOLDER_IMAGE_SMALL', '/images/small.png', 'placeholderImageSmall'],
     ['VITE_OPERATOR_WEBSITE_ADDRESS', 'HTTPS://example.com/about?x=1', 'operatorWebsiteAddress'],
     ['VITE_OPERATOR_WHATSAPP_NUMBER', '+963944000111', 'operatorWhatsAppNumber'],
+    [
+      'VITE_DIRECTIONS_URL_TEMPLATE',
+      'https://www.google.com/maps/dir/?api=1&destination={lat},{lng}',
+      'directionsUrlTemplate',
+    ],
     ['VITE_OPERATOR_FACEBOOK_ADDRESS', 'https://facebook.com/x', 'operatorFacebookAddress'],
     ['VITE_OPERATOR_INSTAGRAM_ADDRESS', 'http://instagram.com/x', 'operatorInstagramAddress'],
     ['VITE_OPERATOR_TIKTOK_ADDRESS', 'https://tiktok.com/@x', 'operatorTikTokAddress'],
@@ -70,6 +75,16 @@ describe('parseSettings', () => {
     ['VITE_OPERATOR_TWITTER_ADDRESS', 'x.com/x', 'operatorTwitterAddress', /http or https/],
     ['VITE_OPERATOR_WHATSAPP_NUMBER', '963 944 000 111', 'operatorWhatsAppNumber', /"\+"/],
     ['VITE_OPERATOR_WHATSAPP_NUMBER', '+963-944', 'operatorWhatsAppNumber', /"\+"/],
+    [
+      'VITE_DIRECTIONS_URL_TEMPLATE',
+      'https://m.example/?to={lat}',
+      'directionsUrlTemplate',
+      /\{lng\}/,
+    ],
+    ['VITE_DIRECTIONS_URL_TEMPLATE', 'geo:{lat},{lng}', 'directionsUrlTemplate', /http or https/],
+    ['VITE_DIRECTIONS_URL_TEMPLATE', '/to/{lat}/{lng}', 'directionsUrlTemplate', /full http/],
+    ['VITE_DIRECTIONS_URL_TEMPLATE', 'https://{lat}.x/{lng}', 'directionsUrlTemplate', /host/],
+    ['VITE_DIRECTIONS_URL_TEMPLATE', 'https://me@m.x/{lat}/{lng}', 'directionsUrlTemplate', /host/],
   ] as const)('refuses %s=%j, naming %s', (variable, value, setting, detail) => {
     let error: unknown;
     try {

@@ -9,6 +9,8 @@ export interface Settings {
   readonly tileUrlTemplate: string;
   /** Credit the tile service's terms ask for, shown on every map. */
   readonly tileAttribution: string;
+  /** Directions to a point in another application's maps, with "{lat}" and "{lng}". */
+  readonly directionsUrlTemplate: string;
   readonly placeholderImageLarge: string;
   readonly placeholderImageSmall: string;
   readonly operatorWebsiteAddress: string;
@@ -40,6 +42,7 @@ export const defaultSettings: Settings = {
   dnsResolverAddress: '/dns-query',
   tileUrlTemplate: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   tileAttribution: '© OpenStreetMap contributors',
+  directionsUrlTemplate: 'https://www.openstreetmap.org/directions?to={lat}%2C{lng}',
   placeholderImageLarge: '/placeholder/400x300.png',
   placeholderImageSmall: '/placeholder/200x150.png',
   operatorWebsiteAddress: '/operator/website',
@@ -62,6 +65,7 @@ export const settingVariables: { readonly [K in keyof Settings]: string } = {
   dnsResolverAddress: 'VITE_DNS_RESOLVER_ADDRESS',
   tileUrlTemplate: 'VITE_TILE_URL_TEMPLATE',
   tileAttribution: 'VITE_TILE_ATTRIBUTION',
+  directionsUrlTemplate: 'VITE_DIRECTIONS_URL_TEMPLATE',
   placeholderImageLarge: 'VITE_PLACEHOLDER_IMAGE_LARGE',
   placeholderImageSmall: 'VITE_PLACEHOLDER_IMAGE_SMALL',
   operatorWebsiteAddress: 'VITE_OPERATOR_WEBSITE_ADDRESS',
@@ -131,6 +135,22 @@ function checkServiceBase(value: string): void {
   }
 }
 
+/** Handed to another application, so a full http or https address; both placeholders present. */
+function checkDirectionsTemplate(value: string): void {
+  const setting = 'directionsUrlTemplate';
+  if (!/^https?:\/\/[^/\\?#@\s{}]+(?:[/?#]|$)/i.test(value)) {
+    fail(setting, `"${value}" must be a full http or https address with a host of its own`);
+  }
+  if (!value.includes('{lat}') || !value.includes('{lng}')) {
+    fail(setting, `"${value}" must contain {lat} and {lng}`);
+  }
+  try {
+    new URL(value.replaceAll('{lat}', '0').replaceAll('{lng}', '0'));
+  } catch {
+    fail(setting, `"${value}" is not a valid address`);
+  }
+}
+
 /**
  * Reads the settings from VITE_* variables (and the build's MODE); throws SettingsError naming
  * the bad setting.
@@ -147,6 +167,7 @@ export function parseSettings(env: Env): Settings {
     dnsResolverAddress: read('dnsResolverAddress'),
     tileUrlTemplate: read('tileUrlTemplate'),
     tileAttribution: read('tileAttribution'),
+    directionsUrlTemplate: read('directionsUrlTemplate'),
     placeholderImageLarge: read('placeholderImageLarge'),
     placeholderImageSmall: read('placeholderImageSmall'),
     operatorWebsiteAddress: read('operatorWebsiteAddress'),
@@ -168,6 +189,7 @@ export function parseSettings(env: Env): Settings {
   ) {
     fail('tileUrlTemplate', `"${settings.tileUrlTemplate}" must contain {z}, {x} and {y}`);
   }
+  checkDirectionsTemplate(settings.directionsUrlTemplate);
   if (!/^\+[0-9 ]{6,}$/.test(settings.operatorWhatsAppNumber)) {
     fail(
       'operatorWhatsAppNumber',

@@ -136,6 +136,17 @@ function useStretchOnPull(
   }, [scrollView, headerRef, height]);
 }
 
+/** The look of a button over the header's picture: white on a dark translucent rounded square. */
+export const headerButtonSx = {
+  width: 44,
+  height: 44,
+  borderRadius: '12px',
+  color: '#FFFFFF',
+  backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+  '&.Mui-focusVisible': { outline: `3px solid ${primaryColor}` },
+} as const;
+
 /** A picture filling the header, on the page's gradient while it loads and when it fails. */
 export function DetailsHeaderPicture({ address }: { readonly address: string }): ReactNode {
   const gradient = `linear-gradient(135deg, ${primaryColor}, ${primaryColor1})`;
@@ -228,13 +239,7 @@ export function DetailsHeader({
             position: 'absolute',
             insetInlineStart: 16,
             top: 'calc(12px + env(safe-area-inset-top, 0px))',
-            width: 44,
-            height: 44,
-            borderRadius: '12px',
-            color: '#FFFFFF',
-            backgroundColor: 'rgba(0, 0, 0, 0.4)',
-            '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
-            '&.Mui-focusVisible': { outline: `3px solid ${primaryColor}` },
+            ...headerButtonSx,
           }}
         >
           <ArrowForwardIcon />

@@ -72,7 +72,7 @@ async function canOpen(launcher: Launcher, address: string): Promise<boolean> {
 }
 
 /** Hands `address` to another application; false when it could not be handed over. */
-async function openOutside(launcher: Launcher, address: string): Promise<boolean> {
+export async function openOutside(launcher: Launcher, address: string): Promise<boolean> {
   if (!(await canOpen(launcher, address))) return false;
   try {
     await launcher.openExternal(address);

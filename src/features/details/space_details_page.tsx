@@ -31,8 +31,11 @@ import {
   DetailsHeader,
   DetailsHeaderPicture,
   DetailsScrollView,
+  headerButtonSx,
   useBackButtonVisibility,
 } from '../../widgets/details_header';
+import { ShareButton } from '../../widgets/share_button';
+import { ownAppAddress, spaceShareAddress } from './details_addresses';
 import { firstLoadPending, PageLoading } from '../../widgets/page_loading';
 import { PictureCarousel } from '../../widgets/picture_carousel';
 import { SpaceContactBox } from './space_contact_box';
@@ -441,15 +444,7 @@ function FavoriteToggle({
       onClick={onToggle}
       aria-label={isFavorite ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
       aria-pressed={isFavorite}
-      sx={{
-        width: 44,
-        height: 44,
-        borderRadius: '12px',
-        color: isFavorite ? '#FF5252' : '#FFFFFF',
-        backgroundColor: 'rgba(0, 0, 0, 0.4)',
-        '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
-        '&.Mui-focusVisible': { outline: `3px solid ${primaryColor}` },
-      }}
+      sx={{ ...headerButtonSx, color: isFavorite ? '#FF5252' : '#FFFFFF' }}
     >
       {isFavorite ? <FavoriteIcon /> : <FavoriteBorderIcon />}
     </IconButton>
@@ -473,6 +468,7 @@ function SpaceView({
   const onPageChange = useCallback((index: number) => setCurrentImageIndex(index), []);
   const images = space.images;
   const pictureCount = images.length;
+  const shareAddress = spaceShareAddress(ownAppAddress(), space.id);
   const openUnit = (unit: SpaceUnit): void =>
     void push({ arguments: { unitId: unit.id }, build: () => <UnitDetailsPage /> });
 
@@ -506,7 +502,14 @@ function SpaceView({
             <PageDots count={pictureCount} current={currentImageIndex} />
           ) : undefined
         }
-        actions={favoriteToggle}
+        actions={
+          <>
+            {shareAddress !== undefined && (
+              <ShareButton content={{ title: space.name, url: shareAddress }} />
+            )}
+            {favoriteToggle}
+          </>
+        }
       />
       <AnimatedContentCard createdAt={createdAt}>
         <SpaceTitleBlock space={space} />

@@ -10,6 +10,7 @@ import type { Space } from '../../model/space_model';
 import { primaryColor } from '../../widgets/colors';
 import { useScaledSizes } from '../../widgets/scaled_sizes';
 import { MyMapWidget } from '../map/my_map_widget';
+import { DirectionsButton, useOpenDirections } from './directions_button';
 
 /** Whether a space has coordinates to show it at: both present and neither exactly 0.0. */
 export function hasCoordinates(space: Pick<Space, 'latitude' | 'longitude'>): boolean {
@@ -62,10 +63,13 @@ export function SpaceMap({
   latitude,
   longitude,
   name,
+  onMarkerTap,
 }: {
   readonly latitude: number | undefined;
   readonly longitude: number | undefined;
   readonly name: string;
+  /** A tap on the space's marker. */
+  readonly onMarkerTap?: () => void;
 }): ReactNode {
   return (
     <MyMapWidget
@@ -73,12 +77,14 @@ export function SpaceMap({
       markerLongitude={longitude}
       markerLabel={name}
       showAllSpaces={false}
+      onMarkerTap={onMarkerTap}
     />
   );
 }
 
 /** The space details page's box: heading, address row (two lines at most), then map or notice. */
 export function SpaceLocationBox({ space }: { readonly space: Space }): ReactNode {
+  const openDirections = useOpenDirections(space);
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <LocationHeading />
@@ -98,10 +104,16 @@ export function SpaceLocationBox({ space }: { readonly space: Space }): ReactNod
         </Typography>
       </Box>
       {hasCoordinates(space) ? (
-        <SpaceMap latitude={space.latitude} longitude={space.longitude} name={space.name} />
+        <SpaceMap
+          latitude={space.latitude}
+          longitude={space.longitude}
+          name={space.name}
+          onMarkerTap={openDirections}
+        />
       ) : (
         <MissingCoordinatesNotice />
       )}
+      {hasCoordinates(space) && openDirections && <DirectionsButton onOpen={openDirections} />}
     </Box>
   );
 }

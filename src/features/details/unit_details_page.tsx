@@ -31,6 +31,9 @@ import {
 import { NetworkImage } from '../../widgets/network_image';
 import { firstLoadPending, PageLoading } from '../../widgets/page_loading';
 import { CentredPage } from '../../widgets/centred_page';
+import { ShareButton } from '../../widgets/share_button';
+import { ownAppAddress, unitShareAddress } from './details_addresses';
+import { SpaceContactBox } from './space_contact_box';
 
 export const unitNotFoundText =
   'لم يتم العثور على الوحدة المطلوبة \n يرجى التأكد من الاتصال بالانترنت';
@@ -242,6 +245,7 @@ function UnitView({
   const navigator = useNavigator();
   const [scrollView, setScrollView] = useState<HTMLElement | null>(null);
   const showBackButton = useBackButtonVisibility(scrollView);
+  const shareAddress = unitShareAddress(ownAppAddress(), unit.id);
   return (
     <DetailsScrollView viewRef={setScrollView}>
       {_buildSliverAppBar(unitPictureAddress(unit), {
@@ -249,6 +253,9 @@ function UnitView({
         height: h(320),
         showBackButton,
         onBack: () => navigator.pop(),
+        actions: shareAddress !== undefined && (
+          <ShareButton content={{ title: unit.name, url: shareAddress }} />
+        ),
       })}
       {_buildAnimatedContent(unit, space, navigator, createdAt)}
       <Box sx={{ height: h(40) }} />
@@ -263,6 +270,7 @@ function _buildSliverAppBar(
     readonly height: number;
     readonly showBackButton: boolean;
     readonly onBack: () => void;
+    readonly actions: ReactNode;
   },
 ): ReactNode {
   return (
@@ -315,6 +323,8 @@ function _buildAnimatedContent(
         'عن الوحدة',
       )}
       {_buildSection(_buildBookingOptions(unit.bookingOptions), RuleIcon, 'خيارات الحجز')}
+      {/* The unit is booked through its space: its contacts end the page. */}
+      {space && <SpaceContactBox space={space} />}
     </AnimatedContentCard>
   );
 }

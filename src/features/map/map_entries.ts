@@ -217,4 +217,5 @@ export interface MapViewOptions {
   /** Pixels along the bottom edge hidden under something floating over the map (the tab bar). */
   readonly coveredBottom: number;
   readonly onSpaceTap: (spaceId: number) => void;
+  readonly onSingleTap: () => void;
 }

@@ -21,6 +21,7 @@ export interface MarkerLayerOptions {
   readonly userMarkerSize: BoxSize;
   readonly labelFontSize: number;
   readonly onSpaceTap: (spaceId: number) => void;
+  readonly onSingleTap: () => void;
 }
 
 /** A marker of the layer and where it stands (CSS pixels of the map's box). */
@@ -176,7 +177,7 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
     // Topmost first: the last drawn lies over the others.
     for (let at = drawn.length - 1; at >= 0; at--) {
       const item = drawn[at];
-      if (!item || item.marker.kind !== 'space') continue;
+      if (!item || item.marker.kind === 'user') continue;
       // The tap in the marker's own unrotated frame.
       const dx = event.point.x - item.x;
       const dy = event.point.y - item.y;
@@ -189,7 +190,8 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
         localY >= box.top &&
         localY <= box.top + box.height
       ) {
-        options.onSpaceTap(item.marker.spaceId);
+        if (item.marker.kind === 'space') options.onSpaceTap(item.marker.spaceId);
+        else options.onSingleTap();
         return;
       }
     }

@@ -50,6 +50,8 @@ export interface MyMapWidgetProps {
   readonly markerLabel: string;
   /** True: every space with coordinates and the user's position; false: one space. */
   readonly showAllSpaces: boolean;
+  /** A tap on the single-space marker (the space's page opens its directions). */
+  readonly onMarkerTap?: (() => void) | undefined;
 }
 
 export const locationRequest = {
@@ -71,6 +73,7 @@ export interface MyMapWidgetContext {
   readonly redraw: () => void;
   /** Explains where to allow location, for a device whose settings pages cannot be opened. */
   readonly showSettingsHelp: (kind: SettingsHelpKind) => void;
+  readonly onMarkerTap?: (() => void) | undefined;
 }
 
 function markersKey(markers: readonly MapMarker[]): string {
@@ -264,6 +267,11 @@ export class MyMapWidgetState {
     });
   }
 
+  /** The single-space marker was tapped. */
+  tapSingleMarker(): void {
+    this.context.onMarkerTap?.();
+  }
+
   /** After every redraw of the all-spaces view: the camera onto all markers. */
   fitCameraAfterRedraw(markers: readonly MapMarker[]): void {
     const controller = this.mapController;
@@ -383,6 +391,7 @@ export function MyMapWidget({
   markerLongitude,
   markerLabel,
   showAllSpaces,
+  onMarkerTap,
 }: MyMapWidgetProps): ReactNode {
   const spacesProvider = useSpacesProvider({ listen: showAllSpaces });
   const connectivity = useConnectivity();
@@ -401,6 +410,7 @@ export function MyMapWidget({
     navigator,
     redraw,
     showSettingsHelp: setHelpKind,
+    onMarkerTap,
   };
   const [state] = useState(() => new MyMapWidgetState(context));
   useLayoutEffect(() => state.setContext(context));
@@ -442,6 +452,7 @@ export function MyMapWidget({
           labelFontSize: sp(12),
           coveredBottom: showAllSpaces ? tabBarTop : 0,
           onSpaceTap: (spaceId) => state.openSpace(spaceId),
+          onSingleTap: () => state.tapSingleMarker(),
         },
       };
     } catch {
