@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { staleDataMessage } from '../../provider/catalogue_store';
+import { noInternetMessage, staleDataMessage } from '../../provider/catalogue_store';
 import { plainImageAddress } from '../../model/image_address';
 import {
   cardTitles,
@@ -14,6 +14,7 @@ import {
   spaceJson,
   unitJson,
 } from '../../../test/fixtures/list_pages';
+import { someAddress } from '../../../test/fakes/fake_dns';
 import { UnitsPage } from './units_page';
 
 setUpListPageTests();
@@ -276,8 +277,6 @@ describe('cards', () => {
 });
 
 describe('body', () => {
-  const body = () => screen.getByRole('heading', { name: 'القاعات' }).closest('[dir="rtl"]');
-
   it('shows a progress indicator while the store loads, even with units held', async () => {
     const stack = await showUnits();
     await catalogue.setFault({ endpoint: 'spaceUnits', kind: 'delay', delayMs: 600 });
@@ -301,13 +300,28 @@ describe('body', () => {
     expect(shown()).toEqual(allNames);
   });
 
-  it('shows only the error line when the store fell back to its cache', async () => {
+  it.each([
+    { after: 'a failed load that fell back to the cache', message: staleDataMessage },
+    { after: 'a load without real internet', message: noInternetMessage },
+  ])('shows the error line above the held units after $after', async ({ message }) => {
     const stack = await showUnits();
-    await catalogue.setFault({ endpoint: 'spaceUnits', kind: 'status', status: 500 });
+    if (message === noInternetMessage) stack.dns.fail();
+    else await catalogue.setFault({ endpoint: 'spaceUnits', kind: 'status', status: 500 });
     await act(() => stack.unitsProvider.fetchSpacesAndUnits());
-    expect(stack.unitsProvider.allUnits.length).toBeGreaterThan(0);
-    expect(body()?.textContent).toBe(`القاعاتخطأ: ${staleDataMessage}`);
-    expect(shown()).toEqual([]);
+    expect(stack.unitsProvider.errorMessage).toBe(message);
+    const line = screen.getByRole('status');
+    expect(line.textContent).toBe(`خطأ: ${message}`);
+    expect(shown()).toEqual(allNames);
+    const grid = screen.getByRole('list', { name: 'القاعات' });
+    expect(line.compareDocumentPosition(grid) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    // The old units can still be searched, under the same line.
+    fireEvent.change(searchField(), { target: { value: 'الياسمين' } });
+    await waitFor(() => expect(shown()).toEqual(['قاعة الياسمين', 'ركن']));
+    expect(screen.getByRole('status').textContent).toBe(`خطأ: ${message}`);
+    stack.dns.answer([someAddress]);
+    await catalogue.resetFaults();
+    await act(() => stack.unitsProvider.fetchSpacesAndUnits());
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('shows "لا توجد بيانات متاحة" when the store holds no unit, error or not', async () => {

@@ -31,6 +31,7 @@ import { firstLoadPending } from '../../widgets/page_loading';
 import { LiveSearchField } from '../../widgets/search_bar';
 import { VirtualCardGrid } from '../../widgets/virtual_card_grid';
 import { Rtl } from '../../widgets/rtl';
+import { StoreErrorLine } from '../../widgets/store_error_line';
 import {
   cardPicture,
   durationList,
@@ -170,11 +171,14 @@ export function UnitsPage(): ReactNode {
     body = <CircularProgress aria-label="جارٍ تحميل القاعات" sx={{ color: primaryColor }} />;
   } else if (allUnits.length === 0) {
     body = <Typography>لا توجد بيانات متاحة</Typography>;
-  } else if (errorMessage !== undefined) {
-    body = <Typography>{`خطأ: ${errorMessage}`}</Typography>;
   } else {
+    // Units held with a message (read from the cache, or no real internet): the message says
+    // old data is shown, so the list is shown under it.
     ready = true;
   }
+  const errorLine = ready && errorMessage !== undefined && (
+    <StoreErrorLine message={errorMessage} />
+  );
 
   return (
     <Rtl component="main" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -197,6 +201,7 @@ export function UnitsPage(): ReactNode {
           </Box>
         )}
       </PageTitleBar>
+      {errorLine}
       {!ready || results.length === 0 ? (
         <Box
           sx={{

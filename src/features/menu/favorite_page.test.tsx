@@ -12,7 +12,7 @@ import { noInternetMessage, staleDataMessage } from '../../provider/catalogue_st
 import { SpacesProvider } from '../../provider/spaces_provider';
 import { StoreScope } from '../../provider/store_scope';
 import { SpaceUnitsProvider } from '../../provider/space_units_provider';
-import { FakeDns } from '../../../test/fakes/fake_dns';
+import { FakeDns, someAddress } from '../../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../../test/log_lines';
 import { setUpMemoryDatabase } from '../../../test/memory_database';
 import { MessageBarProvider } from '../../widgets/message_bar';
@@ -145,15 +145,24 @@ describe('body', () => {
     expect(shown()).toBe('لا توجد بيانات متاحة');
   });
 
-  it('shows "خطأ: " and the message instead of the cards, and the cards after a good load', async () => {
-    const { load, mark } = showFavorites();
+  it.each([
+    { after: 'a failed load that fell back to the cache', message: staleDataMessage },
+    { after: 'a load without real internet', message: noInternetMessage },
+  ])('shows "خطأ: " and the message above the cards after $after', async ({ message }) => {
+    const { load, mark, dns } = showFavorites();
     await load();
     mark(2, 1);
-    answers.push(new Error('Exception: 500'));
+    if (message === noInternetMessage) dns.fail();
+    else answers.push(new Error('Exception: 500'));
     await load();
-    expect(shown()).toBe(`خطأ: ${staleDataMessage}`);
-    expect(cards()).toEqual([]);
+    const line = screen.getByRole('status');
+    expect(line.textContent).toBe(`خطأ: ${message}`);
+    expect(cards()).toEqual(['مساحة 1', 'مساحة 2']);
+    const grid = screen.getByRole('list', { name: 'المفضلة' });
+    expect(line.compareDocumentPosition(grid) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    dns.answer([someAddress]);
     await load();
+    expect(screen.queryByRole('status')).toBeNull();
     expect(cards()).toEqual(['مساحة 1', 'مساحة 2']);
   });
 

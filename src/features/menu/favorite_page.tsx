@@ -18,6 +18,7 @@ import { passThroughImageAddress } from '../../model/image_address';
 import { ratingText } from '../../widgets/details_content_card';
 import { NetworkImage } from '../../widgets/network_image';
 import { firstLoadPending } from '../../widgets/page_loading';
+import { StoreErrorLine } from '../../widgets/store_error_line';
 import { oneLine } from '../../widgets/text_styles';
 
 /** Shown for a space without a picture, and for one whose picture cannot be loaded. */
@@ -49,35 +50,32 @@ export function FavoritePage(): ReactNode {
         <Typography>لا توجد بيانات متاحة</Typography>
       </Centred>
     );
-  } else if (store.errorMessage === undefined) {
-    body = (
-      <Box
-        component="ul"
-        aria-label="المفضلة"
-        sx={{
-          listStyle: 'none',
-          margin: 0,
-          padding: '12px',
-          display: 'grid',
-          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-          gap: '12px',
-        }}
-      >
-        {favorites.map((space, index) => (
-          // Spaces read without an id all have the id 0, so the place is part of the key.
-          <li key={`${space.id}-${index}`}>
-            <FavoriteCard space={space} onRemove={() => store.toggleFavorite(space.id)} />
-          </li>
-        ))}
-      </Box>
-    );
   } else {
+    // A message with favourites held (old data from the cache, or no real internet): the message
+    // says old data is shown, so the cards are shown under it.
     body = (
-      <Centred>
-        <Typography sx={{ paddingInline: 3, overflowWrap: 'anywhere' }}>
-          {`خطأ: ${store.errorMessage}`}
-        </Typography>
-      </Centred>
+      <>
+        {store.errorMessage !== undefined && <StoreErrorLine message={store.errorMessage} />}
+        <Box
+          component="ul"
+          aria-label="المفضلة"
+          sx={{
+            listStyle: 'none',
+            margin: 0,
+            padding: '12px',
+            display: 'grid',
+            gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+            gap: '12px',
+          }}
+        >
+          {favorites.map((space, index) => (
+            // Spaces read without an id all have the id 0, so the place is part of the key.
+            <li key={`${space.id}-${index}`}>
+              <FavoriteCard space={space} onRemove={() => store.toggleFavorite(space.id)} />
+            </li>
+          ))}
+        </Box>
+      </>
     );
   }
   return (
