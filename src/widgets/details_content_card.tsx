@@ -13,6 +13,7 @@ import { formatReal } from '../json/json_text';
 import type { Space } from '../model/space_model';
 import { primaryColor } from './colors';
 import { StatCard } from './stat_card';
+import { boundedText } from './bounded_text';
 
 export const fadeDurationMs = 800;
 export const slideDurationMs = 600;
@@ -108,7 +109,7 @@ export function SpaceTitleBlock({ space }: { readonly space: Space }): ReactNode
           component="h1"
           sx={{ fontWeight: 'bold', fontSize: 22, lineHeight: 1.35, overflowWrap: 'anywhere' }}
         >
-          <bdi>{space.name}</bdi>
+          <bdi>{boundedText(space.name)}</bdi>
         </Typography>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '10px' }}>

@@ -8,6 +8,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { primaryColor } from './colors';
 import { NetworkImage } from './network_image';
 import { oneLine } from './text_styles';
+import { boundedText } from './bounded_text';
 
 export interface MyMiniCardProps {
   /** A network address of a picture, used unchanged. */
@@ -74,7 +75,7 @@ export function MyMiniCard({
           data-role="title"
           sx={{ ...oneLine, display: 'block', color: '#FFFFFF', fontWeight: 'bold', fontSize: 15 }}
         >
-          {title}
+          {boundedText(title)}
         </Typography>
         <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
           <LocationOnIcon sx={{ color: '#FFFFFF', fontSize: 14, flexShrink: 0 }} />
@@ -84,7 +85,7 @@ export function MyMiniCard({
             data-role="subtitle"
             sx={{ ...oneLine, display: 'block', minWidth: 0, color: '#FFFFFF', fontSize: 12 }}
           >
-            {subtitle}
+            {boundedText(subtitle)}
           </Typography>
         </Box>
       </Box>

@@ -14,6 +14,7 @@ import { plainImageAddress } from '../model/image_address';
 import { useScaledSizes } from './scaled_sizes';
 import { NetworkImage, pictureAreaColor } from './network_image';
 import { oneLine } from './text_styles';
+import { boundedText } from './bounded_text';
 
 /** The picture of a unit of a space: on the service, or the small placeholder when it has none. */
 export function unitThumbnailAddress(unit: Pick<SpaceUnit, 'imageUrl'>): string {
@@ -76,13 +77,13 @@ export function SpaceUnitCard({ unit, onOpen }: SpaceUnitCardProps): ReactNode {
           component="span"
           sx={{ ...oneLine, display: 'block', color: '#FFFFFF', fontWeight: 'bold', fontSize: 15 }}
         >
-          <bdi>{unit.name}</bdi>
+          <bdi>{boundedText(unit.name)}</bdi>
         </Typography>
         <Typography
           component="span"
           sx={{ ...oneLine, display: 'block', color: '#FFFFFF', fontSize: 12 }}
         >
-          {categoryText(unit.unitCategoryName)}
+          {boundedText(categoryText(unit.unitCategoryName))}
         </Typography>
       </Box>
     </ButtonBase>

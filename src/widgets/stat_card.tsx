@@ -6,6 +6,7 @@ import { alpha } from '@mui/material/styles';
 import { useScaledSizes } from './scaled_sizes';
 import type { MaterialIcon } from './icon_types';
 import { oneLine } from './text_styles';
+import { boundedText } from './bounded_text';
 
 export interface StatCardProps {
   readonly value: string;
@@ -48,7 +49,7 @@ export function StatCard({ value, label, icon: Icon, color }: StatCardProps): Re
         data-role="value"
         sx={{ ...oneLine, maxWidth: '100%', fontWeight: 'bold', fontSize: sp(16) }}
       >
-        {value}
+        {boundedText(value)}
       </Typography>
       <Typography
         data-role="label"

@@ -23,6 +23,7 @@ import { errorBar, useMessageBar } from '../../widgets/message_bar';
 import type { Launcher } from '../../widgets/use_launcher';
 import { useLauncher } from '../../widgets/use_launcher';
 import { brandNames } from '../../widgets/my_social_media_icon';
+import { boundedText } from '../../widgets/bounded_text';
 
 export interface ContactPlatform {
   readonly icon: IconDefinition;
@@ -189,7 +190,7 @@ export function SpaceContactBox({ space }: { readonly space: Space }): ReactNode
     >
       {space.contactNumber !== '' && (
         <Typography sx={{ textAlign: 'center', fontWeight: 'bold', fontSize: 16 }}>
-          {` للتواصل مع ${space.name}`}
+          {` للتواصل مع ${boundedText(space.name)}`}
         </Typography>
       )}
       <Box

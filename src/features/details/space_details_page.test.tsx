@@ -110,6 +110,16 @@ describe('collapsed description', () => {
   ])('%s', (_case, text, kept) => {
     expect(collapsedText(text, fitsTwoLines)).toBe(kept);
   });
+
+  it('lays out no more than twice what two lines hold, however long the text', () => {
+    const asked: number[] = [];
+    const fits = (shown: string) => {
+      asked.push(Array.from(shown).length);
+      return Array.from(shown).length <= 150;
+    };
+    expect(collapsedText('ج'.repeat(300000), fits)).toBe('ج'.repeat(150 - toggle.length));
+    expect(Math.max(...asked)).toBeLessThanOrEqual(300);
+  });
 });
 
 describe('pictures', () => {

@@ -42,6 +42,7 @@ import { SpaceContactBox } from './space_contact_box';
 import { SpaceLocationBox } from './space_location_box';
 import { SpaceUnitsStrip } from '../../widgets/space_units_strip';
 import { splitTimeText } from '../../model/time_of_day';
+import { boundedText, longTextLimit } from '../../widgets/bounded_text';
 import { UnitDetailsPage } from '../../app/lazy_pages';
 import { InvalidArgumentPage } from '../../widgets/placeholder_page';
 
@@ -202,24 +203,36 @@ export const moreToggle = 'عرض المزيد';
 export const lessToggle = 'عرض أقل';
 const collapsedLines = 2;
 
+/** The first prefix tried; doubled until it no longer fits. */
+const firstProbe = 64;
+
 /**
  * The text kept in front of the marker and the toggle so that the three fit `fits`; undefined
- * when the whole text fits without them.
+ * when the whole text fits without them. `fits` lays its text out, so it is only asked about
+ * prefixes of at most twice what fits: the shortest prefix that does not fit on its own, found by
+ * doubling, bounds the search.
  */
 export function collapsedText(text: string, fits: (shown: string) => boolean): string | undefined {
-  if (fits(text)) return undefined;
   const characters = Array.from(text);
+  const prefix = (length: number): string => characters.slice(0, length).join('');
+  let tooLong = Math.min(firstProbe, characters.length);
+  while (tooLong < characters.length && fits(prefix(tooLong))) {
+    tooLong = Math.min(tooLong * 2, characters.length);
+  }
+  if (tooLong === characters.length && fits(text)) return undefined;
+  // Nothing from `tooLong` characters on fits, marker and toggle or not.
   let low = 0;
-  let high = characters.length;
+  let high = tooLong - 1;
   while (low < high) {
     const middle = Math.ceil((low + high) / 2);
-    if (fits(characters.slice(0, middle).join('') + moreMarker + moreToggle)) low = middle;
+    if (fits(prefix(middle) + moreMarker + moreToggle)) low = middle;
     else high = middle - 1;
   }
-  return characters.slice(0, low).join('');
+  return prefix(low);
 }
 
-function ExpandableText({ text }: { readonly text: string }): ReactNode {
+function ExpandableText({ text: wholeText }: { readonly text: string }): ReactNode {
+  const text = boundedText(wholeText, longTextLimit);
   const [expanded, setExpanded] = useState(false);
   const [kept, setKept] = useState<string | undefined>(undefined);
   const measurer = useRef<HTMLElement>(null);
@@ -248,7 +261,15 @@ function ExpandableText({ text }: { readonly text: string }): ReactNode {
     return () => observer.disconnect();
   }, [text]);
 
-  const style = { fontSize: 15, lineHeight: 1.7, color: '#424242', textAlign: 'start' } as const;
+  // The measurer breaks lines as the text shown does (kept line breaks, long words cut).
+  const style = {
+    fontSize: 15,
+    lineHeight: 1.7,
+    color: '#424242',
+    textAlign: 'start',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+  } as const;
   const toggle = (label: string, withMarker: boolean): ReactNode => (
     <Box
       component="span"
@@ -271,6 +292,7 @@ function ExpandableText({ text }: { readonly text: string }): ReactNode {
     <Box sx={{ position: 'relative' }}>
       <Typography
         ref={measurer}
+        lang="ar"
         aria-hidden="true"
         sx={{
           ...style,
@@ -281,11 +303,7 @@ function ExpandableText({ text }: { readonly text: string }): ReactNode {
           pointerEvents: 'none',
         }}
       />
-      <Typography
-        lang="ar"
-        data-role="bio"
-        sx={{ ...style, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-      >
+      <Typography lang="ar" data-role="bio" sx={style}>
         {kept === undefined ? (
           text
         ) : expanded ? (
@@ -393,7 +411,9 @@ function Features({ features }: { readonly features: readonly string[] }): React
               data-code-point={faCheck.icon[3]}
               style={{ color: '#4CAF50', fontSize: 16, marginBlockStart: 4, flexShrink: 0 }}
             />
-            <Typography sx={{ fontSize: 15, overflowWrap: 'anywhere' }}>{feature}</Typography>
+            <Typography sx={{ fontSize: 15, overflowWrap: 'anywhere' }}>
+              {boundedText(feature)}
+            </Typography>
           </Box>
         ))}
       </Box>

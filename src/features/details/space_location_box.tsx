@@ -11,6 +11,7 @@ import { primaryColor } from '../../widgets/colors';
 import { useScaledSizes } from '../../widgets/scaled_sizes';
 import { MyMapWidget } from '../map/my_map_widget';
 import { DirectionsButton, useOpenDirections } from './directions_button';
+import { boundedText } from '../../widgets/bounded_text';
 
 /** Whether a space has coordinates to show it at: both present and neither exactly 0.0. */
 export function hasCoordinates(space: Pick<Space, 'latitude' | 'longitude'>): boolean {
@@ -100,7 +101,7 @@ export function SpaceLocationBox({ space }: { readonly space: Space }): ReactNod
             overflow: 'hidden',
           }}
         >
-          {space.location}
+          {boundedText(space.location)}
         </Typography>
       </Box>
       {hasCoordinates(space) ? (

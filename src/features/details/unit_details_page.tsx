@@ -34,6 +34,7 @@ import { CentredPage } from '../../widgets/centred_page';
 import { ShareButton } from '../../widgets/share_button';
 import { ownAppAddress, unitShareAddress } from './details_addresses';
 import { SpaceContactBox } from './space_contact_box';
+import { boundedText, longTextLimit } from '../../widgets/bounded_text';
 
 export const unitNotFoundText =
   'لم يتم العثور على الوحدة المطلوبة \n يرجى التأكد من الاتصال بالانترنت';
@@ -79,9 +80,11 @@ function _buildUnitHeader(unit: SpaceUnit): ReactNode {
           component="h1"
           sx={{ fontWeight: 'bold', fontSize: 21, lineHeight: 1.35, overflowWrap: 'anywhere' }}
         >
-          {unit.name}
+          {boundedText(unit.name)}
         </Typography>
-        <Typography sx={{ color: '#757575', fontSize: 14 }}>{unit.unitCategoryName}</Typography>
+        <Typography sx={{ color: '#757575', fontSize: 14 }}>
+          {boundedText(unit.unitCategoryName)}
+        </Typography>
       </Box>
     </Box>
   );
@@ -111,11 +114,13 @@ function _infoRow(
           }}
         >
           <Typography component="span" sx={{ ...textStyle, overflowWrap: 'anywhere' }}>
-            {text}
+            {boundedText(text)}
           </Typography>
         </ButtonBase>
       ) : (
-        <Typography sx={{ ...textStyle, flex: 1, overflowWrap: 'anywhere' }}>{text}</Typography>
+        <Typography sx={{ ...textStyle, flex: 1, overflowWrap: 'anywhere' }}>
+          {boundedText(text)}
+        </Typography>
       )}
     </Box>
   );
@@ -178,7 +183,9 @@ function _bookingOptionCard(option: BookingOption, index: number): ReactNode {
         boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
       }}
     >
-      <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>{option.duration}</Typography>
+      <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>
+        {boundedText(option.duration)}
+      </Typography>
       <Typography sx={{ fontWeight: 'bold', fontSize: 15, color: primaryColor, whiteSpace: 'pre' }}>
         {`${formatPrice(option)} `}
       </Typography>
@@ -317,7 +324,7 @@ function _buildAnimatedContent(
         <Typography
           sx={{ fontSize: 15, lineHeight: 1.7, color: '#424242', whiteSpace: 'pre-wrap' }}
         >
-          {unit.description}
+          {boundedText(unit.description, longTextLimit)}
         </Typography>,
         InfoOutlinedIcon,
         'عن الوحدة',

@@ -20,6 +20,7 @@ import { NetworkImage } from '../../widgets/network_image';
 import { firstLoadPending } from '../../widgets/page_loading';
 import { StoreErrorLine } from '../../widgets/store_error_line';
 import { oneLine } from '../../widgets/text_styles';
+import { boundedText } from '../../widgets/bounded_text';
 
 /** Shown for a space without a picture, and for one whose picture cannot be loaded. */
 export const favoriteFallbackPicture = `${import.meta.env.BASE_URL}images/4.jpeg`;
@@ -234,7 +235,7 @@ function FavoriteCard({ space, onRemove }: FavoriteCardProps): ReactNode {
         }}
       >
         <Typography component="h2" dir="auto" sx={{ fontSize: 15, fontWeight: 700, ...oneLine }}>
-          {space.name}
+          {boundedText(space.name)}
         </Typography>
         <Box
           sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}

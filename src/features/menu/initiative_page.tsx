@@ -30,6 +30,7 @@ import { LocationHeading, SpaceMap } from '../details/space_location_box';
 import { firstLoadPending } from '../../widgets/page_loading';
 import { SpaceUnitsStrip } from '../../widgets/space_units_strip';
 import { UnitDetailsPage } from '../../app/lazy_pages';
+import { boundedText, longTextLimit } from '../../widgets/bounded_text';
 
 /** Where the map points for a space without a coordinate. */
 export const defaultPoint = { latitude: 31.5145, longitude: 34.4453 } as const;
@@ -181,13 +182,13 @@ function Showcase({
                 overflowWrap: 'anywhere',
               }}
             >
-              <bdi>{space.bio}</bdi>
+              <bdi>{boundedText(space.bio, longTextLimit)}</bdi>
             </Typography>
           </Box>
           <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
             <LocationHeading />
             <Typography sx={{ color: '#424242', fontSize: 14, overflowWrap: 'anywhere' }}>
-              <bdi>{space.location}</bdi>
+              <bdi>{boundedText(space.location)}</bdi>
             </Typography>
             <SpaceMap
               latitude={space.latitude ?? defaultPoint.latitude}
