@@ -21,6 +21,7 @@ import {
   FavoritePage,
   InitiativePage,
   preloadPages,
+  SearchResultsPage,
   SpaceDetailsPage,
   SpacesPage,
   UnitDetailsPage,
@@ -47,12 +48,18 @@ export const routes: RouteTable = {
   '/InitiativePage': () => <InitiativePage />,
 };
 
+/** Pages pushed only without a name, built here for the pages that open them. */
+export const unnamedPages: RouteTable = {
+  SearchResultsPage: () => <SearchResultsPage />,
+};
+
 /** What lives as long as the app: the page stack and the screen pair of stores. */
 export class MyAppState extends ScreenPairState {
   readonly navigator = new StackNavigator({
     routes,
     home: () => <MainHomePage initialIndex={0} />,
     unknownRoute: (name) => <NotFoundPage name={name} />,
+    unnamedPages,
   });
 }
 

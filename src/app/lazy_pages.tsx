@@ -101,7 +101,7 @@ export const UnitsPage = lazyPage(
   async () => (await import('../features/lists/units_page')).UnitsPage,
 );
 export const SearchResultsPage = lazyPage(
-  async () => (await import('../features/lists/search_results_page')).SearchResultsPage,
+  async () => (await import('../features/lists/search_results_route')).SearchResultsRoute,
 );
 export const SpaceDetailsPage = lazyPage(
   async () => (await import('../features/details/space_details_page')).SpaceDetailsPage,

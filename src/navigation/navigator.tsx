@@ -25,6 +25,7 @@ export type AppNavigator = Pick<
   | 'pop'
   | 'canPop'
   | 'holdOverlay'
+  | 'pageBuilder'
 >;
 
 interface RouteContextValue {

@@ -26,6 +26,7 @@ function makeNavigator(): StackNavigator {
     routes: { '/A': () => <Page name="A" />, '/B': () => <Page name="B" /> },
     home: () => <Page name="home" />,
     unknownRoute: (name) => <p>{`no page ${name}`}</p>,
+    unnamedPages: { Results: () => <Page name="results" /> },
   });
 }
 
@@ -196,6 +197,27 @@ describe('stack navigator', () => {
     cleanup();
     show();
     await waitFor(() => expect(topLayer().textContent).toContain('A args {"spaceId":1}'));
+  });
+
+  it("gives a page pushed without a name, by its route's builder, that route's address", async () => {
+    let navigator = show();
+    act(
+      () => void navigator.push({ arguments: { unitId: 4 }, build: navigator.pageBuilder('/B') }),
+    );
+    expect(window.location.hash).toBe('#/B?unitId=4');
+    act(
+      () => void navigator.push({ arguments: { q: 'x' }, build: navigator.pageBuilder('Results') }),
+    );
+    expect(topLayer().textContent).toContain('results args {"q":"x"}');
+    expect(window.location.hash).toBe('');
+    act(() => navigator.pop());
+    await waitFor(() => expect(window.location.hash).toBe('#/B?unitId=4'));
+    cleanup();
+
+    navigator = show();
+    expect(topLayer().textContent).toContain('B args {"unitId":4}');
+    act(() => void navigator.push({ build: navigator.pageBuilder('Nowhere') }));
+    expect(topLayer().textContent).toBe('no page Nowhere');
   });
 
   it('opens a page for a hash typed by hand, and the "not found" page for an unknown name', async () => {

@@ -21,6 +21,11 @@ export interface StackNavigatorOptions {
   readonly home: () => ReactNode;
   /** The page shown for a name the route table does not know. */
   readonly unknownRoute: (name: string) => ReactNode;
+  /**
+   * Pages that are only pushed without a name (their data cannot come from an address), by key;
+   * a page asks `pageBuilder` for them, as for the route table's, instead of importing them.
+   */
+  readonly unnamedPages?: RouteTable;
 }
 
 /** What we keep in each history entry's state. */
@@ -75,6 +80,8 @@ export class StackNavigator {
   /** Pages left by going back, by history index, so that going forward can show them again. */
   private readonly forwardRoutes = new Map<number, Route>();
   private readonly home: Route;
+  /** The route table's names by builder, so a page pushed without a name gets its address. */
+  private readonly routeNames = new Map<() => ReactNode, string>();
   private nextKey = 0;
   /** The history index the browser is at, as far as we know. */
   private browserIndex = 0;
@@ -91,6 +98,8 @@ export class StackNavigator {
   constructor(private readonly options: StackNavigatorOptions) {
     // Reads the address only: history is written in attach(), which runs once mounted.
     this.home = { build: options.home };
+    for (const [name, build] of Object.entries(options.routes))
+      if (!this.routeNames.has(build)) this.routeNames.set(build, name);
     const saved = readEntryState(window.history.state);
     const fromHash = parseLocationHash(window.location.hash);
     const home = this.home;
@@ -164,6 +173,18 @@ export class StackNavigator {
         this.settle(old);
       });
     });
+
+  /**
+   * The builder of a route table's page or of an unnamed page, for a page to push. Pushed without
+   * a name, a route table's page still shows its route's address.
+   */
+  readonly pageBuilder = (name: string): (() => ReactNode) => {
+    const { routes, unnamedPages, unknownRoute } = this.options;
+    if (Object.hasOwn(routes, name)) return routes[name] as () => ReactNode;
+    if (unnamedPages && Object.hasOwn(unnamedPages, name))
+      return unnamedPages[name] as () => ReactNode;
+    return () => unknownRoute(name);
+  };
 
   readonly canPop = (): boolean => this.entries.length > 1;
 
@@ -362,9 +383,10 @@ export class StackNavigator {
   /** The hash of a route's entry, or undefined when it cannot be mirrored. */
   private hashFor(route: Route): string | undefined {
     if (route === this.home) return '';
-    if (route.name === undefined) return undefined;
-    if (!Object.hasOwn(this.options.routes, route.name)) return undefined;
-    return locationHashFor(route.name, route.arguments);
+    const name = route.name ?? this.routeNames.get(route.build);
+    if (name === undefined) return undefined;
+    if (!Object.hasOwn(this.options.routes, name)) return undefined;
+    return locationHashFor(name, route.arguments);
   }
 
   private writeHistory(kind: 'push' | 'replace', route: Route, index: number): void {

@@ -43,7 +43,6 @@ import { SpaceLocationBox } from './space_location_box';
 import { SpaceUnitsStrip } from '../../widgets/space_units_strip';
 import { splitTimeText } from '../../model/time_of_day';
 import { boundedText, longTextLimit } from '../../widgets/bounded_text';
-import { UnitDetailsPage } from '../../app/lazy_pages';
 import { InvalidArgumentPage } from '../../widgets/placeholder_page';
 
 export const spaceNotFoundText =
@@ -481,7 +480,7 @@ function SpaceView({
   readonly favoriteToggle: ReactNode;
 }): ReactNode {
   const { h } = useScaledSizes();
-  const { pop, push } = useNavigator();
+  const { pop, push, pageBuilder } = useNavigator();
   const [scrollView, setScrollView] = useState<HTMLElement | null>(null);
   const showBackButton = useBackButtonVisibility(scrollView);
   const [currentImageIndex, setCurrentImageIndex] = useState(0);
@@ -490,7 +489,7 @@ function SpaceView({
   const pictureCount = images.length;
   const shareAddress = spaceShareAddress(ownAppAddress(), space.id);
   const openUnit = (unit: SpaceUnit): void =>
-    void push({ arguments: { unitId: unit.id }, build: () => <UnitDetailsPage /> });
+    void push({ arguments: { unitId: unit.id }, build: pageBuilder('/HallDetailsPage') });
 
   const background =
     pictureCount < 2 ? (

@@ -14,6 +14,7 @@ import { parseJsonText } from '../../json/json_text';
 import { LocalDatabase } from '../../model/local_database';
 import { Space } from '../../model/space_model';
 import { NavigatorProvider, StackNavigator } from '../../navigation';
+import { SearchResultsRoute } from '../lists/search_results_route';
 import type { Route } from '../../navigation';
 import { DnsError } from '../../platform/dns/types';
 import { StoreScope } from '../../provider/store_scope';
@@ -127,6 +128,7 @@ function showHome({ connectivity = new FakeConnectivity('wifi'), createSpaces }:
     routes: {},
     home: () => <HomePage />,
     unknownRoute: () => <p>صفحة أخرى</p>,
+    unnamedPages: { SearchResultsPage: () => <SearchResultsRoute /> },
   });
   const view = render(
     <StoreScope

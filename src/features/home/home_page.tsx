@@ -45,8 +45,6 @@ import type { Connectivity } from '../../widgets/use_connectivity';
 import { isOnline, useConnectivity } from '../../widgets/use_connectivity';
 import { categoryRowSx, homeLayout, HomePageSkeleton } from './home_page_skeleton';
 import type { HomeLayout } from './home_page_skeleton';
-import { SearchResultsPage } from '../../app/lazy_pages';
-import { spacesMatching } from '../lists/list_filters';
 import { tabBarEndSpace, tabScrollAreaSx } from '../../widgets/tab_bar_space';
 
 const headerPicture = `${import.meta.env.BASE_URL}images/main_header_1.png`;
@@ -197,15 +195,11 @@ export class HomePageState {
   _goToSearchPage(allSpaces: readonly Space[]): void {
     const query = this.searchField.text.trim();
     if (query === '') return;
-    const results = spacesMatching(allSpaces, query);
-    void this.context.navigator.push({
-      build: () => (
-        <SearchResultsPage
-          initialResults={results}
-          initialQuery={query}
-          spacesToSearch={allSpaces}
-        />
-      ),
+    const { navigator } = this.context;
+    // The results page searches the spaces it is given; the address cannot hold them.
+    void navigator.push({
+      arguments: { initialQuery: query, spacesToSearch: allSpaces },
+      build: navigator.pageBuilder('SearchResultsPage'),
     });
     // Clearing redraws the field.
     this.searchField.setText('');
@@ -535,8 +529,6 @@ function SearchInput({ field }: { readonly field: SearchFieldText }): ReactNode 
     <InputBase
       value={text}
       onChange={(event) => field.setText(event.target.value)}
-      // A search is on its way: the results page's code comes now, not after the Enter.
-      onFocus={() => SearchResultsPage.preload()}
       placeholder="ابحث عن مساحة أو محافظة"
       inputProps={{ 'aria-label': 'ابحث عن مساحة أو محافظة', enterKeyHint: 'search' }}
       sx={{ flex: 1, minWidth: 0, paddingInline: '14px', fontSize: 15 }}

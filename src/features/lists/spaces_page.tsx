@@ -20,6 +20,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useContext, useDeferredValue, useId, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useBackDismiss } from '../../navigation';
 import type { Space } from '../../model/space_model';
 import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_scope';
 import { primaryColor, primaryColor1 } from '../../widgets/colors';
@@ -195,6 +196,7 @@ const FilterDialog = memo(function FilterDialog({
   onConfirm,
 }: FilterDialogProps): ReactNode {
   const titleId = useId();
+  useBackDismiss(open, onClose);
   const [unitTypes] = useState(offeredTypes);
   const [pendingTypes, setPendingTypes] = useState<readonly string[]>(() => [...selectedUnitTypes]);
   const [pendingGovernorate, setPendingGovernorate] = useState(selectedGovernorate);

@@ -22,7 +22,13 @@ import Typography from '@mui/material/Typography';
 import { memo, useCallback, useDeferredValue, useId, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { SpaceUnit } from '../../model/space_units_model';
-import { textArgument, useNavigator, useRouteArguments, useRouteStatus } from '../../navigation';
+import {
+  textArgument,
+  useBackDismiss,
+  useNavigator,
+  useRouteArguments,
+  useRouteStatus,
+} from '../../navigation';
 import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_scope';
 import { primaryColor } from '../../widgets/colors';
 import type { MaterialIcon } from '../../widgets/icon_types';
@@ -327,6 +333,8 @@ const ChoiceSheet = memo(function ChoiceSheet({
   const titleId = useId();
   const look = sheets[kind];
   const onChoose = (value: string | undefined): void => choose(kind, value);
+  // Back dismisses the sheet, which yields no choice, as a tap outside it does.
+  useBackDismiss(open, () => onChoose(undefined));
   const AllIcon = look.allIcon;
   const ValueIcon = look.valueIcon;
   return (

@@ -22,7 +22,6 @@ import { useScaledSizes } from '../../widgets/scaled_sizes';
 import { log } from '../../widgets/debug_log';
 import { errorBar, messageBarColors, useMessageBar } from '../../widgets/message_bar';
 import type { MessageBar, MessageBarOptions } from '../../widgets/message_bar';
-import { SpaceDetailsPage } from '../../app/lazy_pages';
 import { tabBarTop } from '../../widgets/tab_bar_space';
 import { isOnline, useConnectivity } from '../../widgets/use_connectivity';
 import type { Connectivity, ConnectivityKind } from '../../widgets/use_connectivity';
@@ -263,7 +262,7 @@ export class MyMapWidgetState {
     void this.context.navigator.push({
       name: '/SpaceDetailsPage',
       arguments: { spaceId },
-      build: () => <SpaceDetailsPage />,
+      build: this.context.navigator.pageBuilder('/SpaceDetailsPage'),
     });
   }
 

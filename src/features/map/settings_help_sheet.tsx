@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useBackDismiss } from '../../navigation';
 import { primaryColor } from '../../widgets/colors';
 
 /** `app`: this application's permission; `location`: the device's location service. */
@@ -38,6 +39,7 @@ export interface SettingsHelpSheetProps {
 export function SettingsHelpSheet({ kind, onClose }: SettingsHelpSheetProps): ReactNode {
   // Kept while the sheet slides away, so its text does not vanish mid-slide.
   const text = helpTexts[kind ?? 'app'];
+  useBackDismiss(kind !== null, onClose);
   return (
     <Drawer
       anchor="bottom"

@@ -29,7 +29,6 @@ import {
 import { LocationHeading, SpaceMap } from '../details/space_location_box';
 import { firstLoadPending } from '../../widgets/page_loading';
 import { SpaceUnitsStrip } from '../../widgets/space_units_strip';
-import { UnitDetailsPage } from '../../app/lazy_pages';
 import { boundedText, longTextLimit } from '../../widgets/bounded_text';
 
 /** Where the map points for a space without a coordinate. */
@@ -140,11 +139,11 @@ function Showcase({
   readonly createdAt: number;
 }): ReactNode {
   const { h } = useScaledSizes();
-  const { push } = useNavigator();
+  const { push, pageBuilder } = useNavigator();
   const [scrollView, setScrollView] = useState<HTMLElement | null>(null);
   const firstPicture = space.images[0];
   const openUnit = (unit: SpaceUnit): void =>
-    void push({ arguments: { unitId: unit.id }, build: () => <UnitDetailsPage /> });
+    void push({ arguments: { unitId: unit.id }, build: pageBuilder('/HallDetailsPage') });
   return (
     <DetailsScrollView viewRef={setScrollView} direction="ltr">
       {/* Over-scrolls even when the content is shorter than the screen. */}

@@ -33,7 +33,6 @@ import { MySocialMediaIcon } from '../../widgets/my_social_media_icon';
 import { Rtl } from '../../widgets/rtl';
 import type { Launcher } from '../../widgets/use_launcher';
 import { useLauncher } from '../../widgets/use_launcher';
-import { UnitsPage } from '../../app/lazy_pages';
 import { tabBarClearanceCss } from '../../widgets/tab_bar_space';
 
 const logoPicture = `${import.meta.env.BASE_URL}images/logo.png`;
@@ -87,7 +86,8 @@ const entries: readonly MenuEntry[] = [
     label: 'القاعات',
     icon: MeetingRoomIcon,
     // A new units page without arguments, so it offers every unit.
-    go: (navigator) => void navigator.push({ name: '/SingleRoom', build: () => <UnitsPage /> }),
+    go: (navigator) =>
+      void navigator.push({ name: '/SingleRoom', build: navigator.pageBuilder('/SingleRoom') }),
   },
   {
     label: 'المفضلة',
