@@ -3,6 +3,7 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ErrorIcon from '@mui/icons-material/Error';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
@@ -189,6 +190,8 @@ export interface DetailsHeaderProps {
   readonly overlay?: ReactNode;
   /** Buttons at the end side of the header, across from the back button. */
   readonly actions?: ReactNode;
+  /** A tap on the pictures (or the keyboard's button for it) shows them full screen. */
+  readonly onOpenPictures?: () => void;
 }
 
 export function DetailsHeader({
@@ -200,6 +203,7 @@ export function DetailsHeader({
   background,
   overlay,
   actions,
+  onOpenPictures,
 }: DetailsHeaderProps): ReactNode {
   const header = useRef<HTMLElement>(null);
   useFloatingHeader(scrollView, header, height, mode === 'floating');
@@ -219,7 +223,41 @@ export function DetailsHeader({
         backgroundColor: primaryColor1,
       }}
     >
-      <Box sx={{ position: 'absolute', inset: 0 }}>{background}</Box>
+      {/* A carousel's own drag stops the click that would follow it: only a tap opens. */}
+      <Box
+        data-role="header-pictures"
+        onClick={onOpenPictures}
+        sx={{ position: 'absolute', inset: 0, cursor: onOpenPictures ? 'zoom-in' : undefined }}
+      >
+        {background}
+      </Box>
+      {onOpenPictures && (
+        <ButtonBase
+          onClick={onOpenPictures}
+          sx={{
+            position: 'absolute',
+            insetBlockEnd: 40,
+            insetInlineStart: 16,
+            paddingInline: '12px',
+            minHeight: 44,
+            borderRadius: '12px',
+            color: '#FFFFFF',
+            backgroundColor: 'rgba(0, 0, 0, 0.6)',
+            fontWeight: 'bold',
+            // For the keyboard: out of sight until it has the focus.
+            '&:not(.Mui-focusVisible)': {
+              clipPath: 'inset(50%)',
+              width: '1px',
+              height: '1px',
+              overflow: 'hidden',
+              padding: 0,
+            },
+            '&.Mui-focusVisible': { outline: `3px solid ${primaryColor}` },
+          }}
+        >
+          عرض الصور
+        </ButtonBase>
+      )}
       <Box
         aria-hidden="true"
         sx={{

@@ -91,8 +91,13 @@ export type PictureStatus = 'loading' | 'loaded' | 'failed';
 export interface NetworkImageProps {
   /** Used unchanged as the picture's address. */
   readonly address: string;
-  /** How the picture fills the area; "scale-down" centres it and never enlarges or crops. */
-  readonly fit?: 'scale-down' | 'cover';
+  /**
+   * How the picture fills the area; "scale-down" centres it and never enlarges or crops,
+   * "contain" makes it as large as the area allows without cropping.
+   */
+  readonly fit?: 'scale-down' | 'cover' | 'contain';
+  /** The area's colour under the picture. */
+  readonly areaColor?: string;
   /** Drawn while nothing is shown yet; a small progress ring by default. */
   readonly loadingView?: ReactNode;
   /** Drawn when the picture cannot be had; a red error icon by default. */
@@ -110,6 +115,7 @@ export function NetworkImage({
   loadingView,
   failureView,
   priority = false,
+  areaColor = pictureAreaColor,
 }: NetworkImageProps): ReactNode {
   const [state, setState] = useState<PictureState>(() => retarget(initialState, address));
   if (state.address !== address) setState(retarget(state, address));
@@ -148,7 +154,7 @@ export function NetworkImage({
         alignItems: 'center',
         justifyContent: 'center',
         overflow: 'hidden',
-        backgroundColor: pictureAreaColor,
+        backgroundColor: areaColor,
       }}
     >
       {status === 'loading' &&

@@ -129,9 +129,13 @@ export function autoPlayClock(
 }
 
 /** Every 4 seconds the next page, looping; a finger on the carousel stops the clock until lifted. */
-function useAutoPlay(api: EmblaCarouselType | undefined, durationMs: number): void {
+function useAutoPlay(
+  api: EmblaCarouselType | undefined,
+  durationMs: number,
+  paused: boolean,
+): void {
   useEffect(() => {
-    if (!api) return;
+    if (!api || paused) return;
     const clock = autoPlayClock(() => turnToNext(api, durationMs));
     const hold = (): void => clock.stop();
     const release = (): void => clock.start();
@@ -143,7 +147,7 @@ function useAutoPlay(api: EmblaCarouselType | undefined, durationMs: number): vo
       api.off('pointerDown', hold);
       api.off('pointerUp', release);
     };
-  }, [api, durationMs]);
+  }, [api, durationMs, paused]);
 }
 
 export interface PictureCarouselProps {
@@ -154,6 +158,8 @@ export interface PictureCarouselProps {
   readonly onPageChange: (index: number) => void;
   /** A CSS height. */
   readonly height: string;
+  /** Holds the pages where they are (while the pictures are shown full screen). */
+  readonly paused?: boolean;
 }
 
 export function PictureCarousel({
@@ -161,11 +167,12 @@ export function PictureCarousel({
   renderPage,
   onPageChange,
   height,
+  paused = false,
 }: PictureCarouselProps): ReactNode {
   // Without motion the pages still change on time, in one step.
   const [durationMs] = useState(() => (prefersReducedMotion() ? 0 : pageAnimationMs));
   const [viewport, api] = useEmblaCarousel({ loop: true, align: 'start', direction: 'rtl' });
-  useAutoPlay(api, durationMs);
+  useAutoPlay(api, durationMs, paused);
   useEffect(() => {
     if (!api) return;
     const onSelect = (): void => onPageChange(api.selectedScrollSnap());

@@ -35,6 +35,7 @@ import {
   useBackButtonVisibility,
 } from '../../widgets/details_header';
 import { ShareButton } from '../../widgets/share_button';
+import { PictureViewer } from './picture_viewer';
 import { ownAppAddress, spaceShareAddress } from './details_addresses';
 import { firstLoadPending, PageLoading } from '../../widgets/page_loading';
 import { PictureCarousel } from '../../widgets/picture_carousel';
@@ -487,23 +488,23 @@ function SpaceView({
   const onPageChange = useCallback((index: number) => setCurrentImageIndex(index), []);
   const images = space.images;
   const pictureCount = images.length;
+  const pictureAddresses = images.map((image) => plainImageAddress(image.imageUrl));
+  // The page of the carousel the full-screen view was opened at; none while it is closed.
+  const [viewerIndex, setViewerIndex] = useState<number | undefined>(undefined);
   const shareAddress = spaceShareAddress(ownAppAddress(), space.id);
   const openUnit = (unit: SpaceUnit): void =>
     void push({ arguments: { unitId: unit.id }, build: pageBuilder('/HallDetailsPage') });
 
   const background =
     pictureCount < 2 ? (
-      <DetailsHeaderPicture
-        address={images[0] ? plainImageAddress(images[0].imageUrl) : config.placeholderImageLarge}
-      />
+      <DetailsHeaderPicture address={pictureAddresses[0] ?? config.placeholderImageLarge} />
     ) : (
       <PictureCarousel
         count={pictureCount}
         height={`max(${h(350)}px, 100%)`}
         onPageChange={onPageChange}
-        renderPage={(index) => (
-          <DetailsHeaderPicture address={plainImageAddress(images[index]?.imageUrl ?? '')} />
-        )}
+        paused={viewerIndex !== undefined}
+        renderPage={(index) => <DetailsHeaderPicture address={pictureAddresses[index] ?? ''} />}
       />
     );
 
@@ -520,6 +521,11 @@ function SpaceView({
           pictureCount >= 2 ? (
             <PageDots count={pictureCount} current={currentImageIndex} />
           ) : undefined
+        }
+        onOpenPictures={
+          pictureCount > 0
+            ? () => setViewerIndex(pictureCount < 2 ? 0 : currentImageIndex)
+            : undefined
         }
         actions={
           <>
@@ -548,6 +554,13 @@ function SpaceView({
         <SpaceContactBox space={space} />
       </AnimatedContentCard>
       <Box sx={{ height: h(40) }} />
+      {viewerIndex !== undefined && (
+        <PictureViewer
+          addresses={pictureAddresses}
+          startIndex={viewerIndex}
+          onClose={() => setViewerIndex(undefined)}
+        />
+      )}
     </DetailsScrollView>
   );
 }

@@ -33,6 +33,7 @@ import { firstLoadPending, PageLoading } from '../../widgets/page_loading';
 import { CentredPage } from '../../widgets/centred_page';
 import { ShareButton } from '../../widgets/share_button';
 import { ownAppAddress, unitShareAddress } from './details_addresses';
+import { PictureViewer } from './picture_viewer';
 import { SpaceContactBox } from './space_contact_box';
 import { boundedText, longTextLimit } from '../../widgets/bounded_text';
 
@@ -253,6 +254,9 @@ function UnitView({
   const [scrollView, setScrollView] = useState<HTMLElement | null>(null);
   const showBackButton = useBackButtonVisibility(scrollView);
   const shareAddress = unitShareAddress(ownAppAddress(), unit.id);
+  const [viewerOpen, setViewerOpen] = useState(false);
+  // The placeholder is no picture of the unit: nothing to look at full screen.
+  const hasPicture = unit.imageUrl !== undefined && unit.imageUrl !== '';
   return (
     <DetailsScrollView viewRef={setScrollView}>
       {_buildSliverAppBar(unitPictureAddress(unit), {
@@ -263,9 +267,17 @@ function UnitView({
         actions: shareAddress !== undefined && (
           <ShareButton content={{ title: unit.name, url: shareAddress }} />
         ),
+        onOpenPictures: hasPicture ? () => setViewerOpen(true) : undefined,
       })}
       {_buildAnimatedContent(unit, space, navigator, createdAt)}
       <Box sx={{ height: h(40) }} />
+      {viewerOpen && (
+        <PictureViewer
+          addresses={[unitPictureAddress(unit)]}
+          startIndex={0}
+          onClose={() => setViewerOpen(false)}
+        />
+      )}
     </DetailsScrollView>
   );
 }
@@ -278,6 +290,7 @@ function _buildSliverAppBar(
     readonly showBackButton: boolean;
     readonly onBack: () => void;
     readonly actions: ReactNode;
+    readonly onOpenPictures: (() => void) | undefined;
   },
 ): ReactNode {
   return (
