@@ -57,10 +57,10 @@ describe('from the home tab', () => {
     // The strip holds the unit we came from, among the space's others.
     const strip = topPage(page).locator('ul[aria-label="الوحدات"] button');
     const names = await strip.evaluateAll((cards) =>
-      cards.map((c) => c.getAttribute('aria-label')),
+      cards.map((c) => c.querySelector('bdi')?.textContent ?? ''),
     );
     expect(names).toContain(unitName);
-    const other = names.find((name) => name !== unitName) ?? unitName;
+    const other = names.find((name) => name !== unitName) ?? unitName ?? '';
     await strip.nth(names.indexOf(other)).tap();
     await eventually(() => heading(page).textContent()).toBe(other);
     expect(await layers(page)).toBe(4);

@@ -16,7 +16,7 @@ beforeAll(async () => {
 const cardNames = (page: Page) =>
   topPage(page)
     .getByRole('article')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+    .evaluateAll((cards) => cards.map((card) => card.querySelector('h2')?.textContent));
 
 function spaceAt(place: number): CatalogueSpace {
   const space = catalogue[place];

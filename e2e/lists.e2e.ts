@@ -51,7 +51,7 @@ describe('units list', () => {
     expect(scrolled).toBeGreaterThan(0);
 
     const card = units.locator('[role="listitem"] button').last();
-    const title = await card.getAttribute('aria-label');
+    const title = await card.locator('[data-role="title"]').textContent();
     await card.tap();
     await eventually(() => page.evaluate(() => location.hash)).toMatch(
       /^#\/HallDetailsPage\?unitId=\d+$/,

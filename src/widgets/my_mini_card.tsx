@@ -9,6 +9,7 @@ import { primaryColor } from './colors';
 import { NetworkImage } from './network_image';
 import { oneLine } from './text_styles';
 import { boundedText } from './bounded_text';
+import { CardDetailLine } from './card_tags';
 
 export interface MyMiniCardProps {
   /** A network address of a picture, used unchanged. */
@@ -20,6 +21,10 @@ export interface MyMiniCardProps {
   readonly priority?: boolean;
   /** What a screen reader calls the card, when the title alone would not tell it from others. */
   readonly accessibleName?: string;
+  /** Tags over the top of the picture (open now, distance); put what they say in the name too. */
+  readonly tags?: ReactNode;
+  /** A line under the subtitle (a price); put it in the name too. */
+  readonly detail?: string | undefined;
 }
 
 /** Fills the box its screen gives it (a grid cell with its own width-to-height ratio). */
@@ -30,6 +35,8 @@ export function MyMiniCard({
   onTap,
   priority = false,
   accessibleName = title,
+  tags,
+  detail,
 }: MyMiniCardProps): ReactNode {
   const subtitleId = useId();
   return (
@@ -88,7 +95,24 @@ export function MyMiniCard({
             {boundedText(subtitle)}
           </Typography>
         </Box>
+        {detail !== undefined && <CardDetailLine text={detail} role="detail" />}
       </Box>
+      {tags !== undefined && (
+        <Box
+          component="span"
+          sx={{
+            position: 'absolute',
+            insetBlockStart: 8,
+            insetInline: 8,
+            display: 'flex',
+            flexWrap: 'wrap',
+            gap: '6px',
+            pointerEvents: 'none',
+          }}
+        >
+          {tags}
+        </Box>
+      )}
     </ButtonBase>
   );
 }

@@ -15,6 +15,8 @@ import { useScaledSizes } from './scaled_sizes';
 import { NetworkImage, pictureAreaColor } from './network_image';
 import { oneLine } from './text_styles';
 import { boundedText } from './bounded_text';
+import { CardDetailLine, cardName } from './card_tags';
+import { unitPriceLine } from '../model/unit_price';
 
 /** The picture of a unit of a space: on the service, or the small placeholder when it has none. */
 export function unitThumbnailAddress(unit: Pick<SpaceUnit, 'imageUrl'>): string {
@@ -33,10 +35,11 @@ export interface SpaceUnitCardProps {
 
 export function SpaceUnitCard({ unit, onOpen }: SpaceUnitCardProps): ReactNode {
   const { w } = useScaledSizes();
+  const price = unitPriceLine(unit);
   return (
     <ButtonBase
       onClick={() => onOpen(unit)}
-      aria-label={unit.name}
+      aria-label={cardName(unit.name, price)}
       data-unit-id={unit.id}
       sx={{
         position: 'relative',
@@ -85,6 +88,7 @@ export function SpaceUnitCard({ unit, onOpen }: SpaceUnitCardProps): ReactNode {
         >
           {boundedText(categoryText(unit.unitCategoryName))}
         </Typography>
+        {price !== undefined && <CardDetailLine text={price} role="price" />}
       </Box>
     </ButtonBase>
   );

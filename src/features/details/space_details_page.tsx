@@ -44,6 +44,8 @@ import { SpaceLocationBox } from './space_location_box';
 import { SpaceUnitsStrip } from '../../widgets/space_units_strip';
 import { splitTimeText } from '../../model/time_of_day';
 import { boundedText, longTextLimit } from '../../widgets/bounded_text';
+import { OpenNowBadge } from '../../widgets/card_tags';
+import { useOpenNow } from '../../widgets/minute_clock';
 import { InvalidArgumentPage } from '../../widgets/placeholder_page';
 
 export const spaceNotFoundText =
@@ -362,15 +364,19 @@ function PageDots({
 }
 
 function OpeningHours({ start, end }: { readonly start: string; readonly end: string }): ReactNode {
+  const open = useOpenNow({ startTime: start, endTime: end });
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '8px' }}>
       <AccessTimeIcon sx={{ color: primaryColor }} />
       <Typography sx={{ fontWeight: 'bold', fontSize: 15 }}>أوقات العمل</Typography>
+      <OpenNowBadge state={open} />
       <Typography
         dir="ltr"
         data-role="opening-hours"
         sx={{
-          flex: 1,
+          // Kept whole: on a narrow screen beside the badge it goes to a line of its own.
+          flex: '1 0 auto',
+          whiteSpace: 'nowrap',
           textAlign: 'end',
           fontFamily: '"Roboto", sans-serif',
           fontSize: 15,

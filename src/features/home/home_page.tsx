@@ -35,6 +35,9 @@ import {
 import { MyCard } from './my_card';
 import type { MaterialIcon } from '../../widgets/icon_types';
 import { MyMiniCard } from '../../widgets/my_mini_card';
+import { SpaceMiniCard } from '../../widgets/space_mini_card';
+import { cardName } from '../../widgets/card_tags';
+import { unitPriceLine } from '../../model/unit_price';
 import { MySectionTile } from '../../widgets/my_section_tile';
 import { firstLoadPending } from '../../widgets/page_loading';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -377,12 +380,13 @@ function HomeContent({ state, layout, spacesProvider }: HomeContentProps): React
             {homeSpaces.map((space, index) => (
               // Spaces read without an id share the id 0.
               <Box key={`${space.id}:${index}`} sx={{ aspectRatio: '1.7' }}>
-                <MyMiniCard
+                <SpaceMiniCard
+                  space={space}
                   imageAddress={
                     space.images[0] === undefined ? '' : plainImageAddress(space.images[0].imageUrl)
                   }
-                  title={space.name}
                   subtitle={space.location}
+                  from={spacesProvider.userLocation}
                   // The four space cards and the header make the home tab's first screen.
                   priority
                   onTap={() =>
@@ -574,7 +578,8 @@ function UnitsSection({ homeUnits, allSpaces, gap, onOpen }: UnitsSectionProps):
             imageAddress={plainImageAddress(unit.imageUrl ?? '')}
             title={unit.unitCategoryName}
             subtitle={unitGovernorate(unit, allSpaces)}
-            accessibleName={unitCardName(unit, allSpaces)}
+            accessibleName={cardName(unitCardName(unit, allSpaces), unitPriceLine(unit))}
+            detail={unitPriceLine(unit)}
             onTap={() => onOpen(unit)}
           />
         </Box>

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Space } from '../../model/space_model';
+import { useSpacesProvider } from '../../provider/store_scope';
 import { Rtl } from '../../widgets/rtl';
 import { SearchButton, searchBarSx } from '../../widgets/search_bar';
 import { spacesMatching } from './list_filters';
@@ -29,6 +30,8 @@ export function SearchResultsPage({
   spacesToSearch,
 }: SearchResultsPageProps): ReactNode {
   const field = useRef<HTMLInputElement>(null);
+  // Only the user's position is followed: the results stay those the page was given.
+  const { userLocation } = useSpacesProvider({ listen: true });
   const [filteredResults, setFilteredResults] = useState(initialResults);
 
   // An empty query finds every space.
@@ -69,7 +72,12 @@ export function SearchResultsPage({
         </Box>
       ) : (
         <Box sx={{ paddingInline: `${sidePadding}px`, paddingBlock: '12px 24px' }}>
-          <SpaceCardGrid spaces={filteredResults} subtitle="governorate" label="نتائج البحث" />
+          <SpaceCardGrid
+            spaces={filteredResults}
+            subtitle="governorate"
+            label="نتائج البحث"
+            from={userLocation}
+          />
         </Box>
       )}
     </Rtl>

@@ -3,7 +3,8 @@ import { memo, useCallback } from 'react';
 import type { ReactNode } from 'react';
 import type { Space } from '../../model/space_model';
 import { useNavigator } from '../../navigation';
-import { MyMiniCard } from '../../widgets/my_mini_card';
+import type { LatLng } from '../../model/geo_distance';
+import { SpaceMiniCard } from '../../widgets/space_mini_card';
 import { VirtualCardGrid } from '../../widgets/virtual_card_grid';
 import { spaceCardImageAddress } from './list_filters';
 
@@ -12,24 +13,28 @@ export interface SpaceCardGridProps {
   /** The field shown under a card's title. */
   readonly subtitle: 'location' | 'governorate';
   readonly label: string;
+  /** The user's position: each card shows its distance from it. */
+  readonly from?: LatLng | undefined;
 }
 
 export const SpaceCardGrid = memo(function SpaceCardGrid({
   spaces,
   subtitle,
   label,
+  from,
 }: SpaceCardGridProps): ReactNode {
   const { pushNamed } = useNavigator();
   const renderCard = useCallback(
     (space: Space) => (
-      <MyMiniCard
+      <SpaceMiniCard
+        space={space}
         imageAddress={spaceCardImageAddress(space)}
-        title={space.name}
         subtitle={space[subtitle]}
+        from={from}
         onTap={() => void pushNamed('/SpaceDetailsPage', { arguments: { spaceId: space.id } })}
       />
     ),
-    [pushNamed, subtitle],
+    [pushNamed, subtitle, from],
   );
   return (
     <VirtualCardGrid

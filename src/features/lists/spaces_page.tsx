@@ -47,7 +47,7 @@ export function unitTypeIcon(name: string): MaterialIcon {
 const sidePadding = 16;
 
 export function SpacesPage(): ReactNode {
-  const { allSpaces, isLoading, isDataLoaded } = useSpacesProvider({ listen: true });
+  const { allSpaces, isLoading, isDataLoaded, userLocation } = useSpacesProvider({ listen: true });
   const inTabShell = useContext(InTabShell);
   // Read at each draw without following the units store.
   const { allUnits } = useSpaceUnitsProvider({ listen: false });
@@ -127,7 +127,12 @@ export function SpacesPage(): ReactNode {
             لا توجد نتائج
           </Typography>
         ) : (
-          <SpaceCardGrid spaces={results} subtitle="location" label="المساحات" />
+          <SpaceCardGrid
+            spaces={results}
+            subtitle="location"
+            label="المساحات"
+            from={userLocation}
+          />
         )}
       </Box>
       <FilterDialog

@@ -243,7 +243,7 @@ describe('chips and sheets', () => {
     await userEvent.click(screen.getByRole('button', { name: 'مسح الفلاتر' }));
     await choose('duration', 'يوم');
     expect(shown()).toEqual(['قاعة كبيرة', 'قاعة الياسمين']);
-    await userEvent.click(screen.getByRole('button', { name: 'قاعة الياسمين' }));
+    await userEvent.click(cardButton('قاعة الياسمين'));
     expect(stack.topRoute()).toMatchObject({ name: '/HallDetailsPage', arguments: { unitId: 21 } });
     act(() => stack.navigator.pop());
     expect(chip('type').textContent).toBe('قاعة تدريب');
@@ -251,16 +251,20 @@ describe('chips and sheets', () => {
     // A type chosen by hand is not replaced by the argument.
     await choose('duration', 'كل المدد');
     await choose('type', 'غرفة شخصية');
-    await userEvent.click(screen.getByRole('button', { name: 'غرفة 11' }));
+    await userEvent.click(cardButton('غرفة 11'));
     act(() => stack.navigator.pop());
     expect(chip('type').textContent).toBe('غرفة شخصية');
   });
 });
 
+/** A unit's card by its title (the name goes on with its price). */
+const cardButton = (title: string) =>
+  screen.getByRole('button', { name: (name) => name === title || name.startsWith(`${title}،`) });
+
 describe('cards', () => {
   it('show the name and the untrimmed category; the picture is a full address, a service path or the app picture', async () => {
     await showUnits();
-    const card = (title: string) => screen.getByRole('button', { name: title });
+    const card = cardButton;
     const picture = (title: string) => card(title).querySelector('img')?.getAttribute('src');
     expect(
       ['غرفة 11', 'قاعة كبيرة', 'قاعة الياسمين', 'مكتب 31'].map((title) => [
@@ -273,6 +277,24 @@ describe('cards', () => {
       ['/images/2.jpeg', 'قاعة تدريب'],
       ['/images/2.jpeg', 'مساحة تشاركية'],
     ]);
+  });
+
+  it('show the price of the shortest period, or of the chosen one, in the line and the name', async () => {
+    await showUnits();
+    const prices = () =>
+      ['قاعة كبيرة', 'قاعة الياسمين', 'مكتب 31'].map((title) => [
+        cardButton(title).querySelector('[data-role="detail"]')?.textContent,
+        cardButton(title).getAttribute('aria-label'),
+      ]);
+    expect(prices()).toEqual([
+      ['100 SYP / يوم', 'قاعة كبيرة، 100 SYP / يوم'],
+      ['100 SYP / ساعة', 'قاعة الياسمين، 100 SYP / ساعة'],
+      ['100 SYP / شهر', 'مكتب 31، 100 SYP / شهر'],
+    ]);
+    await choose('duration', 'يوم');
+    expect(cardButton('قاعة الياسمين').getAttribute('aria-label')).toBe(
+      'قاعة الياسمين، 100 SYP / يوم',
+    );
   });
 });
 

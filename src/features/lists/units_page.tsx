@@ -33,6 +33,8 @@ import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_s
 import { primaryColor } from '../../widgets/colors';
 import type { MaterialIcon } from '../../widgets/icon_types';
 import { MyMiniCard } from '../../widgets/my_mini_card';
+import { cardName } from '../../widgets/card_tags';
+import { unitPriceLine } from '../../model/unit_price';
 import { firstLoadPending } from '../../widgets/page_loading';
 import { LiveSearchField } from '../../widgets/search_bar';
 import { VirtualCardGrid } from '../../widgets/virtual_card_grid';
@@ -163,10 +165,12 @@ export function UnitsPage(): ReactNode {
         imageAddress={cardPicture(unitCardImageAddress(unit))}
         title={unit.name}
         subtitle={unit.unitCategoryName}
+        detail={unitPriceLine(unit, selectedDuration)}
+        accessibleName={cardName(unit.name, unitPriceLine(unit, selectedDuration))}
         onTap={() => void pushNamed('/HallDetailsPage', { arguments: { unitId: unit.id } })}
       />
     ),
-    [pushNamed],
+    [pushNamed, selectedDuration],
   );
 
   let body: ReactNode;

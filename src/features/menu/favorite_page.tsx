@@ -16,6 +16,9 @@ import { useSpacesProvider } from '../../provider/store_scope';
 import { primaryColor } from '../../widgets/colors';
 import { passThroughImageAddress } from '../../model/image_address';
 import { ratingText } from '../../widgets/details_content_card';
+import { cardName, OpenNowBadge } from '../../widgets/card_tags';
+import { useOpenNow } from '../../widgets/minute_clock';
+import { openNowText } from '../../model/open_now';
 import { NetworkImage } from '../../widgets/network_image';
 import { firstLoadPending } from '../../widgets/page_loading';
 import { StoreErrorLine } from '../../widgets/store_error_line';
@@ -169,6 +172,7 @@ interface FavoriteCardProps {
 
 function FavoriteCard({ space, onRemove }: FavoriteCardProps): ReactNode {
   const { pushNamed } = useNavigator();
+  const open = useOpenNow(space);
   const firstPicture = space.images[0]?.imageUrl;
   const fallback = (
     <Box
@@ -182,7 +186,7 @@ function FavoriteCard({ space, onRemove }: FavoriteCardProps): ReactNode {
   return (
     <Box
       component="article"
-      aria-label={space.name}
+      aria-label={cardName(space.name, openNowText(open))}
       sx={{
         position: 'relative',
         aspectRatio: '0.7',
@@ -221,6 +225,9 @@ function FavoriteCard({ space, onRemove }: FavoriteCardProps): ReactNode {
       >
         <FavoriteIcon sx={{ color: heartColor }} />
       </IconButton>
+      <Box sx={{ position: 'absolute', insetBlockStart: 16, insetInlineEnd: 8 }}>
+        <OpenNowBadge state={open} />
+      </Box>
       <Box
         sx={{
           position: 'absolute',
