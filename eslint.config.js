@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 // Device APIs are reached only through src/platform adapters.
@@ -19,6 +20,44 @@ const deviceProperties = ['window', 'globalThis', 'self'].flatMap((object) => [
   { object, property: 'Worker', message: 'Use the sqlite adapter in src/platform.' },
   { object, property: 'localStorage', message: 'The app keeps its data in the SQLite cache.' },
 ]);
+
+// Imports go one way, down these layers of src/: a folder may import its own layer and those below
+// it, never one above. The service worker is an entry of its own, beside the app.
+const layers = [
+  ['app', 'service_worker'],
+  ['features'],
+  ['widgets'],
+  ['provider'],
+  ['model', 'controller', 'json'],
+  ['platform'],
+  ['navigation', 'settings'],
+];
+const layerZones = layers.slice(1).flatMap((folders, above) =>
+  folders.map((folder) => ({
+    target: `./src/${folder}`,
+    from: layers
+      .slice(0, above + 1)
+      .flat()
+      .map((name) => `./src/${name}`),
+    message: `src/${folder} is below these folders: it must not import them.`,
+  })),
+);
+
+// A feature keeps to itself; another feature's module is imported only where there is no other
+// way, and each such import is written here.
+const features = ['home', 'lists', 'details', 'map', 'menu'];
+const featureImports = {
+  // The location box of a details page draws the map feature's map view.
+  details: ['./map/my_map_widget.tsx'],
+  // The initiative page shows its place with the details pages' location box.
+  menu: ['./details/space_location_box.tsx'],
+};
+const featureZones = features.map((feature) => ({
+  target: `./src/features/${feature}`,
+  from: './src/features',
+  except: [`./${feature}`, ...(featureImports[feature] ?? [])],
+  message: 'A feature does not import another feature; a shared part belongs in src/widgets.',
+}));
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-demo', 'node_modules', 'coverage', 'bench/results.json'] },
@@ -41,6 +80,27 @@ export default tseslint.config(
     // Test helpers such as useDemoService register vitest hooks, not React hooks.
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      // Modules are read with the TypeScript parser, so that no-cycle follows their imports.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Tests may reach across features to build what a screen opens.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
