@@ -14,5 +14,8 @@ export default defineConfig({
     ],
     environment: 'node',
     testTimeout: 20000,
+    // A passing test's console lines (the app's debug lines) stay out of the output; a failing
+    // test prints its own.
+    silent: 'passed-only',
   },
 });

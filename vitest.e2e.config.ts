@@ -7,6 +7,9 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     environment: 'node',
     testTimeout: 60000,
+    // A passing test's console lines (the app's debug lines) stay out of the output; a failing
+    // test prints its own.
+    silent: 'passed-only',
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,

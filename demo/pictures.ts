@@ -60,7 +60,7 @@ export function isTile(z: number, x: number, y: number): boolean {
   return x >= 0 && x < count && y >= 0 && y < count;
 }
 
-/** A light map-like tile: land, a park, a few streets, its coordinates written in blocks. */
+/** A light map-like tile: land, a park, a few streets. */
 export function renderTile(z: number, x: number, y: number): Buffer {
   const random = seededRandom(hashText(`${z}/${x}/${y}`));
   const raster = new Raster(tileSize, tileSize, [242, 239, 233]);
@@ -76,9 +76,6 @@ export function renderTile(z: number, x: number, y: number): Buffer {
     raster.fillRect(0, at, tileSize, 6, [255, 255, 255]);
     raster.fillRect(at, 0, 6, tileSize, [255, 255, 255]);
   }
-  // Tile borders show where one tile ends.
-  raster.fillRect(0, 0, tileSize, 1, [220, 215, 205]);
-  raster.fillRect(0, 0, 1, tileSize, [220, 215, 205]);
-  raster.drawText(`${z}/${x}/${y}`, 8, 8, 3, [120, 110, 100]);
+  // No coordinates or tile borders: on the map they read as a fault rather than a stand-in.
   return raster.toPng();
 }

@@ -6,7 +6,7 @@ import * as jpeg from 'jpeg-js';
 
 export type Rgb = readonly [number, number, number];
 
-// 3 x 5 block glyphs, enough to write sizes and tile coordinates.
+// 3 x 5 block glyphs, enough to write the placeholders' sizes.
 const glyphs: { readonly [char: string]: readonly string[] } = {
   '0': ['111', '101', '101', '101', '111'],
   '1': ['010', '110', '010', '010', '111'],

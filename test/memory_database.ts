@@ -1,5 +1,5 @@
 // Points LocalDatabase at fresh in-memory SQLite files (the real SQLite build) for each test.
-import { beforeEach } from 'vitest';
+import { beforeEach, onTestFinished, vi } from 'vitest';
 import { setDatabaseOpener } from '../src/model/local_database';
 import { createMemoryDatabases, type MemoryDatabases } from '../src/platform/sqlite/node';
 import type { SqlRow, SqlStatement } from '../src/platform/sqlite/types';
@@ -38,3 +38,20 @@ export function setUpMemoryDatabase(): MemoryDatabase {
     },
   };
 }
+
+/**
+ * Collects the console warnings of the calling test instead of printing them: SQLite warns of a
+ * statement that fails before it throws, and a test that makes one fail checks the warning.
+ */
+export function captureSqliteWarnings(): string[] {
+  const warnings: string[] = [];
+  const spy = vi.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
+    warnings.push(parts.map(String).join(' '));
+  });
+  onTestFinished(() => spy.mockRestore());
+  return warnings;
+}
+
+/** SQLite's warning of an insert into `table` that a trigger refused. */
+export const refusedInsertWarning = (table: string) =>
+  `sqlite3_step() rc= 1811 SQLITE_CONSTRAINT_TRIGGER SQL = INSERT OR REPLACE INTO ${table}(`;

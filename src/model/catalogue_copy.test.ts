@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { setUpLogLines } from '../../test/log_lines';
-import { setUpMemoryDatabase } from '../../test/memory_database';
+import {
+  captureSqliteWarnings,
+  refusedInsertWarning,
+  setUpMemoryDatabase,
+} from '../../test/memory_database';
 import {
   copyLimitBytes,
   getLastSpaces,
@@ -88,8 +92,10 @@ describe('the copy of the last answers', () => {
     await db.run([
       "CREATE TRIGGER no_room BEFORE INSERT ON catalogue_copy BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
     ]);
+    const warnings = captureSqliteWarnings();
     await expect(saveUnitsCopy([unit(3)])).rejects.toThrow('disk is full');
     expect((await getLastUnits()).map((u) => u.id)).toEqual([1, 2]);
+    expect(warnings).toEqual([expect.stringContaining(refusedInsertWarning('catalogue_copy'))]);
   });
 
   it('keeps no copy of an answer too large to keep whole, and drops the older one', async () => {

@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setUpMemoryDatabase } from '../../test/memory_database';
+import {
+  captureSqliteWarnings,
+  refusedInsertWarning,
+  setUpMemoryDatabase,
+} from '../../test/memory_database';
 import { setLogSink } from '../platform/log';
 import { createMemoryDatabases } from '../platform/sqlite/node';
 import type { DatabaseOpener } from '../platform/sqlite/types';
@@ -174,8 +178,10 @@ describe('a failing save', () => {
       ? LocalDatabase.saveSpaces([space(1), space(2)])
       : LocalDatabase.saveUnits([unit(1), unit(2)]));
     await file.run([refuse(table)]);
+    const warnings = captureSqliteWarnings();
     await expect(save()).rejects.toThrow('row 42 refused');
     expect(ids(await get())).toEqual([1, 2]);
+    expect(warnings).toEqual([expect.stringContaining(refusedInsertWarning(table))]);
   });
 
   it('keeps the previous rows when a record cannot be written', async () => {

@@ -8,7 +8,11 @@ import { parseJsonText } from '../json/json_text';
 import { DnsError } from '../platform/dns/types';
 import { FakeDns, someAddress } from '../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../test/log_lines';
-import { setUpMemoryDatabase } from '../../test/memory_database';
+import {
+  captureSqliteWarnings,
+  refusedInsertWarning,
+  setUpMemoryDatabase,
+} from '../../test/memory_database';
 import {
   catalogueSpaces,
   catalogueUnits,
@@ -141,9 +145,11 @@ describe.each(stores)(
       await db.run([
         `CREATE TRIGGER no_room BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
       ]);
+      const warnings = captureSqliteWarnings();
       const store = make(dns);
       await store.fetchSpacesAndUnits();
       await store.cacheWrites();
+      expect(warnings).toEqual([expect.stringContaining(refusedInsertWarning(table))]);
       expect(list(store)).toHaveLength(fullCount);
       expect(store.errorMessage).toBeUndefined();
       expect(store.isDataLoaded).toBe(true);

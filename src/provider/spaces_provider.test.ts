@@ -7,7 +7,11 @@ import { Space } from '../model/space_model';
 import { DnsError } from '../platform/dns/types';
 import { FakeDns, someAddress } from '../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../test/log_lines';
-import { setUpMemoryDatabase } from '../../test/memory_database';
+import {
+  captureSqliteWarnings,
+  refusedInsertWarning,
+  setUpMemoryDatabase,
+} from '../../test/memory_database';
 import { catalogueSpaces, setUpCatalogueService } from '../../test/fixtures/store_catalogue';
 import { SpacesProvider } from './spaces_provider';
 
@@ -229,11 +233,13 @@ describe('favourites kept in the cache', () => {
       'CREATE TRIGGER refuse BEFORE INSERT ON favorite_spaces ' +
         "BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     ]);
+    const warnings = captureSqliteWarnings();
     store.toggleFavorite(3);
     await vi.waitFor(() =>
       expect(lines).toContainEqual(expect.stringMatching(/^خطأ في حفظ المفضلة: .*disk full/)),
     );
     expect(store.isFavorite(3)).toBe(true);
+    expect(warnings).toEqual([expect.stringContaining(refusedInsertWarning('favorite_spaces'))]);
   });
 
   it('writes nothing for a store that never read them', async () => {

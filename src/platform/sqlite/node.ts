@@ -7,7 +7,15 @@ import type { DatabaseOpener, SqlRow, SqlStatement } from './types';
 let loading: Promise<Sqlite3> | undefined;
 
 function loadSqlite(): Promise<Sqlite3> {
-  loading ??= sqlite3InitModule();
+  if (!loading) {
+    // SQLite's own warnings (a statement that fails) go to the console as it is when they come,
+    // not as it was at load, so a test that provokes one can capture it.
+    Reflect.set(globalThis, 'sqlite3ApiConfig', {
+      warn: (...parts: unknown[]) => console.warn(...parts),
+      error: (...parts: unknown[]) => console.error(...parts),
+    });
+    loading = sqlite3InitModule();
+  }
   return loading;
 }
 
