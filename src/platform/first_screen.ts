@@ -1,24 +1,34 @@
 // When the screen has loaded what it shows: the page's load event, then every picture on the page
-// loaded for a second on end (at most 10 s), then an idle moment. Work the screen does not need
-// waits for it, so that on a slow link it does not take the link from what the person looks at.
+// loaded for a second on end (at most 10 s in all), then an idle moment. Work the screen does not
+// need waits for it, so that on a slow link it does not take the link from what the person looks
+// at.
 
 // The screen's pictures get this long to load before the waiting ends anyway.
 const screenPicturesWaitMs = 10000;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Resolves at the page's load event (at once when it has passed). */
-export function afterPageLoad(): Promise<void> {
+// A picture that never finishes (a stalled answer) holds the load event back for good.
+const pageLoadWaitMs = 10000;
+
+/** Resolves at the page's load event (at once when it has passed), or 10 s on at the latest. */
+export function afterPageLoad(waitMs: number = pageLoadWaitMs): Promise<void> {
   if (document.readyState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+  return Promise.race([
+    new Promise<void>((resolve) =>
+      window.addEventListener('load', () => resolve(), { once: true }),
+    ),
+    sleep(waitMs).then(() => undefined),
+  ]);
 }
 
 /** Resolves once the pictures now on the page (and those added while it waits) have loaded. */
 export async function afterScreenPictures(): Promise<void> {
-  await afterPageLoad();
+  // The load event and the pictures share the one wait.
+  const deadline = Date.now() + screenPicturesWaitMs;
+  await afterPageLoad(screenPicturesWaitMs);
   // The screen keeps adding pictures while the startup load goes on (the units come after the
   // spaces): wait until every picture on the page has loaded for a second on end.
-  const deadline = Date.now() + screenPicturesWaitMs;
   for (let settled = 0; settled < 5 && Date.now() < deadline;) {
     await sleep(200);
     settled = [...document.images].every((image) => image.complete) ? settled + 1 : 0;

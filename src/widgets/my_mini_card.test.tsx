@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyMiniCard } from './my_mini_card';
-import { isNetworkAddress } from './network_image';
+import { isNetworkAddress, pictureRetryGapMs } from './network_image';
 import { FakeConnectivity } from '../../test/fakes/fake_connectivity';
+import type { ConnectivityKind } from './use_connectivity';
 import { ConnectivityProvider } from './use_connectivity';
+import { NavigatorProvider, StackNavigator, useNavigator } from '../navigation';
 
 afterEach(cleanup);
 
@@ -68,24 +70,6 @@ describe('MyMiniCard', () => {
     fireEvent.error(images()[1]!);
     expect(status()).toBe('failed');
     expect(screen.getByTestId('picture-failed')).toBeTruthy();
-  });
-
-  it('asks again for a picture that failed when the network comes back, not before', () => {
-    const connectivity = new FakeConnectivity('none');
-    const { status, images } = renderCard('/images/space1.jpg', vi.fn(), connectivity);
-    fireEvent.error(images()[0]!);
-    expect(status()).toBe('failed');
-    act(() => connectivity.emit('none'));
-    expect(status()).toBe('failed');
-    act(() => connectivity.emit('wifi'));
-    expect(status()).toBe('loading');
-    expect(images().map((img) => img.getAttribute('src'))).toEqual(['/images/space1.jpg']);
-    fireEvent.load(images()[0]!);
-    expect(status()).toBe('loaded');
-    // A picture on screen is left alone.
-    act(() => connectivity.emit('mobile'));
-    expect(images()).toHaveLength(1);
-    expect(status()).toBe('loaded');
   });
 
   it('keeps the old picture until the new one has loaded', () => {
@@ -160,4 +144,133 @@ describe('MyMiniCard', () => {
       expect([fading(first), fading(second)]).toEqual(fades);
     },
   );
+});
+
+describe('a picture that cannot be had', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Failures are remembered across cards by address: each test fails pictures of its own.
+  let named = 0;
+  const failingAddress = () => `/images/failing-${++named}.jpg`;
+  // Past the connectivity monitor's first report, which comes soon after subscribing.
+  const settle = () => act(async () => {});
+
+  /**
+   * Fails every picture the card asks for, second by second over `seconds`, checking that the
+   * failure view stays all along; the number of requests it made.
+   */
+  async function failEveryRequest(
+    card: HTMLElement,
+    status: () => string | null | undefined,
+    seconds: number,
+  ): Promise<number> {
+    let again = 0;
+    for (let second = 0; second <= seconds; second++) {
+      for (const image of card.querySelectorAll('img')) {
+        again++;
+        fireEvent.error(image);
+      }
+      await settle();
+      expect(status()).toBe('failed');
+      expect(within(card).getByTestId('picture-failed')).toBeTruthy();
+      act(() => void vi.advanceTimersByTime(1000));
+    }
+    return again;
+  }
+
+  it.each<[string, ConnectivityKind, ConnectivityKind[], number]>([
+    ['online all along', 'wifi', [], 0],
+    ['online, told of another online kind', 'wifi', ['mobile', 'wifi'], 0],
+    ['offline at first, then online', 'none', ['wifi'], 1],
+    ['online, lost, back', 'wifi', ['none', 'wifi'], 1],
+    ['online, lost and back three times at once', 'wifi', ['none', 'wifi', 'none', 'wifi'], 1],
+  ])(
+    '%s (%s, then %j): asked for again %i time(s) in a minute',
+    async (_case, start, reports, expected) => {
+      const connectivity = new FakeConnectivity(start);
+      const { card, status } = renderCard(failingAddress(), vi.fn(), connectivity);
+      fireEvent.error(card.querySelector('img')!);
+      await settle();
+      for (const kind of reports) act(() => connectivity.emit(kind));
+      expect(await failEveryRequest(card, status, 60)).toBe(expected);
+    },
+  );
+
+  it('is asked for again no sooner than the wait after its failure, and shows when it loads', async () => {
+    const connectivity = new FakeConnectivity('wifi');
+    const address = failingAddress();
+    const { card, status, images } = renderCard(address, vi.fn(), connectivity);
+    fireEvent.error(images()[0]!);
+    await settle();
+    act(() => connectivity.emit('none'));
+    act(() => connectivity.emit('wifi'));
+    act(() => void vi.advanceTimersByTime(pictureRetryGapMs - 1));
+    expect(images()).toHaveLength(0);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(images().map((image) => image.getAttribute('src'))).toEqual([address]);
+    expect(status()).toBe('failed');
+    fireEvent.load(images()[0]!);
+    expect(status()).toBe('loaded');
+    expect(within(card).queryByTestId('picture-failed')).toBeNull();
+  });
+
+  it('drawn again a moment after it failed, shows its failure at once and asks once the wait is over', async () => {
+    const address = failingAddress();
+    const first = renderCard(address);
+    fireEvent.error(first.images()[0]!);
+    cleanup();
+    act(() => void vi.advanceTimersByTime(5000));
+    const { card, status, images } = renderCard(address);
+    expect(status()).toBe('failed');
+    expect(images()).toHaveLength(0);
+    act(() => void vi.advanceTimersByTime(pictureRetryGapMs - 5000 - 1));
+    expect(images()).toHaveLength(0);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(images()).toHaveLength(1);
+    expect(await failEveryRequest(card, status, 60)).toBe(1);
+  });
+
+  it('on a page covered by another, is asked for again when the page is shown again', async () => {
+    const connectivity = new FakeConnectivity('wifi');
+    const address = failingAddress();
+    let open: (() => void) | undefined;
+    function Home() {
+      const navigator = useNavigator();
+      open = () => void navigator.pushNamed('/Other');
+      return (
+        <div style={{ width: 160, height: 200 }}>
+          <MyMiniCard imageAddress={address} title="مساحة" subtitle="دمشق" onTap={() => {}} />
+        </div>
+      );
+    }
+    const navigator = new StackNavigator({
+      routes: { '/Other': () => <p>صفحة أخرى</p> },
+      home: () => <Home />,
+      unknownRoute: () => null,
+    });
+    render(
+      <ConnectivityProvider connectivity={connectivity}>
+        <NavigatorProvider navigator={navigator} />
+      </ConnectivityProvider>,
+    );
+    const card = screen.getByRole('button', { name: 'مساحة' });
+    const status = () =>
+      card.querySelector('[data-picture-status]')?.getAttribute('data-picture-status');
+    fireEvent.error(card.querySelector('img')!);
+    await settle();
+    act(() => open?.());
+    // The network comes back while the page is covered: nothing is asked for until it shows.
+    act(() => connectivity.emit('none'));
+    act(() => connectivity.emit('wifi'));
+    act(() => void vi.advanceTimersByTime(60000));
+    expect(card.querySelectorAll('img')).toHaveLength(0);
+    act(() => navigator.pop());
+    await settle();
+    expect(await failEveryRequest(card, status, 60)).toBe(1);
+  });
 });

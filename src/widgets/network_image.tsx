@@ -4,11 +4,33 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
+import { useRouteStatus } from '../navigation';
 import { isOnline, useConnectivity } from './use_connectivity';
 
 export const pictureFadeMs = 300;
 export const pictureAreaColor = '#EEEEEE';
 export const pictureErrorColor = '#F44336';
+/** A picture that failed is not asked for again sooner than this after its failure. */
+export const pictureRetryGapMs = 15000;
+
+// When each address last failed, across all pictures, so that a card drawn anew (a list scrolled
+// back, a page opened again) shows the failure at once instead of asking again and again.
+const failures = new Map<string, number>();
+
+function noteFailure(address: string): void {
+  const now = Date.now();
+  if (failures.size >= 500) {
+    for (const [known, at] of failures) if (now - at >= pictureRetryGapMs) failures.delete(known);
+  }
+  failures.delete(address);
+  failures.set(address, now);
+}
+
+/** How long until the address may be asked for again (0 when it may now). */
+function retryWaitMs(address: string): number {
+  const at = failures.get(address);
+  return at === undefined ? 0 : Math.max(0, at + pictureRetryGapMs - Date.now());
+}
 
 /**
  * Whether an address can be loaded from the network: an absolute http(s) address, or a path
@@ -35,29 +57,43 @@ interface Layer {
 interface PictureState {
   readonly address: string;
   readonly layers: readonly Layer[];
+  /** The picture failed and has not loaded since: its failure view shows (over any retry). */
   readonly failed: boolean;
+  /** Something asked for the failed picture again (the network back, the page shown again). */
+  readonly retryWanted: boolean;
   readonly nextKey: number;
 }
 
 function retarget(state: PictureState, address: string): PictureState {
   // Pictures on screen stay until the new one has loaded; loads not finished are dropped.
   const shown = state.layers.filter((layer) => layer.loaded);
-  if (!isNetworkAddress(address)) {
+  const known = isNetworkAddress(address) && retryWaitMs(address) > 0;
+  if (!isNetworkAddress(address) || known) {
+    // A picture that failed a moment ago shows its failure at once and is asked for again
+    // only when the wait since that failure is over.
     return {
       address,
       layers: shown.map((layer) => ({ ...layer, leaving: true })),
       failed: true,
+      retryWanted: known,
       nextKey: state.nextKey,
     };
   }
   const incoming: Layer = { key: state.nextKey, src: address, loaded: false, leaving: false };
-  return { address, layers: [...shown, incoming], failed: false, nextKey: state.nextKey + 1 };
+  return {
+    address,
+    layers: [...shown, incoming],
+    failed: false,
+    retryWanted: false,
+    nextKey: state.nextKey + 1,
+  };
 }
 
 function loaded(state: PictureState, key: number): PictureState {
   if (!state.layers.some((layer) => layer.key === key)) return state;
   return {
     ...state,
+    failed: false,
     layers: state.layers.map((layer) =>
       layer.key === key
         ? { ...layer, loaded: true }
@@ -78,13 +114,36 @@ function failed(state: PictureState, key: number): PictureState {
   };
 }
 
-/** The same address asked for again after a failure. */
-function retry(state: PictureState): PictureState {
-  if (!state.failed || !isNetworkAddress(state.address)) return state;
-  return retarget({ ...state, address: '' }, state.address);
+function canRetry(state: PictureState): boolean {
+  return state.failed && isNetworkAddress(state.address);
 }
 
-const initialState: PictureState = { address: '', layers: [], failed: false, nextKey: 0 };
+function wantRetry(state: PictureState): PictureState {
+  return canRetry(state) && !state.retryWanted ? { ...state, retryWanted: true } : state;
+}
+
+/**
+ * The same address asked for again after a failure. The failure view stays until the picture
+ * has loaded, so a retry that fails again changes nothing on screen.
+ */
+function retry(state: PictureState): PictureState {
+  if (!canRetry(state)) return state;
+  const incoming: Layer = { key: state.nextKey, src: state.address, loaded: false, leaving: false };
+  return {
+    ...state,
+    layers: [...state.layers, incoming],
+    retryWanted: false,
+    nextKey: state.nextKey + 1,
+  };
+}
+
+const initialState: PictureState = {
+  address: '',
+  layers: [],
+  failed: false,
+  retryWanted: false,
+  nextKey: 0,
+};
 
 export type PictureStatus = 'loading' | 'loaded' | 'failed';
 
@@ -120,16 +179,34 @@ export function NetworkImage({
   const [state, setState] = useState<PictureState>(() => retarget(initialState, address));
   if (state.address !== address) setState(retarget(state, address));
 
-  // A picture that failed (the network dropped, the server erred) is asked for again when the
-  // network comes back, instead of showing its failure until the card is drawn anew.
+  // A picture that failed is asked for again when the network comes back after a loss, or when
+  // its page is shown again, and never sooner than pictureRetryGapMs after its last failure.
+  // The monitor's first report, the state at subscribing, is no change and asks for nothing.
   const connectivity = useConnectivity();
-  const retriable = state.failed && isNetworkAddress(state.address);
+  const retriable = canRetry(state);
   useEffect(() => {
     if (!retriable) return;
+    let lost = false;
     return connectivity.onChange((kind) => {
-      if (isOnline(kind)) setState(retry);
+      if (!isOnline(kind)) lost = true;
+      else if (lost) {
+        lost = false;
+        setState(wantRetry);
+      }
     });
   }, [connectivity, retriable]);
+  // Not while another page covers this one: it is asked for when the page is shown again.
+  const [covered, setCovered] = useState(false);
+  useRouteStatus((status) => {
+    setCovered(status === 'covered');
+    if (status === 'top') setState(wantRetry);
+  });
+  const retryDue = retriable && state.retryWanted && !covered;
+  useEffect(() => {
+    if (!retryDue) return;
+    const timer = setTimeout(() => setState(retry), retryWaitMs(state.address));
+    return () => clearTimeout(timer);
+  }, [retryDue, state.address]);
 
   const hasLeaving = state.layers.some((layer) => layer.leaving);
   useEffect(() => {
@@ -141,7 +218,7 @@ export function NetworkImage({
   }, [hasLeaving, state.layers]);
 
   const visible = state.layers.some((layer) => layer.loaded && !layer.leaving);
-  const status: PictureStatus = state.failed ? 'failed' : visible ? 'loaded' : 'loading';
+  const status: PictureStatus = visible ? 'loaded' : state.failed ? 'failed' : 'loading';
 
   return (
     <Box
@@ -172,8 +249,14 @@ export function NetworkImage({
           draggable={false}
           decoding="async"
           fetchPriority={priority ? 'high' : undefined}
-          onLoad={() => setState((s) => loaded(s, layer.key))}
-          onError={() => setState((s) => failed(s, layer.key))}
+          onLoad={() => {
+            failures.delete(layer.src);
+            setState((s) => loaded(s, layer.key));
+          }}
+          onError={() => {
+            noteFailure(layer.src);
+            setState((s) => failed(s, layer.key));
+          }}
           sx={{
             position: 'absolute',
             inset: 0,
