@@ -1,5 +1,6 @@
 // Writing the demo service's answers: content types, gzip for clients that take it, HEAD.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 
 export type Headers = { [name: string]: string };
@@ -24,6 +25,20 @@ const compressible =
   /^(text\/|application\/(json|javascript|manifest\+json|xml|wasm|dns-json)|image\/svg)/;
 const gzipped = new WeakMap<Buffer, Buffer>();
 
+/** Whether `body` of this content type goes out gzipped to this request. */
+function gzips(req: IncomingMessage, type: string | undefined, body: Buffer): boolean {
+  return type !== undefined && compressible.test(type) && body.length > 1024 && acceptsGzip(req);
+}
+
+function packed(body: Buffer): Buffer {
+  let gz = gzipped.get(body);
+  if (!gz) {
+    gz = gzipSync(body);
+    gzipped.set(body, gz);
+  }
+  return gz;
+}
+
 export function send(
   req: IncomingMessage,
   res: ServerResponse,
@@ -35,19 +50,58 @@ export function send(
   const type = headers['Content-Type'];
   if (type !== undefined && compressible.test(type) && body.length > 1024) {
     headers['Vary'] = 'Accept-Encoding';
-    if (acceptsGzip(req)) {
-      let packed = gzipped.get(body);
-      if (!packed) {
-        packed = gzipSync(body);
-        gzipped.set(body, packed);
-      }
-      body = packed;
+    if (gzips(req, type, body)) {
+      body = packed(body);
       headers['Content-Encoding'] = 'gzip';
     }
   }
   headers['Content-Length'] = String(body.length);
   res.writeHead(status, headers);
   res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+const tags = new WeakMap<Buffer, string>();
+
+/**
+ * A strong validator of the representation sent: a hash of the body, marked when it goes out
+ * gzipped (the gzipped bytes are made from the body the same way each time).
+ */
+function entityTag(body: Buffer, gzip: boolean): string {
+  let tag = tags.get(body);
+  if (tag === undefined) {
+    tag = createHash('sha256').update(body).digest('base64url');
+    tags.set(body, tag);
+  }
+  return `"${tag}${gzip ? '-gzip' : ''}"`;
+}
+
+/** Whether an If-None-Match header names `tag` (weak comparison, as that header asks). */
+function namesTag(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  if (ifNoneMatch.trim() === '*') return true;
+  const listed = ifNoneMatch.match(/(W\/)?"[^"]*"/g) ?? [];
+  return listed.some((entry) => entry.replace(/^W\//, '') === tag);
+}
+
+/**
+ * A 200 answer that caches may keep but must check first (`no-cache` and a strong ETag), or 304
+ * Not Modified when the request's If-None-Match names the representation it would get.
+ */
+export function sendValidated(
+  req: IncomingMessage,
+  res: ServerResponse,
+  type: string,
+  body: Buffer,
+): void {
+  const tag = entityTag(body, gzips(req, type, body));
+  if (namesTag(req.headers['if-none-match'], tag)) {
+    const headers: Headers = { ETag: tag, 'Cache-Control': 'no-cache' };
+    if (compressible.test(type) && body.length > 1024) headers['Vary'] = 'Accept-Encoding';
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  send(req, res, 200, { 'Content-Type': type, 'Cache-Control': 'no-cache', ETag: tag }, body);
 }
 
 export function sendJson(

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import * as jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseJsonText } from '../src/json/json_text';
 import type { JsonObject, JsonValue } from '../src/json/json_text';
 import { Space } from '../src/model/space_model';
@@ -149,6 +149,41 @@ describe('the catalogue endpoints', () => {
     });
     expect(refused.headers['content-encoding']).toBeUndefined();
   });
+
+  it.each([
+    ['/api/spaces', 'identity'],
+    ['/api/spaceUnits', 'identity'],
+    ['/api/spaces', 'gzip'],
+    ['/api/spaceUnits', 'gzip'],
+  ])(
+    '%s (%s) carries a strong validator and answers 304 to a request naming it',
+    async (route, coding) => {
+      const headers = { 'Accept-Encoding': coding };
+      const first = await request(server.url + route, { headers });
+      expect(first.headers['cache-control']).toBe('no-cache');
+      const tag = first.headers.etag ?? '';
+      expect(tag).toMatch(/^"[^"]+"$/);
+      // The same bytes give the same validator; another coding another one.
+      expect((await request(server.url + route, { headers })).headers.etag).toBe(tag);
+      const other = coding === 'gzip' ? 'identity' : 'gzip';
+      expect(
+        (await request(server.url + route, { headers: { 'Accept-Encoding': other } })).headers.etag,
+      ).not.toBe(tag);
+      for (const named of [tag, `"x", ${tag}`, `W/${tag}`, '*']) {
+        const again = await request(server.url + route, {
+          headers: { ...headers, 'If-None-Match': named },
+        });
+        expect(again.status, named).toBe(304);
+        expect(again.body.length).toBe(0);
+        expect(again.headers.etag).toBe(tag);
+      }
+      const changed = await request(server.url + route, {
+        headers: { ...headers, 'If-None-Match': '"old"' },
+      });
+      expect(changed.status).toBe(200);
+      expect(changed.headers.etag).toBe(tag);
+    },
+  );
 
   it('serves a generated catalogue with --spaces and --seed', async () => {
     const generated = await startDemoServer({ port: 0, quiet: true, spaces: 40, seed: 9, distDir });
@@ -434,6 +469,25 @@ describe('the fault switches', () => {
     expect((await request(server.url + route)).status).toBe(200);
   });
 
+  it('still apply to a request that names the current answer; a delayed one may be 304', async () => {
+    const tag = (await request(`${server.url}/api/spaces`)).headers.etag ?? '';
+    const conditional = { headers: { 'If-None-Match': tag } };
+    for (const fault of [
+      { kind: 'status', status: 500 },
+      { kind: 'html' },
+      { kind: 'noContentType' },
+      { kind: 'notJson' },
+      { kind: 'missingBookingOptions' },
+    ]) {
+      await setFault({ endpoint: 'spaces', ...fault });
+      const answer = await request(`${server.url}/api/spaces`, conditional);
+      expect(answer.status, fault.kind).not.toBe(304);
+      expect(answer.headers.etag, fault.kind).toBeUndefined();
+    }
+    await setFault({ endpoint: 'spaces', kind: 'delay', delayMs: 50 });
+    expect((await request(`${server.url}/api/spaces`, conditional)).status).toBe(304);
+  });
+
   it('drop bookingOptions from one listed unit, which fails the strict reading of the units', async () => {
     await setFault({ endpoint: 'spaceUnits', kind: 'missingBookingOptions' });
     const units = asObjects(parseJsonText((await request(`${server.url}/api/spaceUnits`)).text));
@@ -677,7 +731,11 @@ describe('the request log', () => {
     try {
       for (let i = 0; i < 25; i++) await request(`${logged.url}/nothing?n=${i}`);
       expect(logged.requests.length).toBeLessThanOrEqual(10);
-      expect(logged.requests.at(-1)).toEqual({ method: 'GET', path: '/nothing', search: '?n=24' });
+      expect(logged.requests.at(-1)).toMatchObject({
+        method: 'GET',
+        path: '/nothing',
+        search: '?n=24',
+      });
       const numbers = logged.requests.map((entry) => Number(entry.search.slice(3)));
       expect(numbers).toEqual(numbers.map((_, i) => 25 - numbers.length + i));
     } finally {
@@ -685,17 +743,49 @@ describe('the request log', () => {
     }
   });
 
-  it('records method and path of each request in order, but not the control requests', async () => {
+  it('records method, path, validator and answer of each request in order, but not the control requests', async () => {
     const logged = await startDemoServer({ port: 0, faults: true, quiet: true, distDir });
     try {
       await request(`${logged.url}/api/spaces`);
       await post(`${logged.url}/__control/fault`, { endpoint: 'dns', kind: 'noAddress' });
       await request(`${logged.url}/dns-query?name=google.com&type=A`, { method: 'HEAD' });
       await request(`${logged.url}/nothing`);
+      const spaces = await request(`${logged.url}/api/spaces`);
+      await request(`${logged.url}/api/spaces`, {
+        headers: { 'If-None-Match': spaces.headers.etag },
+      });
+      await vi.waitFor(() => expect(logged.requests.at(-1)?.status).toBe(304));
       expect(logged.requests).toEqual([
-        { method: 'GET', path: '/api/spaces', search: '' },
-        { method: 'HEAD', path: '/dns-query', search: '?name=google.com&type=A' },
-        { method: 'GET', path: '/nothing', search: '' },
+        {
+          method: 'GET',
+          path: '/api/spaces',
+          search: '',
+          status: 200,
+          bodyBytes: spaces.body.length,
+        },
+        {
+          method: 'HEAD',
+          path: '/dns-query',
+          search: '?name=google.com&type=A',
+          status: 200,
+          bodyBytes: 0,
+        },
+        { method: 'GET', path: '/nothing', search: '', status: 404, bodyBytes: 9 },
+        {
+          method: 'GET',
+          path: '/api/spaces',
+          search: '',
+          status: 200,
+          bodyBytes: spaces.body.length,
+        },
+        {
+          method: 'GET',
+          path: '/api/spaces',
+          search: '',
+          ifNoneMatch: spaces.headers.etag,
+          status: 304,
+          bodyBytes: 0,
+        },
       ]);
     } finally {
       await logged.close();
@@ -767,6 +857,20 @@ describe('a catalogue folder', () => {
     const answer = await request(fromFolder.url + route);
     expect(answer.status).toBe(404);
     expect(answer.text).not.toContain('not for the web');
+  });
+
+  it('gives a changed file a new validator', async () => {
+    const tag = (await request(`${fromFolder.url}/api/spaceUnits`)).headers.etag ?? '';
+    const conditional = { headers: { 'If-None-Match': tag } };
+    expect((await request(`${fromFolder.url}/api/spaceUnits`, conditional)).status).toBe(304);
+    writeFiles(catalogueDir, { 'spaceUnits.json': '[]' });
+    try {
+      const changed = await request(`${fromFolder.url}/api/spaceUnits`, conditional);
+      expect([changed.status, changed.text]).toEqual([200, '[]']);
+      expect(changed.headers.etag).not.toBe(tag);
+    } finally {
+      writeFiles(catalogueDir, { 'spaceUnits.json': unitsText });
+    }
   });
 
   it('applies the fault switches to its answers too', async () => {

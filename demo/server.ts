@@ -43,7 +43,16 @@ export type DemoServerOptions = {
   pages?: ReadonlyMap<string, string>;
 };
 
-export type DemoRequest = { method: string; path: string; search: string };
+export type DemoRequest = {
+  method: string;
+  path: string;
+  search: string;
+  /** The validator the client holds, when it sent one. */
+  ifNoneMatch?: string;
+  /** Once the answer is sent: its status and the bytes of its body on the wire. */
+  status?: number;
+  bodyBytes?: number;
+};
 
 export type DemoServer = {
   url: string;
@@ -135,7 +144,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
     // A bounded log: the oldest half goes once it is full.
     if (requests.length >= requestLogSize) requests.splice(0, Math.ceil(requestLogSize / 2));
-    requests.push({ method: req.method ?? '', path: pathname, search: target.search });
+    const logged: DemoRequest = { method: req.method ?? '', path: pathname, search: target.search };
+    const ifNoneMatch = req.headers['if-none-match'];
+    if (ifNoneMatch !== undefined) logged.ifNoneMatch = ifNoneMatch;
+    requests.push(logged);
+    res.once('finish', () => {
+      logged.status = res.statusCode;
+      const length = Number(res.getHeader('content-length') ?? 0);
+      logged.bodyBytes = req.method === 'HEAD' || res.statusCode === 304 ? 0 : length;
+    });
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
       sendText(req, res, 405, 'Only GET and HEAD are answered here');

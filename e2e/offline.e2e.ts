@@ -64,11 +64,13 @@ describe('offline start', () => {
     expect(demo.requests).toEqual([]);
   });
 
-  it('shows the cached spaces at a start online while the service is slow, then the fresh ones', async () => {
+  it('shows the cached spaces at a start online while the service is slow, then its answer', async () => {
     const { page, context, consoleLines } = await openPhonePage(demo.url);
     await eventually(
       () => debugLines(consoleLines).filter((line) => line === savedRandomData).length,
     ).toBeGreaterThanOrEqual(2);
+    // The restart then takes SQLite from the service worker's cache and asks with a validator.
+    await controlledByServiceWorker(page);
     await page.close();
     await untilQuiet(demo, 500);
     await demo.setFault({ endpoint: 'spaces', kind: 'delay', delayMs: 4000 });
@@ -86,9 +88,11 @@ describe('offline start', () => {
     ).toBe(0);
     expect(await restarted.locator('body').innerText()).not.toContain('تم عرض بيانات قديمة');
     await eventually(() => answered).toBe(true);
-    await eventually(() =>
-      debugLines(consoleLines).some((l) => l.startsWith('Fetched spaces')),
-    ).toBe(true);
+    // The catalogue did not change: the service says so, and the cached cards stand.
+    await eventually(
+      () => demo.requests.filter((r) => r.path === '/api/spaces').at(-1)?.status,
+    ).toBe(304);
+    expect(await restarted.locator('body').innerText()).not.toContain('تم عرض بيانات قديمة');
   });
 
   it('takes the no-internet path when the probe resolves no address', async () => {

@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parseJsonText, stringifyJson } from '../../src/json/json_text';
 import type { JsonObject, JsonValue } from '../../src/json/json_text';
-import { jsonType, send, sendJson } from '../respond';
+import { jsonType, send, sendJson, sendValidated } from '../respond';
 import { delayFor, stall } from './context';
 import type { RouteContext } from './context';
 
@@ -100,6 +100,7 @@ export async function answerCatalogue(
       );
       return;
     default:
-      send(req, res, 200, normal, await answer());
+      // Only the true answer carries a validator: a faulty one is never taken for it.
+      sendValidated(req, res, jsonType, await answer());
   }
 }

@@ -4,17 +4,22 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RecordReadError } from '../model/space_model';
 import { charsetOf, ServiceException, setServiceBaseAddress } from './service_request';
 import { SpaceUnitController } from './space_unit_controller';
-import { fetchSpaces } from './spaces_controller';
+import { fetchSpaces, fetchSpacesIfChanged } from './spaces_controller';
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
 let server: Server;
 let handler: Handler;
-const seen: { method: string; url: string }[] = [];
+const seen: { method: string; url: string; ifNoneMatch?: string }[] = [];
 
 beforeAll(async () => {
   server = createServer((request, response) => {
-    seen.push({ method: request.method ?? '', url: request.url ?? '' });
+    const ifNoneMatch = request.headers['if-none-match'];
+    seen.push({
+      method: request.method ?? '',
+      url: request.url ?? '',
+      ...(ifNoneMatch === undefined ? {} : { ifNoneMatch }),
+    });
     handler(request, response);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -59,24 +64,46 @@ const endpoints = [
     name: 'fetchSpaces',
     path: '/api/spaces',
     call: () => fetchSpaces(),
+    ifChanged: (validator?: string) => fetchSpacesIfChanged(validator),
     status: 'فشل في جلب المساحات. رمز الحالة: ',
   },
   {
     name: 'fetchSpaceUnits',
     path: '/api/spaceUnits',
     call: () => new SpaceUnitController().fetchSpaceUnits(),
+    ifChanged: (validator?: string) =>
+      new SpaceUnitController().fetchSpaceUnitsIfChanged(validator),
     status: 'فشل في جلب بيانات الوحدات. رمز الحالة: ',
   },
 ] as const;
 
 const notJson = 'تم استلام استجابة غير متوقعة من الخادم (ليست JSON).';
 
-describe.each(endpoints)('$name', ({ path, call, status }) => {
+describe.each(endpoints)('$name', ({ path, call, ifChanged, status }) => {
   it('sends one plain GET to its path and yields [] for an empty array', async () => {
     answer(200, { 'Content-Type': 'application/json; charset=utf-8' }, '[]');
     await expect(call()).resolves.toEqual([]);
     expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method: 'GET', url: path });
+    expect(seen[0]).toEqual({ method: 'GET', url: path });
+  });
+
+  it.each([
+    ['"a1"', '"a1"'],
+    ['W/"weak"', 'W/"weak"'],
+    ['  "padded"  ', '"padded"'],
+    ['unquoted', undefined],
+    ['"a" "b"', undefined],
+  ])('keeps the validator %j as %j', async (etag, kept) => {
+    answer(200, { ...json, ETag: etag }, '[]');
+    await expect(ifChanged()).resolves.toEqual({ unchanged: false, records: [], validator: kept });
+  });
+
+  it('takes 304 for "unchanged" only when it sent a validator', async () => {
+    answer(304, { ETag: '"a1"' }, '');
+    await expect(ifChanged('"a1"')).resolves.toEqual({ unchanged: true });
+    expect(seen[0]?.ifNoneMatch).toBe('"a1"');
+    expect(String(await ifChanged().catch((e: unknown) => e))).toBe(`Exception: ${status}304`);
+    expect(seen[1]).not.toHaveProperty('ifNoneMatch');
   });
 
   it.each([404, 500, 301])('fails on status %i before looking at the body', async (code) => {

@@ -56,18 +56,41 @@ function decodeBody(body: Uint8Array, contentType: string): string {
   }
 }
 
+/** A list the service sent, with the validator it gave it (when it gave a well-formed one). */
+export type ChangedAnswer<T> = {
+  readonly unchanged: false;
+  readonly records: T[];
+  readonly validator: string | undefined;
+};
+
+/** The service's answer to a request that may be told "not modified". */
+export type ServiceAnswer<T> = ChangedAnswer<T> | { readonly unchanged: true };
+
+// An entity-tag as HTTP writes it; anything else is not sent back.
+const entityTag = /^(W\/)?"[\x21\x23-\x7e\x80-\xff]*"$/;
+
 /**
  * GETs `path` on the catalogue service and reads each element of the JSON array it answers with
- * `read`, in order. Throws ServiceException for a status other than 200 (`statusMessage` and the
- * digits) or an answer that is not JSON; every other failure passes through unchanged.
+ * `read`, in order. With `validator` (the ETag of the list the caller holds) the service may
+ * answer 304: unchanged. Throws ServiceException for another status than 200 (and 304 when a
+ * validator was sent: `statusMessage` and the digits) or an answer that is not JSON; every other
+ * failure passes through unchanged.
  */
-export async function fetchRecords<T>(
+export async function fetchRecordsIfChanged<T>(
   path: string,
   statusMessage: string,
   read: (json: unknown) => T,
-): Promise<T[]> {
+  validator?: string,
+): Promise<ServiceAnswer<T>> {
   const base = baseAddressOverride ?? config.serviceBaseAddress;
-  const response = await webHttpClient.get(base + path);
+  const response = await webHttpClient.get(
+    base + path,
+    validator === undefined ? {} : { ifNoneMatch: validator },
+  );
+  if (response.status === 304 && validator !== undefined) {
+    response.discard();
+    return { unchanged: true };
+  }
   // Status and type are settled before the body is read: a cut error page fails with its status.
   if (response.status !== 200) {
     response.discard();
@@ -82,5 +105,21 @@ export async function fetchRecords<T>(
   if (!Array.isArray(value)) {
     throw new TypeError(`Expected a JSON array from ${path}, got ${describeJson(value)}`);
   }
-  return value.map(read);
+  const tag = response.headers.get('etag')?.trim();
+  return {
+    unchanged: false,
+    records: value.map(read),
+    validator: tag !== undefined && entityTag.test(tag) ? tag : undefined,
+  };
+}
+
+/** fetchRecordsIfChanged without a validator: the whole list, always. */
+export async function fetchRecords<T>(
+  path: string,
+  statusMessage: string,
+  read: (json: unknown) => T,
+): Promise<T[]> {
+  const answer = await fetchRecordsIfChanged(path, statusMessage, read);
+  if (answer.unchanged) throw new Error('unreachable: no validator was sent');
+  return answer.records;
 }

@@ -1,8 +1,14 @@
 // Client of the catalogue service's spaces endpoint.
 import { Space } from '../model/space_model';
-import { fetchRecords, spacesStatusMessage } from './service_request';
+import { fetchRecords, fetchRecordsIfChanged, spacesStatusMessage } from './service_request';
+import type { ServiceAnswer } from './service_request';
 
 /** All spaces of the catalogue, in the order the service lists them. */
 export function fetchSpaces(): Promise<Space[]> {
   return fetchRecords('/api/spaces', spacesStatusMessage, Space.fromJson);
+}
+
+/** All spaces, or "unchanged" when `validator` still names the service's answer. */
+export function fetchSpacesIfChanged(validator?: string): Promise<ServiceAnswer<Space>> {
+  return fetchRecordsIfChanged('/api/spaces', spacesStatusMessage, Space.fromJson, validator);
 }

@@ -14,7 +14,33 @@ import { SpaceUnit } from './space_units_model';
 const copyGuard =
   'CREATE TABLE IF NOT EXISTS catalogue_copy(answer TEXT PRIMARY KEY, data TEXT NOT NULL)';
 
+/**
+ * The validator (ETag) the service gave the answer a copy was saved from: sent back, it lets the
+ * service say "not modified". Any write to a copy drops its validator (by trigger, whoever
+ * writes), and a save that has one adds it after the copy in the same transaction, so a validator
+ * in this table always names the copy beside it.
+ */
+function validatorGuard(batch: SqlBatch): void {
+  batch.execute(copyGuard);
+  batch.execute(
+    'CREATE TABLE IF NOT EXISTS catalogue_validators(answer TEXT PRIMARY KEY, etag TEXT NOT NULL)',
+  );
+  for (const [event, row] of [
+    ['INSERT', 'NEW'],
+    ['UPDATE', 'OLD'],
+    ['DELETE', 'OLD'],
+  ] as const) {
+    batch.execute(
+      `CREATE TRIGGER IF NOT EXISTS catalogue_copy_${event.toLowerCase()} AFTER ${event} ON catalogue_copy ` +
+        `BEGIN DELETE FROM catalogue_validators WHERE answer = ${row}.answer; END`,
+    );
+  }
+}
+
 type Answer = 'spaces' | 'spaceUnits';
+
+/** Records read from the cache, and the validator of the answer they are when they are one. */
+export type CachedRecords<T> = { readonly records: T[]; readonly validator: string | undefined };
 
 /**
  * The largest answer kept whole, in bytes of JSON text (about 4,500 spaces). A larger one would
@@ -69,13 +95,21 @@ async function copyText(records: readonly Record[]): Promise<{ data?: string; by
 // otherwise end in another order than they began: the older answer would be kept.
 let savesInOrder: Promise<unknown> = Promise.resolve();
 
-function saveCopy(answer: Answer, records: readonly Record[]): Promise<void> {
-  const save = savesInOrder.then(() => writeCopy(answer, records));
+function saveCopy(
+  answer: Answer,
+  records: readonly Record[],
+  validator: string | undefined,
+): Promise<void> {
+  const save = savesInOrder.then(() => writeCopy(answer, records, validator));
   savesInOrder = save.catch(() => undefined);
   return save;
 }
 
-async function writeCopy(answer: Answer, records: readonly Record[]): Promise<void> {
+async function writeCopy(
+  answer: Answer,
+  records: readonly Record[],
+  validator: string | undefined,
+): Promise<void> {
   // Written before the transaction starts, so that a record that cannot be written changes nothing.
   const { data, bytes } = await copyText(records);
   const kilobytes = Math.ceil(bytes / 1024);
@@ -83,7 +117,7 @@ async function writeCopy(answer: Answer, records: readonly Record[]): Promise<vo
   if (data === undefined) {
     // An older copy would stand for a catalogue that has changed since: it goes too.
     await db.transaction((batch: SqlBatch) => {
-      batch.execute(copyGuard);
+      validatorGuard(batch);
       batch.execute('DELETE FROM catalogue_copy WHERE answer = ?', [answer]);
     });
     log(`Cache: the answer of ${answer} is too large to keep whole (over ${kilobytes} KB)`);
@@ -91,8 +125,11 @@ async function writeCopy(answer: Answer, records: readonly Record[]): Promise<vo
   }
   // One statement in one transaction: a cut or failed save leaves the previous copy whole.
   await db.transaction((batch: SqlBatch) => {
-    batch.execute(copyGuard);
+    validatorGuard(batch);
     batch.insertReplace('catalogue_copy', { answer, data });
+    if (validator !== undefined) {
+      batch.insertReplace('catalogue_validators', { answer, etag: validator });
+    }
   });
   // What the copy takes is shown nowhere else.
   log(`Cache: kept the whole answer of ${answer}, ${records.length} records, ${kilobytes} KB`);
@@ -116,19 +153,27 @@ function rememberRead(answer: Answer, data: string, records: readonly unknown[])
   }, recentReadMs);
 }
 
-/** The kept copy of an answer, or undefined when none was kept. */
-async function readCopy<T>(answer: Answer, read: (json: unknown) => T): Promise<T[] | undefined> {
+/** The kept copy of an answer with its validator, or undefined when none was kept. */
+async function readCopy<T>(
+  answer: Answer,
+  read: (json: unknown) => T,
+): Promise<CachedRecords<T> | undefined> {
   const db = await LocalDatabase.database();
-  const results = await db.transaction((batch) => {
-    batch.execute(copyGuard);
-    batch.execute('SELECT data FROM catalogue_copy WHERE answer = ?', [answer]);
-  });
-  const data = results[results.length - 1]?.[0]?.['data'];
+  const [copyRows, validatorRows] = (
+    await db.transaction((batch) => {
+      validatorGuard(batch);
+      batch.execute('SELECT data FROM catalogue_copy WHERE answer = ?', [answer]);
+      batch.execute('SELECT etag FROM catalogue_validators WHERE answer = ?', [answer]);
+    })
+  ).slice(-2);
+  const data = copyRows?.[0]?.['data'];
   if (data === undefined) return undefined;
+  const etag = validatorRows?.[0]?.['etag'];
+  const validator = typeof etag === 'string' ? etag : undefined;
   try {
     if (typeof data !== 'string') throw new TypeError('data is not JSON text');
     const recent = recentReads.get(answer);
-    if (recent?.data === data) return [...(recent.records as readonly T[])];
+    if (recent?.data === data) return { records: [...(recent.records as readonly T[])], validator };
     const json = parseJsonText(data);
     if (!Array.isArray(json)) throw new TypeError('data is not a JSON array');
     const records = json.map((element, index) => {
@@ -141,8 +186,12 @@ async function readCopy<T>(answer: Answer, read: (json: unknown) => T): Promise<
       }
     });
     rememberRead(answer, data, records);
-    return records;
+    return { records, validator };
   } catch (error) {
+    // The service must not be told the copy is what it sent.
+    if (validator !== undefined) {
+      await db.execute('DELETE FROM catalogue_validators WHERE answer = ?', [answer]);
+    }
     throw new Error(
       `Cache table catalogue_copy, answer ${answer}: ${error instanceof Error ? error.message : String(error)}`,
       { cause: error },
@@ -155,8 +204,8 @@ async function copyOrTable<T>(
   answer: Answer,
   read: (json: unknown) => T,
   table: () => Promise<T[]>,
-): Promise<T[]> {
-  let copy: T[] | undefined;
+): Promise<CachedRecords<T>> {
+  let copy: CachedRecords<T> | undefined;
   try {
     copy = await readCopy(answer, read);
   } catch (error) {
@@ -165,25 +214,62 @@ async function copyOrTable<T>(
       `${error instanceof Error ? error.message : String(error)}; the small table is read instead`,
     );
   }
-  return copy ?? table();
+  return copy ?? { records: await table(), validator: undefined };
 }
 
-/** Keeps every space of a complete answer of the service, replacing the previous copy. */
-export function saveSpacesCopy(spaces: readonly Space[]): Promise<void> {
-  return saveCopy('spaces', spaces);
+/** The validator of the kept copy of an answer; undefined when there is no copy or none came. */
+async function copyValidator(answer: Answer): Promise<string | undefined> {
+  const db = await LocalDatabase.database();
+  const results = await db.transaction((batch) => {
+    validatorGuard(batch);
+    batch.execute('SELECT etag FROM catalogue_validators WHERE answer = ?', [answer]);
+  });
+  const etag = results[results.length - 1]?.[0]?.['etag'];
+  return typeof etag === 'string' ? etag : undefined;
 }
 
-/** Keeps every unit of a complete answer of the service, replacing the previous copy. */
-export function saveUnitsCopy(units: readonly SpaceUnit[]): Promise<void> {
-  return saveCopy('spaceUnits', units);
+/**
+ * Keeps every space of a complete answer of the service, replacing the previous copy, with the
+ * answer's validator when it came with one.
+ */
+export function saveSpacesCopy(spaces: readonly Space[], validator?: string): Promise<void> {
+  return saveCopy('spaces', spaces, validator);
+}
+
+/**
+ * Keeps every unit of a complete answer of the service, replacing the previous copy, with the
+ * answer's validator when it came with one.
+ */
+export function saveUnitsCopy(units: readonly SpaceUnit[], validator?: string): Promise<void> {
+  return saveCopy('spaceUnits', units, validator);
 }
 
 /** Every space of the last complete answer kept, or the spaces table when none was kept. */
-export function getLastSpaces(): Promise<Space[]> {
-  return copyOrTable('spaces', Space.fromJson, LocalDatabase.getSpaces);
+export async function getLastSpaces(): Promise<Space[]> {
+  return (await readLastSpaces()).records;
 }
 
 /** Every unit of the last complete answer kept, or the units table when none was kept. */
-export function getLastUnits(): Promise<SpaceUnit[]> {
+export async function getLastUnits(): Promise<SpaceUnit[]> {
+  return (await readLastUnits()).records;
+}
+
+/** getLastSpaces, with the validator of the copy read (none for the table). */
+export function readLastSpaces(): Promise<CachedRecords<Space>> {
+  return copyOrTable('spaces', Space.fromJson, LocalDatabase.getSpaces);
+}
+
+/** getLastUnits, with the validator of the copy read (none for the table). */
+export function readLastUnits(): Promise<CachedRecords<SpaceUnit>> {
   return copyOrTable('spaceUnits', SpaceUnit.fromJson, LocalDatabase.getUnits);
+}
+
+/** The validator of the kept copy of the spaces answer, to ask the service whether it changed. */
+export function getSpacesValidator(): Promise<string | undefined> {
+  return copyValidator('spaces');
+}
+
+/** The validator of the kept copy of the units answer, to ask the service whether it changed. */
+export function getUnitsValidator(): Promise<string | undefined> {
+  return copyValidator('spaceUnits');
 }

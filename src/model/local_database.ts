@@ -2,7 +2,7 @@
 // text per record, so the stores have something to show when the service cannot be reached.
 import { log } from '../platform/log';
 import type { DatabaseOpener, SqlBatch, SqlDatabase, SqlRow } from '../platform/sqlite/types';
-import { openWebDatabase, warmUpWebDatabase } from '../platform/sqlite/web';
+import { engineServedFromCache, openWebDatabase, warmUpWebDatabase } from '../platform/sqlite/web';
 import { parseJsonText, stringifyJson } from '../json/json_text';
 import type { JsonObject } from '../json/json_text';
 import { Space } from './space_model';
@@ -28,6 +28,7 @@ function guard(batch: SqlBatch, table: Table): void {
 let opener: DatabaseOpener = openWebDatabase;
 // The one process-wide connection, opened on first use and never closed.
 let slot: Promise<SqlDatabase> | undefined;
+let opened = false;
 
 /**
  * Chooses how the file is opened (tests pass the in-memory Node opener) and empties the connection
@@ -37,6 +38,7 @@ export function setDatabaseOpener(next: DatabaseOpener): DatabaseOpener {
   const previous = opener;
   opener = next;
   slot = undefined;
+  opened = false;
   return previous;
 }
 
@@ -103,9 +105,14 @@ export class LocalDatabase {
     if (!slot) {
       const opening = opener(fileName, { version: schemaVersion, onCreate: createTables });
       slot = opening;
-      opening.catch(() => {
-        if (slot === opening) slot = undefined;
-      });
+      opening.then(
+        () => {
+          if (slot === opening) opened = true;
+        },
+        () => {
+          if (slot === opening) slot = undefined;
+        },
+      );
     }
     return slot;
   }
@@ -118,6 +125,14 @@ export class LocalDatabase {
     if (opener !== openWebDatabase) return;
     warmUpWebDatabase();
     LocalDatabase.database().catch(() => undefined);
+  }
+
+  /**
+   * Whether the file can be reached without first downloading the engine: it is open, or the
+   * engine comes from the service worker's cache. A first visit has neither, and no file yet.
+   */
+  static opensQuickly(): boolean {
+    return opened || opener !== openWebDatabase || engineServedFromCache();
   }
 
   static saveSpaces(spaces: readonly Space[]): Promise<void> {

@@ -233,5 +233,124 @@ describe.each(stores)(
         expect(service.apiRequests()).toEqual([]);
       });
     });
+
+    describe('answers the service finds unchanged', () => {
+      const path = endpoint === 'spaces' ? '/api/spaces' : '/api/spaceUnits';
+      const keptLine = `Cache: kept the whole answer of ${endpoint}`;
+      const kept = (): number => lines.filter((line) => line.startsWith(keptLine)).length;
+      /** What the catalogue requests of the test sent and got, once all are answered. */
+      const asked = async (): Promise<{ validator: boolean; status?: number }[]> => {
+        const requests = (): typeof service.server.requests =>
+          service.server.requests.filter((request) => request.path === path);
+        await vi.waitFor(() => expect(requests().every((r) => r.status !== undefined)).toBe(true));
+        return requests().map((r) => ({
+          validator: r.ifNoneMatch !== undefined,
+          status: r.status,
+        }));
+      };
+      const loadedOnce = async (): Promise<void> => {
+        const first = make(dns);
+        await first.fetchSpacesAndUnits();
+        await first.cacheWrites();
+        service.server.requests.length = 0;
+      };
+
+      it('keeps the list as it is, saving nothing, and takes a changed answer anew', async () => {
+        const store = make(dns);
+        await store.fetchSpacesAndUnits();
+        await store.cacheWrites();
+        const before = list(store);
+        expect(kept()).toBe(1);
+        await store.fetchSpacesAndUnits();
+        await store.cacheWrites();
+        expect(list(store)).toBe(before);
+        expect([store.errorMessage, store.isDataLoaded, store.isLastLoadUnchanged]).toEqual([
+          undefined,
+          true,
+          true,
+        ]);
+        expect(kept()).toBe(1);
+        service.write(catalogueSpaces.slice(0, 2), catalogueUnits.slice(0, 2));
+        await store.fetchSpacesAndUnits();
+        await store.cacheWrites();
+        expect(list(store)).toHaveLength(2);
+        expect(store.isLastLoadUnchanged).toBe(false);
+        expect(kept()).toBe(2);
+        expect(await asked()).toEqual([
+          { validator: false, status: 200 },
+          { validator: true, status: 304 },
+          { validator: true, status: 200 },
+        ]);
+      });
+
+      it('reads the kept copy when a new store is told it is unchanged', async () => {
+        await loadedOnce();
+        const store = make(dns);
+        await store.fetchSpacesAndUnits();
+        await store.cacheWrites();
+        expect(list(store)).toHaveLength(fullCount);
+        expect([store.errorMessage, store.isDataLoaded]).toEqual([undefined, true]);
+        expect(kept()).toBe(1);
+        expect(await asked()).toEqual([{ validator: true, status: 304 }]);
+        // It holds that copy now: asked again, nothing is read.
+        const held = list(store);
+        await store.fetchSpacesAndUnits();
+        expect(list(store)).toBe(held);
+      });
+
+      it.each([
+        ['the copy was damaged', ["UPDATE catalogue_copy SET data = '[{'"]],
+        ['the copy was written by another hand', ["UPDATE catalogue_copy SET data = '[]'"]],
+        ['the copy was dropped', ['DELETE FROM catalogue_copy']],
+      ])('sends no validator when %s', async (_, change) => {
+        await loadedOnce();
+        await db.run(change);
+        const store = make(dns);
+        await store.fetchSpacesAndUnits();
+        expect(list(store)).toHaveLength(fullCount);
+        expect(store.errorMessage).toBeUndefined();
+        expect(await asked()).toEqual([{ validator: false, status: 200 }]);
+      });
+
+      it('asks for the whole list when the copy named turns out unreadable', async () => {
+        await loadedOnce();
+        // Damage that no trigger sees, as a cut write could leave.
+        await db.run([
+          'DROP TRIGGER catalogue_copy_update',
+          "UPDATE catalogue_copy SET data = '[{'",
+        ]);
+        const store = make(dns);
+        await store.fetchSpacesAndUnits();
+        expect(list(store)).toHaveLength(fullCount);
+        expect([store.errorMessage, store.isDataLoaded]).toEqual([undefined, true]);
+        expect(await asked()).toEqual([
+          { validator: true, status: 304 },
+          { validator: false, status: 200 },
+        ]);
+      });
+
+      it('asks with no validator when the cache does not answer, and still loads', async () => {
+        await loadedOnce();
+        vi.spyOn(LocalDatabase, 'database').mockRejectedValue(new Error('disk I/O error'));
+        const store = make(dns);
+        await store.fetchSpacesAndUnits();
+        expect(list(store)).toHaveLength(fullCount);
+        expect(await asked()).toEqual([{ validator: false, status: 200 }]);
+      });
+    });
   },
 );
+
+it('keeps an answer that came without a validator without one, and asks for it whole again', async () => {
+  // With a fault the service sends a changed answer, and no validator for it.
+  await service.setFault({ endpoint: 'spaces', kind: 'missingBookingOptions' });
+  const first = new SpacesProvider({ dns: new FakeDns() });
+  await first.fetchSpacesAndUnits();
+  await first.cacheWrites();
+  expect(first.allSpaces).toHaveLength(10);
+  await service.setFault({ endpoint: 'spaces', kind: 'delay', delayMs: 1 });
+  await new SpacesProvider({ dns: new FakeDns() }).fetchSpacesAndUnits();
+  expect(
+    service.server.requests.filter((r) => r.path === '/api/spaces').map((r) => r.ifNoneMatch),
+  ).toEqual([undefined, undefined]);
+});

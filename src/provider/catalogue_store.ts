@@ -1,6 +1,9 @@
 // The loading scheme both catalogue stores share: online through the reachability probe and the
 // service, offline (or after any failure) from the local cache, with one message about the last
 // load. A load never fails outwards.
+import type { ServiceAnswer } from '../controller/service_request';
+import type { CachedRecords } from '../model/catalogue_copy';
+import { LocalDatabase } from '../model/local_database';
 import type { Dns } from '../platform/dns/types';
 import { webDns } from '../platform/dns/web';
 import { log } from '../platform/log';
@@ -25,6 +28,9 @@ export function* mapLazily<T, R>(items: readonly T[], map: (item: T) => R): Gene
   for (const item of items) yield map(item);
 }
 
+/** How long a load waits for the cache's validator before it asks for the whole list instead. */
+export const validatorWaitMs = 3000;
+
 export type LoadOptions = {
   /** False loads from the cache only (the device reports no network). */
   readonly isOnline?: boolean;
@@ -42,6 +48,12 @@ export type IsCurrent = () => boolean;
  * A list read from the service is shown as soon as it is read; its cache save follows, off the
  * load's path, and a failed save is only logged: the fresh list on screen is worth more than the
  * copy. `cacheWrites()` waits for those saves.
+ *
+ * Unchanged answers: a load sends the validator of the cache's copy, and the service may answer
+ * "not modified". That is a good load of the copy: when the store already holds that very copy
+ * nothing is read, saved or changed; else the copy is read, and only if it still carries the
+ * validator sent (a save may have replaced it meanwhile) does it stand; if not, the whole list is
+ * asked for again.
  */
 export abstract class CatalogueStore<T> extends ChangeNotifier {
   private list: readonly T[] = [];
@@ -53,6 +65,11 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
   /** Counts the loads' writes to the list, so a cached list never replaces a newer one. */
   private listWrites = 0;
   private saves: Promise<void> = Promise.resolve();
+  /** The validator of the answer the list is, when it is one whole answer. */
+  private heldValidator: string | undefined;
+  /** A read of the cache to show ahead of a load, while it runs. */
+  private cachedListRead: Promise<void> | undefined;
+  private unchanged = false;
 
   constructor(private readonly dns: Dns = webDns) {
     super();
@@ -63,8 +80,18 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
   }
 
   protected set items(items: readonly T[]) {
+    this.setList(items, undefined);
+  }
+
+  private setList(items: readonly T[], validator: string | undefined): void {
     this.list = items;
+    this.heldValidator = validator;
     this.listWrites++;
+  }
+
+  /** Whether the last load that ended found the service's answer unchanged (a 304). */
+  get isLastLoadUnchanged(): boolean {
+    return this.unchanged;
   }
 
   get isLoading(): boolean {
@@ -96,14 +123,24 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
    * load has written the list meanwhile, the list is the cached one and the data count as loaded,
    * with no message. Never fails; the load in progress replaces the list when it ends.
    */
-  async showCachedList(): Promise<void> {
+  showCachedList(): Promise<void> {
+    const read = this.readCachedList();
+    this.cachedListRead = read;
+    void read.finally(() => {
+      if (this.cachedListRead === read) this.cachedListRead = undefined;
+    });
+    return read;
+  }
+
+  private async readCachedList(): Promise<void> {
     const writes = this.listWrites;
     try {
       const cached = await this.readCache();
-      if (cached.length === 0 || this.listWrites !== writes) return;
+      if (cached.records.length === 0 || this.listWrites !== writes) return;
       await this.beforeCachedListShown();
       if (this.listWrites !== writes) return;
-      this.list = cached;
+      this.list = cached.records;
+      this.heldValidator = cached.validator;
       this.dataLoaded = true;
       this.afterCachedListShown();
       this.notifyListeners();
@@ -118,15 +155,20 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
   }
 
   /** Reads the store's list from the cache: the one place a store reads its cached list. */
-  protected abstract readCache(): Promise<readonly T[]>;
-  /** Fetches the list from the service. */
-  protected abstract fetchFromService(): Promise<readonly T[]>;
+  protected abstract readCache(): Promise<CachedRecords<T>>;
+  /** The validator of the list the cache holds, if it holds one whole answer that came with one. */
+  protected abstract readCacheValidator(): Promise<string | undefined>;
+  /** Fetches the list from the service; with a validator the service may say it is unchanged. */
+  protected abstract fetchFromService(validator?: string): Promise<ServiceAnswer<T>>;
   /** Saves the store's selection of a list read from the service to the cache. */
-  protected abstract saveFetched(items: readonly T[]): Promise<void>;
+  protected abstract saveFetched(items: readonly T[], validator: string | undefined): Promise<void>;
   /** Runs after each cache read of a load (the probe's fallback, offline, after a failure). */
   protected async afterCacheRead(_isCurrent: IsCurrent): Promise<void> {}
-  /** Runs when a load ends (not on the probe's early end), before the final notification. */
-  protected afterLoad(): void {}
+  /**
+   * Runs when a load ends (not on the probe's early end), before the final notification;
+   * `unchanged` when the list is the one the store held, found unchanged.
+   */
+  protected afterLoad(_unchanged: boolean): void {}
   /** Runs at the probe's early end, once the cached list is in place, before the notification. */
   protected afterNoInternet(): void {}
   /** Runs before a cached list is shown ahead of a load, e.g. to read what goes with it. */
@@ -139,7 +181,8 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     this.message = undefined;
     this.notifyListeners();
     const superseded = (): Promise<void> => this.newestLoad;
-    let fetched: readonly T[] | undefined;
+    let fetched: { items: readonly T[]; validator: string | undefined } | undefined;
+    let unchanged = false;
     try {
       if (isOnline) {
         const reachable = await this.hasInternetConnection();
@@ -148,15 +191,18 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
           this.message = noInternetMessage;
           if (!(await this.loadFromCache(isCurrent))) return superseded();
           this.loading = false;
+          this.unchanged = false;
           await this.afterCacheRead(isCurrent);
           if (!isCurrent()) return superseded();
           this.afterNoInternet();
           this.notifyListeners();
           return;
         }
-        const items = await this.fetchFromService();
-        if (!isCurrent()) return superseded();
-        this.items = fetched = items;
+        const answer = await this.fetchFresh(isCurrent);
+        if (answer === undefined) return superseded();
+        if (answer === 'unchanged') unchanged = true;
+        else if (answer.fromCache) this.setList(answer.items, answer.validator);
+        else this.setList((fetched = answer).items, answer.validator);
       } else {
         if (!(await this.loadFromCache(isCurrent))) return superseded();
         await this.afterCacheRead(isCurrent);
@@ -178,14 +224,78 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
       this.message = message;
     }
     this.loading = false;
-    this.afterLoad();
+    this.unchanged = unchanged;
+    this.afterLoad(unchanged);
     this.notifyListeners();
-    if (fetched) this.saveInBackground(fetched);
+    if (fetched) this.saveInBackground(fetched.items, fetched.validator);
   }
 
-  private saveInBackground(items: readonly T[]): void {
+  /**
+   * Asks the service for the list, with the cache's validator when it has one: the store's list
+   * as it is ('unchanged'), a list to show (read from the service, or the cache's copy that the
+   * service found unchanged), or undefined when a newer load took over.
+   */
+  private async fetchFresh(
+    isCurrent: IsCurrent,
+  ): Promise<
+    | 'unchanged'
+    | { items: readonly T[]; validator: string | undefined; fromCache: boolean }
+    | undefined
+  > {
+    const sent = await this.cacheValidator();
+    if (!isCurrent()) return undefined;
+    const answer = await this.fetchFromService(sent);
+    if (!isCurrent()) return undefined;
+    if (!answer.unchanged) {
+      return { items: answer.records, validator: answer.validator, fromCache: false };
+    }
+    // The copy shown ahead of this load is the likely one: wait for it rather than read it twice.
+    await this.cachedListRead;
+    if (!isCurrent()) return undefined;
+    if (this.heldValidator === sent) return 'unchanged';
+    await this.saves;
+    const cached = await this.readCache().catch(() => undefined);
+    if (!isCurrent()) return undefined;
+    if (cached !== undefined && cached.validator === sent) {
+      return { items: cached.records, validator: sent, fromCache: true };
+    }
+    log('Cache: the copy changed since its validator was read; the whole list is asked for');
+    const whole = await this.fetchFromService();
+    if (!isCurrent()) return undefined;
+    if (whole.unchanged) throw new Error('The service answered "not modified" to no validator');
+    return { items: whole.records, validator: whole.validator, fromCache: false };
+  }
+
+  /**
+   * The validator to send: none when the cache cannot be reached soon (a first visit would wait
+   * for the engine's download), fails, or does not answer within validatorWaitMs.
+   */
+  private async cacheValidator(): Promise<string | undefined> {
+    if (!this.cacheOpensQuickly()) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), validatorWaitMs);
+    });
+    try {
+      // A save still running decides what the copy is.
+      const read = this.saves.then(() => this.readCacheValidator());
+      return await Promise.race([read, late]);
+    } catch (failure) {
+      log(`Cache: no validator read: ${failureText(failure)}`);
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Whether the cache can answer without a long wait. */
+  protected cacheOpensQuickly(): boolean {
+    return LocalDatabase.opensQuickly();
+  }
+
+  private saveInBackground(items: readonly T[], validator: string | undefined): void {
     const save = this.saves
-      .then(() => this.saveFetched(items))
+      .then(() => this.saveFetched(items, validator))
       .catch((failure: unknown) => log(`Cache save failed: ${failureText(failure)}`));
     this.saves = save;
   }
@@ -196,7 +306,7 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     await this.saves;
     const cached = await this.readCache();
     if (!isCurrent()) return false;
-    this.items = cached;
+    this.setList(cached.records, cached.validator);
     return true;
   }
 }

@@ -102,6 +102,8 @@ export class ScreenPairState {
     markFirstContent();
     await this.unitsProvider.fetchSpacesAndUnits({ isOnline: online });
     if (!online || this.spacesProvider.allSpaces.length === 0) return;
+    // Both answers unchanged: the cache already holds a seed of this very catalogue.
+    if (this.spacesProvider.isLastLoadUnchanged && this.unitsProvider.isLastLoadUnchanged) return;
     const withUnits = this.spacesProvider.allSpaces.filter((space) => space.spaceUnits.length > 0);
     const chosenSpaces = randomPick(withUnits, seededSpacesLimit, this.random);
     const chosenIds = new Set(chosenSpaces.map((space) => space.id));

@@ -1,7 +1,9 @@
 // SpaceUnitsProvider, the units store the screens read: every bookable unit as the units endpoint
 // lists it (or as the cache keeps it), with the state of the last load.
 import { SpaceUnitController } from '../controller/space_unit_controller';
-import { getLastUnits, saveUnitsCopy } from '../model/catalogue_copy';
+import type { ServiceAnswer } from '../controller/service_request';
+import { getUnitsValidator, readLastUnits, saveUnitsCopy } from '../model/catalogue_copy';
+import type { CachedRecords } from '../model/catalogue_copy';
 import { LocalDatabase } from '../model/local_database';
 import type { SpaceUnit } from '../model/space_units_model';
 import type { Dns } from '../platform/dns/types';
@@ -20,14 +22,17 @@ export type SpaceUnitsProviderOptions = {
 const savedUnitsLimit = 6;
 
 export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
-  private readonly fetchSpaceUnits: () => Promise<readonly SpaceUnit[]>;
+  private readonly fetchSpaceUnits: (validator?: string) => Promise<ServiceAnswer<SpaceUnit>>;
   private readonly picturePrefetch: PicturePrefetch;
 
   constructor(options: SpaceUnitsProviderOptions = {}) {
     super(options.dns);
     // A new controller for every request.
-    this.fetchSpaceUnits =
-      options.fetchSpaceUnits ?? (() => new SpaceUnitController().fetchSpaceUnits());
+    const fetchAll = options.fetchSpaceUnits;
+    // A fetch of the caller's own knows no validators: it always gives the whole list.
+    this.fetchSpaceUnits = fetchAll
+      ? async () => ({ unchanged: false, records: [...(await fetchAll())], validator: undefined })
+      : (validator) => new SpaceUnitController().fetchSpaceUnitsIfChanged(validator);
     this.picturePrefetch = options.picturePrefetch ?? webPicturePrefetch;
   }
 
@@ -35,23 +40,27 @@ export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
     return this.items;
   }
 
-  protected readCache(): Promise<readonly SpaceUnit[]> {
-    return getLastUnits();
+  protected readCache(): Promise<CachedRecords<SpaceUnit>> {
+    return readLastUnits();
   }
 
-  protected fetchFromService(): Promise<readonly SpaceUnit[]> {
+  protected readCacheValidator(): Promise<string | undefined> {
+    return getUnitsValidator();
+  }
+
+  protected fetchFromService(validator?: string): Promise<ServiceAnswer<SpaceUnit>> {
     log('fetchAndUnits called');
-    return this.fetchSpaceUnits();
+    return this.fetchSpaceUnits(validator);
   }
 
-  protected async saveFetched(units: readonly SpaceUnit[]): Promise<void> {
+  protected async saveFetched(units: readonly SpaceUnit[], validator?: string): Promise<void> {
     this.picturePrefetch.prefetch(
       mapLazily(units, (unit) => (unit.imageUrl ? passThroughImageAddress(unit.imageUrl) : '')),
       'unit',
     );
     await this.saveUnitsToLocal(units);
     log(`Fetched units: \\${units.length}`);
-    await saveUnitsCopy(units);
+    await saveUnitsCopy(units, validator);
   }
 
   /** Saves the first 6 of `units`. */

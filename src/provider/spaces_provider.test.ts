@@ -12,11 +12,15 @@ import {
   refusedInsertWarning,
   setUpMemoryDatabase,
 } from '../../test/memory_database';
-import { catalogueSpaces, setUpCatalogueService } from '../../test/fixtures/store_catalogue';
+import {
+  catalogueSpaces,
+  catalogueUnits,
+  setUpCatalogueService,
+} from '../../test/fixtures/store_catalogue';
 import { SpacesProvider } from './spaces_provider';
 
 const db = setUpMemoryDatabase();
-setUpCatalogueService();
+const service = setUpCatalogueService();
 
 const lines = setUpLogLines();
 
@@ -56,16 +60,31 @@ describe('SpacesProvider online', () => {
     expect(await rowIds('random_units')).toEqual(ids(store.randomUnits).sort((a, b) => a - b));
   });
 
-  it('keeps the random picks on a second load and makes new home lists', async () => {
-    const store = new SpacesProvider({ dns: new FakeDns() });
-    await store.fetchSpacesAndUnits();
-    const { randomSpaces, randomUnits, homeSpaces } = store;
-    await store.fetchSpacesAndUnits();
-    expect(store.randomSpaces).toBe(randomSpaces);
-    expect(store.randomUnits).toBe(randomUnits);
-    expect(store.homeSpaces).not.toBe(homeSpaces);
-    expect(store.homeSpaces).toHaveLength(4);
-  });
+  it.each([
+    ['changed', true],
+    ['unchanged', false],
+  ])(
+    'keeps the random picks on a second load, %s, with new home lists only for a new answer',
+    async (_, changed) => {
+      const store = new SpacesProvider({ dns: new FakeDns() });
+      await store.fetchSpacesAndUnits();
+      await store.cacheWrites();
+      const { randomSpaces, randomUnits, homeSpaces, allSpaces } = store;
+      if (changed) service.write(catalogueSpaces.slice(1), catalogueUnits);
+      await store.fetchSpacesAndUnits();
+      expect(store.randomSpaces).toBe(randomSpaces);
+      expect(store.randomUnits).toBe(randomUnits);
+      expect(store.isLastLoadUnchanged).toBe(!changed);
+      if (changed) {
+        expect(store.homeSpaces).not.toBe(homeSpaces);
+        expect(ids(store.allSpaces)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      } else {
+        expect(store.homeSpaces).toBe(homeSpaces);
+        expect(store.allSpaces).toBe(allSpaces);
+      }
+      expect(store.homeSpaces).toHaveLength(4);
+    },
+  );
 
   it('leaves the home lists alone when the probe finds no internet', async () => {
     const dns = new FakeDns();

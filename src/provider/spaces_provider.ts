@@ -1,7 +1,9 @@
 // SpacesProvider, the spaces store the screens read: all spaces, the state of the last load, the
 // random picks and home lists of the home tab, the favourites and the user's last position.
-import { fetchSpaces } from '../controller/spaces_controller';
-import { getLastSpaces, saveSpacesCopy } from '../model/catalogue_copy';
+import { fetchSpacesIfChanged } from '../controller/spaces_controller';
+import type { ServiceAnswer } from '../controller/service_request';
+import { getSpacesValidator, readLastSpaces, saveSpacesCopy } from '../model/catalogue_copy';
+import type { CachedRecords } from '../model/catalogue_copy';
 import { getFavoriteSpaceIds, LocalDatabase, saveFavoriteSpaceIds } from '../model/local_database';
 import type { Space } from '../model/space_model';
 import { SpaceUnit } from '../model/space_units_model';
@@ -46,7 +48,7 @@ export class SpacesProvider extends CatalogueStore<Space> {
   private pickedUnits: readonly SpaceUnit[] = [];
   private homeSpaceList: readonly Space[] = [];
   private homeUnitList: readonly SpaceUnit[] = [];
-  private readonly fetchSpaces: () => Promise<readonly Space[]>;
+  private readonly fetchSpaces: (validator?: string) => Promise<ServiceAnswer<Space>>;
   /** Whether the random picks are those of the cache, shown before the first load ended. */
   private picksFromCachedList = false;
   private readonly random: RandomSource;
@@ -54,7 +56,11 @@ export class SpacesProvider extends CatalogueStore<Space> {
 
   constructor(options: SpacesProviderOptions = {}) {
     super(options.dns);
-    this.fetchSpaces = options.fetchSpaces ?? fetchSpaces;
+    const fetchAll = options.fetchSpaces;
+    // A fetch of the caller's own knows no validators: it always gives the whole list.
+    this.fetchSpaces = fetchAll
+      ? async () => ({ unchanged: false, records: [...(await fetchAll())], validator: undefined })
+      : fetchSpacesIfChanged;
     this.random = options.random ?? Math.random;
     this.picturePrefetch = options.picturePrefetch ?? webPicturePrefetch;
   }
@@ -97,21 +103,25 @@ export class SpacesProvider extends CatalogueStore<Space> {
     return this.homeUnitList;
   }
 
-  protected readCache(): Promise<readonly Space[]> {
-    return getLastSpaces();
+  protected readCache(): Promise<CachedRecords<Space>> {
+    return readLastSpaces();
   }
 
-  protected fetchFromService(): Promise<readonly Space[]> {
+  protected readCacheValidator(): Promise<string | undefined> {
+    return getSpacesValidator();
+  }
+
+  protected fetchFromService(validator?: string): Promise<ServiceAnswer<Space>> {
     log('fetchSpacesAndUnits called');
-    return this.fetchSpaces();
+    return this.fetchSpaces(validator);
   }
 
-  protected async saveFetched(spaces: readonly Space[]): Promise<void> {
+  protected async saveFetched(spaces: readonly Space[], validator?: string): Promise<void> {
     // Offline, every list shows each space with its first picture.
     this.picturePrefetch.prefetch(mapLazily(spaces, firstPictureAddress), 'space');
     await this.saveSpacesToLocal(spaces);
     log(`Fetched spaces: ${green.repeat(4)}${spaces.length}${resetColour}`);
-    await saveSpacesCopy(spaces);
+    await saveSpacesCopy(spaces, validator);
   }
 
   protected override afterCacheRead(isCurrent: IsCurrent): Promise<void> {
@@ -126,7 +136,13 @@ export class SpacesProvider extends CatalogueStore<Space> {
     }
   }
 
-  protected override afterLoad(): void {
+  protected override afterLoad(unchanged: boolean): void {
+    if (unchanged) {
+      // The list on screen is the service's: its picks and home lists stay as they are.
+      if (this.pickedSpaces.length === 0) this.updateRandomData();
+      if (this.homeSpaceList.length === 0) this.pickHomeLists();
+      return;
+    }
     // Picks read only to fill the screen early count as none: the load makes its own.
     if (this.pickedSpaces.length === 0 || this.picksFromCachedList) this.updateRandomData();
     this.updateRandomSpacesAndUnitsForHome();

@@ -18,11 +18,20 @@ export interface HttpResponse {
   discard(): void;
 }
 
+export type HttpGetOptions = {
+  /**
+   * The validator of the answer the caller holds, sent as If-None-Match; the service may then
+   * answer 304 Not Modified with no body.
+   */
+  readonly ifNoneMatch?: string;
+};
+
 export interface HttpClient {
   /**
-   * Sends one GET without headers of the app's own or retry, and yields once the headers are in.
-   * Fails (as fetch does, with a TypeError) when no response arrives, and when nothing arrives
-   * for the idle limit; a slow answer that keeps sending is not cut.
+   * Sends one GET without retry, with no headers of the app's own but those `options` ask for,
+   * and yields once the headers are in. Fails (as fetch does, with a TypeError) when no response
+   * arrives, and when nothing arrives for the idle limit; a slow answer that keeps sending is not
+   * cut.
    */
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }
