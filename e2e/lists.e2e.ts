@@ -11,6 +11,11 @@ type SpaceJson = {
   name: string;
   governorate: string;
   spaceUnits: { id: number }[];
+  startTime: string | null;
+  endTime: string | null;
+  features: string[];
+  latitude: number | null;
+  longitude: number | null;
 };
 type UnitJson = { id: number; unitCategoryName: string };
 
@@ -101,5 +106,48 @@ describe('spaces tab', () => {
     const firstCards = await cardTitles(page, 'المساحات');
     expect(firstCards).toEqual(spaces.slice(0, firstCards.length).map((space) => space.name));
     expect(firstCards.length).toBeGreaterThan(expected.length);
+  });
+
+  it('"مفتوح الآن" keeps the spaces open at this moment, and a feature chip those that have it', async () => {
+    // 07:30 in Damascus: before most of the sample opens.
+    const { page } = await openPhonePage(demo.url + '/#/HallsPage', {
+      context: { timezoneId: 'Asia/Damascus' },
+      prepare: (context) => context.clock.setFixedTime(new Date('2026-12-20T07:30:00+03:00')),
+    });
+    const { spaces } = await catalogue();
+    await eventually(async () => (await cardTitles(page, 'المساحات'))[0]).toBe(spaces[0]?.name);
+    const dialog = page.getByRole('dialog', { name: 'تصفية النتائج' });
+
+    await page.getByRole('button', { name: 'تصفية' }).tap();
+    await dialog.getByLabel('مفتوح الآن').tap();
+    await dialog.getByRole('button', { name: 'تأكيد' }).tap();
+    await dialog.waitFor({ state: 'hidden' });
+    // The sample writes every time as HH:MM:SS and no span passes midnight.
+    const open = spaces
+      .filter((s) => s.startTime !== null && s.endTime !== null)
+      .filter((s) => (s.startTime ?? '') <= '07:30:00' && '07:30:00' < (s.endTime ?? ''))
+      .map((s) => s.name);
+    expect(open.length).toBeGreaterThan(0);
+    expect(open.length).toBeLessThan(spaces.length - 1);
+    await eventually(() => cardTitles(page, 'المساحات')).toEqual(open);
+    const badges = await topPage(page)
+      .locator('[role="listitem"] [data-role="open-now"]')
+      .allTextContents();
+    expect(badges).toEqual(open.map(() => 'مفتوح الآن'));
+
+    await page.getByRole('button', { name: 'تصفية' }).tap();
+    await dialog.getByRole('button', { name: 'مسح الكل' }).tap();
+    await dialog.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'تصفية' }).tap();
+    const features = dialog.getByRole('group', { name: ':المميزات' });
+    expect(await features.getByRole('button').first().textContent()).toBe('إنترنت سريع');
+    await features.getByRole('button', { name: 'إطلالة بحرية' }).tap();
+    await dialog.getByRole('button', { name: 'تأكيد' }).tap();
+    await dialog.waitFor({ state: 'hidden' });
+    const withView = spaces
+      .filter((s) => s.features.some((f) => f.trim() === 'إطلالة بحرية'))
+      .map((s) => s.name);
+    expect(withView.length).toBeGreaterThan(1);
+    await eventually(() => cardTitles(page, 'المساحات')).toEqual(withView);
   });
 });

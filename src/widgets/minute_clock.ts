@@ -35,7 +35,14 @@ export function useOpenNow(space: Pick<Space, 'startTime' | 'endTime'>): OpenNow
   return useSyncExternalStore(subscribeToMinutes, () => openNowState(space, new Date()));
 }
 
-/** The current minute (milliseconds since the epoch at its start), changing on the minute. */
-export function useMinute(): number {
-  return useSyncExternalStore(subscribeToMinutes, () => Math.floor(Date.now() / 60_000) * 60_000);
+const noSubscription = (): (() => void) => () => undefined;
+
+/**
+ * The current minute (milliseconds since the epoch at its start), changing on the minute; while
+ * `enabled` is false, 0 and no timer.
+ */
+export function useMinute(enabled = true): number {
+  return useSyncExternalStore(enabled ? subscribeToMinutes : noSubscription, () =>
+    enabled ? Math.floor(Date.now() / 60_000) * 60_000 : 0,
+  );
 }

@@ -5,6 +5,8 @@ import type { Space } from '../../model/space_model';
 import type { SpaceUnit } from '../../model/space_units_model';
 import { distinctValues, spaceById, unitById } from '../../provider/catalogue_lookups';
 import { config } from '../../settings/config';
+import { openNowState } from '../../model/open_now';
+import { hasAllFeatures } from './space_features';
 import { passThroughImageAddress, plainImageAddress } from '../../model/image_address';
 
 /** The governorates of all spaces, in order of first appearance. */
@@ -29,6 +31,10 @@ export interface SpacesFilter {
   readonly searchQuery: string;
   readonly selectedGovernorate: string | undefined;
   readonly selectedUnitTypes: readonly string[];
+  /** Keeps only the spaces open at this moment; none keeps them all. */
+  readonly openAt?: Date | undefined;
+  /** Keeps only the spaces that have every one of these features. */
+  readonly selectedFeatures?: readonly string[];
 }
 
 /** The category of a nested unit is the one its listed form carries; none when not listed. */
@@ -36,14 +42,25 @@ function listedCategory(allUnits: readonly SpaceUnit[], unitId: number): string 
   return unitById(allUnits, unitId)?.unitCategoryName ?? '';
 }
 
-/** The spaces list's filter: text in name or location, governorate, and any of the unit types. */
+/**
+ * The spaces list's filter: text in name or location, governorate, any of the unit types, and
+ * where chosen open now and all the chosen features.
+ */
 export function filterSpaces(
   allSpaces: readonly Space[],
   allUnits: readonly SpaceUnit[],
-  { searchQuery, selectedGovernorate, selectedUnitTypes }: SpacesFilter,
+  {
+    searchQuery,
+    selectedGovernorate,
+    selectedUnitTypes,
+    openAt,
+    selectedFeatures = [],
+  }: SpacesFilter,
 ): Space[] {
   const types = new Set(selectedUnitTypes);
   return allSpaces.filter((space) => {
+    if (openAt !== undefined && openNowState(space, openAt) !== 'open') return false;
+    if (!hasAllFeatures(space, selectedFeatures)) return false;
     if (
       searchQuery !== '' &&
       !space.name.includes(searchQuery) &&

@@ -26,6 +26,10 @@ const spaces = [
     governorate: 'دمشق',
     location: 'المزة',
     units: [{ id: 101, unitCategoryName: 'قاعة تدريب' }],
+    // Equal times: open all day, whenever the test runs.
+    startTime: '09:00',
+    endTime: '09:00:00',
+    features: ['WiFi', ' مكيف'],
   }),
   spaceJson({
     id: 2,
@@ -33,6 +37,10 @@ const spaces = [
     governorate: 'حلب',
     location: 'الجميلية',
     units: [{ id: 201, unitCategoryName: 'قاعة تدريب' }],
+    // Unreadable hours: not open now.
+    startTime: '9 صباحاً',
+    endTime: '09:00',
+    features: ['مكيف', 'طابعة'],
   }),
   spaceJson({ id: 3, name: 'بيت العمل', governorate: 'دمشق', location: 'Green Street' }),
   spaceJson({
@@ -51,6 +59,9 @@ const spaces = [
       { id: 501, unitCategoryName: 'مساحة تشاركية' },
       { id: 502, unitCategoryName: 'مساحة مخصصة' },
     ],
+    startTime: '00:00',
+    endTime: '24:00',
+    features: ['مكيف'],
   }),
 ];
 const units = [
@@ -77,6 +88,8 @@ type Step =
   | {
       readonly tick?: readonly string[];
       readonly chip?: readonly string[];
+      /** Turns the "open now" switch over. */
+      readonly openNow?: true;
       readonly end: 'تأكيد' | 'مسح الكل' | 'إغلاق' | 'escape';
     };
 
@@ -94,6 +107,7 @@ async function run(steps: readonly Step[]): Promise<void> {
     for (const name of step.tick ?? []) {
       await user.click(within(dialog).getByRole('button', { name }));
     }
+    if (step.openNow) await user.click(within(dialog).getByLabelText('مفتوح الآن'));
     for (const name of step.chip ?? []) await user.click(within(dialog).getByText(name));
     if (step.end === 'escape') await user.keyboard('{Escape}');
     else await user.click(within(dialog).getByRole('button', { name: step.end }));
@@ -180,6 +194,36 @@ describe('filter', () => {
       ],
       found: ['Green Hub', 'بيت العمل'],
     },
+    {
+      name: 'open now keeps the spaces open now, not those with unreadable or no hours',
+      steps: [{ openNow: true, end: 'تأكيد' }],
+      found: ['Green Hub', 'مركز الغد'],
+    },
+    {
+      name: 'a feature keeps the spaces that have it, blanks around it or not',
+      steps: [{ chip: ['مكيف'], end: 'تأكيد' }],
+      found: ['Green Hub', 'مساحة الياسمين', 'مركز الغد'],
+    },
+    {
+      name: 'two features keep the spaces that have both',
+      steps: [{ chip: ['مكيف', 'طابعة'], end: 'تأكيد' }],
+      found: ['مساحة الياسمين'],
+    },
+    {
+      name: 'open now, a feature and a governorate together',
+      steps: [{ openNow: true, chip: ['مكيف', 'حلب'], end: 'تأكيد' }],
+      found: ['مركز الغد'],
+    },
+    {
+      name: 'the close icon drops a pending open now',
+      steps: [{ openNow: true, end: 'إغلاق' }],
+      found: allNames,
+    },
+    {
+      name: '"مسح الكل" clears open now and the features too',
+      steps: [{ openNow: true, chip: ['طابعة'], end: 'تأكيد' }, { end: 'مسح الكل' }],
+      found: allNames,
+    },
   ])('$name', async ({ steps, found }) => {
     await showSpaces();
     await run(steps);
@@ -196,14 +240,20 @@ describe('filter dialog', () => {
 
   it('reopens with the confirmed choices; offers every governorate and unit type with its icon', async () => {
     await showSpaces();
-    await run([{ tick: ['مساحة تشاركية'], chip: ['حمص'], end: 'تأكيد' }, { type: 'الياسمين' }]);
+    await run([
+      { tick: ['مساحة تشاركية'], chip: ['حمص', 'WiFi'], openNow: true, end: 'تأكيد' },
+      { type: 'الياسمين' },
+    ]);
     expect(shown()).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: 'تصفية' }));
     const dialog = await screen.findByRole('dialog', { name: 'تصفية النتائج' });
-    expect(pressed(dialog)).toEqual(['مساحة تشاركية', 'حمص']);
-    // Governorates of hidden spaces are still offered, in order of first appearance.
+    expect(pressed(dialog)).toEqual(['مساحة تشاركية', 'حمص', 'WiFi']);
+    expect(within(dialog).getByLabelText<HTMLInputElement>('مفتوح الآن').checked).toBe(true);
+    // Governorates of hidden spaces are still offered, in order of first appearance; then the
+    // features, trimmed and merged, the most common first.
     const chips = [...dialog.querySelectorAll('.MuiChip-root')].map((chip) => chip.textContent);
-    expect(chips).toEqual(['دمشق', 'حلب', 'حمص']);
+    expect(chips).toEqual(['دمشق', 'حلب', 'حمص', 'WiFi', 'مكيف', 'طابعة']);
+    expect(within(dialog).getByRole('group', { name: ':المميزات' })).toBeTruthy();
     const tiles = within(dialog)
       .getAllByRole('button')
       .filter((button) => button.querySelector('[data-role="label"]'))
@@ -257,7 +307,7 @@ describe('opened by its route name', () => {
 describe('cards', () => {
   it('open the space by its id, show its location, and the page follows the spaces store', async () => {
     const stack = await showSpaces();
-    const card = screen.getByRole('button', { name: 'مركز الغد' });
+    const card = screen.getByRole('button', { name: 'مركز الغد، مفتوح الآن' });
     expect(card.querySelector('[data-role="subtitle"]')?.textContent).toBe('العزيزية');
     await userEvent.click(card);
     expect(stack.topRoute()).toMatchObject({

@@ -15,6 +15,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -31,6 +33,9 @@ import { Rtl } from '../../widgets/rtl';
 import { filterSpaces, governorateList, NarrowingFilter, unitTypeList } from './list_filters';
 import { PageTitleBar } from '../../widgets/page_title_bar';
 import { SpaceCardGrid } from './space_card_grid';
+import { featureList } from './space_features';
+import { useMinute } from '../../widgets/minute_clock';
+import { boundedText } from '../../widgets/bounded_text';
 import { InTabShell, tabBarClearanceCss } from '../../widgets/tab_bar_space';
 
 const unitTypeIcons: Readonly<Record<string, MaterialIcon>> = {
@@ -54,6 +59,10 @@ export function SpacesPage(): ReactNode {
   const [searchQuery, setSearchQuery] = useState('');
   const [selectedGovernorate, setSelectedGovernorate] = useState<string | undefined>();
   const [selectedUnitTypes, setSelectedUnitTypes] = useState<readonly string[]>([]);
+  const [openNowOnly, setOpenNowOnly] = useState(false);
+  const [selectedFeatures, setSelectedFeatures] = useState<readonly string[]>([]);
+  // With "open now" chosen the list is filtered again at each minute.
+  const minute = useMinute(openNowOnly);
   const [dialog, setDialog] = useState<{ readonly open: boolean; readonly opened: number }>({
     open: false,
     opened: 0,
@@ -66,17 +75,30 @@ export function SpacesPage(): ReactNode {
   const results = useMemo(
     () =>
       narrowing.run(
-        [allSpaces, allUnits, selectedGovernorate, selectedUnitTypes],
+        [allSpaces, allUnits, selectedGovernorate, selectedUnitTypes, minute, selectedFeatures],
         query,
         (within) =>
           filterSpaces(within ?? allSpaces, allUnits, {
             searchQuery: query,
             selectedGovernorate,
             selectedUnitTypes,
+            openAt: openNowOnly ? new Date() : undefined,
+            selectedFeatures,
           }),
       ),
-    [narrowing, allSpaces, allUnits, query, selectedGovernorate, selectedUnitTypes],
+    [
+      narrowing,
+      allSpaces,
+      allUnits,
+      query,
+      selectedGovernorate,
+      selectedUnitTypes,
+      openNowOnly,
+      minute,
+      selectedFeatures,
+    ],
   );
+  const features = useMemo(() => featureList(allSpaces), [allSpaces]);
   const governorates = useMemo(() => governorateList(allSpaces), [allSpaces]);
   const allUnitTypes = useMemo(() => unitTypeList(allUnits), [allUnits]);
   const close = useCallback(() => setDialog((current) => ({ ...current, open: false })), []);
@@ -88,12 +110,21 @@ export function SpacesPage(): ReactNode {
     close();
     setSelectedUnitTypes([]);
     setSelectedGovernorate(undefined);
+    setOpenNowOnly(false);
+    setSelectedFeatures([]);
   }, [close]);
   const confirm = useCallback(
-    (unitTypes: readonly string[], governorate: string | undefined) => {
+    (
+      unitTypes: readonly string[],
+      governorate: string | undefined,
+      openNow: boolean,
+      chosenFeatures: readonly string[],
+    ) => {
       close();
       setSelectedUnitTypes(unitTypes);
       setSelectedGovernorate(governorate);
+      setOpenNowOnly(openNow);
+      setSelectedFeatures(chosenFeatures);
     },
     [close],
   );
@@ -142,6 +173,9 @@ export function SpacesPage(): ReactNode {
         governorates={governorates}
         selectedUnitTypes={selectedUnitTypes}
         selectedGovernorate={selectedGovernorate}
+        features={features}
+        openNow={openNowOnly}
+        selectedFeatures={selectedFeatures}
         onClose={close}
         onClear={clear}
         onConfirm={confirm}
@@ -184,9 +218,18 @@ interface FilterDialogProps {
   readonly governorates: readonly string[];
   readonly selectedUnitTypes: readonly string[];
   readonly selectedGovernorate: string | undefined;
+  /** The features offered, most common first. */
+  readonly features: readonly string[];
+  readonly openNow: boolean;
+  readonly selectedFeatures: readonly string[];
   readonly onClose: () => void;
   readonly onClear: () => void;
-  readonly onConfirm: (unitTypes: readonly string[], governorate: string | undefined) => void;
+  readonly onConfirm: (
+    unitTypes: readonly string[],
+    governorate: string | undefined,
+    openNow: boolean,
+    features: readonly string[],
+  ) => void;
 }
 
 /** Made afresh for each opening: the pending choices start from the page's and stay here. */
@@ -196,15 +239,25 @@ const FilterDialog = memo(function FilterDialog({
   governorates,
   selectedUnitTypes,
   selectedGovernorate,
+  features,
+  openNow,
+  selectedFeatures,
   onClose,
   onClear,
   onConfirm,
 }: FilterDialogProps): ReactNode {
   const titleId = useId();
+  const featuresId = useId();
   useBackDismiss(open, onClose);
   const [unitTypes] = useState(offeredTypes);
   const [pendingTypes, setPendingTypes] = useState<readonly string[]>(() => [...selectedUnitTypes]);
   const [pendingGovernorate, setPendingGovernorate] = useState(selectedGovernorate);
+  const [pendingOpenNow, setPendingOpenNow] = useState(openNow);
+  const [pendingFeatures, setPendingFeatures] = useState(selectedFeatures);
+  const toggleFeature = (name: string): void =>
+    setPendingFeatures((chosen) =>
+      chosen.includes(name) ? chosen.filter((feature) => feature !== name) : [...chosen, name],
+    );
 
   const toggleType = (name: string): void =>
     setPendingTypes((types) =>
@@ -249,6 +302,24 @@ const FilterDialog = memo(function FilterDialog({
           ))}
         </Box>
         <Divider sx={{ marginBlock: '16px' }} />
+        <FormControlLabel
+          label="مفتوح الآن"
+          labelPlacement="start"
+          control={
+            <Switch
+              checked={pendingOpenNow}
+              onChange={(event) => setPendingOpenNow(event.target.checked)}
+              sx={{ '& .Mui-checked + .MuiSwitch-track': { backgroundColor: primaryColor } }}
+            />
+          }
+          sx={{
+            marginInline: 0,
+            display: 'flex',
+            justifyContent: 'space-between',
+            '& .MuiFormControlLabel-label': { fontWeight: 'bold' },
+          }}
+        />
+        <Divider sx={{ marginBlock: '16px' }} />
         <Typography component="h3" sx={{ fontWeight: 'bold', marginBlockEnd: '8px' }}>
           :المنطقة
         </Typography>
@@ -256,23 +327,41 @@ const FilterDialog = memo(function FilterDialog({
           {governorates.map((governorate) => {
             const selected = governorate === pendingGovernorate;
             return (
-              <Chip
+              <ChoiceChip
                 key={governorate}
                 label={governorate}
-                aria-pressed={selected}
-                onClick={() => setPendingGovernorate(selected ? undefined : governorate)}
-                sx={{
-                  backgroundColor: selected ? primaryColor1 : '#FFFFFF',
-                  color: selected ? '#FFFFFF' : '#000000',
-                  border: `1px solid ${selected ? primaryColor1 : '#BDBDBD'}`,
-                  '&:hover, &.Mui-focusVisible': {
-                    backgroundColor: selected ? primaryColor1 : '#F5F5F5',
-                  },
-                }}
+                selected={selected}
+                onToggle={() => setPendingGovernorate(selected ? undefined : governorate)}
               />
             );
           })}
         </Box>
+        {features.length > 0 && (
+          <>
+            <Divider sx={{ marginBlock: '16px' }} />
+            <Typography
+              id={featuresId}
+              component="h3"
+              sx={{ fontWeight: 'bold', marginBlockEnd: '8px' }}
+            >
+              :المميزات
+            </Typography>
+            <Box
+              role="group"
+              aria-labelledby={featuresId}
+              sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}
+            >
+              {features.map((feature) => (
+                <ChoiceChip
+                  key={feature}
+                  label={boundedText(feature)}
+                  selected={pendingFeatures.includes(feature)}
+                  onToggle={() => toggleFeature(feature)}
+                />
+              ))}
+            </Box>
+          </>
+        )}
       </DialogContent>
       <DialogActions
         sx={{ gap: '12px', padding: '16px', '& > :not(style) ~ :not(style)': { margin: 0 } }}
@@ -286,7 +375,9 @@ const FilterDialog = memo(function FilterDialog({
         </Button>
         <Button
           variant="contained"
-          onClick={() => onConfirm(pendingTypes, pendingGovernorate)}
+          onClick={() =>
+            onConfirm(pendingTypes, pendingGovernorate, pendingOpenNow, pendingFeatures)
+          }
           sx={{ flex: 1, minHeight: 44, backgroundColor: primaryColor }}
         >
           تأكيد
@@ -295,3 +386,28 @@ const FilterDialog = memo(function FilterDialog({
     </Dialog>
   );
 });
+
+interface ChoiceChipProps {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onToggle: () => void;
+}
+
+/** A chip of the dialog that is chosen or not (a governorate, a feature). */
+function ChoiceChip({ label, selected, onToggle }: ChoiceChipProps): ReactNode {
+  return (
+    <Chip
+      label={label}
+      aria-pressed={selected}
+      onClick={onToggle}
+      sx={{
+        backgroundColor: selected ? primaryColor1 : '#FFFFFF',
+        color: selected ? '#FFFFFF' : '#000000',
+        border: `1px solid ${selected ? primaryColor1 : '#BDBDBD'}`,
+        '&:hover, &.Mui-focusVisible': {
+          backgroundColor: selected ? primaryColor1 : '#F5F5F5',
+        },
+      }}
+    />
+  );
+}
