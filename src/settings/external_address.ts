@@ -19,7 +19,22 @@ export function hostNameOf(address: string, base: string = document.baseURI): st
   }
 }
 
-/** WhatsApp's click-to-chat address for a number, without its "+" and blanks. */
+/**
+ * The digits of a telephone number, as WhatsApp wants them: Arabic-Indic digits as the digits
+ * 0 to 9, and nothing else ("+", blanks, dashes, brackets, markup).
+ */
+export function whatsAppDigits(number: string): string {
+  let digits = '';
+  for (const character of number) {
+    const code = character.codePointAt(0) ?? 0;
+    if (code >= 0x30 && code <= 0x39) digits += character;
+    else if (code >= 0x660 && code <= 0x669) digits += String(code - 0x660);
+    else if (code >= 0x6f0 && code <= 0x6f9) digits += String(code - 0x6f0);
+  }
+  return digits;
+}
+
+/** WhatsApp's click-to-chat address for a number: its digits only. */
 export function whatsAppChatAddress(number: string): string {
-  return `https://wa.me/${number.replace(/[+ ]/g, '')}`;
+  return `https://wa.me/${whatsAppDigits(number)}`;
 }

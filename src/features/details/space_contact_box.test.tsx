@@ -148,14 +148,26 @@ describe('taps', () => {
     expect(bar.textContent).toBe(`لا يمكن فتح الرابط: ${url}`);
   });
 
-  it('opens the click-to-chat address of the number without "+" and blanks', async () => {
-    const box = showBox({ socialLinks: [], whatsAppNumber: '+963 944 123 456' });
+  it.each([
+    ['+963 944 123 456', '963944123456'],
+    ['97059<b>1</b>', '970591'],
+    ['+963 (944) 123-456', '963944123456'],
+  ])('opens the click-to-chat address of %j with its digits only', async (number, digits) => {
+    const box = showBox({ socialLinks: [], whatsAppNumber: number });
     await tap(box.buttons.at(-1));
     expect(box.launcher.launches).toEqual([
-      { address: 'https://wa.me/963944123456', mode: 'external' },
+      { address: `https://wa.me/${digits}`, mode: 'external' },
     ]);
-    expect(logLines).toEqual(['تم الضغط على أيقونة واتساب: 963944123456']);
+    expect(logLines).toEqual([`تم الضغط على أيقونة واتساب: ${digits}`]);
   });
+
+  it.each(['', 'لا يوجد', ' + '])(
+    'gives no WhatsApp button for %j, which has no digit',
+    (number) => {
+      const box = showBox({ socialLinks: [], whatsAppNumber: number });
+      expect(box.buttons).toEqual([]);
+    },
+  );
 
   it('shows "لا يمكن فتح الواتساب" when the chat cannot be opened', async () => {
     const launcher = new FakeLauncher();

@@ -24,6 +24,7 @@ import type { Launcher } from '../../widgets/use_launcher';
 import { useLauncher } from '../../widgets/use_launcher';
 import { brandNames } from '../../widgets/my_social_media_icon';
 import { boundedText } from '../../widgets/bounded_text';
+import { whatsAppChatAddress, whatsAppDigits } from '../../settings/external_address';
 
 export interface ContactPlatform {
   readonly icon: IconDefinition;
@@ -46,17 +47,10 @@ export const whatsAppPlatform: ContactPlatform = {
   color: '#4CAF50',
 };
 
-export const whatsAppChatAddress = 'https://wa.me/';
-
 /** What the box needs of its page to act: the launcher and the page's message bars. */
 export interface ContactContext {
   readonly launcher: Launcher;
   readonly messageBar: MessageBar;
-}
-
-/** The WhatsApp number without its "+" signs and blanks. */
-export function cleanWhatsAppNumber(number: string): string {
-  return number.replace(/[+ ]/g, '');
 }
 
 /** A link's address: as stored when it begins with "http", else on https. */
@@ -113,7 +107,7 @@ export async function _openWhatsApp(
   { launcher, messageBar }: ContactContext,
 ): Promise<void> {
   log(`تم الضغط على أيقونة واتساب: ${cleanedNumber}`);
-  if (!(await openOutside(launcher, whatsAppChatAddress + cleanedNumber))) {
+  if (!(await openOutside(launcher, whatsAppChatAddress(cleanedNumber)))) {
     messageBar.show(errorBar('لا يمكن فتح الواتساب'));
   }
 }
@@ -162,9 +156,9 @@ export function _buildContactIcons(space: Space, context: ContactContext): React
       />,
     );
   });
-  const whatsApp = space.whatsAppNumber;
-  if (whatsApp !== undefined && whatsApp !== '') {
-    const cleaned = cleanWhatsAppNumber(whatsApp);
+  // A number without a single digit names no chat: no button, as for an empty one.
+  const cleaned = whatsAppDigits(space.whatsAppNumber ?? '');
+  if (cleaned !== '') {
     buttons.push(
       <ContactButton
         key="whatsapp"

@@ -160,13 +160,6 @@ describe('addresses', () => {
   });
 
   it.each([
-    ['+963 944 000 111', 'https://wa.me/963944000111'],
-    ['+12025550123', 'https://wa.me/12025550123'],
-  ])('WhatsApp number %s is chatted with at %s', (number, address) => {
-    expect(whatsAppChatAddress(number)).toBe(address);
-  });
-
-  it.each([
     ['/operator/facebook', 'https://app.example/operator/facebook'],
     ['https://facebook.com/work', 'https://facebook.com/work'],
   ])('%s is opened as %s', (address, absolute) => {
