@@ -33,8 +33,8 @@ export interface SpaceUnitCardProps {
   readonly onOpen: (unit: SpaceUnit) => void;
 }
 
+/** Fills the item of the strip that holds it; the item gives the width. */
 export function SpaceUnitCard({ unit, onOpen }: SpaceUnitCardProps): ReactNode {
-  const { w } = useScaledSizes();
   const price = unitPriceLine(unit);
   return (
     <ButtonBase
@@ -44,7 +44,7 @@ export function SpaceUnitCard({ unit, onOpen }: SpaceUnitCardProps): ReactNode {
       sx={{
         position: 'relative',
         display: 'block',
-        flex: `0 0 ${w(200)}px`,
+        width: '100%',
         height: '100%',
         borderRadius: '16px',
         overflow: 'hidden',
@@ -101,7 +101,7 @@ export interface SpaceUnitsStripProps {
 
 /** A row 180 h high that scrolls sideways, one card per unit in list order. */
 export function SpaceUnitsStrip({ units, onOpen }: SpaceUnitsStripProps): ReactNode {
-  const { h } = useScaledSizes();
+  const { h, w } = useScaledSizes();
   return (
     <Box
       component="ul"
@@ -121,7 +121,13 @@ export function SpaceUnitsStrip({ units, onOpen }: SpaceUnitsStripProps): ReactN
       }}
     >
       {units.map((unit, index) => (
-        <Box component="li" key={`${index}:${unit.id}`} sx={{ display: 'flex', height: '100%' }}>
+        // The item itself is sized: Firefox gives a flex item no width from a child's flex basis,
+        // which left the cards 0 px wide and piled up.
+        <Box
+          component="li"
+          key={`${index}:${unit.id}`}
+          sx={{ flex: '0 0 auto', width: w(200), height: '100%' }}
+        >
           <SpaceUnitCard unit={unit} onOpen={onOpen} />
         </Box>
       ))}
