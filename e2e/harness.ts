@@ -53,6 +53,15 @@ export const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, {
 /** The page on top of the app's page stack. */
 export const topPage = (page: Page): Locator => page.locator('.nav-layer[data-status="top"]');
 
+/**
+ * The accessible name of a card that starts with a record's name: cards add their details
+ * (distance, open now, price) after it, separated by "، ".
+ */
+export function cardName(name: string | undefined): RegExp {
+  const escaped = (name ?? '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${escaped}(،|$)`);
+}
+
 /** The app's debug log lines among a page's console lines. */
 export const debugLines = (lines: readonly ConsoleLine[]): string[] =>
   lines.filter((line) => line.type === 'debug').map((line) => line.text);

@@ -1,7 +1,7 @@
 // A catalogue of 5,000 spaces in the spaces tab at the smallest phone size: only the cards near
 // the screen are drawn, the list scrolls to its end, and a card there opens its space.
 import { describe, expect, it } from 'vitest';
-import { openPhonePage, useDemoService } from './harness';
+import { cardName, openPhonePage, useDemoService } from './harness';
 
 const demo = useDemoService({ spaces: 5000 });
 
@@ -35,7 +35,7 @@ describe('5,000 spaces', () => {
     }
     await main.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     const last = spaces.at(-1);
-    const lastCard = page.getByRole('button', { name: last?.name, exact: true });
+    const lastCard = page.getByRole('button', { name: cardName(last?.name) });
     await lastCard.waitFor();
     const card = await lastCard.boundingBox();
     const bar = await page.locator('nav').boundingBox();
@@ -47,7 +47,7 @@ describe('5,000 spaces', () => {
     );
 
     const nearEnd = spaces.at(-2);
-    await page.getByRole('button', { name: nearEnd?.name, exact: true }).tap();
+    await page.getByRole('button', { name: cardName(nearEnd?.name) }).tap();
     await expect
       .poll(() => page.evaluate(() => location.hash), { timeout: 20000 })
       .toBe(`#/SpaceDetailsPage?spaceId=${nearEnd?.id}`);

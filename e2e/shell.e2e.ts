@@ -10,7 +10,11 @@ async function open(hash = ''): Promise<Page> {
   return (await openPhonePage(service.url + '/' + hash)).page;
 }
 
-const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+// Within the tab bar (the one with a selected tab): the menu tab has entries of the same names.
+const tab = (page: Page, label: string) =>
+  page
+    .locator('nav', { has: page.locator('button[aria-current="page"]') })
+    .getByRole('button', { name: label, exact: true });
 
 async function selectedTab(page: Page): Promise<string | null> {
   return page.locator('nav button[aria-current="page"]').textContent();
