@@ -1,6 +1,7 @@
 // The picture cache inside a real service worker in Chromium: cache-first, one entry per
-// address, large pictures stored downsized, failures and opaque answers not stored, pictures of
-// other origins asked for with CORS where the origin allows it.
+// address, large pictures stored downsized, failures, pictures that do not decode and opaque
+// answers not stored, pictures of other origins asked for with CORS where the origin allows it,
+// and kept pictures checked again with their ETag.
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
@@ -28,8 +29,19 @@ const pictures: { readonly [path: string]: Buffer } = {
   '/small.png': picture(200, 100),
 };
 
+// A picture of the service that changes: first cut short, as a file still being written, then
+// whole, then replaced by another.
+const mendedVersions = {
+  truncated: picture(300, 200).subarray(0, 700),
+  whole: picture(300, 200),
+  replaced: picture(300, 100),
+};
+let mended: keyof typeof mendedVersions = 'truncated';
+/** The conditional requests for it, by the ETag they named. */
+const revalidations: string[] = [];
+
 const page = `<!doctype html><html><body><script>
-  window.ready = navigator.serviceWorker.register('/sw.js').then(() =>
+  window.ready = navigator.serviceWorker.register('/sw.js' + location.search).then(() =>
     navigator.serviceWorker.controller
       ? undefined
       : new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve)));
@@ -75,7 +87,8 @@ async function workerCode(): Promise<string> {
 beforeAll(async () => {
   const worker = await workerCode();
   server = createServer((request, response) => {
-    const path = request.url ?? '/';
+    // The page and the worker take their settings from the query; the files do not.
+    const path = (request.url ?? '/').replace(/\?.*$/, '');
     served.push(path);
     if (request.headers.host?.startsWith(`${otherHost}:`)) {
       // Another origin: pictures under /cors/ allow any origin, the others allow none.
@@ -92,7 +105,15 @@ beforeAll(async () => {
       return;
     }
     const body = pictures[path];
-    if (path === '/') response.writeHead(200, { 'Content-Type': 'text/html' }).end(page);
+    const etag = `"${mended}"`;
+    if (path === '/mended.png' && request.headers['if-none-match'] === etag) {
+      revalidations.push(etag);
+      response.writeHead(304, { ETag: etag }).end();
+    } else if (path === '/mended.png') {
+      response
+        .writeHead(200, { 'Content-Type': 'image/png', ETag: etag })
+        .end(mendedVersions[mended]);
+    } else if (path === '/') response.writeHead(200, { 'Content-Type': 'text/html' }).end(page);
     else if (path === '/sw.js')
       response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(worker);
     else if (body) response.writeHead(200, { 'Content-Type': 'image/png' }).end(body);
@@ -205,6 +226,46 @@ describe('the picture cache of the service worker', () => {
       height: 100,
       type: 'image/png',
     });
+    await context.close();
+  });
+
+  it('keeps a truncated picture out, takes the mended one, and checks it again with its ETag', async () => {
+    const context = await browser.newContext();
+    const tab = await context.newPage();
+    await tab.goto(`${base}/?recheckMs=1000`);
+    await tab.evaluate('window.ready');
+    // Each load in a fresh document, so the page's own memory of pictures does not answer it.
+    const loadAfresh = async (paths: string[]) => {
+      await tab.reload();
+      await tab.evaluate('window.ready');
+      return tab.evaluate(`window.load(${JSON.stringify(paths)})`);
+    };
+    const keptOf = async () => (await stored(tab, ['/mended.png'])).pictures['/mended.png'];
+
+    mended = 'truncated';
+    await loadAfresh(['/mended.png', '/small.png']);
+    await expect.poll(async () => (await stored(tab, ['/small.png'])).entries).toBe(1);
+    await tab.waitForTimeout(500);
+    expect(await keptOf()).toBeNull();
+
+    mended = 'whole';
+    served.length = 0;
+    expect(await loadAfresh(['/mended.png'])).toEqual(['loaded']);
+    expect(served).toContain('/mended.png');
+    await expect.poll(keptOf).toEqual({ width: 300, height: 200, type: 'image/png' });
+
+    // Due for a check: not modified, so the kept picture stays.
+    await tab.waitForTimeout(1200);
+    revalidations.length = 0;
+    await loadAfresh(['/mended.png']);
+    await expect.poll(() => revalidations).toEqual(['"whole"']);
+    expect(await keptOf()).toEqual({ width: 300, height: 200, type: 'image/png' });
+
+    // The service has another picture there now: the next check brings it in.
+    mended = 'replaced';
+    await tab.waitForTimeout(1200);
+    expect(await loadAfresh(['/mended.png'])).toEqual(['loaded']);
+    await expect.poll(keptOf).toEqual({ width: 300, height: 100, type: 'image/png' });
     await context.close();
   });
 });

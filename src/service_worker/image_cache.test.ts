@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCacheStorage } from '../../test/fakes/memory_cache_storage';
 import type { ImageFetchEvent } from './image_cache';
 import { createImageFetchHandler, fitWithin, imageCacheName } from './image_cache';
@@ -37,14 +37,51 @@ describe('fitWithin', () => {
 const picture = Buffer.from('pretend these are the bytes of a large picture');
 let base = '';
 const served: string[] = [];
+/** The conditional requests, as "path header value". */
+const conditional: string[] = [];
+// What the service has now at the paths under /changing/: its version, and whether it decodes.
+let version = 1;
+let versionBroken = false;
+let failing = false;
 const server = createServer((request, response) => {
-  served.push(request.url ?? '');
-  if (request.url?.startsWith('/missing')) {
+  const url = request.url ?? '';
+  served.push(url);
+  for (const name of ['if-none-match', 'if-modified-since']) {
+    const value = request.headers[name];
+    if (typeof value === 'string') conditional.push(`${url} ${name} ${value}`);
+  }
+  if (url.startsWith('/missing')) {
     response.writeHead(404, { 'Content-Type': 'text/plain' }).end('no');
     return;
   }
-  if (request.url?.startsWith('/page')) {
+  if (url.startsWith('/page')) {
     response.writeHead(200, { 'Content-Type': 'text/html' }).end('<p>not a picture</p>');
+    return;
+  }
+  if (url.startsWith('/broken')) {
+    response.writeHead(200, { 'Content-Type': 'image/png' }).end('broken bytes');
+    return;
+  }
+  if (url.startsWith('/changing/')) {
+    if (failing) {
+      response.writeHead(500, { 'Content-Type': 'text/plain' }).end('down');
+      return;
+    }
+    // The ETag answer carries only an ETag, the dated one only a Last-Modified.
+    const etag = `"v${version}"`;
+    const lastModified = new Date(Date.UTC(2024, 0, version)).toUTCString();
+    const validator: Record<string, string> = url.includes('etag')
+      ? { ETag: etag }
+      : { 'Last-Modified': lastModified };
+    if (
+      request.headers['if-none-match'] === etag ||
+      request.headers['if-modified-since'] === lastModified
+    ) {
+      response.writeHead(304, validator).end();
+      return;
+    }
+    const body = versionBroken ? 'broken bytes' : `version ${version}`;
+    response.writeHead(200, { 'Content-Type': 'image/png', ...validator }).end(body);
     return;
   }
   response.writeHead(200, { 'Content-Type': 'image/png' }).end(picture);
@@ -65,15 +102,26 @@ interface Sent {
   readonly response?: Response;
 }
 
-function setUp(options: { shrink?: (blob: Blob) => Promise<Blob | null>; maxEntries?: number }) {
+/** The test's decoder: bytes saying "broken" do not decode; others shrink to "small". */
+async function shrinkUnlessBroken(blob: Blob): Promise<Blob | null> {
+  if ((await blob.text()).includes('broken')) throw new Error('InvalidStateError');
+  return new Blob(['small'], { type: 'image/webp' });
+}
+
+function setUp(options: {
+  shrink?: (blob: Blob) => Promise<Blob | null>;
+  maxEntries?: number;
+  now?: () => number;
+}) {
   const storage = new MemoryCacheStorage();
-  const shrink = vi.fn(options.shrink ?? (async () => new Blob(['small'], { type: 'image/webp' })));
+  const shrink = vi.fn(options.shrink ?? shrinkUnlessBroken);
   const handler = createImageFetchHandler({
     caches: storage,
     fetch: (request) => fetch(request),
     shrink,
     origin: base,
     maxEntries: options.maxEntries,
+    now: options.now,
   });
   async function send(path: string, destination = 'image'): Promise<Sent> {
     const request = new Request(`${base}${path}`);
@@ -113,16 +161,8 @@ describe('picture requests in the service worker', () => {
     expect(shrink).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['already within the limit', async () => null],
-    [
-      'not decodable',
-      async () => {
-        throw new Error('InvalidStateError');
-      },
-    ],
-  ])('store a picture as it came when %s', async (_case, shrink) => {
-    const { send } = setUp({ shrink });
+  it('store a picture as it came when it is already within the limit', async () => {
+    const { send } = setUp({ shrink: async () => null });
     await send('/images/b.png');
     const again = await send('/images/b.png');
     expect(Buffer.from(await again.response!.arrayBuffer())).toEqual(picture);
@@ -132,6 +172,7 @@ describe('picture requests in the service worker', () => {
   it.each([
     ['a failed answer', '/missing.png', 404],
     ['an answer that is not a picture', '/page.png', 200],
+    ['a picture that does not decode', '/broken.png', 200],
   ])('keep %s out of the cache', async (_case, path, status) => {
     const { send, cached } = setUp({});
     served.length = 0;
@@ -153,10 +194,17 @@ describe('pictures fetched ahead', () => {
     const { send, cached, handler } = setUp({});
     await send('/images/shown.png');
     served.length = 0;
-    const urls = ['/a.png', '/a.png', '/images/shown.png', '/missing.png', '/page.png'];
+    const urls = [
+      '/a.png',
+      '/a.png',
+      '/images/shown.png',
+      '/missing.png',
+      '/page.png',
+      '/broken.png',
+    ];
     const summary = await handler.prefetch([...urls.map((path) => `${base}${path}`), 'data:,x']);
-    expect(summary).toEqual({ asked: 4, stored: 1, bytes: 'small'.length, storageFull: false });
-    expect(served.sort()).toEqual(['/a.png', '/missing.png', '/page.png']);
+    expect(summary).toEqual({ asked: 5, stored: 1, bytes: 'small'.length, storageFull: false });
+    expect(served.sort()).toEqual(['/a.png', '/broken.png', '/missing.png', '/page.png']);
     expect([...(await cached()).keys()]).toEqual([`${base}/images/shown.png`, `${base}/a.png`]);
   });
 
@@ -176,4 +224,102 @@ describe('pictures fetched ahead', () => {
     expect(served.length).toBeLessThanOrEqual(2);
     expect(puts).toBeLessThanOrEqual(2);
   });
+});
+
+describe('kept pictures checked again', () => {
+  const hour = 60 * 60 * 1000;
+  function clocked() {
+    const clock = { now: 1_000_000 };
+    // Kept as they came, so what is served shows which version is kept.
+    const shrink = async (blob: Blob) => {
+      if ((await blob.text()).includes('broken')) throw new Error('InvalidStateError');
+      return null;
+    };
+    return { clock, ...setUp({ now: () => clock.now, shrink }) };
+  }
+  const shown = async (sent: Promise<Sent>) => (await sent).response!.text();
+
+  beforeEach(() => {
+    version = 1;
+    versionBroken = false;
+    failing = false;
+    served.length = 0;
+    conditional.length = 0;
+  });
+
+  it.each([
+    ['an ETag', '/changing/etag.png', 'if-none-match "v1"'],
+    [
+      'a Last-Modified date',
+      '/changing/dated.png',
+      'if-modified-since Mon, 01 Jan 2024 00:00:00 GMT',
+    ],
+  ])(
+    'with %s, an hour after the last check: not modified keeps it, a new one replaces it',
+    async (_case, path, validator) => {
+      const { clock, send } = clocked();
+      expect(await shown(send(path))).toBe('version 1');
+      clock.now += hour - 1;
+      expect(await shown(send(path))).toBe('version 1');
+      expect(served).toEqual([path]);
+
+      // Due: shown from the cache, checked meanwhile; not modified, so trusted another hour.
+      clock.now += 1;
+      expect(await shown(send(path))).toBe('version 1');
+      expect(conditional).toEqual([`${path} ${validator}`]);
+      clock.now += hour - 1;
+      await send(path);
+      expect(conditional).toHaveLength(1);
+
+      // The service has a new picture: the check after the next hour brings it in.
+      version = 2;
+      clock.now += 1;
+      expect(await shown(send(path))).toBe('version 1');
+      expect(await shown(send(path))).toBe('version 2');
+      expect(served).toHaveLength(3);
+    },
+  );
+
+  it.each([
+    ['the service fails', () => void (failing = true)],
+    ['its new picture does not decode', () => void ((version = 2), (versionBroken = true))],
+  ])('keeps the picture it has when %s, and tries again a minute later', async (_case, fault) => {
+    const { clock, send } = clocked();
+    const path = '/changing/etag.png';
+    await send(path);
+    fault();
+    clock.now += hour;
+    expect(await shown(send(path))).toBe('version 1');
+    expect(await shown(send(path))).toBe('version 1');
+    expect(served).toHaveLength(2);
+    failing = false;
+    versionBroken = false;
+    clock.now += 60 * 1000;
+    await send(path);
+    expect(await shown(send(path))).toBe(`version ${version}`);
+    expect(served).toHaveLength(3);
+  });
+
+  it.each([
+    ["the service's picture replaces it", false, 'version 1'],
+    ['it is dropped when neither decodes', true, undefined],
+  ])(
+    'a copy kept without a check time is fetched whole when first shown: %s',
+    async (_case, broken, kept) => {
+      const { send, storage } = clocked();
+      const path = '/changing/etag.png';
+      const key = `${base}${path}`;
+      const cache = await storage.open(imageCacheName);
+      // As kept before pictures were checked: a truncated file, with the good file's ETag.
+      await cache.put(
+        key,
+        new Response('broken bytes', { headers: { 'Content-Type': 'image/png', ETag: '"v1"' } }),
+      );
+      versionBroken = broken;
+      expect(await shown(send(path))).toBe('broken bytes');
+      expect(conditional).toEqual([]);
+      expect(served).toEqual([path]);
+      expect(await (await cache.match(key))?.text()).toBe(kept);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 // Service-worker side of the picture cache: pictures answered cache-first from Cache Storage,
-// stored downsized to at most 400 x 300 when the app can read them, and the catalogue's pictures
-// fetched ahead in the background when the app asks, so that they show offline too.
+// kept only once they decode, stored downsized to at most 400 x 300, checked again with the
+// service now and then, and the catalogue's pictures fetched ahead in the background when the
+// app asks, so that they show offline too.
 
 export const imageCacheName = 'images';
 // Room for the first pictures of a few hundred spaces and their units' pictures besides the
@@ -8,6 +9,12 @@ export const imageCacheName = 'images';
 export const imageCacheMaxEntries = 800;
 /** Pictures fetched at once ahead of need: few, so the screen's own requests keep the network. */
 export const prefetchConcurrency = 2;
+/** A kept picture shown this long after it was last checked is checked again with the service. */
+export const pictureRecheckAfterMs = 60 * 60 * 1000;
+// A check that could not reach the service is tried again no sooner than this.
+const recheckRetryMs = 60 * 1000;
+/** The header of a kept picture that says when it was last fetched or confirmed (epoch ms). */
+export const checkedAtHeader = 'X-Picture-Checked';
 
 /** What one prefetch did: pictures stored, their bytes, and whether the quota ran out. */
 export interface PrefetchSummary {
@@ -65,11 +72,17 @@ export interface PictureCacheStorage {
 export interface ImageCacheEnvironment {
   readonly caches: PictureCacheStorage;
   readonly fetch: (request: Request) => Promise<Response>;
-  /** A smaller copy of a picture, or null to keep it as it is; throws when it cannot decode. */
+  /**
+   * A smaller copy of a picture, or null to keep it as it is; throws when it cannot decode, and
+   * such a picture is not kept.
+   */
   readonly shrink: (picture: Blob) => Promise<Blob | null>;
   /** The worker's own origin; pictures of other origins are asked for with CORS. */
   readonly origin: string;
   readonly maxEntries?: number;
+  /** How long a kept picture is trusted before it is checked again (default an hour). */
+  readonly recheckAfterMs?: number;
+  readonly now?: () => number;
 }
 
 function isPictureRequest(request: Request): boolean {
@@ -97,20 +110,24 @@ function isQuotaError(error: unknown): boolean {
 
 export function createImageFetchHandler(environment: ImageCacheEnvironment): ImageFetchHandler {
   const maxEntries = environment.maxEntries ?? imageCacheMaxEntries;
+  const recheckAfterMs = environment.recheckAfterMs ?? pictureRecheckAfterMs;
+  const now = environment.now ?? Date.now;
 
-  async function downsized(response: Response): Promise<Response> {
+  /** The copy to keep, or null when the picture does not decode (a truncated file, say). */
+  async function keepable(response: Response): Promise<Response | null> {
     const picture = await response.blob();
-    let smaller: Blob | null = null;
+    let smaller: Blob | null;
     try {
       smaller = await environment.shrink(picture);
     } catch {
-      smaller = null; // not decodable here (an SVG, say): the page may still show it
+      return null;
     }
     const body = smaller ?? picture;
     const headers = new Headers(response.headers);
     // The body is already decoded bytes, of a new length when it was shrunk.
     headers.delete('Content-Encoding');
     headers.set('Content-Length', String(body.size));
+    headers.set(checkedAtHeader, String(now()));
     if (smaller) headers.set('Content-Type', smaller.type);
     return new Response(body, { status: 200, statusText: 'OK', headers });
   }
@@ -150,15 +167,81 @@ export function createImageFetchHandler(environment: ImageCacheEnvironment): Ima
     }
   }
 
-  /** Stores a picture and drops the oldest beyond the limit; resolves to the bytes stored. */
-  async function store(cache: PictureCache, key: string, response: Response): Promise<number> {
-    const kept = await downsized(response);
+  /**
+   * Stores a picture that decodes and drops the oldest beyond the limit; resolves to the bytes
+   * stored, or null when it did not decode.
+   */
+  async function store(
+    cache: PictureCache,
+    key: string,
+    response: Response,
+  ): Promise<number | null> {
+    const kept = await keepable(response);
+    if (!kept) return null;
     const size = Number(kept.headers.get('Content-Length') ?? 0);
     await cache.put(key, kept);
     const keys = await cache.keys();
     // Keys come in the order the entries were written: the oldest go first.
     for (const old of keys.slice(0, Math.max(0, keys.length - maxEntries))) await cache.delete(old);
     return size;
+  }
+
+  // Checks under way or failed lately, by address, so one that cannot reach the service is not
+  // tried again at every showing.
+  const recheckTried = new Map<string, number>();
+
+  function isDue(hit: Response): boolean {
+    const checked = Number(hit.headers.get(checkedAtHeader));
+    if (Number.isFinite(checked) && checked > 0 && now() - checked < recheckAfterMs) return false;
+    return true;
+  }
+
+  /**
+   * Asks the service whether a kept picture changed, with its validator where the answer had
+   * one: a new picture that decodes replaces it, "not modified" renews it, anything else (an
+   * error, no network, a picture that does not decode) leaves it as it is. A copy kept before
+   * pictures were checked (no check time) is fetched whole and dropped if it does not decode.
+   */
+  async function recheck(cache: PictureCache, key: string, hit: Response): Promise<void> {
+    const verified = hit.headers.has(checkedAtHeader);
+    const headers = new Headers();
+    const etag = hit.headers.get('ETag');
+    const lastModified = hit.headers.get('Last-Modified');
+    // Validators are sent to the worker's own origin only: on another they would need a CORS
+    // preflight, which a picture host seldom answers. There the browser's own cache revalidates.
+    if (verified && new URL(key).origin === environment.origin) {
+      if (etag) headers.set('If-None-Match', etag);
+      if (lastModified) headers.set('If-Modified-Since', lastModified);
+    }
+    const response = await fromNetwork(
+      new Request(key, { headers, cache: 'no-cache', credentials: 'omit' }),
+    );
+    if (response.status === 304) {
+      const renewed = new Headers(hit.headers);
+      for (const name of ['ETag', 'Last-Modified', 'Cache-Control', 'Expires']) {
+        const value = response.headers.get(name);
+        if (value) renewed.set(name, value);
+      }
+      renewed.set(checkedAtHeader, String(now()));
+      await cache.put(key, new Response(await hit.blob(), { status: 200, headers: renewed }));
+      recheckTried.delete(key);
+      return;
+    }
+    if (isStorable(response) && (await store(cache, key, response)) !== null) {
+      recheckTried.delete(key);
+      return;
+    }
+    if (!verified && !(await keepable(hit.clone()))) await cache.delete(new Request(key));
+  }
+
+  function recheckIfDue(event: ImageFetchEvent, cache: PictureCache, hit: Response): void {
+    const key = event.request.url;
+    if (!isDue(hit)) return;
+    const tried = recheckTried.get(key);
+    if (tried !== undefined && now() - tried < recheckRetryMs) return;
+    if (recheckTried.size >= maxEntries) recheckTried.clear();
+    recheckTried.set(key, now());
+    event.waitUntil(recheck(cache, key, hit.clone()).catch(() => undefined));
   }
 
   async function answer(event: ImageFetchEvent): Promise<Response> {
@@ -168,7 +251,10 @@ export function createImageFetchHandler(environment: ImageCacheEnvironment): Ima
     try {
       cache = await environment.caches.open(imageCacheName);
       const hit = await cache.match(key, { ignoreVary: true });
-      if (hit) return hit;
+      if (hit) {
+        recheckIfDue(event, cache, hit);
+        return hit;
+      }
     } catch {
       cache = undefined; // storage unavailable (private mode, quota): answer from the network
     }
@@ -198,7 +284,9 @@ export function createImageFetchHandler(environment: ImageCacheEnvironment): Ima
           if (await cache.match(url, { ignoreVary: true })) continue;
           const response = await fromNetwork(new Request(url, { credentials: 'omit' }));
           if (!isStorable(response)) continue;
-          bytes += await store(cache, url, response);
+          const size = await store(cache, url, response);
+          if (size === null) continue;
+          bytes += size;
           stored++;
         } catch (error) {
           if (isQuotaError(error)) storageFull = true;
@@ -217,13 +305,16 @@ export function createImageFetchHandler(environment: ImageCacheEnvironment): Ima
   return Object.assign(handler, { prefetch });
 }
 
-/** Downsizes in the worker with the browser's own decoder and an offscreen canvas. */
+/**
+ * Downsizes in the worker with the browser's own decoder and an offscreen canvas; throws when the
+ * picture does not decode. A worker without a decoder keeps pictures unchecked.
+ */
 export async function shrinkInWorker(picture: Blob): Promise<Blob | null> {
-  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') return null;
+  if (typeof createImageBitmap !== 'function') return null;
   const bitmap = await createImageBitmap(picture);
   try {
     const target = fitWithin({ width: bitmap.width, height: bitmap.height });
-    if (!target) return null;
+    if (!target || typeof OffscreenCanvas !== 'function') return null;
     const canvas = new OffscreenCanvas(target.width, target.height);
     const context = canvas.getContext('2d');
     if (!context) return null;
