@@ -1,0 +1,301 @@
+// A smoke run of the built app in Firefox at 375 x 812: every screen opens without a page error,
+// no list item or card it shows is 0 px wide, the home tab shows its pictures, the map draws its
+// markers (or, without WebGL, shows its fallback box), and a start with the service stopped shows
+// the spaces the first visit cached.
+import path from 'node:path';
+import type { Browser, Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { startDemoServer } from '../../demo/server';
+import { loadedRandomData } from '../harness';
+import type { DemoServer } from '../../demo/server';
+import { findFirefox, launchFirefox, openFirefoxPage, untilInPage } from './firefox';
+import type { FirefoxPage } from './firefox';
+
+const distDir = path.resolve(process.env.FIREFOX_DIST ?? 'dist-demo');
+
+type SpaceJson = {
+  id: number;
+  name: string;
+  latitude?: number | null;
+  longitude?: number | null;
+  spaceUnits?: { id: number; name: string }[] | null;
+};
+
+let browser: Browser;
+let demo: DemoServer;
+let spaces: SpaceJson[];
+
+beforeAll(async () => {
+  const executable = findFirefox();
+  if (!executable) throw new Error('No Firefox to drive: install firefox-esr or set FIREFOX_PATH');
+  demo = await startDemoServer({ quiet: true, distDir, port: 0 });
+  spaces = (await (await fetch(`${demo.url}/api/spaces`)).json()) as SpaceJson[];
+  browser = await launchFirefox(executable);
+  console.log(`Firefox smoke run: ${await browser.version()} (${executable})`);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+/** Opens `address` of the service at `base` in a new tab, closed when the test ends. */
+async function open(address: string, base = demo.url): Promise<FirefoxPage> {
+  const opened = await openFirefoxPage(browser, `${base}/${address}`);
+  onTestFinished(() => opened.page.close().catch(() => undefined));
+  return opened;
+}
+
+/** Waits until the top page shows `text`. */
+function untilText(page: Page, text: string): Promise<boolean> {
+  return untilInPage(
+    page,
+    `"${text}" on the top page`,
+    (wanted) =>
+      document.querySelector('.nav-layer[data-status="top"]')?.textContent?.includes(wanted) ??
+      false,
+    text,
+  );
+}
+
+/** Waits until the top page shows a units strip with its cards. */
+function untilStrip(page: Page): Promise<boolean> {
+  return untilInPage(
+    page,
+    'the units strip',
+    () => !!document.querySelector('.nav-layer[data-status="top"] ul[aria-label="الوحدات"] li'),
+    undefined,
+  );
+}
+
+/** The shown list items (and the cards in them) of the top page that are 0 px wide. */
+function zeroWidthItems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = document.querySelector('.nav-layer[data-status="top"]');
+    if (!top) return ['no top page'];
+    const items = [...top.querySelectorAll('li, [role="listitem"]')];
+    const withCards = items.flatMap((item) => [item, ...item.children]);
+    return withCards
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        const shown = element.checkVisibility({ visibilityProperty: true });
+        return shown && box.width < 1 && (box.height > 0 || !!element.textContent?.trim());
+      })
+      .map(
+        (element) =>
+          `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 40)}"`,
+      );
+  });
+}
+
+/** Whether the top page shows the map's markers: the names of the spaces it draws. */
+function drawnMarkerCount(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const layer = document.querySelector('.nav-layer[data-status="top"] canvas[data-marker-layer]');
+    const read: unknown = layer && Reflect.get(layer, 'drawnMarkers');
+    return typeof read === 'function'
+      ? (read.call(layer) as { kind: string }[]).filter((marker) => marker.kind === 'space').length
+      : 0;
+  });
+}
+
+/**
+ * After the screen is up: a moment for its layout and pictures, then the checks of every screen.
+ * Online, every file loads too.
+ */
+async function checkScreen(
+  { page, errors, loadFailures }: FirefoxPage,
+  online = true,
+): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(await zeroWidthItems(page)).toEqual([]);
+  expect(errors).toEqual([]);
+  if (online) expect(loadFailures).toEqual([]);
+}
+
+/** Waits until the top page shows a space of the catalogue; says how many it shows. */
+function untilCatalogue(page: Page): Promise<number> {
+  return untilInPage(
+    page,
+    'spaces of the catalogue on the top page',
+    (names) => {
+      const text = document.querySelector('.nav-layer[data-status="top"]')?.textContent ?? '';
+      return names.filter((name) => text.includes(name)).length;
+    },
+    spaces.map((space) => space.name),
+  );
+}
+
+const keptSpaces = 'Cache: kept the whole answer of spaces';
+
+const withUnits = () => spaces.find((space) => (space.spaceUnits?.length ?? 0) >= 2)!;
+
+describe('every screen', () => {
+  it('the home tab, with its pictures', async () => {
+    const home = await open('');
+    await untilText(home.page, 'مرحباً بك!');
+    await untilCatalogue(home.page);
+    // Every picture on the screen loads: none left broken or spinning.
+    const shown = await untilInPage(
+      home.page,
+      'the pictures on the screen',
+      () => {
+        const onScreen = [...document.images].filter((image) => {
+          const box = image.getBoundingClientRect();
+          return (
+            box.width > 0 &&
+            box.bottom > 0 &&
+            box.top < innerHeight &&
+            box.right > 0 &&
+            box.left < innerWidth
+          );
+        });
+        const loaded = onScreen.filter((image) => image.complete && image.naturalWidth > 0);
+        // The header picture and the first two space cards.
+        return loaded.length >= 3 && loaded.length === onScreen.length ? loaded.length : 0;
+      },
+      undefined,
+    );
+    expect(shown).toBeGreaterThanOrEqual(3);
+    await checkScreen(home);
+  });
+
+  it.each([
+    {
+      screen: 'the spaces tab',
+      address: '#/mainHomePage?initialIndex=1',
+      shows: () => spaces[0]!.name,
+    },
+    {
+      screen: 'the units list',
+      address: '#/SingleRoom',
+      shows: () => withUnits().spaceUnits![0]!.name,
+    },
+    { screen: 'the menu tab', address: '#/mainHomePage?initialIndex=3', shows: () => 'المفضلة' },
+    {
+      screen: 'the initiative page',
+      address: '#/InitiativePage',
+      shows: () => 'عن المساحة',
+      strip: true,
+    },
+  ])('$screen', async ({ address, shows, strip }) => {
+    const opened = await open(address);
+    await untilText(opened.page, shows());
+    if (strip) await untilStrip(opened.page);
+    await checkScreen(opened);
+  });
+
+  it('the space details, with its units strip, and the favourites with that space', async () => {
+    const space = withUnits();
+    const opened = await open(`#/SpaceDetailsPage?spaceId=${space.id}`);
+    await untilText(opened.page, space.spaceUnits![1]!.name);
+    await untilStrip(opened.page);
+    await checkScreen(opened);
+    await opened.page.click('button[aria-label="إضافة إلى المفضلة"]');
+    await untilInPage(
+      opened.page,
+      'the space among the favourites',
+      () => !!document.querySelector('button[aria-label="إزالة من المفضلة"]'),
+      undefined,
+    );
+    const favourites = await open('#/FavoritePage');
+    await untilText(favourites.page, space.name);
+    await checkScreen(favourites);
+  });
+
+  it('the unit details', async () => {
+    const unit = withUnits().spaceUnits![0]!;
+    const opened = await open(`#/HallDetailsPage?unitId=${unit.id}`);
+    await untilText(opened.page, unit.name);
+    await checkScreen(opened);
+  });
+
+  it('the search results', async () => {
+    const opened = await open('');
+    const field = 'input[aria-label="ابحث عن مساحة أو محافظة"]';
+    await untilInPage(
+      opened.page,
+      'the search field',
+      (selector) => !!document.querySelector(selector),
+      field,
+    );
+    await opened.page.type(field, spaces[0]!.name);
+    await opened.page.keyboard.press('Enter');
+    await untilInPage(
+      opened.page,
+      'the results page',
+      () =>
+        !!document.querySelector(
+          '.nav-layer[data-status="top"] input[aria-label="ابحث عن مساحة أو موقع"]',
+        ),
+      undefined,
+    );
+    await untilText(opened.page, spaces[0]!.name);
+    await checkScreen(opened);
+  });
+
+  it('the map tab: its markers, or without WebGL its fallback box', async () => {
+    const opened = await open('#/mainHomePage?initialIndex=2');
+    const webGl = await opened.page.evaluate(
+      () => !!document.createElement('canvas').getContext('webgl'),
+    );
+    if (webGl) {
+      const withCoordinates = spaces.filter((space) => !!space.latitude && !!space.longitude);
+      await untilInPage(
+        opened.page,
+        'the markers',
+        () => !!document.querySelector('.nav-layer[data-status="top"] canvas[data-marker-layer]'),
+        undefined,
+      );
+      await expect
+        .poll(() => drawnMarkerCount(opened.page), { timeout: 20000 })
+        .toBe(withCoordinates.length);
+    } else {
+      await untilText(opened.page, 'تعذر تحميل الخريطة');
+    }
+    console.log(
+      `Firefox smoke run: the map was checked for ${webGl ? 'its markers (WebGL)' : 'its fallback box (no WebGL)'}`,
+    );
+    await checkScreen(opened);
+  });
+});
+
+describe('an offline start', () => {
+  it('shows the spaces the first visit cached, with the service stopped', async () => {
+    // A service of its own, stopped halfway; the app's origin (and with it the profile's service
+    // worker and cache) is its port.
+    const own = await startDemoServer({ quiet: true, distDir, port: 0 });
+    try {
+      const first = await open('', own.url);
+      await untilText(first.page, 'مرحباً بك!');
+      await untilInPage(
+        first.page,
+        'the service worker',
+        () => navigator.serviceWorker.controller !== null,
+        undefined,
+        30000,
+      );
+      // The app says in its debug lines when the cache holds the whole catalogue.
+      await expect
+        .poll(() => first.consoleLines.some((line) => line.includes(keptSpaces)), {
+          timeout: 30000,
+        })
+        .toBe(true);
+      // The pictures the first visit stores ahead, for the offline start to show.
+      await expect
+        .poll(() => first.consoleLines.some((line) => line.startsWith('Pictures fetched ahead')), {
+          timeout: 30000,
+        })
+        .toBe(true);
+      expect(first.errors).toEqual([]);
+      await first.page.close();
+    } finally {
+      await own.close();
+    }
+    const again = await open('', own.url);
+    // The home tab shows spaces of the catalogue from the cache (a random few of them).
+    expect(await untilCatalogue(again.page)).toBeGreaterThan(0);
+    expect(again.consoleLines).toContain(loadedRandomData);
+    await checkScreen(again, false);
+  });
+});
