@@ -100,8 +100,11 @@ describe('offline start', () => {
     const { page, consoleLines } = await openPhonePage(demo.url);
     await eventually(() => debugLines(consoleLines)).toContain(loadedRandomData);
     await eventually(() => demo.requests.some((r) => r.path === '/dns-query')).toBe(true);
-    expect(debugLines(consoleLines)).not.toContain('fetchSpacesAndUnits called');
-    expect(apiPaths()).toEqual([]);
+    // The catalogue is asked for beside the probe; with no real internet its answer is dropped.
+    await untilQuiet(demo, 500);
+    expect(
+      debugLines(consoleLines).filter((l) => /^(Fetched|Cache: kept|Caching )/.test(l)),
+    ).toEqual([]);
     // With nothing cached, the home tab offers to try again because the store holds a message.
     await page.getByRole('button', { name: 'إعادة المحاولة' }).waitFor();
   });

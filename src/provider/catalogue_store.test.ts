@@ -234,6 +234,46 @@ describe.each(stores)(
       });
     });
 
+    describe('the probe beside the request', () => {
+      const answered = (): Promise<void> =>
+        vi.waitFor(() =>
+          expect(service.server.requests.some((r) => r.status !== undefined)).toBe(true),
+        );
+
+      it('asks the service while the probe is still out, and shows the answer once it says yes', async () => {
+        const release = dns.hold();
+        const store = make(dns);
+        const load = store.fetchSpacesAndUnits();
+        await answered();
+        expect(list(store)).toEqual([]);
+        release();
+        await load;
+        expect(list(store)).toHaveLength(fullCount);
+        expect(store.errorMessage).toBeUndefined();
+      });
+
+      it.each([
+        ['no real internet', [], noInternetMessage],
+        ['its lookup failing', new DnsError('status 500'), staleDataMessage],
+      ])(
+        'drops an answer that came first when the probe then finds %s',
+        async (_, verdict, message) => {
+          await fillCache();
+          const release = dns.hold();
+          const store = make(dns);
+          const load = store.fetchSpacesAndUnits();
+          await answered();
+          release(verdict);
+          await load;
+          await store.cacheWrites();
+          expect(list(store).map((item) => item.id)).toEqual([cachedId]);
+          expect(store.errorMessage).toBe(message);
+          // Neither shown nor kept.
+          expect(lines.some((line) => line.startsWith('Cache: kept'))).toBe(false);
+        },
+      );
+    });
+
     describe('answers the service finds unchanged', () => {
       const path = endpoint === 'spaces' ? '/api/spaces' : '/api/spaceUnits';
       const keptLine = `Cache: kept the whole answer of ${endpoint}`;

@@ -185,7 +185,19 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     let unchanged = false;
     try {
       if (isOnline) {
-        const reachable = await this.hasInternetConnection();
+        // The probe runs beside the request rather than before it. Its verdict still rules: with
+        // no real internet, an answer that came anyway is dropped (neither shown nor saved), so
+        // the list, the cache and the message all tell the same story.
+        // An answer that comes first waits for the verdict.
+        let dropped = false;
+        const probe = this.hasInternetConnection();
+        const fresh = this.fetchFresh(() => isCurrent() && !dropped);
+        fresh.catch(() => undefined);
+        const reachable = await probe.catch((failure: unknown) => {
+          dropped = true;
+          throw failure;
+        });
+        dropped = !reachable;
         if (!isCurrent()) return superseded();
         if (!reachable) {
           this.message = noInternetMessage;
@@ -198,7 +210,7 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
           this.notifyListeners();
           return;
         }
-        const answer = await this.fetchFresh(isCurrent);
+        const answer = await fresh;
         if (answer === undefined) return superseded();
         if (answer === 'unchanged') unchanged = true;
         else if (answer.fromCache) this.setList(answer.items, answer.validator);

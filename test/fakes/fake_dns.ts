@@ -42,10 +42,18 @@ export class FakeDns implements Dns {
     this.outcome = error;
   }
 
-  /** Later lookups wait until the returned function is called, then answer with `addresses`. */
-  hold(): (addresses?: readonly DnsAddress[]) => void {
+  /**
+   * Later lookups wait until the returned function is called, then answer with `addresses` (or
+   * fail with the error given instead).
+   */
+  hold(): (addresses?: readonly DnsAddress[] | Error) => void {
     let release: (addresses: readonly DnsAddress[]) => void = () => {};
-    this.outcome = new Promise((resolve) => (release = resolve));
-    return (addresses = [someAddress]) => release(addresses);
+    let fail: (error: Error) => void = () => {};
+    this.outcome = new Promise((resolve, reject) => {
+      release = resolve;
+      fail = reject;
+    });
+    return (addresses = [someAddress]) =>
+      addresses instanceof Error ? fail(addresses) : release(addresses);
   }
 }
