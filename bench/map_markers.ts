@@ -1,5 +1,5 @@
-// The map tab with many markers: the time from the tap on the tab to every space's marker on
-// screen, and the frame intervals while a scripted pan and zoom runs, as a ratio to the same
+// The map tab with many markers: the time from the tap on the tab to every space on screen (alone
+// or counted in a cluster), and the frame intervals while a scripted pan and zoom runs, as a ratio to the same
 // gestures over an empty map (the GPU is emulated, so only the ratio says something).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -66,8 +66,10 @@ const watchMapShownScript = (markers: number): string => `(() => {
     { capture: true, once: true });
   const check = () => {
     const canvas = document.querySelector('canvas[data-marker-layer]');
+    // Every space drawn: alone, or counted in a drawn cluster.
     const count = canvas && canvas.drawnMarkers
-      ? canvas.drawnMarkers().filter((marker) => marker.kind === 'space').length
+      ? canvas.drawnMarkers().reduce((sum, marker) => sum +
+          (marker.kind === 'cluster' ? marker.count : marker.kind === 'space' && marker.drawn ? 1 : 0), 0)
       : 0;
     if (!Number.isNaN(state.tappedAt) && canvas && count >= ${markers}) {
       requestAnimationFrame(() => { state.shownMs = performance.now() - state.tappedAt; });

@@ -17,7 +17,7 @@ export type BenchOptions = {
   readonly scaleUnitsPerSpace: number;
   /** Only the scale table (--scale-only). */
   readonly scaleOnly: boolean;
-  /** Visits of the map tab per catalogue (empty, 100 and 1,000 markers); 0 leaves them out. */
+  /** Visits of the map tab per catalogue (empty, 100, 1,000 and 10,000 markers); 0 leaves them out. */
   readonly mapRuns: number;
   /** Build the app first (off with --no-build, to measure the build already in dist/). */
   readonly build: boolean;

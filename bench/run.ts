@@ -313,7 +313,7 @@ async function main(): Promise<void> {
       options.mapRuns === 0 || options.sideBySideOnly
         ? undefined
         : await measureMapMarkers(browser, {
-            counts: [0, 100, 1000],
+            counts: [0, 100, 1000, 10000],
             runs: options.mapRuns,
             seed: options.seed,
             throttling: options.throttling,

@@ -11,7 +11,7 @@ import {
   untilQuiet,
   useDemoService,
 } from './harness';
-import { drawnMarkers } from './map_markers';
+import { drawnMarkers, spacesAccountedFor } from './map_markers';
 import type { DrawnMarker } from './map_markers';
 
 const demo = useDemoService();
@@ -81,6 +81,10 @@ describe('markers', () => {
       .toBe(expected.length);
     const ids = (await drawn(page, 'space')).map((marker) => marker.spaceId);
     expect(ids.sort()).toEqual(expected.map((space) => space.id).sort());
+    // Near ones are drawn as one cluster: each space is drawn alone or counted in one cluster.
+    await expect
+      .poll(async () => spacesAccountedFor((await drawnMarkers(topPage(page))) ?? []))
+      .toBe(expected.length);
     // Their names are also buttons for screen readers and the keyboard.
     expect(
       await topPage(page)

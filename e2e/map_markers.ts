@@ -1,9 +1,9 @@
 // The markers of a map of the app: they are painted on a canvas of their own, which tells where
-// each of them stands and whether its last frame drew it.
+// each of them stands and whether its last frame drew it, and the clusters it drew.
 import type { Locator } from 'playwright-core';
 
 export type DrawnMarker = {
-  readonly kind: 'space' | 'user' | 'single';
+  readonly kind: 'space' | 'user' | 'single' | 'cluster';
   readonly spaceId?: number;
   readonly label: string;
   /** The marker's point in the map's box, in CSS pixels. */
@@ -11,9 +11,28 @@ export type DrawnMarker = {
   readonly y: number;
   /** The name's box around the point, before the map's rotation. */
   readonly labelBox: { left: number; top: number; width: number; height: number };
-  /** Whether the last frame drew it (markers far outside the map are left out). */
+  /**
+   * Whether the last frame drew it (markers far outside the map are left out, and a space inside
+   * a cluster is drawn as part of it).
+   */
   readonly drawn: boolean;
+  /** A cluster's number of spaces. */
+  readonly count?: number;
 };
+
+/** Every space with coordinates drawn once: alone, or counted in one drawn cluster. */
+export function spacesAccountedFor(markers: readonly DrawnMarker[]): number {
+  return markers.reduce(
+    (sum, marker) =>
+      sum +
+      (marker.kind === 'cluster'
+        ? (marker.count ?? 0)
+        : marker.kind === 'space' && marker.drawn
+          ? 1
+          : 0),
+    0,
+  );
+}
 
 /** The markers of the map inside `scope`, in drawing order; null while no map is drawn there. */
 export async function drawnMarkers(scope: Locator): Promise<DrawnMarker[] | null> {

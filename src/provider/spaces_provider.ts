@@ -301,4 +301,12 @@ export class SpacesProvider extends CatalogueStore<Space> {
     this.location = point;
     this.notifyListeners();
   }
+
+  /**
+   * A location attempt got past its permission check, or ended: the screens that show the
+   * position draw again (nothing in the store changed).
+   */
+  locationAttemptStep(): void {
+    this.notifyListeners();
+  }
 }

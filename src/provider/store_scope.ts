@@ -94,6 +94,11 @@ function useNotifications(notifier: ChangeNotifier, listen: boolean): void {
   );
 }
 
+/** Redraws the component whenever `notifier` notifies (a page's own small store). */
+export function useListenTo(notifier: ChangeNotifier): void {
+  useNotifications(notifier, true);
+}
+
 export type StoreHookOptions = {
   /** Redraw the component whenever the store notifies (default true). */
   readonly listen?: boolean;

@@ -2,6 +2,7 @@
 // starting point, the markers and the camera fit, and the zoom levels the map engine counts in.
 import type { Space } from '../../model/space_model';
 import type { GeoPoint } from '../../provider/spaces_provider';
+import type { SpacesInView } from './map_clusters';
 import { hasCoordinates } from '../../model/geo_distance';
 
 /** A point is drawn only when both coordinates are present and neither is 0.0. */
@@ -218,4 +219,10 @@ export interface MapViewOptions {
   readonly coveredBottom: number;
   readonly onSpaceTap: (spaceId: number) => void;
   readonly onSingleTap: () => void;
+  /** All spaces: the space markers are clustered where they would overlap. */
+  readonly clustered: boolean;
+  /** The spaces in view after each move of the camera and each change of the markers. */
+  readonly onViewChange: (view: SpacesInView) => void;
+  /** A tapped cluster whose spaces share one point: their places in the list of markers. */
+  readonly onClusterSpaces: (markerIndices: readonly number[]) => void;
 }

@@ -24,7 +24,7 @@ import type { MessageBarOptions } from '../../widgets/message_bar';
 import { ConnectivityProvider } from '../../widgets/use_connectivity';
 import type { ConnectivityKind } from '../../widgets/use_connectivity';
 import { LocationProvider } from '../../widgets/use_location';
-import type { CameraFit, MapCameraController, MapMarker } from './map_entries';
+import type { CameraFit, MapCameraController } from './map_entries';
 import { MyMapWidget, MyMapWidgetState } from './my_map_widget';
 import type { SettingsHelpKind } from './settings_help_sheet';
 
@@ -45,9 +45,15 @@ interface Setup {
   notifications: number;
 }
 
-function setUp(options: { kind?: ConnectivityKind; permission?: LocationPermission } = {}): Setup {
+function setUp(
+  options: {
+    kind?: ConnectivityKind;
+    permission?: LocationPermission;
+    spaces?: () => Space[];
+  } = {},
+): Setup {
   const dns = new FakeDns();
-  const store = new SpacesProvider({ dns, fetchSpaces: async () => [] });
+  const store = new SpacesProvider({ dns, fetchSpaces: async () => options.spaces?.() ?? [] });
   const connectivity = new FakeConnectivity(options.kind ?? 'wifi');
   const location = new FakeLocation(options.permission ?? 'whileInUse');
   const camera: (GeoPoint | CameraFit)[] = [];
@@ -69,20 +75,23 @@ function setUp(options: { kind?: ConnectivityKind; permission?: LocationPermissi
     notifications: 0,
   };
   store.addListener(() => setup.notifications++);
-  const state = new MyMapWidgetState({
-    spacesProvider: store,
-    connectivity,
-    location,
-    navigator,
-    messageBar: {
-      show: (bar) => {
-        setup.bars.push(bar);
-        return { dismiss: () => undefined };
+  const state = new MyMapWidgetState(
+    {
+      spacesProvider: store,
+      connectivity,
+      location,
+      navigator,
+      messageBar: {
+        show: (bar) => {
+          setup.bars.push(bar);
+          return { dismiss: () => undefined };
+        },
       },
+      showSettingsHelp: (kind) => setup.help.push(kind),
     },
-    redraw: () => setup.redraws++,
-    showSettingsHelp: (kind) => setup.help.push(kind),
-  });
+    { markerLatitude: undefined, markerLongitude: undefined, markerLabel: '', showAllSpaces: true },
+  );
+  state.addListener(() => setup.redraws++);
   state.attachMap(controller);
   return Object.assign(setup, { state });
 }
@@ -241,26 +250,27 @@ describe('go to my location', () => {
   });
 
   it('keeps the camera on the user over the redraws it causes, and fits again on new markers', async () => {
-    const setup = setUp();
+    let spaces = [space(1, 33, 36)];
+    const setup = setUp({ spaces: () => spaces });
     setup.state.start();
-    const space: MapMarker = {
-      kind: 'space',
-      label: 'أ',
-      spaceId: 1,
+    await setup.store.fetchSpacesAndUnits();
+    await settle();
+    // One space: the camera onto it, at every new set of markers.
+    expect(setup.camera.at(-1)).toEqual({
+      kind: 'move',
       point: { latitude: 33, longitude: 36 },
-    };
-    setup.state.fitCameraAfterRedraw([space]);
+      zoom: 16,
+    });
+    setup.location.answer({ latitude: 33.51, longitude: 36.29, accuracy: 9 });
     await setup.state.goToMyLocation();
-    const user: MapMarker = {
-      kind: 'user',
-      label: 'انت',
+    // Onto the user at 15, and no fit after it, though the store told of the change twice.
+    expect(setup.camera.at(-1)).toEqual({
+      kind: 'move',
       point: { latitude: 33.51, longitude: 36.29 },
-    };
-    setup.state.fitCameraAfterRedraw([space, user]);
-    setup.state.fitCameraAfterRedraw([space, user]);
-    expect(setup.camera.map((step) => ('kind' in step ? step.kind : ''))).toEqual(['move', 'move']);
-    const other: MapMarker = { ...space, point: { latitude: 34, longitude: 37 } };
-    setup.state.fitCameraAfterRedraw([space, other, user]);
+      zoom: 15,
+    });
+    spaces = [space(1, 33, 36), space(2, 34, 37)];
+    await setup.store.fetchSpacesAndUnits();
     expect(setup.camera.at(-1)).toMatchObject({ kind: 'fit', padding: 40, maxZoom: 16 });
   });
 
@@ -331,7 +341,7 @@ describe('go to my location', () => {
       expect(logLines).toContain(`Error getting location: ${String(error)}`);
       expect(setup.store.userLocation).toEqual(before);
       expect(setup.notifications).toBe(2);
-      expect(setup.camera).toEqual([]);
+      expect(setup.camera.filter((step) => 'zoom' in step && step.zoom === 15)).toEqual([]);
     },
   );
 

@@ -6,17 +6,24 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { config } from '../../settings/config';
-import { useNavigator } from '../../navigation';
+import { useBackDismiss, useNavigator } from '../../navigation';
 import type { AppNavigator } from '../../navigation';
 import { failureText } from '../../provider/catalogue_store';
 import type { SpacesProvider } from '../../provider/spaces_provider';
-import { useSpacesProvider } from '../../provider/store_scope';
+import { ChangeNotifier } from '../../provider/change_notifier';
+import type { GeoPoint } from '../../provider/spaces_provider';
+import { useListenTo, useSpacesProvider } from '../../provider/store_scope';
 import { primaryColor } from '../../widgets/colors';
 import { useScaledSizes } from '../../widgets/scaled_sizes';
 import { log } from '../../widgets/debug_log';
@@ -27,6 +34,8 @@ import { isOnline, useConnectivity } from '../../widgets/use_connectivity';
 import type { Connectivity, ConnectivityKind } from '../../widgets/use_connectivity';
 import { isGranted, useLocationService } from '../../widgets/use_location';
 import type { Location } from '../../widgets/use_location';
+import type { SpacesInView } from './map_clusters';
+import { inViewText } from './map_clusters';
 import type { MapCameraController, MapMarker, MapView, MapViewOptions } from './map_entries';
 import {
   _getSpacesWithCoordinates,
@@ -63,65 +72,146 @@ const green = '\u001b[32m';
 const resetColour = '\u001b[0m';
 const settingsLabel = 'الإعدادات';
 
-export interface MyMapWidgetContext {
+/** What the view's state works with, given once when the view is made. */
+export interface MyMapWidgetNeeds {
   readonly spacesProvider: SpacesProvider;
   readonly connectivity: Connectivity;
   readonly location: Location;
   readonly messageBar: MessageBar;
   readonly navigator: AppNavigator;
-  readonly redraw: () => void;
   /** Explains where to allow location, for a device whose settings pages cannot be opened. */
   readonly showSettingsHelp: (kind: SettingsHelpKind) => void;
-  readonly onMarkerTap?: (() => void) | undefined;
+}
+
+/** The view's inputs, as its props give them. */
+export type MyMapWidgetInputs = MyMapWidgetProps;
+
+/** The map as the view draws it: its markers and where the camera starts. */
+export interface BuiltMap {
+  /** No space has coordinates (the all-spaces view shows its notice). */
+  readonly empty: boolean;
+  readonly markers: readonly MapMarker[];
+  readonly camera: { readonly center: GeoPoint; readonly zoom: number };
 }
 
 function markersKey(markers: readonly MapMarker[]): string {
   return markers.map((m) => `${m.point.latitude},${m.point.longitude}`).join(';');
 }
 
-/** The view's own state and operations; one per view, made when the view is made. */
-export class MyMapWidgetState {
+const noSpacesInView: SpacesInView = { count: 0, listed: [] };
+
+/**
+ * The view's own state and operations: one per view, made once with what it needs, and told of
+ * new inputs from an effect. Its fields are what the view draws; it notifies when they change.
+ */
+export class MyMapWidgetState extends ChangeNotifier {
   isConnected = true;
   isCheckingConnection = true;
   mapController: MapCameraController | undefined;
+  /** The markers and camera, made whenever what they come from changes; none while not drawn. */
+  built: BuiltMap | undefined;
+  buildFailed = false;
+  /** The spaces in the map's view, for the list screen readers and the keyboard use. */
+  spacesInView: SpacesInView = noSpacesInView;
+  /** A tapped cluster whose spaces share one point: offered by name. */
+  pointSpaces: readonly { readonly spaceId: number; readonly label: string }[] | undefined;
   private _connectivitySubscription: (() => void) | undefined;
   private mounted = false;
   /** Markers the camera was last sent to the user's position with; not fitted to again. */
   private heldMarkers: string | undefined;
   private userLocationMoved = false;
+  private readonly onStoreChange = (): void => this.update(() => undefined);
 
-  constructor(private context: MyMapWidgetContext) {}
-
-  setContext(context: MyMapWidgetContext): void {
-    this.context = context;
+  constructor(
+    private readonly needs: MyMapWidgetNeeds,
+    private inputs: MyMapWidgetInputs,
+  ) {
+    super();
   }
 
-  /** The view is on screen: first check (not awaited) and the listener. */
+  /** New props of the view; the markers follow. */
+  setInputs(inputs: MyMapWidgetInputs): void {
+    const old = this.inputs;
+    if (
+      old.markerLatitude === inputs.markerLatitude &&
+      old.markerLongitude === inputs.markerLongitude &&
+      old.markerLabel === inputs.markerLabel &&
+      old.showAllSpaces === inputs.showAllSpaces &&
+      old.onMarkerTap === inputs.onMarkerTap
+    ) {
+      return;
+    }
+    const resubscribe = old.showAllSpaces !== inputs.showAllSpaces && this.mounted;
+    if (resubscribe) this.needs.spacesProvider.removeListener(this.onStoreChange);
+    this.inputs = inputs;
+    if (resubscribe && inputs.showAllSpaces) {
+      this.needs.spacesProvider.addListener(this.onStoreChange);
+    }
+    this.update(() => undefined);
+  }
+
+  /** The view is on screen: first check (not awaited), the listener, and the store. */
   start(): void {
     this.mounted = true;
+    // Only all spaces follow the store; one space draws what it was given.
+    if (this.inputs.showAllSpaces) this.needs.spacesProvider.addListener(this.onStoreChange);
     void this._checkInternetConnection();
     this._setupConnectivityListener();
   }
 
   /** The view went away: checks and location attempts under way change nothing when they end. */
-  dispose(): void {
+  override dispose(): void {
     this.mounted = false;
+    this.needs.spacesProvider.removeListener(this.onStoreChange);
     this._connectivitySubscription?.();
     this._connectivitySubscription = undefined;
     this.mapController = undefined;
+    super.dispose();
   }
 
-  private setState(change: () => void): void {
+  /** Applies a change, makes the markers anew and tells the view, once. */
+  private update(change: () => void): void {
     if (!this.mounted) return;
     change();
-    this.context.redraw();
+    this.rebuild();
+    this.notifyListeners();
+    if (this.inputs.showAllSpaces && this.built) this.fitCameraAfterRedraw(this.built.markers);
+  }
+
+  private rebuild(): void {
+    if (!this.isConnected || this.isCheckingConnection || this.buildFailed) {
+      this.built = undefined;
+      return;
+    }
+    try {
+      const { spacesProvider } = this.needs;
+      const { showAllSpaces, markerLatitude, markerLongitude, markerLabel } = this.inputs;
+      const entries = _getSpacesWithCoordinates(spacesProvider.allSpaces);
+      log(`Building map with ${green}${entries.length}${resetColour} spaces with coordinates`);
+      const markers = mapMarkers({
+        showAllSpaces,
+        entries,
+        userLocation: spacesProvider.hasUserLocation ? spacesProvider.userLocation : undefined,
+        markerLatitude,
+        markerLongitude,
+        markerLabel,
+      });
+      this.built = {
+        empty: entries.length === 0,
+        markers,
+        camera: initialCamera(markers, entries, showAllSpaces),
+      };
+    } catch {
+      this.built = undefined;
+      this.buildFailed = true;
+    }
   }
 
   /** No network reported: offline without a lookup; otherwise the probe; any failure: offline. */
   private async probe(kind: ConnectivityKind): Promise<boolean> {
     if (!isOnline(kind)) return false;
     try {
-      return await this.context.spacesProvider.hasInternetConnection();
+      return await this.needs.spacesProvider.hasInternetConnection();
     } catch {
       return false;
     }
@@ -130,11 +220,11 @@ export class MyMapWidgetState {
   async _checkInternetConnection(): Promise<void> {
     let result: boolean;
     try {
-      result = await this.probe(await this.context.connectivity.current());
+      result = await this.probe(await this.needs.connectivity.current());
     } catch {
       result = false;
     }
-    this.setState(() => {
+    this.update(() => {
       this.isConnected = result;
       this.isCheckingConnection = false;
     });
@@ -142,19 +232,19 @@ export class MyMapWidgetState {
 
   _setupConnectivityListener(): void {
     this._connectivitySubscription?.();
-    this._connectivitySubscription = this.context.connectivity.onChange((kind) => {
+    this._connectivitySubscription = this.needs.connectivity.onChange((kind) => {
       void this.probe(kind).then((result) => {
-        if (result !== this.isConnected) this.setState(() => (this.isConnected = result));
+        if (result !== this.isConnected) this.update(() => (this.isConnected = result));
       });
     });
   }
 
   private show(options: MessageBarOptions): void {
-    if (this.mounted) this.context.messageBar.show(options);
+    if (this.mounted) this.needs.messageBar.show(options);
   }
 
   private settingsAction(kind: SettingsHelpKind): MessageBarOptions['action'] {
-    const { location, showSettingsHelp } = this.context;
+    const { location, showSettingsHelp } = this.needs;
     return {
       label: settingsLabel,
       onPress: () => {
@@ -169,7 +259,7 @@ export class MyMapWidgetState {
 
   /** True when the position may be read; asks the user when it is not granted yet. */
   async _checkAndRequestLocationPermission(): Promise<boolean> {
-    const { location } = this.context;
+    const { location } = this.needs;
     let permission = await location.checkPermission();
     if (permission === 'denied') {
       permission = await location.requestPermission();
@@ -190,7 +280,7 @@ export class MyMapWidgetState {
 
   /** The go-to-my-location button. */
   async goToMyLocation(): Promise<void> {
-    const { spacesProvider, location } = this.context;
+    const { spacesProvider, location } = this.needs;
     this.show({
       text: 'جاري تحديد موقعك...',
       icon: <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} />,
@@ -206,7 +296,7 @@ export class MyMapWidgetState {
       return;
     }
     if (!permitted || !this.mounted) return;
-    spacesProvider.notifyListeners();
+    spacesProvider.locationAttemptStep();
     try {
       if (!(await location.isLocationServiceEnabled())) {
         this.show({
@@ -235,11 +325,11 @@ export class MyMapWidgetState {
       try {
         this.showLocationFailure(error);
       } finally {
-        spacesProvider.notifyListeners();
+        spacesProvider.locationAttemptStep();
       }
       return;
     }
-    if (this.mounted) spacesProvider.notifyListeners();
+    if (this.mounted) spacesProvider.locationAttemptStep();
   }
 
   private showLocationFailure(error: unknown): void {
@@ -252,26 +342,68 @@ export class MyMapWidgetState {
     });
   }
 
-  /** The map was made (or went away with its surface). */
+  /** The map was made (or went away with its surface); a new map is fitted at once. */
   attachMap(view: MapCameraController | undefined): void {
     this.mapController = view;
+    if (view && this.inputs.showAllSpaces && this.built) {
+      this.fitCameraAfterRedraw(this.built.markers);
+    }
+  }
+
+  /** The map could not be made: the view says so, and does not try again. */
+  mapFailed(): void {
+    this.update(() => (this.buildFailed = true));
   }
 
   /** A space marker's name was tapped. */
   openSpace(spaceId: number): void {
-    void this.context.navigator.push({
+    this.pointSpaces = undefined;
+    void this.needs.navigator.push({
       name: '/SpaceDetailsPage',
       arguments: { spaceId },
-      build: this.context.navigator.pageBuilder('/SpaceDetailsPage'),
+      build: this.needs.navigator.pageBuilder('/SpaceDetailsPage'),
     });
   }
 
   /** The single-space marker was tapped. */
   tapSingleMarker(): void {
-    this.context.onMarkerTap?.();
+    this.inputs.onMarkerTap?.();
   }
 
-  /** After every redraw of the all-spaces view: the camera onto all markers. */
+  /** What the map's view holds now, after a move of the camera or new markers. */
+  setSpacesInView(view: SpacesInView): void {
+    if (!this.mounted) return;
+    const old = this.spacesInView;
+    if (
+      old.count === view.count &&
+      old.listed.length === view.listed.length &&
+      old.listed.every((space, at) => space.spaceId === view.listed[at]?.spaceId)
+    ) {
+      return;
+    }
+    this.spacesInView = view;
+    this.notifyListeners();
+  }
+
+  /** A cluster of spaces at one point was tapped: their names are offered to choose from. */
+  showPointSpaces(markerIndices: readonly number[]): void {
+    if (!this.mounted) return;
+    const markers = this.built?.markers ?? [];
+    const spaces = [];
+    for (const index of markerIndices) {
+      const marker = markers[index];
+      if (marker?.kind === 'space') spaces.push({ spaceId: marker.spaceId, label: marker.label });
+    }
+    this.pointSpaces = spaces.length > 0 ? spaces : undefined;
+    this.notifyListeners();
+  }
+
+  closePointSpaces(): void {
+    this.pointSpaces = undefined;
+    this.notifyListeners();
+  }
+
+  /** After every new set of markers of the all-spaces view: the camera onto all of them. */
   fitCameraAfterRedraw(markers: readonly MapMarker[]): void {
     const controller = this.mapController;
     if (!controller || markers.length === 0) return;
@@ -285,8 +417,6 @@ export class MyMapWidgetState {
     controller.fit(cameraFit(markers));
   }
 }
-
-type MapStatus = 'loading' | 'ready' | 'failed';
 
 const visuallyHidden = {
   position: 'absolute',
@@ -385,35 +515,58 @@ function MapMessageBox({ text, color, height }: MessageBoxProps): ReactNode {
   );
 }
 
-export function MyMapWidget({
-  markerLatitude,
-  markerLongitude,
-  markerLabel,
-  showAllSpaces,
-  onMarkerTap,
-}: MyMapWidgetProps): ReactNode {
-  const spacesProvider = useSpacesProvider({ listen: showAllSpaces });
+/** The spaces of a tapped cluster that never comes apart (they share one point), by name. */
+function PointSpacesSheet({ state }: { readonly state: MyMapWidgetState }): ReactNode {
+  const spaces = state.pointSpaces;
+  useBackDismiss(spaces !== undefined, () => state.closePointSpaces());
+  return (
+    <Dialog
+      open={spaces !== undefined}
+      onClose={() => state.closePointSpaces()}
+      aria-labelledby="point-spaces-title"
+    >
+      <Box dir="rtl" lang="ar">
+        <DialogTitle id="point-spaces-title">المساحات في هذا الموقع</DialogTitle>
+        <List sx={{ paddingBlockStart: 0 }}>
+          {(spaces ?? []).map((space, index) => (
+            <ListItemButton
+              key={`${index}:${space.spaceId}`}
+              onClick={() => state.openSpace(space.spaceId)}
+            >
+              <ListItemText primary={space.label} sx={{ textAlign: 'start' }} />
+            </ListItemButton>
+          ))}
+        </List>
+      </Box>
+    </Dialog>
+  );
+}
+
+export function MyMapWidget(props: MyMapWidgetProps): ReactNode {
+  const { showAllSpaces } = props;
+  const spacesProvider = useSpacesProvider({ listen: false });
   const connectivity = useConnectivity();
   const location = useLocationService();
   const messageBar = useMessageBar();
   const navigator = useNavigator();
   const { w, h, sp } = useScaledSizes();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [helpKind, setHelpKind] = useState<SettingsHelpKind | null>(null);
-  const [mapStatus, setMapStatus] = useState<MapStatus>('loading');
-  const context: MyMapWidgetContext = {
-    spacesProvider,
-    connectivity,
-    location,
-    messageBar,
-    navigator,
-    redraw,
-    showSettingsHelp: setHelpKind,
-    onMarkerTap,
-  };
-  const [state] = useState(() => new MyMapWidgetState(context));
-  useLayoutEffect(() => state.setContext(context));
-
+  const [state] = useState(
+    () =>
+      new MyMapWidgetState(
+        {
+          spacesProvider,
+          connectivity,
+          location,
+          messageBar,
+          navigator,
+          showSettingsHelp: setHelpKind,
+        },
+        props,
+      ),
+  );
+  useListenTo(state);
+  useEffect(() => state.setInputs(props));
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -421,49 +574,21 @@ export function MyMapWidget({
 
   const height = showAllSpaces ? '100%' : h(200);
   const drawn = state.isConnected && !state.isCheckingConnection;
-
-  let built:
-    | { empty: boolean; markers: MapMarker[]; options: Omit<MapViewOptions, 'container'> }
-    | undefined;
-  let buildFailed = mapStatus === 'failed';
-  if (drawn && !buildFailed) {
-    try {
-      const entries = _getSpacesWithCoordinates(spacesProvider.allSpaces);
-      log(`Building map with ${green}${entries.length}${resetColour} spaces with coordinates`);
-      const markers = mapMarkers({
-        showAllSpaces,
-        entries,
-        userLocation: spacesProvider.hasUserLocation ? spacesProvider.userLocation : undefined,
-        markerLatitude,
-        markerLongitude,
-        markerLabel,
-      });
-      const camera = initialCamera(markers, entries, showAllSpaces);
-      built = {
-        empty: entries.length === 0,
-        markers,
-        options: {
-          center: camera.center,
-          zoom: camera.zoom,
-          tileUrlTemplate: config.tileUrlTemplate,
-          spaceMarkerSize: { width: w(100), height: h(80) },
-          userMarkerSize: { width: w(80), height: h(60) },
-          labelFontSize: sp(12),
-          coveredBottom: showAllSpaces ? tabBarTop : 0,
-          onSpaceTap: (spaceId) => state.openSpace(spaceId),
-          onSingleTap: () => state.tapSingleMarker(),
-        },
-      };
-    } catch {
-      buildFailed = true;
-    }
-  }
-  const markers = built?.markers;
-
-  // The camera fit runs after every redraw of the all-spaces view.
-  useEffect(() => {
-    if (showAllSpaces && markers && mapStatus === 'ready') state.fitCameraAfterRedraw(markers);
-  });
+  const built = state.built;
+  const options: Omit<MapViewOptions, 'container'> | undefined = built && {
+    center: built.camera.center,
+    zoom: built.camera.zoom,
+    tileUrlTemplate: config.tileUrlTemplate,
+    spaceMarkerSize: { width: w(100), height: h(80) },
+    userMarkerSize: { width: w(80), height: h(60) },
+    labelFontSize: sp(12),
+    coveredBottom: showAllSpaces ? tabBarTop : 0,
+    clustered: showAllSpaces,
+    onSpaceTap: (spaceId) => state.openSpace(spaceId),
+    onSingleTap: () => state.tapSingleMarker(),
+    onViewChange: (view) => state.setSpacesInView(view),
+    onClusterSpaces: (indices) => state.showPointSpaces(indices),
+  };
 
   const help = <SettingsHelpSheet kind={helpKind} onClose={() => setHelpKind(null)} />;
 
@@ -475,7 +600,7 @@ export function MyMapWidget({
       </Box>
     );
   }
-  if (buildFailed || !built) {
+  if (!built || !options) {
     return (
       <Box dir="rtl" sx={{ height }}>
         <MapMessageBox text="تعذر تحميل الخريطة" color="#FF9800" height="100%" />
@@ -501,59 +626,60 @@ export function MyMapWidget({
       }}
     >
       <MapSurface
-        options={built.options}
+        options={options}
         markers={built.markers}
-        onReady={(view) => {
-          state.attachMap(view);
-          setMapStatus(view ? 'ready' : 'loading');
-        }}
-        onFailed={() => setMapStatus('failed')}
+        onReady={(view) => state.attachMap(view)}
+        onFailed={() => state.mapFailed()}
       />
       {showAllSpaces && (
-        // The markers are drawn on a canvas: their names are also here, for screen readers and
-        // the keyboard.
-        <Box
-          component="ul"
-          aria-label="المساحات على الخريطة"
-          sx={{
-            ...visuallyHidden,
-            // A keyboard user sees the name in focus, as a chip at the top of the map.
-            '&:focus-within': {
-              clipPath: 'none',
-              inlineSize: 'auto',
-              blockSize: 'auto',
-              overflow: 'visible',
-              insetBlockStart: 16,
-              insetInline: 16,
-              listStyle: 'none',
-              zIndex: 1,
-            },
-            '& li:not(:focus-within)': visuallyHidden,
-            '& button': {
-              font: 'inherit',
-              fontWeight: 700,
-              paddingInline: 2,
-              paddingBlock: 1,
-              minBlockSize: 44,
-              border: 'none',
-              borderRadius: '8px',
-              bgcolor: 'rgba(0, 0, 0, 0.75)',
-              color: '#FFFFFF',
-              outline: `3px solid ${primaryColor}`,
-            },
-          }}
-        >
-          {built.markers.map((marker, index) =>
-            marker.kind === 'space' ? (
+        // The markers are drawn on a canvas: the names of the spaces in view are also here, for
+        // screen readers and the keyboard, nearest to the centre first.
+        <>
+          <Box role="status" sx={visuallyHidden}>
+            {inViewText(state.spacesInView)}
+          </Box>
+          <Box
+            component="ul"
+            aria-label="المساحات على الخريطة"
+            sx={{
+              ...visuallyHidden,
+              // A keyboard user sees the name in focus, as a chip at the top of the map.
+              '&:focus-within': {
+                clipPath: 'none',
+                inlineSize: 'auto',
+                blockSize: 'auto',
+                overflow: 'visible',
+                insetBlockStart: 16,
+                insetInline: 16,
+                listStyle: 'none',
+                zIndex: 1,
+              },
+              '& li:not(:focus-within)': visuallyHidden,
+              '& button': {
+                font: 'inherit',
+                fontWeight: 700,
+                paddingInline: 2,
+                paddingBlock: 1,
+                minBlockSize: 44,
+                border: 'none',
+                borderRadius: '8px',
+                bgcolor: 'rgba(0, 0, 0, 0.75)',
+                color: '#FFFFFF',
+                outline: `3px solid ${primaryColor}`,
+              },
+            }}
+          >
+            {state.spacesInView.listed.map((space, index) => (
               // Spaces read without an id all have the id 0.
-              <li key={`${index}:${marker.spaceId}`}>
-                <button type="button" onClick={() => state.openSpace(marker.spaceId)}>
-                  {marker.label}
+              <li key={`${index}:${space.spaceId}`}>
+                <button type="button" onClick={() => state.openSpace(space.spaceId)}>
+                  {space.label}
                 </button>
               </li>
-            ) : null,
-          )}
-        </Box>
+            ))}
+          </Box>
+          <PointSpacesSheet state={state} />
+        </>
       )}
       {showAllSpaces && built.empty && (
         <Box
