@@ -12,7 +12,8 @@ import type { ReactNode } from 'react';
 
 type Direction = 'ltr' | 'rtl';
 
-// MUI's physical margins and alignments, turned into their logical forms (the same in ltr).
+// MUI's physical margins and alignments, turned into their logical forms (the same in ltr), and
+// the few styles of MUI's own that the app changes everywhere.
 const logicalSides: Components<Omit<Theme, 'components'>> = {
   MuiButton: {
     styleOverrides: {
@@ -31,6 +32,16 @@ const logicalSides: Components<Omit<Theme, 'components'>> = {
     },
   },
   MuiListItemButton: { styleOverrides: { root: { textAlign: 'start' } } },
+  // A waiting spinner only turns (a transform, run by the compositor): the growing and shrinking
+  // arc would be painted again in every frame.
+  MuiCircularProgress: {
+    styleOverrides: {
+      circle: ({ ownerState }) =>
+        ownerState.variant === 'determinate'
+          ? {}
+          : { animation: 'none', strokeDasharray: '80px, 200px', strokeDashoffset: 0 },
+    },
+  },
   MuiDialogActions: {
     styleOverrides: {
       spacing: { '& > :not(style) ~ :not(style)': { marginLeft: 'unset', marginInlineStart: 8 } },

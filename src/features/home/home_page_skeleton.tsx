@@ -55,9 +55,11 @@ export function homeLayout({
 const shimmerFrom = '#E0E0E0';
 const shimmerTo = '#F5F5F5';
 
+// The light band moves by transform, which the compositor runs without painting anything anew;
+// an animated background position would repaint every box in every frame.
 const sweep = keyframes`
-  from { background-position: 100% 0; }
-  to { background-position: -100% 0; }
+  from { transform: translateX(100%); }
+  to { transform: translateX(-100%); }
 `;
 
 export interface ShimmerBoxOptions {
@@ -81,10 +83,17 @@ export function shimmerBox({ width, height, margin }: ShimmerBoxOptions = {}): R
         boxSizing: 'border-box',
         borderRadius: '8px',
         backgroundColor: shimmerFrom,
-        backgroundImage: `linear-gradient(90deg, ${shimmerFrom} 25%, ${shimmerTo} 50%, ${shimmerFrom} 75%)`,
-        backgroundSize: '200% 100%',
-        animation: `${sweep} 1.5s linear infinite`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none', backgroundImage: 'none' },
+        position: 'relative',
+        overflow: 'hidden',
+        '&::after': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          backgroundImage: `linear-gradient(90deg, ${shimmerFrom} 0%, ${shimmerTo} 50%, ${shimmerFrom} 100%)`,
+          animation: `${sweep} 1.5s linear infinite`,
+          willChange: 'transform',
+        },
+        '@media (prefers-reduced-motion: reduce)': { '&::after': { display: 'none' } },
       }}
     />
   );
