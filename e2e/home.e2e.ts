@@ -47,7 +47,8 @@ describe('first load', () => {
       .locator('[data-shimmer]')
       .first()
       .evaluate((element) => {
-        const style = getComputedStyle(element);
+        // The moving band is the box's ::after layer.
+        const style = getComputedStyle(element, '::after');
         return { image: style.backgroundImage, animation: style.animationName };
       });
     expect(shimmer.image).toContain('rgb(224, 224, 224)');
@@ -58,7 +59,7 @@ describe('first load', () => {
       await page
         .locator('[data-shimmer]')
         .first()
-        .evaluate((e) => getComputedStyle(e).animationName),
+        .evaluate((e) => getComputedStyle(e, '::after').display),
     ).toBe('none');
 
     const header = await box(page, '[data-shimmer]', 0);
