@@ -1,25 +1,22 @@
 // The detail pages as a person meets them, in a test DOM: real stores filled with the given
 // catalogue, a page stack with the two detail routes, message bars and a fake launcher.
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { parseJsonText } from '../src/json/json_text';
 import { Space } from '../src/model/space_model';
 import { SpaceUnit } from '../src/model/space_units_model';
-import { NavigatorProvider, StackNavigator } from '../src/navigation';
+import { StackNavigator } from '../src/navigation';
 import type { Route } from '../src/navigation';
 import { SpacesProvider } from '../src/provider/spaces_provider';
 import { SpaceUnitsProvider } from '../src/provider/space_units_provider';
-import { StoreScope } from '../src/provider/store_scope';
-import { MessageBarProvider } from '../src/widgets/message_bar';
 import { SpaceDetailsPage } from '../src/features/details/space_details_page';
 import { UnitDetailsPage } from '../src/features/details/unit_details_page';
-import { ConnectivityProvider } from '../src/widgets/use_connectivity';
-import { LauncherProvider } from '../src/widgets/use_launcher';
 import { FakeConnectivity } from './fakes/fake_connectivity';
 import { FakeDns } from './fakes/fake_dns';
 import { FakeLauncher } from './fakes/fake_launcher';
 import { FakeShare } from './fakes/fake_share';
-import { ShareProvider } from '../src/widgets/use_share';
+import { fakePlatform } from './fake_platform';
+import { renderScreen } from './render_screen';
 
 /** A space as the service writes it, with any fields replaced. */
 export function spaceJson(id: number, fields: object = {}): object {
@@ -111,24 +108,13 @@ export async function showDetails(
     home: (): ReactNode => <p>الصفحة الرئيسية</p>,
     unknownRoute: () => <p>صفحة أخرى</p>,
   });
-  const view = render(
-    <StoreScope
-      createSpacesProvider={() => spacesProvider}
-      createSpaceUnitsProvider={() => unitsProvider}
-    >
-      {/* Offline as far as the embedded map knows: it shows its notice instead of loading MapLibre,
-          which a test DOM cannot draw. */}
-      <ConnectivityProvider connectivity={new FakeConnectivity('none')}>
-        <LauncherProvider launcher={launcher}>
-          <ShareProvider share={share}>
-            <MessageBarProvider>
-              <NavigatorProvider navigator={navigator} />
-            </MessageBarProvider>
-          </ShareProvider>
-        </LauncherProvider>
-      </ConnectivityProvider>
-    </StoreScope>,
-  );
+  // Offline as far as the embedded map knows: it shows its notice instead of loading MapLibre,
+  // which a test DOM cannot draw.
+  const { view } = renderScreen(navigator, {
+    platform: fakePlatform({ dns, launcher, share, connectivity: new FakeConnectivity('none') }),
+    spacesProvider,
+    unitsProvider,
+  });
   /** Reloads both stores from the catalogue as it is now. */
   const reload = async (next: Partial<Catalogue> = {}): Promise<void> => {
     Object.assign(catalogue, next);

@@ -2,7 +2,16 @@
 import { beforeEach, onTestFinished, vi } from 'vitest';
 import { setDatabaseOpener } from '../src/model/local_database';
 import { createMemoryDatabases, type MemoryDatabases } from '../src/platform/sqlite/node';
-import type { SqlRow, SqlStatement } from '../src/platform/sqlite/types';
+import type { DatabaseOpener, SqlRow, SqlStatement } from '../src/platform/sqlite/types';
+
+// The files of the test running now, when its file set up memory databases.
+let running: MemoryDatabases | undefined;
+
+/** Opens a file of the running test's memory databases; fails when the test set up none. */
+export const memoryDatabaseOpener: DatabaseOpener = (name, options) => {
+  if (!running) return Promise.reject(new Error('No memory database in this test'));
+  return running.openDatabase(name, options);
+};
 
 export type MemoryDatabase = {
   /** Runs statements directly on this test's "app.db", to prepare or inspect it. */
@@ -21,11 +30,13 @@ export function setUpMemoryDatabase(): MemoryDatabase {
   beforeEach(() => {
     const fresh = createMemoryDatabases();
     files = fresh;
+    running = fresh;
     const previous = setDatabaseOpener(fresh.openDatabase);
     return () => {
       setDatabaseOpener(previous);
       fresh.close();
       files = undefined;
+      running = undefined;
     };
   });
   return {

@@ -30,7 +30,10 @@ import {
 import { MainHomePage } from './main_home_page';
 import { NotFoundPage } from './not_found_page';
 import { MessageBarProvider } from '../widgets/message_bar';
+import { PlatformProvider, usePlatform } from '../widgets/platform_provider';
 import { Ltr } from '../widgets/rtl';
+import type { Platform } from '../platform/platform';
+import { webPlatform } from './web_platform';
 
 /** A tab shell opened by name: tab 0 unless the route carries an int "initialIndex". */
 function NamedMainHomePage(): ReactNode {
@@ -55,6 +58,10 @@ export const unnamedPages: RouteTable = {
 
 /** What lives as long as the app: the page stack and the screen pair of stores. */
 export class MyAppState extends ScreenPairState {
+  constructor(platform: Platform) {
+    super({ connectivity: platform.connectivity });
+  }
+
   readonly navigator = new StackNavigator({
     routes,
     home: () => <MainHomePage initialIndex={0} />,
@@ -65,7 +72,8 @@ export class MyAppState extends ScreenPairState {
 
 /** Made once per app root; constructing it has no side effects, so a discarded copy is harmless. */
 function useMyAppState(): MyAppState {
-  const [state] = useState(() => new MyAppState());
+  const platform = usePlatform();
+  const [state] = useState(() => new MyAppState(platform));
   // The startup load and the connectivity listener run while MyApp is mounted.
   useScreenPairWatch(state);
   return state;
@@ -116,11 +124,13 @@ export function main(container: HTMLElement): void {
   LocalDatabase.warmUp();
   createRoot(container).render(
     <StrictMode>
-      <HandlerScope>
-        <ConnectivityHandler>
-          <MyApp />
-        </ConnectivityHandler>
-      </HandlerScope>
+      <PlatformProvider platform={webPlatform}>
+        <HandlerScope>
+          <ConnectivityHandler>
+            <MyApp />
+          </ConnectivityHandler>
+        </HandlerScope>
+      </PlatformProvider>
     </StrictMode>,
   );
   // The other screens' code comes as soon as the first screen is drawn, not after its pictures: a

@@ -10,6 +10,8 @@ import { FakeConnectivity } from '../../test/fakes/fake_connectivity';
 import { StoreScope, useSpacesProvider, useSpaceUnitsProvider } from '../provider/store_scope';
 import { SpacesProvider } from '../provider/spaces_provider';
 import { SpaceUnitsProvider } from '../provider/space_units_provider';
+import { fakePlatform } from '../../test/fake_platform';
+import { PlatformProvider } from '../widgets/platform_provider';
 import { ConnectivityHandler } from './connectivity_handler';
 
 afterEach(cleanup);
@@ -90,13 +92,15 @@ describe('store scopes', () => {
     const handlerUnits = new SpaceUnitsProvider();
     const screenSpaces = new SpacesProvider();
     render(
-      <StoreScope createSpacesProvider={create} createSpaceUnitsProvider={() => handlerUnits}>
-        <ConnectivityHandler connectivity={connectivity}>
-          <Pair spaces={screenSpaces} units={new SpaceUnitsProvider()}>
-            <Favourites listen />
-          </Pair>
-        </ConnectivityHandler>
-      </StoreScope>,
+      <PlatformProvider platform={fakePlatform({ connectivity })}>
+        <StoreScope createSpacesProvider={create} createSpaceUnitsProvider={() => handlerUnits}>
+          <ConnectivityHandler>
+            <Pair spaces={screenSpaces} units={new SpaceUnitsProvider()}>
+              <Favourites listen />
+            </Pair>
+          </ConnectivityHandler>
+        </StoreScope>
+      </PlatformProvider>,
     );
     expect(create).not.toHaveBeenCalled();
     // A first online event loads nothing, but the handler looks its stores up.

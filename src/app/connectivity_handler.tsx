@@ -3,12 +3,12 @@
 // state, which owns the screen pair that every screen reads.
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
-import type { Connectivity } from '../platform/connectivity/types';
 import { StoreScope, useStoreLookup } from '../provider/store_scope';
 import type { ScreenPairState } from '../provider/connectivity_watch';
 import { ConnectivityHandlerState } from '../provider/connectivity_watch';
 import { SpacesProvider } from '../provider/spaces_provider';
 import { SpaceUnitsProvider } from '../provider/space_units_provider';
+import { usePlatform } from '../widgets/platform_provider';
 
 const newSpacesProvider = (): SpacesProvider => new SpacesProvider();
 const newSpaceUnitsProvider = (): SpaceUnitsProvider => new SpaceUnitsProvider();
@@ -25,17 +25,10 @@ export function HandlerScope({ children }: { children?: ReactNode }): ReactNode 
   );
 }
 
-export type ConnectivityHandlerProps = {
-  children?: ReactNode;
-  connectivity?: Connectivity;
-};
-
 /** Shows its child unchanged; reloads the nearest store pair when the network goes or returns. */
-export function ConnectivityHandler({
-  children,
-  connectivity,
-}: ConnectivityHandlerProps): ReactNode {
+export function ConnectivityHandler({ children }: { children?: ReactNode }): ReactNode {
   const lookup = useStoreLookup();
+  const { connectivity } = usePlatform();
   const [state] = useState(() => new ConnectivityHandlerState(lookup, connectivity));
   useEffect(() => {
     state.start();

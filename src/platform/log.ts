@@ -1,5 +1,6 @@
 // Debug console lines: diagnostics only, never shown on screen.
-export type LogSink = (line: string) => void;
+export type Log = (line: string) => void;
+export type LogSink = Log;
 
 let sink: LogSink = (line) => console.debug(line);
 

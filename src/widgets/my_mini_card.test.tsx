@@ -5,21 +5,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyMiniCard } from './my_mini_card';
 import { isNetworkAddress, pictureRetryGapMs } from './network_image';
 import { FakeConnectivity } from '../../test/fakes/fake_connectivity';
-import type { ConnectivityKind } from './use_connectivity';
-import { ConnectivityProvider } from './use_connectivity';
-import { NavigatorProvider, StackNavigator, useNavigator } from '../navigation';
+import type { ConnectivityKind } from './platform_provider';
+import { StackNavigator, useNavigator } from '../navigation';
+import { fakePlatform } from '../../test/fake_platform';
+import { renderScreen } from '../../test/render_screen';
+import { PlatformProvider } from './platform_provider';
 
 afterEach(cleanup);
 
 const longTitle = 'مساحة العمل المشتركة الكبرى في وسط المدينة القديمة قرب الساحة العامة';
 
 function renderCard(imageAddress: string, onTap = vi.fn(), connectivity = new FakeConnectivity()) {
+  const platform = fakePlatform({ connectivity });
   const tree = (address: string) => (
-    <ConnectivityProvider connectivity={connectivity}>
+    <PlatformProvider platform={platform}>
       <div style={{ width: 160, height: 200 }}>
         <MyMiniCard imageAddress={address} title={longTitle} subtitle="دمشق" onTap={onTap} />
       </div>
-    </ConnectivityProvider>
+    </PlatformProvider>
   );
   const view = render(tree(imageAddress));
   const card = screen.getByRole('button', { name: longTitle });
@@ -122,14 +125,17 @@ describe('MyMiniCard', () => {
   ])(
     'priority $priority: fetch priority $fetchPriority, first picture fading $fades.0',
     ({ priority, fetchPriority, fades }) => {
+      const platform = fakePlatform();
       const tree = (address: string) => (
-        <MyMiniCard
-          imageAddress={address}
-          title="مساحة"
-          subtitle="دمشق"
-          onTap={() => {}}
-          priority={priority}
-        />
+        <PlatformProvider platform={platform}>
+          <MyMiniCard
+            imageAddress={address}
+            title="مساحة"
+            subtitle="دمشق"
+            onTap={() => {}}
+            priority={priority}
+          />
+        </PlatformProvider>
       );
       const view = render(tree('/images/a.jpg'));
       const fading = (img: HTMLImageElement) => getComputedStyle(img).transition !== 'none';
@@ -253,11 +259,7 @@ describe('a picture that cannot be had', () => {
       home: () => <Home />,
       unknownRoute: () => null,
     });
-    render(
-      <ConnectivityProvider connectivity={connectivity}>
-        <NavigatorProvider navigator={navigator} />
-      </ConnectivityProvider>,
-    );
+    renderScreen(navigator, { platform: fakePlatform({ connectivity }) });
     const card = screen.getByRole('button', { name: 'مساحة' });
     const status = () =>
       card.querySelector('[data-picture-status]')?.getAttribute('data-picture-status');

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
 import { useRouteStatus } from '../navigation';
-import { isOnline, useConnectivity } from './use_connectivity';
+import { isOnline, useConnectivity } from './platform_provider';
 
 export const pictureFadeMs = 300;
 export const pictureAreaColor = '#EEEEEE';

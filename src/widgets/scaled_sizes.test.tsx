@@ -2,6 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeScreenMetrics } from '../../test/fakes/fake_screen';
+import { fakePlatform } from '../../test/fake_platform';
+import { PlatformProvider } from './platform_provider';
 import {
   h,
   installScaledSizes,
@@ -50,12 +52,12 @@ describe('ScreenUtilInit', () => {
   it('scales its subtree from the first draw and follows changes, other screens too', () => {
     const metrics = new FakeScreenMetrics(750, 812);
     render(
-      <>
-        <ScreenUtilInit metrics={metrics}>
+      <PlatformProvider platform={fakePlatform({ screen: metrics })}>
+        <ScreenUtilInit>
           <Probe name="home" />
         </ScreenUtilInit>
         <Probe name="other" />
-      </>,
+      </PlatformProvider>,
     );
     expect(screen.getByTestId('home').textContent).toBe('200 100 100 32 750');
 
@@ -66,7 +68,11 @@ describe('ScreenUtilInit', () => {
 
   it('leaves the factors last taken when it goes away', () => {
     const metrics = new FakeScreenMetrics(750, 812);
-    const { unmount } = render(<ScreenUtilInit metrics={metrics} />);
+    const { unmount } = render(
+      <PlatformProvider platform={fakePlatform({ screen: metrics })}>
+        <ScreenUtilInit />
+      </PlatformProvider>,
+    );
     unmount();
     expect(metrics.listenerCount).toBe(0);
     metrics.resize(375, 812);

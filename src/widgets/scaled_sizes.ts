@@ -1,8 +1,8 @@
 // Sizes written for a 375 x 812 design canvas, scaled to the screen the home tab last measured.
 import { createElement, Fragment, useCallback, useLayoutEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
-import type { ScreenMetrics, ScreenSize } from '../platform/screen/types';
-import { webScreenMetrics } from '../platform/screen/web';
+import type { ScreenSize } from '../platform/screen/types';
+import { usePlatform } from './platform_provider';
 
 export const designSize: ScreenSize = { width: 375, height: 812 };
 
@@ -102,7 +102,8 @@ export function useScaledSizes(): ScaledSizes {
  * Takes the screen's metrics on every draw of the caller and whenever they change while it is
  * on screen. The factors are set while drawing, so the caller's own subtree already uses them.
  */
-export function useInstallScaledSizes(metrics: ScreenMetrics = webScreenMetrics): ScaledSizes {
+export function useInstallScaledSizes(): ScaledSizes {
+  const metrics = usePlatform().screen;
   const subscribeToMetrics = useCallback(
     (onStoreChange: () => void) => metrics.onChange(onStoreChange),
     [metrics],
@@ -118,13 +119,11 @@ export function useInstallScaledSizes(metrics: ScreenMetrics = webScreenMetrics)
 
 export interface ScreenUtilInitProps {
   readonly children?: ReactNode;
-  /** The screen to measure; the app frame unless a test gives another. */
-  readonly metrics?: ScreenMetrics;
 }
 
 /** Installs the scaling at the root of the home tab's tree. */
-export function ScreenUtilInit({ children, metrics }: ScreenUtilInitProps): ReactNode {
-  useInstallScaledSizes(metrics);
+export function ScreenUtilInit({ children }: ScreenUtilInitProps): ReactNode {
+  useInstallScaledSizes();
   return createElement(Fragment, null, children);
 }
 

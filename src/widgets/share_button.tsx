@@ -6,8 +6,8 @@ import type { ReactNode } from 'react';
 import { headerButtonSx } from './details_header';
 import type { MessageBar } from './message_bar';
 import { errorBar, messageBarColors, useMessageBar } from './message_bar';
-import type { Share, ShareContent } from './use_share';
-import { useShare } from './use_share';
+import type { Share, ShareContent } from './platform_provider';
+import { useShare } from './platform_provider';
 
 export const linkCopiedText = 'تم نسخ الرابط';
 export const copyFailedText = 'تعذر نسخ الرابط';

@@ -7,8 +7,8 @@ import { parseJsonText } from '../json/json_text';
 import { Space } from '../model/space_model';
 import type { LatLng } from '../model/geo_distance';
 import { SpaceMiniCard } from './space_mini_card';
-import { FakeConnectivity } from '../../test/fakes/fake_connectivity';
-import { ConnectivityProvider } from './use_connectivity';
+import { fakePlatform } from '../../test/fake_platform';
+import { PlatformProvider } from './platform_provider';
 
 afterEach(() => {
   cleanup();
@@ -19,8 +19,9 @@ const space = (fields: object) =>
   Space.fromJson(parseJsonText(JSON.stringify({ id: 1, name: 'مساحة الياسمين', ...fields })));
 
 function show(shown: Space, from?: LatLng) {
+  const platform = fakePlatform();
   const tree = (position?: LatLng) => (
-    <ConnectivityProvider connectivity={new FakeConnectivity()}>
+    <PlatformProvider platform={platform}>
       <SpaceMiniCard
         space={shown}
         imageAddress=""
@@ -28,7 +29,7 @@ function show(shown: Space, from?: LatLng) {
         from={position}
         onTap={vi.fn()}
       />
-    </ConnectivityProvider>
+    </PlatformProvider>
   );
   const view = render(tree(from));
   const card = () => screen.getByRole('button');

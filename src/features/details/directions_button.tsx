@@ -7,7 +7,7 @@ import type { Space } from '../../model/space_model';
 import { config } from '../../settings/config';
 import { primaryColor } from '../../widgets/colors';
 import { errorBar, useMessageBar } from '../../widgets/message_bar';
-import { useLauncher } from '../../widgets/use_launcher';
+import { useLauncher } from '../../widgets/platform_provider';
 import { directionsAddress } from './details_addresses';
 import { openOutside } from './space_contact_box';
 

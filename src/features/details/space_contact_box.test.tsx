@@ -8,13 +8,13 @@ import {
   faTwitter,
   faWhatsapp,
 } from '@fortawesome/free-brands-svg-icons';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { spaceFrom, spaceJson } from '../../../test/details_pages';
 import { FakeLauncher } from '../../../test/fakes/fake_launcher';
+import { fakePlatform } from '../../../test/fake_platform';
 import { setUpLogLines } from '../../../test/log_lines';
-import { MessageBarProvider } from '../../widgets/message_bar';
-import { LauncherProvider } from '../../widgets/use_launcher';
+import { renderScreen } from '../../../test/render_screen';
 import { contactPlatforms, SpaceContactBox, whatsAppPlatform } from './space_contact_box';
 
 const logLines = setUpLogLines();
@@ -23,13 +23,7 @@ afterEach(cleanup);
 
 function showBox(fields: object, launcher = new FakeLauncher()) {
   const space = spaceFrom(spaceJson(1, { name: 'مساحة الياسمين', ...fields }));
-  render(
-    <LauncherProvider launcher={launcher}>
-      <MessageBarProvider>
-        <SpaceContactBox space={space} />
-      </MessageBarProvider>
-    </LauncherProvider>,
-  );
+  renderScreen(<SpaceContactBox space={space} />, { platform: fakePlatform({ launcher }) });
   const row = document.querySelector<HTMLElement>('[data-role="contact-buttons"]');
   if (!row) throw new Error('no button row');
   const buttons = within(row).queryAllByRole('button');

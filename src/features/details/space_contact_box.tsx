@@ -17,11 +17,11 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { SocialLink, Space } from '../../model/space_model';
 import { primaryColor } from '../../widgets/colors';
-import { log } from '../../widgets/debug_log';
 import type { MessageBar } from '../../widgets/message_bar';
 import { errorBar, useMessageBar } from '../../widgets/message_bar';
-import type { Launcher } from '../../widgets/use_launcher';
-import { useLauncher } from '../../widgets/use_launcher';
+import type { Log } from '../../platform/log';
+import type { Launcher } from '../../widgets/platform_provider';
+import { useLauncher, useLog } from '../../widgets/platform_provider';
 import { brandNames } from '../../widgets/my_social_media_icon';
 import { boundedText } from '../../widgets/bounded_text';
 import { whatsAppChatAddress, whatsAppDigits } from '../../settings/external_address';
@@ -47,10 +47,11 @@ export const whatsAppPlatform: ContactPlatform = {
   color: '#4CAF50',
 };
 
-/** What the box needs of its page to act: the launcher and the page's message bars. */
+/** What the box needs of its page to act: the launcher, the page's message bars and the log. */
 export interface ContactContext {
   readonly launcher: Launcher;
   readonly messageBar: MessageBar;
+  readonly log: Log;
 }
 
 /** A link's address: as stored when it begins with "http", else on https. */
@@ -87,7 +88,7 @@ export async function _callNumber(contactNumber: string, launcher: Launcher): Pr
 export async function _openSocialLink(
   key: string,
   link: SocialLink,
-  { launcher, messageBar }: ContactContext,
+  { launcher, messageBar, log }: ContactContext,
 ): Promise<void> {
   log(`تم الضغط على أيقونة ${key}: ${link.url}`);
   let parsed: URL | undefined;
@@ -104,7 +105,7 @@ export async function _openSocialLink(
 
 export async function _openWhatsApp(
   cleanedNumber: string,
-  { launcher, messageBar }: ContactContext,
+  { launcher, messageBar, log }: ContactContext,
 ): Promise<void> {
   log(`تم الضغط على أيقونة واتساب: ${cleanedNumber}`);
   if (!(await openOutside(launcher, whatsAppChatAddress(cleanedNumber)))) {
@@ -174,8 +175,9 @@ export function _buildContactIcons(space: Space, context: ContactContext): React
 /** The last section of the space details page. */
 export function SpaceContactBox({ space }: { readonly space: Space }): ReactNode {
   const launcher = useLauncher();
+  const log = useLog();
   const messageBar = useMessageBar();
-  const context: ContactContext = { launcher, messageBar };
+  const context: ContactContext = { launcher, messageBar, log };
   return (
     <Box
       component="section"

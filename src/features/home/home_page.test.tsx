@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The home tab with the real stores: the demo service on a small known catalogue, the cache in
 // memory, and a fake device (connectivity, resolver).
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,20 +13,19 @@ import { setServiceBaseAddress } from '../../controller/service_request';
 import { parseJsonText } from '../../json/json_text';
 import { LocalDatabase } from '../../model/local_database';
 import { Space } from '../../model/space_model';
-import { NavigatorProvider, StackNavigator } from '../../navigation';
+import { StackNavigator } from '../../navigation';
 import { SearchResultsRoute } from '../lists/search_results_route';
 import type { Route } from '../../navigation';
 import { DnsError } from '../../platform/dns/types';
-import { StoreScope } from '../../provider/store_scope';
 import { SpacesProvider } from '../../provider/spaces_provider';
 import { SpaceUnitsProvider } from '../../provider/space_units_provider';
 import { FakeConnectivity } from '../../../test/fakes/fake_connectivity';
 import { FakeDns } from '../../../test/fakes/fake_dns';
 import { setUpLayoutSize } from '../../../test/layout_size';
 import { setUpMemoryDatabase } from '../../../test/memory_database';
-import { MessageBarProvider } from '../../widgets/message_bar';
-import { ConnectivityProvider } from '../../widgets/use_connectivity';
 import { HomePage } from './home_page';
+import { fakePlatform } from '../../../test/fake_platform';
+import { renderScreen } from '../../../test/render_screen';
 
 setUpMemoryDatabase();
 setUpLayoutSize({ width: 375, height: 812 });
@@ -130,18 +129,11 @@ function showHome({ connectivity = new FakeConnectivity('wifi'), createSpaces }:
     unknownRoute: () => <p>صفحة أخرى</p>,
     unnamedPages: { SearchResultsPage: () => <SearchResultsRoute /> },
   });
-  const view = render(
-    <StoreScope
-      createSpacesProvider={() => spacesProvider}
-      createSpaceUnitsProvider={() => unitsProvider}
-    >
-      <ConnectivityProvider connectivity={connectivity}>
-        <MessageBarProvider>
-          <NavigatorProvider navigator={navigator} />
-        </MessageBarProvider>
-      </ConnectivityProvider>
-    </StoreScope>,
-  );
+  const { view } = renderScreen(navigator, {
+    platform: fakePlatform({ dns, connectivity }),
+    spacesProvider,
+    unitsProvider,
+  });
   const topRoute = (): Route | undefined => navigator.getEntries().at(-1)?.route;
   return { dns, spacesProvider, unitsProvider, navigator, connectivity, view, topRoute };
 }

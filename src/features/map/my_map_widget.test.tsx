@@ -2,16 +2,15 @@
 // The map view's own state: its connectivity check and listener, the location permission and the
 // go-to-my-location flow, run against the real spaces store with the device's adapters faked;
 // and the view's boxes in place of the map.
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseJsonText } from '../../json/json_text';
 import { Space } from '../../model/space_model';
-import { NavigatorProvider, StackNavigator } from '../../navigation';
+import { StackNavigator } from '../../navigation';
 import type { AppNavigator } from '../../navigation';
 import { DnsError } from '../../platform/dns/types';
 import type { GeoPoint } from '../../provider/spaces_provider';
 import { SpacesProvider } from '../../provider/spaces_provider';
-import { StoreScope } from '../../provider/store_scope';
 import { SpaceUnitsProvider } from '../../provider/space_units_provider';
 import { FakeConnectivity } from '../../../test/fakes/fake_connectivity';
 import { FakeDns } from '../../../test/fakes/fake_dns';
@@ -19,14 +18,15 @@ import { FakeLocation } from '../../../test/fakes/fake_location';
 import { setUpLogLines } from '../../../test/log_lines';
 import { LocationError } from '../../platform/location/types';
 import type { LocationPermission } from '../../platform/location/types';
-import { messageBarColors, MessageBarProvider } from '../../widgets/message_bar';
+import { messageBarColors } from '../../widgets/message_bar';
 import type { MessageBarOptions } from '../../widgets/message_bar';
-import { ConnectivityProvider } from '../../widgets/use_connectivity';
-import type { ConnectivityKind } from '../../widgets/use_connectivity';
-import { LocationProvider } from '../../widgets/use_location';
+import type { ConnectivityKind } from '../../widgets/platform_provider';
 import type { CameraFit, MapCameraController } from './map_entries';
 import { MyMapWidget, MyMapWidgetState } from './my_map_widget';
 import type { SettingsHelpKind } from './settings_help_sheet';
+import { log } from '../../platform/log';
+import { fakePlatform } from '../../../test/fake_platform';
+import { renderScreen } from '../../../test/render_screen';
 
 const logLines = setUpLogLines();
 afterEach(cleanup);
@@ -80,6 +80,7 @@ function setUp(
       spacesProvider: store,
       connectivity,
       location,
+      log,
       navigator,
       messageBar: {
         show: (bar) => {
@@ -376,20 +377,11 @@ describe('the view in place of the map', () => {
       ),
       unknownRoute: (name) => <p>{name}</p>,
     });
-    render(
-      <ConnectivityProvider connectivity={connectivity}>
-        <LocationProvider location={new FakeLocation()}>
-          <StoreScope
-            createSpacesProvider={() => store}
-            createSpaceUnitsProvider={() => new SpaceUnitsProvider({ dns })}
-          >
-            <MessageBarProvider>
-              <NavigatorProvider navigator={navigator} />
-            </MessageBarProvider>
-          </StoreScope>
-        </LocationProvider>
-      </ConnectivityProvider>,
-    );
+    renderScreen(navigator, {
+      platform: fakePlatform({ dns, connectivity }),
+      spacesProvider: store,
+      unitsProvider: new SpaceUnitsProvider({ dns }),
+    });
     return { connectivity, store };
   }
 

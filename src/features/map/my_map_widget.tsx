@@ -26,14 +26,18 @@ import type { GeoPoint } from '../../provider/spaces_provider';
 import { useListenTo, useSpacesProvider } from '../../provider/store_scope';
 import { primaryColor } from '../../widgets/colors';
 import { useScaledSizes } from '../../widgets/scaled_sizes';
-import { log } from '../../widgets/debug_log';
 import { errorBar, messageBarColors, useMessageBar } from '../../widgets/message_bar';
 import type { MessageBar, MessageBarOptions } from '../../widgets/message_bar';
 import { tabBarTop } from '../../widgets/tab_bar_space';
-import { isOnline, useConnectivity } from '../../widgets/use_connectivity';
-import type { Connectivity, ConnectivityKind } from '../../widgets/use_connectivity';
-import { isGranted, useLocationService } from '../../widgets/use_location';
-import type { Location } from '../../widgets/use_location';
+import type { Log } from '../../platform/log';
+import {
+  isGranted,
+  isOnline,
+  useConnectivity,
+  useLocationService,
+  useLog,
+} from '../../widgets/platform_provider';
+import type { Connectivity, ConnectivityKind, Location } from '../../widgets/platform_provider';
 import type { SpacesInView } from './map_clusters';
 import { inViewText } from './map_clusters';
 import type { MapCameraController, MapMarker, MapView, MapViewOptions } from './map_entries';
@@ -77,6 +81,7 @@ export interface MyMapWidgetNeeds {
   readonly spacesProvider: SpacesProvider;
   readonly connectivity: Connectivity;
   readonly location: Location;
+  readonly log: Log;
   readonly messageBar: MessageBar;
   readonly navigator: AppNavigator;
   /** Explains where to allow location, for a device whose settings pages cannot be opened. */
@@ -187,7 +192,9 @@ export class MyMapWidgetState extends ChangeNotifier {
       const { spacesProvider } = this.needs;
       const { showAllSpaces, markerLatitude, markerLongitude, markerLabel } = this.inputs;
       const entries = _getSpacesWithCoordinates(spacesProvider.allSpaces);
-      log(`Building map with ${green}${entries.length}${resetColour} spaces with coordinates`);
+      this.needs.log(
+        `Building map with ${green}${entries.length}${resetColour} spaces with coordinates`,
+      );
       const markers = mapMarkers({
         showAllSpaces,
         entries,
@@ -335,7 +342,7 @@ export class MyMapWidgetState extends ChangeNotifier {
   private showLocationFailure(error: unknown): void {
     if (!this.mounted) return;
     const text = failureText(error);
-    log(`Error getting location: ${text}`);
+    this.needs.log(`Error getting location: ${text}`);
     this.show({
       ...errorBar(locationErrorMessage(text), 4000),
       action: this.settingsAction('app'),
@@ -547,6 +554,7 @@ export function MyMapWidget(props: MyMapWidgetProps): ReactNode {
   const spacesProvider = useSpacesProvider({ listen: false });
   const connectivity = useConnectivity();
   const location = useLocationService();
+  const log = useLog();
   const messageBar = useMessageBar();
   const navigator = useNavigator();
   const { w, h, sp } = useScaledSizes();
@@ -558,6 +566,7 @@ export function MyMapWidget(props: MyMapWidgetProps): ReactNode {
           spacesProvider,
           connectivity,
           location,
+          log,
           messageBar,
           navigator,
           showSettingsHelp: setHelpKind,

@@ -1,22 +1,22 @@
 // @vitest-environment jsdom
 // The favourites page with the real spaces store and the cache in memory; the store's service
 // answers are given by the test.
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJsonText } from '../../json/json_text';
 import { getFavoriteSpaceIds } from '../../model/local_database';
 import { Space } from '../../model/space_model';
-import { NavigatorProvider, StackNavigator } from '../../navigation';
+import { StackNavigator } from '../../navigation';
 import { noInternetMessage, staleDataMessage } from '../../provider/catalogue_store';
 import { SpacesProvider } from '../../provider/spaces_provider';
-import { StoreScope } from '../../provider/store_scope';
 import { SpaceUnitsProvider } from '../../provider/space_units_provider';
 import { FakeDns, someAddress } from '../../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../../test/log_lines';
 import { setUpMemoryDatabase } from '../../../test/memory_database';
-import { MessageBarProvider } from '../../widgets/message_bar';
 import { favoriteFallbackPicture, FavoritePage } from './favorite_page';
+import { fakePlatform } from '../../../test/fake_platform';
+import { renderScreen } from '../../../test/render_screen';
 
 setUpMemoryDatabase();
 setUpLogLines();
@@ -74,16 +74,11 @@ function showFavorites() {
     home: () => <FavoritePage />,
     unknownRoute: (name) => <p>{name}</p>,
   });
-  render(
-    <StoreScope
-      createSpacesProvider={() => store}
-      createSpaceUnitsProvider={() => new SpaceUnitsProvider({ dns })}
-    >
-      <MessageBarProvider>
-        <NavigatorProvider navigator={navigator} />
-      </MessageBarProvider>
-    </StoreScope>,
-  );
+  renderScreen(navigator, {
+    platform: fakePlatform({ dns }),
+    spacesProvider: store,
+    unitsProvider: new SpaceUnitsProvider({ dns }),
+  });
   const load = (options?: { isOnline: boolean }) => act(() => store.fetchSpacesAndUnits(options));
   const mark = (...ids: number[]) => act(() => ids.forEach((id) => store.toggleFavorite(id)));
   return { store, navigator, load, mark, dns };

@@ -1,22 +1,22 @@
 // @vitest-environment jsdom
 // The initiative page with the real spaces store and the cache in memory; the store's service
 // answer is given by the test.
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../settings/config';
 import { parseJsonText } from '../../json/json_text';
 import { Space } from '../../model/space_model';
-import { NavigatorProvider, StackNavigator } from '../../navigation';
+import { StackNavigator } from '../../navigation';
 import { SpacesProvider } from '../../provider/spaces_provider';
-import { StoreScope } from '../../provider/store_scope';
 import { SpaceUnitsProvider } from '../../provider/space_units_provider';
 import { installScaledSizes, resetScaledSizes } from '../../widgets/scaled_sizes';
 import { FakeDns } from '../../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../../test/log_lines';
 import { setUpMemoryDatabase } from '../../../test/memory_database';
-import { MessageBarProvider } from '../../widgets/message_bar';
 import { drawSpace, InitiativePage } from './initiative_page';
+import { fakePlatform } from '../../../test/fake_platform';
+import { renderScreen } from '../../../test/render_screen';
 
 setUpMemoryDatabase();
 setUpLogLines();
@@ -69,16 +69,11 @@ async function showInitiative(
     home: () => <InitiativePage />,
     unknownRoute: (name) => <p>{name}</p>,
   });
-  render(
-    <StoreScope
-      createSpacesProvider={() => store}
-      createSpaceUnitsProvider={() => new SpaceUnitsProvider({ dns })}
-    >
-      <MessageBarProvider>
-        <NavigatorProvider navigator={navigator} />
-      </MessageBarProvider>
-    </StoreScope>,
-  );
+  renderScreen(navigator, {
+    platform: fakePlatform({ dns }),
+    spacesProvider: store,
+    unitsProvider: new SpaceUnitsProvider({ dns }),
+  });
   return { store, navigator };
 }
 

@@ -1,26 +1,21 @@
 // @vitest-environment jsdom
 // The menu tab: where its entries lead, and what its contact buttons hand to the launcher.
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../settings/config';
-import { NavigatorProvider, StackNavigator } from '../../navigation';
-import { SpacesProvider } from '../../provider/spaces_provider';
-import { StoreScope } from '../../provider/store_scope';
-import { SpaceUnitsProvider } from '../../provider/space_units_provider';
+import { StackNavigator } from '../../navigation';
 import { absoluteAddress, hostNameOf, whatsAppChatAddress } from '../../settings/external_address';
-import { FakeDns } from '../../../test/fakes/fake_dns';
 import { FakeLauncher } from '../../../test/fakes/fake_launcher';
-import { MessageBarProvider } from '../../widgets/message_bar';
-import { LauncherProvider } from '../../widgets/use_launcher';
 import { ListPage } from './list_page';
+import { fakePlatform } from '../../../test/fake_platform';
+import { renderScreen } from '../../../test/render_screen';
 
 beforeEach(() => window.history.replaceState(null, '', '/'));
 afterEach(cleanup);
 
 function showMenu() {
   const launcher = new FakeLauncher();
-  const dns = new FakeDns();
   const navigator = new StackNavigator({
     routes: {
       '/mainHomePage': () => <p>tab shell</p>,
@@ -29,18 +24,7 @@ function showMenu() {
     home: () => <ListPage />,
     unknownRoute: (name) => <p>{name}</p>,
   });
-  render(
-    <StoreScope
-      createSpacesProvider={() => new SpacesProvider({ dns })}
-      createSpaceUnitsProvider={() => new SpaceUnitsProvider({ dns })}
-    >
-      <LauncherProvider launcher={launcher}>
-        <MessageBarProvider>
-          <NavigatorProvider navigator={navigator} />
-        </MessageBarProvider>
-      </LauncherProvider>
-    </StoreScope>,
-  );
+  renderScreen(navigator, { platform: fakePlatform({ launcher }) });
   const stack = () =>
     navigator.getEntries().map(({ route }) => ({ name: route.name, arguments: route.arguments }));
   return { launcher, navigator, stack, user: userEvent.setup() };

@@ -31,8 +31,8 @@ import { errorBar, useMessageBar } from '../../widgets/message_bar';
 import type { MaterialIcon } from '../../widgets/icon_types';
 import { MySocialMediaIcon } from '../../widgets/my_social_media_icon';
 import { Rtl } from '../../widgets/rtl';
-import type { Launcher } from '../../widgets/use_launcher';
-import { useLauncher } from '../../widgets/use_launcher';
+import type { Launcher } from '../../widgets/platform_provider';
+import { useLauncher } from '../../widgets/platform_provider';
 import { tabBarClearanceCss } from '../../widgets/tab_bar_space';
 
 const logoPicture = `${import.meta.env.BASE_URL}images/logo.png`;

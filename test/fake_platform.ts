@@ -1,0 +1,45 @@
+// The Platform of the tests: the device's parts faked, HTTP real (tests talk to a real server),
+// SQLite the real build in memory (the files of setUpMemoryDatabase) and the log collected by
+// setUpLogLines. Every test builds its platform here.
+import { createWebHttpClient } from '../src/platform/http/web';
+import { log } from '../src/platform/log';
+import type { Platform } from '../src/platform/platform';
+import { FakeConnectivity } from './fakes/fake_connectivity';
+import { FakeDns } from './fakes/fake_dns';
+import { FakeLauncher } from './fakes/fake_launcher';
+import { FakeLocation } from './fakes/fake_location';
+import { FakePicturePrefetch } from './fakes/fake_pictures';
+import { FakeScreenMetrics } from './fakes/fake_screen';
+import { FakeShare } from './fakes/fake_share';
+import { memoryDatabaseOpener } from './memory_database';
+
+type Fakes = {
+  readonly connectivity: FakeConnectivity;
+  readonly dns: FakeDns;
+  readonly location: FakeLocation;
+  readonly launcher: FakeLauncher;
+  readonly screen: FakeScreenMetrics;
+  readonly pictures: FakePicturePrefetch;
+  readonly share: FakeShare;
+};
+
+export type FakePlatform<P extends Partial<Platform> = object> = Omit<Platform, keyof Fakes> &
+  Omit<Fakes, keyof P> &
+  Required<P>;
+
+/** Fakes for every part (a wifi network, a resolver that finds every name), but those given. */
+export function fakePlatform<P extends Partial<Platform> = object>(parts?: P): FakePlatform<P> {
+  return {
+    connectivity: new FakeConnectivity('wifi'),
+    dns: new FakeDns(),
+    http: createWebHttpClient(),
+    sqlite: { openDatabase: memoryDatabaseOpener },
+    location: new FakeLocation(),
+    launcher: new FakeLauncher(),
+    screen: new FakeScreenMetrics(),
+    pictures: new FakePicturePrefetch(),
+    share: new FakeShare(),
+    log,
+    ...parts,
+  } as FakePlatform<P>;
+}
