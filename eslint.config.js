@@ -110,4 +110,27 @@ export default tseslint.config(
       'no-restricted-properties': ['error', ...deviceProperties],
     },
   },
+  {
+    // The device's parts are chosen once, in src/app: the code below it receives the Platform.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**', 'src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/platform/*/web',
+                '**/platform/*/web.ts',
+                '**/platform/first_screen',
+                '**/platform/service_worker',
+              ],
+              message: "Take the part from the Platform (usePlatform, or the stores' deps).",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -15,7 +15,7 @@ import { FakeConnectivity } from './fakes/fake_connectivity';
 import { FakeDns } from './fakes/fake_dns';
 import { FakeLauncher } from './fakes/fake_launcher';
 import { FakeShare } from './fakes/fake_share';
-import { fakePlatform } from './fake_platform';
+import { fakePlatform, testStoreDeps } from './fake_platform';
 import { renderScreen } from './render_screen';
 
 /** A space as the service writes it, with any fields replaced. */
@@ -91,12 +91,10 @@ export async function showDetails(
     if (catalogue.failure !== undefined) throw new Error(catalogue.failure);
     return list;
   };
-  const spacesProvider = new SpacesProvider({
-    dns,
+  const spacesProvider = new SpacesProvider(testStoreDeps({ dns }), {
     fetchSpaces: async () => answer(catalogue.spaces),
   });
-  const unitsProvider = new SpaceUnitsProvider({
-    dns,
+  const unitsProvider = new SpaceUnitsProvider(testStoreDeps({ dns }), {
     fetchSpaceUnits: async () => answer(catalogue.units),
   });
   const launcher = new FakeLauncher();

@@ -1,9 +1,11 @@
 // The Platform of the tests: the device's parts faked, HTTP real (tests talk to a real server),
 // SQLite the real build in memory (the files of setUpMemoryDatabase) and the log collected by
-// setUpLogLines. Every test builds its platform here.
+// setUpLogLines. Every test builds its platform, and the stores' services on it, here.
 import { createWebHttpClient } from '../src/platform/http/web';
-import { log } from '../src/platform/log';
 import type { Platform } from '../src/platform/platform';
+import { storeDeps } from '../src/provider/store_deps';
+import type { StoreDeps } from '../src/provider/store_deps';
+import { config } from '../src/settings/config';
 import { FakeConnectivity } from './fakes/fake_connectivity';
 import { FakeDns } from './fakes/fake_dns';
 import { FakeLauncher } from './fakes/fake_launcher';
@@ -11,7 +13,9 @@ import { FakeLocation } from './fakes/fake_location';
 import { FakePicturePrefetch } from './fakes/fake_pictures';
 import { FakeScreenMetrics } from './fakes/fake_screen';
 import { FakeShare } from './fakes/fake_share';
+import { testLog } from './log_lines';
 import { memoryDatabaseOpener } from './memory_database';
+import { servedCatalogueAddress } from './served_catalogue';
 
 type Fakes = {
   readonly connectivity: FakeConnectivity;
@@ -39,7 +43,15 @@ export function fakePlatform<P extends Partial<Platform> = object>(parts?: P): F
     screen: new FakeScreenMetrics(),
     pictures: new FakePicturePrefetch(),
     share: new FakeShare(),
-    log,
+    log: testLog,
     ...parts,
   } as FakePlatform<P>;
+}
+
+/**
+ * The stores' services on `platform` (fakes for the parts not given): a cache of its own on the running
+ * test's memory files, and the catalogue service the test file serves (else the setting's).
+ */
+export function testStoreDeps(platform: Partial<Platform> = {}): StoreDeps {
+  return storeDeps(fakePlatform(platform), servedCatalogueAddress() ?? config.serviceBaseAddress);
 }

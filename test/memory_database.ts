@@ -1,6 +1,8 @@
-// Points LocalDatabase at fresh in-memory SQLite files (the real SQLite build) for each test.
+// Fresh in-memory SQLite files (the real SQLite build) for each test, which the tests' platform
+// opens (test/fake_platform.ts).
 import { beforeEach, onTestFinished, vi } from 'vitest';
-import { setDatabaseOpener } from '../src/model/local_database';
+import { LocalDatabase } from '../src/model/local_database';
+import { testLog } from './log_lines';
 import { createMemoryDatabases, type MemoryDatabases } from '../src/platform/sqlite/node';
 import type { DatabaseOpener, SqlRow, SqlStatement } from '../src/platform/sqlite/types';
 
@@ -18,11 +20,14 @@ export type MemoryDatabase = {
   run(statements: readonly (string | SqlStatement)[]): Promise<void>;
   /** The rows one statement yields on this test's "app.db". */
   query(sql: string): Promise<SqlRow[]>;
+  /** A cache on this test's files, as the stores have one. */
+  readonly cache: LocalDatabase;
 };
 
 /** Registers hooks that give every test of the file an empty "app.db" of its own. */
 export function setUpMemoryDatabase(): MemoryDatabase {
   let files: MemoryDatabases | undefined;
+  let cache: LocalDatabase | undefined;
   const current = (): MemoryDatabases => {
     if (!files) throw new Error('setUpMemoryDatabase: only inside a test');
     return files;
@@ -31,12 +36,12 @@ export function setUpMemoryDatabase(): MemoryDatabase {
     const fresh = createMemoryDatabases();
     files = fresh;
     running = fresh;
-    const previous = setDatabaseOpener(fresh.openDatabase);
+    cache = new LocalDatabase({ openDatabase: memoryDatabaseOpener }, testLog);
     return () => {
-      setDatabaseOpener(previous);
       fresh.close();
       files = undefined;
       running = undefined;
+      cache = undefined;
     };
   });
   return {
@@ -46,6 +51,10 @@ export function setUpMemoryDatabase(): MemoryDatabase {
     query: async (sql) => {
       const [rows] = await current().run('app.db', [sql]);
       return rows ?? [];
+    },
+    get cache() {
+      if (!cache) throw new Error('setUpMemoryDatabase: only inside a test');
+      return cache;
     },
   };
 }

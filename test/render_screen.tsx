@@ -9,7 +9,7 @@ import { SpaceUnitsProvider } from '../src/provider/space_units_provider';
 import { StoreScope } from '../src/provider/store_scope';
 import { MessageBarProvider } from '../src/widgets/message_bar';
 import { PlatformProvider } from '../src/widgets/platform_provider';
-import { fakePlatform } from './fake_platform';
+import { fakePlatform, testStoreDeps } from './fake_platform';
 
 export type ScreenSetup = {
   /** The device's parts; fakes unless given. */
@@ -23,13 +23,8 @@ export function storePair(platform: Platform): {
   spacesProvider: SpacesProvider;
   unitsProvider: SpaceUnitsProvider;
 } {
-  return {
-    spacesProvider: new SpacesProvider({ dns: platform.dns, picturePrefetch: platform.pictures }),
-    unitsProvider: new SpaceUnitsProvider({
-      dns: platform.dns,
-      picturePrefetch: platform.pictures,
-    }),
-  };
+  const deps = testStoreDeps(platform);
+  return { spacesProvider: new SpacesProvider(deps), unitsProvider: new SpaceUnitsProvider(deps) };
 }
 
 /** Renders `screen` (a page stack shows its pages) with its providers. */

@@ -7,8 +7,8 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { intArgument, NavigatorProvider, StackNavigator, useRouteArguments } from '../navigation';
 import type { RouteTable } from '../navigation';
-import { LocalDatabase } from '../model/local_database';
-import { afterFirstContent } from '../platform/first_screen';
+import { afterFirstContent, markFirstContent } from '../platform/first_screen';
+import type { StoreDeps } from '../provider/store_deps';
 import { ScreenPairState } from '../provider/connectivity_watch';
 import {
   ConnectivityHandler,
@@ -30,10 +30,9 @@ import {
 import { MainHomePage } from './main_home_page';
 import { NotFoundPage } from './not_found_page';
 import { MessageBarProvider } from '../widgets/message_bar';
-import { PlatformProvider, usePlatform } from '../widgets/platform_provider';
+import { PlatformProvider } from '../widgets/platform_provider';
 import { Ltr } from '../widgets/rtl';
-import type { Platform } from '../platform/platform';
-import { webPlatform } from './web_platform';
+import { appStoreDeps, webPlatform } from './web_platform';
 
 /** A tab shell opened by name: tab 0 unless the route carries an int "initialIndex". */
 function NamedMainHomePage(): ReactNode {
@@ -58,8 +57,9 @@ export const unnamedPages: RouteTable = {
 
 /** What lives as long as the app: the page stack and the screen pair of stores. */
 export class MyAppState extends ScreenPairState {
-  constructor(platform: Platform) {
-    super({ connectivity: platform.connectivity });
+  constructor(deps: StoreDeps) {
+    // What waits for the first screen (a first visit's service worker) may go once its pictures load.
+    super(deps, { onFirstContent: markFirstContent });
   }
 
   readonly navigator = new StackNavigator({
@@ -71,9 +71,8 @@ export class MyAppState extends ScreenPairState {
 }
 
 /** Made once per app root; constructing it has no side effects, so a discarded copy is harmless. */
-function useMyAppState(): MyAppState {
-  const platform = usePlatform();
-  const [state] = useState(() => new MyAppState(platform));
+function useMyAppState(deps: StoreDeps): MyAppState {
+  const [state] = useState(() => new MyAppState(deps));
   // The startup load and the connectivity listener run while MyApp is mounted.
   useScreenPairWatch(state);
   return state;
@@ -88,8 +87,8 @@ const frameStyles = (
   />
 );
 
-export function MyApp(): ReactNode {
-  const state = useMyAppState();
+export function MyApp({ deps }: { readonly deps: StoreDeps }): ReactNode {
+  const state = useMyAppState(deps);
   return (
     // The screen pair hides the handler pair from every screen.
     <ScreenScope state={state}>
@@ -121,13 +120,13 @@ export function MyApp(): ReactNode {
 /** Renders the app into `container`; waits for nothing. */
 export function main(container: HTMLElement): void {
   // The cache's engine loads and compiles while the first frame is drawn, not after it.
-  LocalDatabase.warmUp();
+  appStoreDeps.cache.warmUp();
   createRoot(container).render(
     <StrictMode>
       <PlatformProvider platform={webPlatform}>
-        <HandlerScope>
+        <HandlerScope deps={appStoreDeps}>
           <ConnectivityHandler>
-            <MyApp />
+            <MyApp deps={appStoreDeps} />
           </ConnectivityHandler>
         </HandlerScope>
       </PlatformProvider>

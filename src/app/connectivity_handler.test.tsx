@@ -10,7 +10,7 @@ import { FakeConnectivity } from '../../test/fakes/fake_connectivity';
 import { StoreScope, useSpacesProvider, useSpaceUnitsProvider } from '../provider/store_scope';
 import { SpacesProvider } from '../provider/spaces_provider';
 import { SpaceUnitsProvider } from '../provider/space_units_provider';
-import { fakePlatform } from '../../test/fake_platform';
+import { fakePlatform, testStoreDeps } from '../../test/fake_platform';
 import { PlatformProvider } from '../widgets/platform_provider';
 import { ConnectivityHandler } from './connectivity_handler';
 
@@ -44,9 +44,9 @@ function Favourites({ listen }: { listen: boolean }): ReactNode {
 
 describe('store scopes', () => {
   it('gives the nearest pair; only listening components redraw', () => {
-    const outer = new SpacesProvider();
-    const inner = new SpacesProvider();
-    const units = new SpaceUnitsProvider();
+    const outer = new SpacesProvider(testStoreDeps());
+    const inner = new SpacesProvider(testStoreDeps());
+    const units = new SpaceUnitsProvider(testStoreDeps());
     render(
       <Pair spaces={outer} units={units}>
         <Pair spaces={inner} units={units}>
@@ -64,8 +64,8 @@ describe('store scopes', () => {
   it('disposes its stores when it goes away, but survives a development remount', async () => {
     vi.useFakeTimers();
     try {
-      const spaces = new SpacesProvider();
-      const units = new SpaceUnitsProvider();
+      const spaces = new SpacesProvider(testStoreDeps());
+      const units = new SpaceUnitsProvider(testStoreDeps());
       const { unmount } = render(
         <StrictMode>
           <Pair spaces={spaces} units={units}>
@@ -88,14 +88,14 @@ describe('store scopes', () => {
 
   it('lets ConnectivityHandler look up the pair above it on its first event', () => {
     const connectivity = new FakeConnectivity('wifi');
-    const create = vi.fn(() => new SpacesProvider());
-    const handlerUnits = new SpaceUnitsProvider();
-    const screenSpaces = new SpacesProvider();
+    const create = vi.fn(() => new SpacesProvider(testStoreDeps()));
+    const handlerUnits = new SpaceUnitsProvider(testStoreDeps());
+    const screenSpaces = new SpacesProvider(testStoreDeps());
     render(
       <PlatformProvider platform={fakePlatform({ connectivity })}>
         <StoreScope createSpacesProvider={create} createSpaceUnitsProvider={() => handlerUnits}>
           <ConnectivityHandler>
-            <Pair spaces={screenSpaces} units={new SpaceUnitsProvider()}>
+            <Pair spaces={screenSpaces} units={new SpaceUnitsProvider(testStoreDeps())}>
               <Favourites listen />
             </Pair>
           </ConnectivityHandler>

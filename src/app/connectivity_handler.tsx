@@ -8,17 +8,21 @@ import type { ScreenPairState } from '../provider/connectivity_watch';
 import { ConnectivityHandlerState } from '../provider/connectivity_watch';
 import { SpacesProvider } from '../provider/spaces_provider';
 import { SpaceUnitsProvider } from '../provider/space_units_provider';
+import type { StoreDeps } from '../provider/store_deps';
 import { usePlatform } from '../widgets/platform_provider';
 
-const newSpacesProvider = (): SpacesProvider => new SpacesProvider();
-const newSpaceUnitsProvider = (): SpaceUnitsProvider => new SpaceUnitsProvider();
-
 /** The handler pair: created on first lookup, disposed with the scope. */
-export function HandlerScope({ children }: { children?: ReactNode }): ReactNode {
+export function HandlerScope({
+  deps,
+  children,
+}: {
+  deps: StoreDeps;
+  children?: ReactNode;
+}): ReactNode {
   return (
     <StoreScope
-      createSpacesProvider={newSpacesProvider}
-      createSpaceUnitsProvider={newSpaceUnitsProvider}
+      createSpacesProvider={() => new SpacesProvider(deps)}
+      createSpaceUnitsProvider={() => new SpaceUnitsProvider(deps)}
     >
       {children}
     </StoreScope>

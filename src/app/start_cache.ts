@@ -3,14 +3,14 @@
 // modules run: on a slow phone that is a good part of the start. On a first visit the engine
 // starts with the app, and the service worker's first download (about 1 MB) waits until the first
 // screen has loaded its pictures, so that on a slow link it does not take the link from them.
-import { LocalDatabase } from '../model/local_database';
 import { afterFirstScreen, afterPageLoad } from '../platform/first_screen';
 import { registerServiceWorker } from '../platform/service_worker';
 import { engineServedFromCache } from '../platform/sqlite/web';
+import { appStoreDeps, webPlatform } from './web_platform';
 
 if (engineServedFromCache()) {
-  LocalDatabase.warmUp();
-  registerServiceWorker(afterPageLoad());
+  appStoreDeps.cache.warmUp();
+  registerServiceWorker(afterPageLoad(), webPlatform.log);
 } else {
-  registerServiceWorker(afterFirstScreen());
+  registerServiceWorker(afterFirstScreen(), webPlatform.log);
 }

@@ -1,25 +1,32 @@
-// The browser's implementation of every device part; the one place that chooses them.
+// The browser's implementation of every device part, and the stores' services on them: the one
+// place that chooses them. Made once, when the page's entry first imports this module.
+import { config } from '../settings/config';
 import { webConnectivity } from '../platform/connectivity/web';
 import { webDns } from '../platform/dns/web';
 import { webHttpClient } from '../platform/http/web';
 import { webLauncher } from '../platform/launcher/web';
 import { webLocation } from '../platform/location/web';
-import { log } from '../platform/log';
-import { webPicturePrefetch } from '../platform/pictures/web';
+import { consoleLog } from '../platform/log';
+import { createWebPicturePrefetch } from '../platform/pictures/web';
 import type { Platform } from '../platform/platform';
 import { webScreenMetrics } from '../platform/screen/web';
 import { webShare } from '../platform/share/web';
-import { openWebDatabase, warmUpWebDatabase } from '../platform/sqlite/web';
+import { createWebSqlite } from '../platform/sqlite/web';
+import { storeDeps } from '../provider/store_deps';
+import type { StoreDeps } from '../provider/store_deps';
 
 export const webPlatform: Platform = {
   connectivity: webConnectivity,
   dns: webDns,
   http: webHttpClient,
-  sqlite: { openDatabase: openWebDatabase, warmUp: warmUpWebDatabase },
+  sqlite: createWebSqlite(consoleLog),
   location: webLocation,
   launcher: webLauncher,
   screen: webScreenMetrics,
-  pictures: webPicturePrefetch,
+  pictures: createWebPicturePrefetch(consoleLog),
   share: webShare,
-  log,
+  log: consoleLog,
 };
+
+/** What both pairs of stores are made with: one cache, one service client. */
+export const appStoreDeps: StoreDeps = storeDeps(webPlatform, config.serviceBaseAddress);

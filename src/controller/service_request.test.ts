@@ -2,13 +2,16 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RecordReadError } from '../model/space_model';
-import { charsetOf, ServiceException, setServiceBaseAddress } from './service_request';
+import { fakePlatform } from '../../test/fake_platform';
+import type { CatalogueService } from './service_request';
+import { charsetOf, ServiceException } from './service_request';
 import { SpaceUnitController } from './space_unit_controller';
 import { fetchSpaces, fetchSpacesIfChanged } from './spaces_controller';
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
 let server: Server;
+let service: CatalogueService;
 let handler: Handler;
 const seen: { method: string; url: string; ifNoneMatch?: string }[] = [];
 
@@ -25,11 +28,10 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('server has no port');
-  setServiceBaseAddress(`http://127.0.0.1:${address.port}`);
+  service = { http: fakePlatform().http, baseAddress: `http://127.0.0.1:${address.port}` };
 });
 
 afterAll(async () => {
-  setServiceBaseAddress(undefined);
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
@@ -63,16 +65,16 @@ const endpoints = [
   {
     name: 'fetchSpaces',
     path: '/api/spaces',
-    call: () => fetchSpaces(),
-    ifChanged: (validator?: string) => fetchSpacesIfChanged(validator),
+    call: () => fetchSpaces(service),
+    ifChanged: (validator?: string) => fetchSpacesIfChanged(service, validator),
     status: 'فشل في جلب المساحات. رمز الحالة: ',
   },
   {
     name: 'fetchSpaceUnits',
     path: '/api/spaceUnits',
-    call: () => new SpaceUnitController().fetchSpaceUnits(),
+    call: () => new SpaceUnitController(service).fetchSpaceUnits(),
     ifChanged: (validator?: string) =>
-      new SpaceUnitController().fetchSpaceUnitsIfChanged(validator),
+      new SpaceUnitController(service).fetchSpaceUnitsIfChanged(validator),
     status: 'فشل في جلب بيانات الوحدات. رمز الحالة: ',
   },
 ] as const;
@@ -179,7 +181,7 @@ describe.each(endpoints)('$name', ({ path, call, ifChanged, status }) => {
 describe('fetchSpaces', () => {
   it('keeps the order of the response and reads a space without spaceUnits', async () => {
     answer(200, json, '[{"id":3,"spaceUnits":[{"id":1}]},{"id":1},{"id":2,"rating":4}]');
-    const spaces = await fetchSpaces();
+    const spaces = await fetchSpaces(service);
     expect(spaces.map((space) => space.id)).toEqual([3, 1, 2]);
     expect(spaces[0]?.spaceUnits[0]?.bookingOptions).toEqual([]);
     expect(spaces[1]?.spaceUnits).toEqual([]);
@@ -194,13 +196,13 @@ describe('fetchSpaces', () => {
       { 'Content-Type': 'application/json;charset="windows-1256"' },
       new Uint8Array(body),
     );
-    const spaces = await fetchSpaces();
+    const spaces = await fetchSpaces(service);
     expect(spaces[0]?.name).toBe('مساحة النور');
   });
 
   it('decodes UTF-8 when the content type names no charset', async () => {
     answer(200, json, '[{"name":"قاعة 😀"}]');
-    expect((await fetchSpaces())[0]?.name).toBe('قاعة 😀');
+    expect((await fetchSpaces(service))[0]?.name).toBe('قاعة 😀');
   });
 });
 
@@ -211,14 +213,14 @@ describe('SpaceUnitController.fetchSpaceUnits', () => {
       json,
       JSON.stringify([unit(5), unit(2), unit(8)]).replace('"price":150', '"price":150.0'),
     );
-    const units = await new SpaceUnitController().fetchSpaceUnits();
+    const units = await new SpaceUnitController(service).fetchSpaceUnits();
     expect(units.map((u) => u.id)).toEqual([5, 2, 8]);
     expect(units.map((u) => u.bookingOptions[0]?.priceIsInteger)).toEqual([false, true, true]);
   });
 
   it('fails the whole response when one unit has no bookingOptions', async () => {
     answer(200, json, JSON.stringify([unit(1), unit(2, { bookingOptions: undefined })]));
-    await expect(new SpaceUnitController().fetchSpaceUnits()).rejects.toThrow(
+    await expect(new SpaceUnitController(service).fetchSpaceUnits()).rejects.toThrow(
       'SpaceUnit.bookingOptions: missing',
     );
   });

@@ -1,9 +1,8 @@
 // The request algorithm of the catalogue service client, shared by the spaces and units
 // endpoints: status, content type, charset, JSON array, one record per element.
-import { config } from '../settings/config';
 import { parseJsonText } from '../json/json_text';
 import { describeJson } from '../model/record_fields';
-import { webHttpClient } from '../platform/http/web';
+import type { HttpClient } from '../platform/http/types';
 
 /** A failure of the service's answer; its text form is "Exception: " and the message. */
 export class ServiceException extends Error {
@@ -17,12 +16,12 @@ export const spacesStatusMessage = 'فشل في جلب المساحات. رمز 
 export const unitsStatusMessage = 'فشل في جلب بيانات الوحدات. رمز الحالة: ';
 export const unexpectedResponseMessage = 'تم استلام استجابة غير متوقعة من الخادم (ليست JSON).';
 
-let baseAddressOverride: string | undefined;
-
-/** Points the client at another service (tests use their own server); undefined undoes it. */
-export function setServiceBaseAddress(base: string | undefined): void {
-  baseAddressOverride = base;
-}
+/** Where the catalogue service is and how to reach it. */
+export type CatalogueService = {
+  readonly http: HttpClient;
+  /** The address the endpoints' paths follow (the setting `serviceBaseAddress` in the app). */
+  readonly baseAddress: string;
+};
 
 /** The charset parameter of a content type ("text/x; charset=\"utf-8\"" -> "utf-8"). */
 export function charsetOf(contentType: string): string | undefined {
@@ -77,14 +76,14 @@ const entityTag = /^(W\/)?"[\x21\x23-\x7e\x80-\xff]*"$/;
  * failure passes through unchanged.
  */
 export async function fetchRecordsIfChanged<T>(
+  service: CatalogueService,
   path: string,
   statusMessage: string,
   read: (json: unknown) => T,
   validator?: string,
 ): Promise<ServiceAnswer<T>> {
-  const base = baseAddressOverride ?? config.serviceBaseAddress;
-  const response = await webHttpClient.get(
-    base + path,
+  const response = await service.http.get(
+    service.baseAddress + path,
     validator === undefined ? {} : { ifNoneMatch: validator },
   );
   if (response.status === 304 && validator !== undefined) {
@@ -115,11 +114,12 @@ export async function fetchRecordsIfChanged<T>(
 
 /** fetchRecordsIfChanged without a validator: the whole list, always. */
 export async function fetchRecords<T>(
+  service: CatalogueService,
   path: string,
   statusMessage: string,
   read: (json: unknown) => T,
 ): Promise<T[]> {
-  const answer = await fetchRecordsIfChanged(path, statusMessage, read);
+  const answer = await fetchRecordsIfChanged(service, path, statusMessage, read);
   if (answer.unchanged) throw new Error('unreachable: no validator was sent');
   return answer.records;
 }

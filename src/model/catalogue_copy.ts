@@ -2,11 +2,10 @@
 // LocalDatabase, so that offline every list, search and details page has the whole catalogue the
 // user last saw. The stores read this copy wherever they read the cache; the four tables (and
 // their selection rule) serve only when no copy was kept yet.
-import { log } from '../platform/log';
 import type { SqlBatch } from '../platform/sqlite/types';
 import type { JsonValue } from '../json/json_text';
 import { parseJsonText, stringifyJson } from '../json/json_text';
-import { LocalDatabase } from './local_database';
+import type { LocalDatabase } from './local_database';
 import { Space } from './space_model';
 import { SpaceUnit } from './space_units_model';
 
@@ -96,16 +95,18 @@ async function copyText(records: readonly Record[]): Promise<{ data?: string; by
 let savesInOrder: Promise<unknown> = Promise.resolve();
 
 function saveCopy(
+  cache: LocalDatabase,
   answer: Answer,
   records: readonly Record[],
   validator: string | undefined,
 ): Promise<void> {
-  const save = savesInOrder.then(() => writeCopy(answer, records, validator));
+  const save = savesInOrder.then(() => writeCopy(cache, answer, records, validator));
   savesInOrder = save.catch(() => undefined);
   return save;
 }
 
 async function writeCopy(
+  cache: LocalDatabase,
   answer: Answer,
   records: readonly Record[],
   validator: string | undefined,
@@ -113,14 +114,14 @@ async function writeCopy(
   // Written before the transaction starts, so that a record that cannot be written changes nothing.
   const { data, bytes } = await copyText(records);
   const kilobytes = Math.ceil(bytes / 1024);
-  const db = await LocalDatabase.database();
+  const db = await cache.database();
   if (data === undefined) {
     // An older copy would stand for a catalogue that has changed since: it goes too.
     await db.transaction((batch: SqlBatch) => {
       validatorGuard(batch);
       batch.execute('DELETE FROM catalogue_copy WHERE answer = ?', [answer]);
     });
-    log(`Cache: the answer of ${answer} is too large to keep whole (over ${kilobytes} KB)`);
+    cache.log(`Cache: the answer of ${answer} is too large to keep whole (over ${kilobytes} KB)`);
     return;
   }
   // One statement in one transaction: a cut or failed save leaves the previous copy whole.
@@ -132,7 +133,9 @@ async function writeCopy(
     }
   });
   // What the copy takes is shown nowhere else.
-  log(`Cache: kept the whole answer of ${answer}, ${records.length} records, ${kilobytes} KB`);
+  cache.log(
+    `Cache: kept the whole answer of ${answer}, ${records.length} records, ${kilobytes} KB`,
+  );
 }
 
 /*
@@ -155,10 +158,11 @@ function rememberRead(answer: Answer, data: string, records: readonly unknown[])
 
 /** The kept copy of an answer with its validator, or undefined when none was kept. */
 async function readCopy<T>(
+  cache: LocalDatabase,
   answer: Answer,
   read: (json: unknown) => T,
 ): Promise<CachedRecords<T> | undefined> {
-  const db = await LocalDatabase.database();
+  const db = await cache.database();
   const [copyRows, validatorRows] = (
     await db.transaction((batch) => {
       validatorGuard(batch);
@@ -201,16 +205,17 @@ async function readCopy<T>(
 
 /** The copy when there is one that can be read, else what the store's own table holds. */
 async function copyOrTable<T>(
+  cache: LocalDatabase,
   answer: Answer,
   read: (json: unknown) => T,
   table: () => Promise<T[]>,
 ): Promise<CachedRecords<T>> {
   let copy: CachedRecords<T> | undefined;
   try {
-    copy = await readCopy(answer, read);
+    copy = await readCopy(cache, answer, read);
   } catch (error) {
     // A damaged copy loses nothing the table still has.
-    log(
+    cache.log(
       `${error instanceof Error ? error.message : String(error)}; the small table is read instead`,
     );
   }
@@ -218,8 +223,8 @@ async function copyOrTable<T>(
 }
 
 /** The validator of the kept copy of an answer; undefined when there is no copy or none came. */
-async function copyValidator(answer: Answer): Promise<string | undefined> {
-  const db = await LocalDatabase.database();
+async function copyValidator(cache: LocalDatabase, answer: Answer): Promise<string | undefined> {
+  const db = await cache.database();
   const results = await db.transaction((batch) => {
     validatorGuard(batch);
     batch.execute('SELECT etag FROM catalogue_validators WHERE answer = ?', [answer]);
@@ -232,44 +237,52 @@ async function copyValidator(answer: Answer): Promise<string | undefined> {
  * Keeps every space of a complete answer of the service, replacing the previous copy, with the
  * answer's validator when it came with one.
  */
-export function saveSpacesCopy(spaces: readonly Space[], validator?: string): Promise<void> {
-  return saveCopy('spaces', spaces, validator);
+export function saveSpacesCopy(
+  cache: LocalDatabase,
+  spaces: readonly Space[],
+  validator?: string,
+): Promise<void> {
+  return saveCopy(cache, 'spaces', spaces, validator);
 }
 
 /**
  * Keeps every unit of a complete answer of the service, replacing the previous copy, with the
  * answer's validator when it came with one.
  */
-export function saveUnitsCopy(units: readonly SpaceUnit[], validator?: string): Promise<void> {
-  return saveCopy('spaceUnits', units, validator);
+export function saveUnitsCopy(
+  cache: LocalDatabase,
+  units: readonly SpaceUnit[],
+  validator?: string,
+): Promise<void> {
+  return saveCopy(cache, 'spaceUnits', units, validator);
 }
 
 /** Every space of the last complete answer kept, or the spaces table when none was kept. */
-export async function getLastSpaces(): Promise<Space[]> {
-  return (await readLastSpaces()).records;
+export async function getLastSpaces(cache: LocalDatabase): Promise<Space[]> {
+  return (await readLastSpaces(cache)).records;
 }
 
 /** Every unit of the last complete answer kept, or the units table when none was kept. */
-export async function getLastUnits(): Promise<SpaceUnit[]> {
-  return (await readLastUnits()).records;
+export async function getLastUnits(cache: LocalDatabase): Promise<SpaceUnit[]> {
+  return (await readLastUnits(cache)).records;
 }
 
 /** getLastSpaces, with the validator of the copy read (none for the table). */
-export function readLastSpaces(): Promise<CachedRecords<Space>> {
-  return copyOrTable('spaces', Space.fromJson, LocalDatabase.getSpaces);
+export function readLastSpaces(cache: LocalDatabase): Promise<CachedRecords<Space>> {
+  return copyOrTable(cache, 'spaces', Space.fromJson, () => cache.getSpaces());
 }
 
 /** getLastUnits, with the validator of the copy read (none for the table). */
-export function readLastUnits(): Promise<CachedRecords<SpaceUnit>> {
-  return copyOrTable('spaceUnits', SpaceUnit.fromJson, LocalDatabase.getUnits);
+export function readLastUnits(cache: LocalDatabase): Promise<CachedRecords<SpaceUnit>> {
+  return copyOrTable(cache, 'spaceUnits', SpaceUnit.fromJson, () => cache.getUnits());
 }
 
 /** The validator of the kept copy of the spaces answer, to ask the service whether it changed. */
-export function getSpacesValidator(): Promise<string | undefined> {
-  return copyValidator('spaces');
+export function getSpacesValidator(cache: LocalDatabase): Promise<string | undefined> {
+  return copyValidator(cache, 'spaces');
 }
 
 /** The validator of the kept copy of the units answer, to ask the service whether it changed. */
-export function getUnitsValidator(): Promise<string | undefined> {
-  return copyValidator('spaceUnits');
+export function getUnitsValidator(cache: LocalDatabase): Promise<string | undefined> {
+  return copyValidator(cache, 'spaceUnits');
 }

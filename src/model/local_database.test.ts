@@ -1,25 +1,20 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { setUpLogLines, testLog } from '../../test/log_lines';
 import {
   captureSqliteWarnings,
   refusedInsertWarning,
   setUpMemoryDatabase,
 } from '../../test/memory_database';
-import { setLogSink } from '../platform/log';
 import { createMemoryDatabases } from '../platform/sqlite/node';
 import type { DatabaseOpener } from '../platform/sqlite/types';
 import { parseJsonText, stringifyJson } from '../json/json_text';
-import { LocalDatabase, setDatabaseOpener } from './local_database';
+import { LocalDatabase } from './local_database';
 import { Space } from './space_model';
 import { SpaceUnit } from './space_units_model';
 
 const file = setUpMemoryDatabase();
 
-let lines: string[] = [];
-beforeEach(() => {
-  lines = [];
-  const previous = setLogSink((line) => lines.push(line));
-  return () => void setLogSink(previous);
-});
+const lines = setUpLogLines();
 
 const nestedUnit = (id: number): string =>
   `{"id":${id},"name":"U${id}","bookingOptions":[{"id":${id},"duration":"day","price":10}]}`;
@@ -83,18 +78,18 @@ describe('saveSpaces', () => {
       logged: [...few, 'withUnits.length = 3'],
     },
   ])('stores $stored for $given', async ({ spaces, stored, logged }) => {
-    await LocalDatabase.saveSpaces([space(99)]);
-    lines = [];
-    await LocalDatabase.saveSpaces(spaces);
-    expect(ids(await LocalDatabase.getSpaces())).toEqual(stored);
+    await file.cache.saveSpaces([space(99)]);
+    lines.length = 0;
+    await file.cache.saveSpaces(spaces);
+    expect(ids(await file.cache.getSpaces())).toEqual(stored);
     expect(lines).toEqual(logged);
   });
 });
 
 describe('rows', () => {
   it('keep the JSON text of each record, reals as reals and listed prices as received', async () => {
-    await LocalDatabase.saveUnits([unit(1, 'int', '150'), unit(2, 'real', '150.0')]);
-    await LocalDatabase.saveRandomSpaces([space(4)]);
+    await file.cache.saveUnits([unit(1, 'int', '150'), unit(2, 'real', '150.0')]);
+    await file.cache.saveRandomSpaces([space(4)]);
     const units = await file.query('SELECT data FROM units');
     expect(units.map((row) => row['data'])).toEqual(
       [1, 2].map((id) => {
@@ -109,10 +104,10 @@ describe('rows', () => {
     const [row] = await file.query('SELECT data FROM random_spaces');
     expect(row?.['data']).toMatch(/^\{"id":4,"name":"S4",.*"rating":4\.0,.*"price":10\.0,/);
 
-    const [asInteger, asReal] = await LocalDatabase.getUnits();
+    const [asInteger, asReal] = await file.cache.getUnits();
     expect(asInteger?.bookingOptions[0]).toMatchObject({ price: 150, priceIsInteger: true });
     expect(asReal?.bookingOptions[0]).toMatchObject({ price: 150, priceIsInteger: false });
-    expect((await LocalDatabase.getRandomSpaces()).map((s) => s.toJson())).toEqual([
+    expect((await file.cache.getRandomSpaces()).map((s) => s.toJson())).toEqual([
       space(4).toJson(),
     ]);
   });
@@ -121,8 +116,8 @@ describe('rows', () => {
     ['saveUnits', 'getUnits'],
     ['saveRandomUnits', 'getRandomUnits'],
   ] as const)('%s of two units with one id stores the later one', async (save, get) => {
-    await LocalDatabase[save]([unit(5, 'first'), unit(6), unit(5, 'later')]);
-    expect((await LocalDatabase[get]()).map((u) => [u.id, u.name])).toEqual([
+    await file.cache[save]([unit(5, 'first'), unit(6), unit(5, 'later')]);
+    expect((await file.cache[get]()).map((u) => [u.id, u.name])).toEqual([
       [5, 'later'],
       [6, 'U6'],
     ]);
@@ -145,12 +140,12 @@ describe('rows', () => {
   ] as const)(
     'a $table row with $data fails $get naming the row',
     async ({ table, get, data, problem }) => {
-      await LocalDatabase.database();
+      await file.cache.database();
       await file.run([
         { sql: `INSERT INTO ${table}(id, data) VALUES (1, ?)`, params: [goodRow(table)] },
         { sql: `INSERT INTO ${table}(id, data) VALUES (7, ?)`, params: [data] },
       ]);
-      const reading = LocalDatabase[get]();
+      const reading = file.cache[get]();
       await expect(reading).rejects.toThrow(`Cache table ${table}, row 7: `);
       await expect(reading).rejects.toThrow(problem);
     },
@@ -165,18 +160,18 @@ describe('a failing save', () => {
   it.each([
     [
       'spaces',
-      () => LocalDatabase.saveSpaces([space(3), space(42), space(4)]),
-      () => LocalDatabase.getSpaces(),
+      () => file.cache.saveSpaces([space(3), space(42), space(4)]),
+      () => file.cache.getSpaces(),
     ],
     [
       'units',
-      () => LocalDatabase.saveUnits([unit(3), unit(42), unit(4)]),
-      () => LocalDatabase.getUnits(),
+      () => file.cache.saveUnits([unit(3), unit(42), unit(4)]),
+      () => file.cache.getUnits(),
     ],
   ] as const)('keeps the previous %s when an insert fails half way', async (table, save, get) => {
     await (table === 'spaces'
-      ? LocalDatabase.saveSpaces([space(1), space(2)])
-      : LocalDatabase.saveUnits([unit(1), unit(2)]));
+      ? file.cache.saveSpaces([space(1), space(2)])
+      : file.cache.saveUnits([unit(1), unit(2)]));
     await file.run([refuse(table)]);
     const warnings = captureSqliteWarnings();
     await expect(save()).rejects.toThrow('row 42 refused');
@@ -185,10 +180,10 @@ describe('a failing save', () => {
   });
 
   it('keeps the previous rows when a record cannot be written', async () => {
-    await LocalDatabase.saveRandomSpaces([space(1)]);
+    await file.cache.saveRandomSpaces([space(1)]);
     const broken = new Space({ ...space(2), createdAt: new Date(Number.NaN) });
-    await expect(LocalDatabase.saveRandomSpaces([space(3), broken])).rejects.toThrow(RangeError);
-    expect(ids(await LocalDatabase.getRandomSpaces())).toEqual([1]);
+    await expect(file.cache.saveRandomSpaces([space(3), broken])).rejects.toThrow(RangeError);
+    expect(ids(await file.cache.getRandomSpaces())).toEqual([1]);
   });
 });
 
@@ -199,22 +194,22 @@ it('overlapping saves and reads of one table see whole lists only', async () => 
     [6, 7],
   ];
   const save = (list: number[] | undefined): Promise<void> =>
-    LocalDatabase.saveSpaces((list ?? []).map((id) => space(id)));
+    file.cache.saveSpaces((list ?? []).map((id) => space(id)));
   await save(lists[0]);
   const firstSave = save(lists[1]);
-  const duringFirst = LocalDatabase.getSpaces();
+  const duringFirst = file.cache.getSpaces();
   const secondSave = save(lists[2]);
-  const duringSecond = LocalDatabase.getSpaces();
+  const duringSecond = file.cache.getSpaces();
   await Promise.all([firstSave, secondSave]);
   for (const read of await Promise.all([duringFirst, duringSecond])) {
     expect(lists).toContainEqual(ids(read));
   }
-  expect(ids(await LocalDatabase.getSpaces())).toEqual([6, 7]);
+  expect(ids(await file.cache.getSpaces())).toEqual([6, 7]);
 });
 
 describe('opening', () => {
   it('creates the four tables at version 2 in a new file', async () => {
-    await LocalDatabase.getSpaces();
+    await file.cache.getSpaces();
     expect(await file.query("SELECT name FROM sqlite_schema WHERE type = 'table'")).toEqual(
       ['spaces', 'units', 'random_spaces', 'random_units'].map((name) => ({ name })),
     );
@@ -227,11 +222,11 @@ describe('opening', () => {
       { sql: 'INSERT INTO spaces VALUES (8, ?)', params: ['{"id":8,"name":"old"}'] },
       'PRAGMA user_version = 1',
     ]);
-    expect((await LocalDatabase.getSpaces()).map((s) => s.name)).toEqual(['old']);
+    expect((await file.cache.getSpaces()).map((s) => s.name)).toEqual(['old']);
     expect(await file.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
-    expect(await LocalDatabase.getUnits()).toEqual([]);
-    expect(await LocalDatabase.getRandomSpaces()).toEqual([]);
-    expect(await LocalDatabase.getRandomUnits()).toEqual([]);
+    expect(await file.cache.getUnits()).toEqual([]);
+    expect(await file.cache.getRandomSpaces()).toEqual([]);
+    expect(await file.cache.getRandomUnits()).toEqual([]);
     expect(await file.query("SELECT name FROM sqlite_schema WHERE type = 'table'")).toEqual(
       ['spaces', 'units', 'random_spaces', 'random_units'].map((name) => ({ name })),
     );
@@ -244,13 +239,13 @@ describe('opening', () => {
       ++calls === 1
         ? Promise.reject(new Error('in use by another tab'))
         : files.openDatabase(name, options);
-    setDatabaseOpener(flaky);
-    await expect(LocalDatabase.getUnits()).rejects.toThrow('in use by another tab');
-    const [first, second] = await Promise.all([LocalDatabase.database(), LocalDatabase.database()]);
+    const cache = new LocalDatabase({ openDatabase: flaky }, testLog);
+    await expect(cache.getUnits()).rejects.toThrow('in use by another tab');
+    const [first, second] = await Promise.all([cache.database(), cache.database()]);
     expect(first).toBe(second);
     expect(calls).toBe(2);
-    await LocalDatabase.saveUnits([unit(1)]);
-    expect(ids(await LocalDatabase.getUnits())).toEqual([1]);
+    await cache.saveUnits([unit(1)]);
+    expect(ids(await cache.getUnits())).toEqual([1]);
     files.close();
   });
 });

@@ -1,8 +1,8 @@
 // LocalDatabase: the small copy of the catalogue kept in the SQLite file "app.db", one row of JSON
 // text per record, so the stores have something to show when the service cannot be reached.
-import { log } from '../platform/log';
-import type { DatabaseOpener, SqlBatch, SqlDatabase, SqlRow } from '../platform/sqlite/types';
-import { engineServedFromCache, openWebDatabase, warmUpWebDatabase } from '../platform/sqlite/web';
+import type { Log } from '../platform/log';
+import type { SqliteDriver } from '../platform/platform';
+import type { SqlBatch, SqlDatabase, SqlRow } from '../platform/sqlite/types';
 import { parseJsonText, stringifyJson } from '../json/json_text';
 import type { JsonObject } from '../json/json_text';
 import { Space } from './space_model';
@@ -25,27 +25,14 @@ function guard(batch: SqlBatch, table: Table): void {
   if (table !== 'spaces') batch.execute(`CREATE TABLE IF NOT EXISTS ${table}${columns}`);
 }
 
-let opener: DatabaseOpener = openWebDatabase;
-// The one process-wide connection, opened on first use and never closed.
-let slot: Promise<SqlDatabase> | undefined;
-let opened = false;
-
-/**
- * Chooses how the file is opened (tests pass the in-memory Node opener) and empties the connection
- * slot, so the next operation opens anew. Returns the previous opener.
- */
-export function setDatabaseOpener(next: DatabaseOpener): DatabaseOpener {
-  const previous = opener;
-  opener = next;
-  slot = undefined;
-  opened = false;
-  return previous;
-}
-
 type StoredRecord = { readonly id: number; toJson(): JsonObject };
 
-async function replaceRows(table: Table, records: readonly StoredRecord[]): Promise<void> {
-  const db = await LocalDatabase.database();
+async function replaceRows(
+  cache: LocalDatabase,
+  table: Table,
+  records: readonly StoredRecord[],
+): Promise<void> {
+  const db = await cache.database();
   // One transaction: a read never sees the table emptied and not yet refilled, two saves never mix
   // their rows, and a failure part way leaves the previous content in place.
   await db.transaction((batch) => {
@@ -57,8 +44,12 @@ async function replaceRows(table: Table, records: readonly StoredRecord[]): Prom
   });
 }
 
-async function readRows<T>(table: Table, read: (json: unknown) => T): Promise<T[]> {
-  const db = await LocalDatabase.database();
+async function readRows<T>(
+  cache: LocalDatabase,
+  table: Table,
+  read: (json: unknown) => T,
+): Promise<T[]> {
+  const db = await cache.database();
   const results = await db.transaction((batch) => {
     guard(batch, table);
     batch.selectAll(table);
@@ -85,7 +76,7 @@ function readRow<T>(table: Table, row: SqlRow, read: (json: unknown) => T): T {
 }
 
 /** Spaces with units first, topped up to 5 with spaces without units, at most 6 in all. */
-function selectSpaces(spaces: readonly Space[]): Space[] {
+function selectSpaces(spaces: readonly Space[], log: Log): Space[] {
   const withUnits = spaces.filter((space) => space.spaceUnits.length > 0);
   if (withUnits.length < 5) {
     log('withUnits.length < 5');
@@ -96,107 +87,121 @@ function selectSpaces(spaces: readonly Space[]): Space[] {
   return withUnits.slice(0, 6);
 }
 
-/** The catalogue cache. Failures of the database, of JSON or of the readers reach the caller. */
-export class LocalDatabase {
-  private constructor() {}
-
-  /** The open connection; opens "app.db" on first use (and again after a failed opening). */
-  static database(): Promise<SqlDatabase> {
-    if (!slot) {
-      const opening = opener(fileName, { version: schemaVersion, onCreate: createTables });
-      slot = opening;
-      opening.then(
-        () => {
-          if (slot === opening) opened = true;
-        },
-        () => {
-          if (slot === opening) slot = undefined;
-        },
-      );
-    }
-    return slot;
-  }
-
-  /**
-   * Starts loading SQLite and opening "app.db" in the background, so the first use waits less.
-   * Only the browser's opener has anything to do ahead; a failed opening is tried again on use.
-   */
-  static warmUp(): void {
-    if (opener !== openWebDatabase) return;
-    warmUpWebDatabase();
-    LocalDatabase.database().catch(() => undefined);
-  }
-
-  /**
-   * Whether the file can be reached without first downloading the engine: it is open, or the
-   * engine comes from the service worker's cache. A first visit has neither, and no file yet.
-   */
-  static opensQuickly(): boolean {
-    return opened || opener !== openWebDatabase || engineServedFromCache();
-  }
-
-  static saveSpaces(spaces: readonly Space[]): Promise<void> {
-    return LocalDatabase.database().then(() => replaceRows('spaces', selectSpaces(spaces)));
-  }
-
-  static saveUnits(units: readonly SpaceUnit[]): Promise<void> {
-    return replaceRows('units', units);
-  }
-
-  static saveRandomSpaces(spaces: readonly Space[]): Promise<void> {
-    return replaceRows('random_spaces', spaces);
-  }
-
-  static saveRandomUnits(units: readonly SpaceUnit[]): Promise<void> {
-    return replaceRows('random_units', units);
-  }
-
-  static getSpaces(): Promise<Space[]> {
-    return readRows('spaces', Space.fromJson);
-  }
-
-  static getUnits(): Promise<SpaceUnit[]> {
-    return readRows('units', SpaceUnit.fromJson);
-  }
-
-  static getRandomSpaces(): Promise<Space[]> {
-    return readRows('random_spaces', Space.fromJson);
-  }
-
-  static getRandomUnits(): Promise<SpaceUnit[]> {
-    return readRows('random_units', SpaceUnit.fromJson);
-  }
-}
-
 // Favourite spaces: the ids the user marked, in the order marked. Not catalogue data, so a table of
 // its own beside the four, made on every use like the guarded ones (files made before it lack it).
 const favoritesGuard =
   'CREATE TABLE IF NOT EXISTS favorite_spaces(id INTEGER PRIMARY KEY, position INTEGER NOT NULL)';
 
-/** Replaces the stored favourites by `ids` (a repeated id keeps its first place). */
-export async function saveFavoriteSpaceIds(ids: readonly number[]): Promise<void> {
-  const db = await LocalDatabase.database();
-  const unique = [...new Set(ids)];
-  await db.transaction((batch) => {
-    batch.execute(favoritesGuard);
-    batch.deleteAll('favorite_spaces');
-    unique.forEach((id, position) => batch.insertReplace('favorite_spaces', { id, position }));
-  });
-}
+/**
+ * The catalogue cache. Failures of the database, of JSON or of the readers reach the caller. The
+ * app makes one, so the connection is one for the whole app.
+ */
+export class LocalDatabase {
+  // The connection, opened on first use and never closed.
+  private slot: Promise<SqlDatabase> | undefined;
+  private opened = false;
 
-/** The stored favourites, in the order they were marked. */
-export async function getFavoriteSpaceIds(): Promise<number[]> {
-  const db = await LocalDatabase.database();
-  const results = await db.transaction((batch) => {
-    batch.execute(favoritesGuard);
-    batch.execute('SELECT id FROM favorite_spaces ORDER BY position, id');
-  });
-  const rows = results[results.length - 1] ?? [];
-  return rows.map((row) => {
-    const id = row['id'];
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-      throw new TypeError(`Cache table favorite_spaces: id ${String(id)} is not an int`);
+  constructor(
+    private readonly sqlite: SqliteDriver,
+    readonly log: Log,
+  ) {}
+
+  /** The open connection; opens "app.db" on first use (and again after a failed opening). */
+  database(): Promise<SqlDatabase> {
+    if (!this.slot) {
+      const opening = this.sqlite.openDatabase(fileName, {
+        version: schemaVersion,
+        onCreate: createTables,
+      });
+      this.slot = opening;
+      opening.then(
+        () => {
+          if (this.slot === opening) this.opened = true;
+        },
+        () => {
+          if (this.slot === opening) this.slot = undefined;
+        },
+      );
     }
-    return id;
-  });
+    return this.slot;
+  }
+
+  /**
+   * Starts loading SQLite and opening "app.db" in the background, so the first use waits less.
+   * Only a driver with a warm-up has anything to do ahead; a failed opening is tried again on use.
+   */
+  warmUp(): void {
+    if (!this.sqlite.warmUp) return;
+    this.sqlite.warmUp();
+    this.database().catch(() => undefined);
+  }
+
+  /**
+   * Whether the file can be reached without first downloading the engine: it is open, or the
+   * driver has its engine at hand (the browser's comes from the service worker's cache). A first
+   * visit has neither, and no file yet.
+   */
+  opensQuickly(): boolean {
+    return this.opened || (this.sqlite.engineAtHand?.() ?? true);
+  }
+
+  saveSpaces(spaces: readonly Space[]): Promise<void> {
+    return this.database().then(() => replaceRows(this, 'spaces', selectSpaces(spaces, this.log)));
+  }
+
+  saveUnits(units: readonly SpaceUnit[]): Promise<void> {
+    return replaceRows(this, 'units', units);
+  }
+
+  saveRandomSpaces(spaces: readonly Space[]): Promise<void> {
+    return replaceRows(this, 'random_spaces', spaces);
+  }
+
+  saveRandomUnits(units: readonly SpaceUnit[]): Promise<void> {
+    return replaceRows(this, 'random_units', units);
+  }
+
+  getSpaces(): Promise<Space[]> {
+    return readRows(this, 'spaces', Space.fromJson);
+  }
+
+  getUnits(): Promise<SpaceUnit[]> {
+    return readRows(this, 'units', SpaceUnit.fromJson);
+  }
+
+  getRandomSpaces(): Promise<Space[]> {
+    return readRows(this, 'random_spaces', Space.fromJson);
+  }
+
+  getRandomUnits(): Promise<SpaceUnit[]> {
+    return readRows(this, 'random_units', SpaceUnit.fromJson);
+  }
+
+  /** Replaces the stored favourites by `ids` (a repeated id keeps its first place). */
+  async saveFavoriteSpaceIds(ids: readonly number[]): Promise<void> {
+    const db = await this.database();
+    const unique = [...new Set(ids)];
+    await db.transaction((batch) => {
+      batch.execute(favoritesGuard);
+      batch.deleteAll('favorite_spaces');
+      unique.forEach((id, position) => batch.insertReplace('favorite_spaces', { id, position }));
+    });
+  }
+
+  /** The stored favourites, in the order they were marked. */
+  async getFavoriteSpaceIds(): Promise<number[]> {
+    const db = await this.database();
+    const results = await db.transaction((batch) => {
+      batch.execute(favoritesGuard);
+      batch.execute('SELECT id FROM favorite_spaces ORDER BY position, id');
+    });
+    const rows = results[results.length - 1] ?? [];
+    return rows.map((row) => {
+      const id = row['id'];
+      if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+        throw new TypeError(`Cache table favorite_spaces: id ${String(id)} is not an int`);
+      }
+      return id;
+    });
+  }
 }

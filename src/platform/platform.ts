@@ -18,6 +18,8 @@ export interface SqliteDriver {
    * worth it; a driver without the step opens on first use only.
    */
   readonly warmUp?: () => void;
+  /** Whether the engine can start without a download; a driver without the check always can. */
+  readonly engineAtHand?: () => boolean;
 }
 
 export interface Platform {

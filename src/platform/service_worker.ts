@@ -1,5 +1,5 @@
 // The service worker that keeps the app, its engine and the catalogue's pictures for offline use.
-import { log } from './log';
+import type { Log } from './log';
 
 const retryMs = 60000;
 
@@ -12,9 +12,10 @@ function whenOnline(): Promise<void> {
 
 /**
  * Registers the service worker once `after` resolves and the device has a network. A registration
- * or install that fails is tried again when the network comes back, or a minute later.
+ * or install that fails is tried again when the network comes back, or a minute later; what goes
+ * wrong is told to `log`.
  */
-export function registerServiceWorker(after: Promise<void>): void {
+export function registerServiceWorker(after: Promise<void>, log: Log): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const base = import.meta.env.BASE_URL;
   // When the network comes back, or a while later (a download that failed with the network up).

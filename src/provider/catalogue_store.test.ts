@@ -21,6 +21,7 @@ import {
 import { loadErrorPrefix, noInternetMessage, staleDataMessage } from './catalogue_store';
 import { SpacesProvider } from './spaces_provider';
 import { SpaceUnitsProvider } from './space_units_provider';
+import { testStoreDeps } from '../../test/fake_platform';
 
 const db = setUpMemoryDatabase();
 const service = setUpCatalogueService();
@@ -50,31 +51,31 @@ type StoreCase = {
 const stores: StoreCase[] = [
   {
     name: 'SpacesProvider',
-    make: (dns) => new SpacesProvider({ dns }),
+    make: (dns) => new SpacesProvider(testStoreDeps({ dns })),
     list: (store) => (store instanceof SpacesProvider ? store.allSpaces : []),
     endpoint: 'spaces',
     table: 'spaces',
     failNextCacheRead: (meanwhile) =>
-      vi.spyOn(LocalDatabase, 'getSpaces').mockImplementationOnce(() => {
+      vi.spyOn(LocalDatabase.prototype, 'getSpaces').mockImplementationOnce(() => {
         meanwhile();
         return Promise.reject(new Error('disk I/O error'));
       }),
-    fillCache: () => LocalDatabase.saveSpaces(cachedSpaces),
+    fillCache: () => db.cache.saveSpaces(cachedSpaces),
     fullCount: 10,
     cachedId: 1,
   },
   {
     name: 'SpaceUnitsProvider',
-    make: (dns) => new SpaceUnitsProvider({ dns }),
+    make: (dns) => new SpaceUnitsProvider(testStoreDeps({ dns })),
     list: (store) => (store instanceof SpaceUnitsProvider ? store.allUnits : []),
     endpoint: 'spaceUnits',
     table: 'units',
     failNextCacheRead: (meanwhile) =>
-      vi.spyOn(LocalDatabase, 'getUnits').mockImplementationOnce(() => {
+      vi.spyOn(LocalDatabase.prototype, 'getUnits').mockImplementationOnce(() => {
         meanwhile();
         return Promise.reject(new Error('disk I/O error'));
       }),
-    fillCache: () => LocalDatabase.saveUnits(cachedUnits),
+    fillCache: () => db.cache.saveUnits(cachedUnits),
     fullCount: 20,
     cachedId: 101,
   },
@@ -141,7 +142,7 @@ describe.each(stores)(
 
     it('shows the fresh list with no message when the cache save after a good fetch fails', async () => {
       // A real failure of SQLite, raised by the insert itself.
-      await LocalDatabase.database();
+      await db.cache.database();
       await db.run([
         `CREATE TRIGGER no_room BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
       ]);
@@ -371,7 +372,9 @@ describe.each(stores)(
 
       it('asks with no validator when the cache does not answer, and still loads', async () => {
         await loadedOnce();
-        vi.spyOn(LocalDatabase, 'database').mockRejectedValue(new Error('disk I/O error'));
+        vi.spyOn(LocalDatabase.prototype, 'database').mockRejectedValue(
+          new Error('disk I/O error'),
+        );
         const store = make(dns);
         await store.fetchSpacesAndUnits();
         expect(list(store)).toHaveLength(fullCount);
@@ -384,12 +387,12 @@ describe.each(stores)(
 it('keeps an answer that came without a validator without one, and asks for it whole again', async () => {
   // With a fault the service sends a changed answer, and no validator for it.
   await service.setFault({ endpoint: 'spaces', kind: 'missingBookingOptions' });
-  const first = new SpacesProvider({ dns: new FakeDns() });
+  const first = new SpacesProvider(testStoreDeps({ dns: new FakeDns() }));
   await first.fetchSpacesAndUnits();
   await first.cacheWrites();
   expect(first.allSpaces).toHaveLength(10);
   await service.setFault({ endpoint: 'spaces', kind: 'delay', delayMs: 1 });
-  await new SpacesProvider({ dns: new FakeDns() }).fetchSpacesAndUnits();
+  await new SpacesProvider(testStoreDeps({ dns: new FakeDns() })).fetchSpacesAndUnits();
   expect(
     service.server.requests.filter((r) => r.path === '/api/spaces').map((r) => r.ifNoneMatch),
   ).toEqual([undefined, undefined]);

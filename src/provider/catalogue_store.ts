@@ -3,12 +3,9 @@
 // load. A load never fails outwards.
 import type { ServiceAnswer } from '../controller/service_request';
 import type { CachedRecords } from '../model/catalogue_copy';
-import { LocalDatabase } from '../model/local_database';
-import type { Dns } from '../platform/dns/types';
-import { webDns } from '../platform/dns/web';
-import { log } from '../platform/log';
 import { ChangeNotifier } from './change_notifier';
 import { hasInternetConnection } from './reachability';
+import type { StoreDeps } from './store_deps';
 
 export const noInternetMessage = 'لا يوجد اتصال فعلي بالإنترنت';
 export const staleDataMessage = 'تم عرض بيانات قديمة لعدم توفر اتصال بالسيرفر أو الإنترنت';
@@ -71,8 +68,12 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
   private cachedListRead: Promise<void> | undefined;
   private unchanged = false;
 
-  constructor(private readonly dns: Dns = webDns) {
+  constructor(protected readonly deps: StoreDeps) {
     super();
+  }
+
+  protected log(line: string): void {
+    this.deps.platform.log(line);
   }
 
   protected get items(): readonly T[] {
@@ -107,7 +108,7 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
   }
 
   hasInternetConnection(): Promise<boolean> {
-    return hasInternetConnection(this.dns);
+    return hasInternetConnection(this.deps.platform.dns);
   }
 
   fetchSpacesAndUnits({ isOnline = true }: LoadOptions = {}): Promise<void> {
@@ -145,7 +146,7 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
       this.afterCachedListShown();
       this.notifyListeners();
     } catch (failure) {
-      log(`Cached list not shown: ${failureText(failure)}`);
+      this.log(`Cached list not shown: ${failureText(failure)}`);
     }
   }
 
@@ -271,7 +272,7 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     if (cached !== undefined && cached.validator === sent) {
       return { items: cached.records, validator: sent, fromCache: true };
     }
-    log('Cache: the copy changed since its validator was read; the whole list is asked for');
+    this.log('Cache: the copy changed since its validator was read; the whole list is asked for');
     const whole = await this.fetchFromService();
     if (!isCurrent()) return undefined;
     if (whole.unchanged) throw new Error('The service answered "not modified" to no validator');
@@ -293,7 +294,7 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
       const read = this.saves.then(() => this.readCacheValidator());
       return await Promise.race([read, late]);
     } catch (failure) {
-      log(`Cache: no validator read: ${failureText(failure)}`);
+      this.log(`Cache: no validator read: ${failureText(failure)}`);
       return undefined;
     } finally {
       clearTimeout(timer);
@@ -302,13 +303,13 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
 
   /** Whether the cache can answer without a long wait. */
   protected cacheOpensQuickly(): boolean {
-    return LocalDatabase.opensQuickly();
+    return this.deps.cache.opensQuickly();
   }
 
   private saveInBackground(items: readonly T[], validator: string | undefined): void {
     const save = this.saves
       .then(() => this.saveFetched(items, validator))
-      .catch((failure: unknown) => log(`Cache save failed: ${failureText(failure)}`));
+      .catch((failure: unknown) => this.log(`Cache save failed: ${failureText(failure)}`));
     this.saves = save;
   }
 

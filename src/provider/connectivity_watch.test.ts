@@ -2,7 +2,6 @@
 // memory, the demo service, a fake resolver and fake connectivity events.
 import { describe, expect, it } from 'vitest';
 import { saveSpacesCopy, saveUnitsCopy } from '../model/catalogue_copy';
-import { LocalDatabase } from '../model/local_database';
 import type { ConnectivityKind } from '../platform/connectivity/types';
 import { FakeConnectivity } from '../../test/fakes/fake_connectivity';
 import { FakeDns } from '../../test/fakes/fake_dns';
@@ -14,6 +13,7 @@ import type { StoreLookup } from './store_scope';
 import { ConnectivityHandlerState, ScreenPairState } from './connectivity_watch';
 import { SpacesProvider } from './spaces_provider';
 import { SpaceUnitsProvider } from './space_units_provider';
+import { testStoreDeps } from '../../test/fake_platform';
 
 const db = setUpMemoryDatabase();
 const service = setUpCatalogueService();
@@ -41,10 +41,11 @@ function screenPair(
   dns: FakeDns,
   loads: LoadLog = [],
 ): ScreenPairState {
-  return new ScreenPairState({
-    connectivity,
-    createSpacesProvider: () => recorded(new SpacesProvider({ dns }), 'spaces', loads),
-    createSpaceUnitsProvider: () => recorded(new SpaceUnitsProvider({ dns }), 'units', loads),
+  return new ScreenPairState(testStoreDeps({ connectivity, dns }), {
+    createSpacesProvider: () =>
+      recorded(new SpacesProvider(testStoreDeps({ dns })), 'spaces', loads),
+    createSpaceUnitsProvider: () =>
+      recorded(new SpaceUnitsProvider(testStoreDeps({ dns })), 'units', loads),
   });
 }
 
@@ -61,13 +62,17 @@ class HandlerPair implements StoreLookup {
 
   spacesProvider(): SpacesProvider {
     if (!this.spaces) this.created++;
-    return (this.spaces ??= recorded(new SpacesProvider({ dns: this.dns }), 'spaces', this.loads));
+    return (this.spaces ??= recorded(
+      new SpacesProvider(testStoreDeps({ dns: this.dns })),
+      'spaces',
+      this.loads,
+    ));
   }
 
   spaceUnitsProvider(): SpaceUnitsProvider {
     if (!this.units) this.created++;
     return (this.units ??= recorded(
-      new SpaceUnitsProvider({ dns: this.dns }),
+      new SpaceUnitsProvider(testStoreDeps({ dns: this.dns })),
       'units',
       this.loads,
     ));
@@ -99,7 +104,7 @@ describe('startup load', () => {
 
   it('seeds from the cached spaces when the service fails', async () => {
     const dns = new FakeDns();
-    const first = new SpacesProvider({ dns });
+    const first = new SpacesProvider(testStoreDeps({ dns }));
     await first.fetchSpacesAndUnits();
     await service.setFault({ endpoint: 'spaces', kind: 'status', status: 500 });
     const state = screenPair(new FakeConnectivity('mobile'), dns);
@@ -112,7 +117,7 @@ describe('startup load', () => {
   });
 
   it('brings back the favourites kept in the cache, in the order they were marked', async () => {
-    const before = new SpacesProvider({ dns: new FakeDns() });
+    const before = new SpacesProvider(testStoreDeps({ dns: new FakeDns() }));
     await before.loadFavoritesFromLocal();
     for (const id of [7, 2, 9]) before.toggleFavorite(id);
     before.toggleFavorite(2);
@@ -174,23 +179,23 @@ describe('startup with a cache', () => {
   ];
 
   async function fillCache(): Promise<void> {
-    const spaces = new SpacesProvider({ dns: new FakeDns() });
+    const spaces = new SpacesProvider(testStoreDeps({ dns: new FakeDns() }));
     await spaces.fetchSpacesAndUnits();
     await spaces.cacheWrites();
-    const units = new SpaceUnitsProvider({ dns: new FakeDns() });
+    const units = new SpaceUnitsProvider(testStoreDeps({ dns: new FakeDns() }));
     await units.fetchSpacesAndUnits();
     await units.cacheWrites();
     // Smaller copies than the service's answers, so that what the cache shows can be told apart.
-    await saveSpacesCopy(spaces.allSpaces.slice(0, 6));
-    await saveUnitsCopy(units.allUnits.slice(0, 2));
+    await saveSpacesCopy(db.cache, spaces.allSpaces.slice(0, 6));
+    await saveUnitsCopy(db.cache, units.allUnits.slice(0, 2));
     // Two picks only, so the load's own picks (6) can be told from the cached ones.
-    await LocalDatabase.saveRandomSpaces(spaces.allSpaces.slice(0, 2));
+    await db.cache.saveRandomSpaces(spaces.allSpaces.slice(0, 2));
     service.server.requests.length = 0;
   }
 
   /** Waits until every cache read issued so far has answered (the connection runs them in order). */
   async function cacheReadsAnswered(): Promise<void> {
-    await LocalDatabase.getRandomUnits();
+    await db.cache.getRandomUnits();
     await new Promise((resolve) => setImmediate(resolve));
   }
 

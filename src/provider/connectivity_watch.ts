@@ -1,12 +1,9 @@
 // What the app loads at start and when the network comes and goes: the screen pair of stores with
 // the startup load that seeds the cache (MyApp's state builds on it), and the connectivity
-// handler's listener for the handler pair. Plain classes; util/connectivity_handler drives them.
-import { LocalDatabase } from '../model/local_database';
+// handler's listener for the handler pair. Plain classes; app/connectivity_handler drives them.
 import type { Connectivity, ConnectivityKind } from '../platform/connectivity/types';
 import { isOnline } from '../platform/connectivity/types';
-import { webConnectivity } from '../platform/connectivity/web';
-import { markFirstContent } from '../platform/first_screen';
-import { log } from '../platform/log';
+import type { StoreDeps } from './store_deps';
 import type { StoreLookup } from './store_scope';
 import { SpacesProvider } from './spaces_provider';
 import type { RandomSource } from './shuffle';
@@ -30,10 +27,11 @@ class Reactions {
 }
 
 export type ScreenPairOptions = {
-  readonly connectivity?: Connectivity;
   readonly createSpacesProvider?: () => SpacesProvider;
   readonly createSpaceUnitsProvider?: () => SpaceUnitsProvider;
   readonly random?: RandomSource;
+  /** Told once the spaces store's first load has ended (what waits for the first screen). */
+  readonly onFirstContent?: () => void;
 };
 
 /** Owns the screen pair, runs the startup load and reloads the pair when the network returns. */
@@ -42,17 +40,22 @@ export class ScreenPairState {
   readonly unitsProvider: SpaceUnitsProvider;
   private readonly connectivity: Connectivity;
   private readonly random: RandomSource;
+  private readonly onFirstContent: () => void;
   private connectivitySubscription: (() => void) | undefined;
   /** Whether the last connectivity event reported no network. */
   wasOffline = false;
   private started = false;
   private readonly reactions = new Reactions();
 
-  constructor(options: ScreenPairOptions = {}) {
-    this.spacesProvider = (options.createSpacesProvider ?? (() => new SpacesProvider()))();
-    this.unitsProvider = (options.createSpaceUnitsProvider ?? (() => new SpaceUnitsProvider()))();
-    this.connectivity = options.connectivity ?? webConnectivity;
+  constructor(
+    private readonly deps: StoreDeps,
+    options: ScreenPairOptions = {},
+  ) {
+    this.spacesProvider = options.createSpacesProvider?.() ?? new SpacesProvider(deps);
+    this.unitsProvider = options.createSpaceUnitsProvider?.() ?? new SpaceUnitsProvider(deps);
+    this.connectivity = deps.platform.connectivity;
     this.random = options.random ?? Math.random;
+    this.onFirstContent = options.onFirstContent ?? (() => undefined);
   }
 
   /**
@@ -63,7 +66,7 @@ export class ScreenPairState {
     if (!this.started) {
       this.started = true;
       // The cache's engine loads while the probe and the fetch run.
-      LocalDatabase.warmUp();
+      this.deps.cache.warmUp();
       // A failed cache write ends the startup load; the stores already hold what they loaded.
       this.reactions.run(this.startupLoad().catch(() => {}));
       // The user's favourites come back from the cache beside the load; it never fails outwards.
@@ -99,7 +102,7 @@ export class ScreenPairState {
   async seedingLoad(online: boolean): Promise<void> {
     await this.spacesProvider.fetchSpacesAndUnits({ isOnline: online });
     // What waits for the first screen (a first visit's service worker) may go once its pictures load.
-    markFirstContent();
+    this.onFirstContent();
     await this.unitsProvider.fetchSpacesAndUnits({ isOnline: online });
     if (!online || this.spacesProvider.allSpaces.length === 0) return;
     // Both answers unchanged: the cache already holds a seed of this very catalogue.
@@ -108,14 +111,14 @@ export class ScreenPairState {
     const chosenSpaces = randomPick(withUnits, seededSpacesLimit, this.random);
     const chosenIds = new Set(chosenSpaces.map((space) => space.id));
     const chosenUnits = this.unitsProvider.allUnits.filter((unit) => chosenIds.has(unit.spaceId));
-    log(
+    this.deps.platform.log(
       `Caching ${chosenSpaces.length} random spaces (with units) and ${chosenUnits.length} units.`,
     );
     // The seed replaces what the loads saved, so it is written after their saves.
     await this.spacesProvider.cacheWrites();
     await this.unitsProvider.cacheWrites();
-    await LocalDatabase.saveSpaces(chosenSpaces);
-    await LocalDatabase.saveUnits(chosenUnits);
+    await this.deps.cache.saveSpaces(chosenSpaces);
+    await this.deps.cache.saveUnits(chosenUnits);
     await this.spacesProvider.saveRandomDataToLocal();
   }
 
@@ -144,7 +147,7 @@ export class ConnectivityHandlerState {
 
   constructor(
     private readonly lookup: StoreLookup,
-    connectivity: Connectivity = webConnectivity,
+    connectivity: Connectivity,
   ) {
     this._connectivity = connectivity;
     this._connectivityStream = (listener) => this._connectivity.onChange(listener);

@@ -3,14 +3,13 @@
 import { config } from '../settings/config';
 import type { Dns } from '../platform/dns/types';
 import { DnsNetworkError } from '../platform/dns/types';
-import { webDns } from '../platform/dns/web';
 
 /**
  * Resolves `probeHostName` (only the name; no connection is opened). True when the first address
  * is non-empty; false on a network failure, an unknown name included; other failures are thrown.
  */
 export async function hasInternetConnection(
-  dns: Dns = webDns,
+  dns: Dns,
   host: string = config.probeHostName,
 ): Promise<boolean> {
   try {

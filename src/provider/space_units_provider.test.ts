@@ -8,6 +8,7 @@ import { setUpMemoryDatabase } from '../../test/memory_database';
 import { setUpCatalogueService } from '../../test/fixtures/store_catalogue';
 import { staleDataMessage } from './catalogue_store';
 import { SpaceUnitsProvider } from './space_units_provider';
+import { testStoreDeps } from '../../test/fake_platform';
 
 const db = setUpMemoryDatabase();
 const service = setUpCatalogueService();
@@ -16,7 +17,7 @@ const lines = setUpLogLines();
 
 describe('SpaceUnitsProvider', () => {
   it('loads 20 units, caches the first 6 and keeps the whole answer', async () => {
-    const store = new SpaceUnitsProvider({ dns: new FakeDns() });
+    const store = new SpaceUnitsProvider(testStoreDeps({ dns: new FakeDns() }));
     await store.fetchSpacesAndUnits();
     expect(store.allUnits).toHaveLength(20);
     expect(store.isDataLoaded).toBe(true);
@@ -31,10 +32,10 @@ describe('SpaceUnitsProvider', () => {
   });
 
   it('falls back to the cache when one unit lacks bookingOptions', async () => {
-    const store = new SpaceUnitsProvider({ dns: new FakeDns() });
+    const store = new SpaceUnitsProvider(testStoreDeps({ dns: new FakeDns() }));
     await store.fetchSpacesAndUnits();
     await store.cacheWrites();
-    await saveUnitsCopy(store.allUnits.slice(0, 2));
+    await saveUnitsCopy(db.cache, store.allUnits.slice(0, 2));
     await service.setFault({ endpoint: 'spaceUnits', kind: 'missingBookingOptions' });
     await store.fetchSpacesAndUnits();
     expect(store.allUnits.map((unit) => unit.id)).toEqual([101, 102]);

@@ -4,36 +4,29 @@ import { SpaceUnitController } from '../controller/space_unit_controller';
 import type { ServiceAnswer } from '../controller/service_request';
 import { getUnitsValidator, readLastUnits, saveUnitsCopy } from '../model/catalogue_copy';
 import type { CachedRecords } from '../model/catalogue_copy';
-import { LocalDatabase } from '../model/local_database';
 import type { SpaceUnit } from '../model/space_units_model';
-import type { Dns } from '../platform/dns/types';
-import type { PicturePrefetch } from '../platform/pictures/types';
-import { webPicturePrefetch } from '../platform/pictures/web';
 import { passThroughImageAddress } from '../model/image_address';
-import { log } from '../platform/log';
 import { CatalogueStore, mapLazily } from './catalogue_store';
+import type { StoreDeps } from './store_deps';
 
 export type SpaceUnitsProviderOptions = {
-  readonly dns?: Dns;
+  /** In place of the service's answer (tests give their own catalogue). */
   readonly fetchSpaceUnits?: () => Promise<readonly SpaceUnit[]>;
-  readonly picturePrefetch?: PicturePrefetch;
 };
 
 const savedUnitsLimit = 6;
 
 export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
   private readonly fetchSpaceUnits: (validator?: string) => Promise<ServiceAnswer<SpaceUnit>>;
-  private readonly picturePrefetch: PicturePrefetch;
 
-  constructor(options: SpaceUnitsProviderOptions = {}) {
-    super(options.dns);
+  constructor(deps: StoreDeps, options: SpaceUnitsProviderOptions = {}) {
+    super(deps);
     // A new controller for every request.
     const fetchAll = options.fetchSpaceUnits;
     // A fetch of the caller's own knows no validators: it always gives the whole list.
     this.fetchSpaceUnits = fetchAll
       ? async () => ({ unchanged: false, records: [...(await fetchAll())], validator: undefined })
-      : (validator) => new SpaceUnitController().fetchSpaceUnitsIfChanged(validator);
-    this.picturePrefetch = options.picturePrefetch ?? webPicturePrefetch;
+      : (validator) => new SpaceUnitController(deps.service).fetchSpaceUnitsIfChanged(validator);
   }
 
   get allUnits(): readonly SpaceUnit[] {
@@ -41,30 +34,30 @@ export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
   }
 
   protected readCache(): Promise<CachedRecords<SpaceUnit>> {
-    return readLastUnits();
+    return readLastUnits(this.deps.cache);
   }
 
   protected readCacheValidator(): Promise<string | undefined> {
-    return getUnitsValidator();
+    return getUnitsValidator(this.deps.cache);
   }
 
   protected fetchFromService(validator?: string): Promise<ServiceAnswer<SpaceUnit>> {
-    log('fetchAndUnits called');
+    this.log('fetchAndUnits called');
     return this.fetchSpaceUnits(validator);
   }
 
   protected async saveFetched(units: readonly SpaceUnit[], validator?: string): Promise<void> {
-    this.picturePrefetch.prefetch(
+    this.deps.platform.pictures.prefetch(
       mapLazily(units, (unit) => (unit.imageUrl ? passThroughImageAddress(unit.imageUrl) : '')),
       'unit',
     );
     await this.saveUnitsToLocal(units);
-    log(`Fetched units: \\${units.length}`);
-    await saveUnitsCopy(units, validator);
+    this.log(`Fetched units: \\${units.length}`);
+    await saveUnitsCopy(this.deps.cache, units, validator);
   }
 
   /** Saves the first 6 of `units`. */
   saveUnitsToLocal(units: readonly SpaceUnit[]): Promise<void> {
-    return LocalDatabase.saveUnits(units.slice(0, savedUnitsLimit));
+    return this.deps.cache.saveUnits(units.slice(0, savedUnitsLimit));
   }
 }

@@ -18,6 +18,7 @@ import {
   setUpCatalogueService,
 } from '../../test/fixtures/store_catalogue';
 import { SpacesProvider } from './spaces_provider';
+import { testStoreDeps } from '../../test/fake_platform';
 
 const db = setUpMemoryDatabase();
 const service = setUpCatalogueService();
@@ -40,7 +41,7 @@ const rowIds = async (table: string): Promise<unknown[]> =>
 
 describe('SpacesProvider online', () => {
   it('loads all spaces, caches the first 6 and makes the random picks and home lists', async () => {
-    const store = new SpacesProvider({ dns: new FakeDns() });
+    const store = new SpacesProvider(testStoreDeps({ dns: new FakeDns() }));
     await store.fetchSpacesAndUnits();
     expect(ids(store.allSpaces)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(store.isDataLoaded).toBe(true);
@@ -66,7 +67,7 @@ describe('SpacesProvider online', () => {
   ])(
     'keeps the random picks on a second load, %s, with new home lists only for a new answer',
     async (_, changed) => {
-      const store = new SpacesProvider({ dns: new FakeDns() });
+      const store = new SpacesProvider(testStoreDeps({ dns: new FakeDns() }));
       await store.fetchSpacesAndUnits();
       await store.cacheWrites();
       const { randomSpaces, randomUnits, homeSpaces, allSpaces } = store;
@@ -88,7 +89,7 @@ describe('SpacesProvider online', () => {
 
   it('leaves the home lists alone when the probe finds no internet', async () => {
     const dns = new FakeDns();
-    const store = new SpacesProvider({ dns });
+    const store = new SpacesProvider(testStoreDeps({ dns }));
     await store.fetchSpacesAndUnits();
     await store.cacheWrites();
     const { homeSpaces, homeUnits } = store;
@@ -103,8 +104,8 @@ describe('SpacesProvider online', () => {
 
 describe('SpacesProvider from the cache', () => {
   it('makes the home lists of the cached spaces when the probe finds no internet at a first start', async () => {
-    await LocalDatabase.saveSpaces([space(0), space(1), space(2)]);
-    const store = new SpacesProvider({ dns: new FakeDns([]) });
+    await db.cache.saveSpaces([space(0), space(1), space(2)]);
+    const store = new SpacesProvider(testStoreDeps({ dns: new FakeDns([]) }));
     await store.fetchSpacesAndUnits();
     expect(store.errorMessage).toBe('لا يوجد اتصال فعلي بالإنترنت');
     expect(ids(store.homeSpaces).sort()).toEqual([1, 2, 3]);
@@ -112,8 +113,8 @@ describe('SpacesProvider from the cache', () => {
   });
 
   it('picks all of 3 spaces, in random order, for the random and home lists', async () => {
-    await LocalDatabase.saveSpaces([space(0), space(1), space(2)]);
-    const store = new SpacesProvider({ random: () => 0 });
+    await db.cache.saveSpaces([space(0), space(1), space(2)]);
+    const store = new SpacesProvider(testStoreDeps(), { random: () => 0 });
     await store.fetchSpacesAndUnits({ isOnline: false });
     expect(ids(store.randomSpaces).sort()).toEqual([1, 2, 3]);
     expect(ids(store.homeSpaces)).toEqual([3, 1, 2]);
@@ -122,8 +123,8 @@ describe('SpacesProvider from the cache', () => {
   });
 
   it('has no random or home units when the spaces have none', async () => {
-    await LocalDatabase.saveSpaces([space(8), space(9)]);
-    const store = new SpacesProvider();
+    await db.cache.saveSpaces([space(8), space(9)]);
+    const store = new SpacesProvider(testStoreDeps());
     await store.fetchSpacesAndUnits({ isOnline: false });
     expect(store.randomSpaces).toHaveLength(2);
     expect(store.randomUnits).toEqual([]);
@@ -131,18 +132,18 @@ describe('SpacesProvider from the cache', () => {
   });
 
   it('reads the random picks back instead of making new ones', async () => {
-    await LocalDatabase.saveSpaces([space(0), space(1), space(2)]);
-    await LocalDatabase.saveRandomSpaces([space(2)]);
-    const store = new SpacesProvider();
+    await db.cache.saveSpaces([space(0), space(1), space(2)]);
+    await db.cache.saveRandomSpaces([space(2)]);
+    const store = new SpacesProvider(testStoreDeps());
     await store.fetchSpacesAndUnits({ isOnline: false });
     expect(ids(store.randomSpaces)).toEqual([3]);
     expect(lines).toContain('تم تحميل البيانات العشوائية من قاعدة البيانات المحلية');
   });
 
   it('logs an unreadable random table and still ends the load', async () => {
-    await LocalDatabase.saveSpaces([space(0)]);
+    await db.cache.saveSpaces([space(0)]);
     await db.run(["INSERT INTO random_spaces(id, data) VALUES (1, '[]')"]);
-    const store = new SpacesProvider();
+    const store = new SpacesProvider(testStoreDeps());
     await store.fetchSpacesAndUnits({ isOnline: false });
     expect(lines.some((line) => line.startsWith('خطأ في تحميل البيانات العشوائية: '))).toBe(true);
     expect(store.isDataLoaded).toBe(true);
@@ -151,8 +152,8 @@ describe('SpacesProvider from the cache', () => {
 
   it('leaves a unit whose category name is not text out of the random units', async () => {
     const odd = { ...catalogueSpaces[0]?.spaceUnits[0], id: 999, unitCategoryName: 7 };
-    await LocalDatabase.saveSpaces([space(0, { spaceUnits: [odd] }), space(1)]);
-    const store = new SpacesProvider();
+    await db.cache.saveSpaces([space(0, { spaceUnits: [odd] }), space(1)]);
+    const store = new SpacesProvider(testStoreDeps());
     await store.fetchSpacesAndUnits({ isOnline: false });
     expect(store.isLoading).toBe(false);
     expect(ids(store.randomUnits).sort()).toEqual([104, 105, 106]);
@@ -161,13 +162,13 @@ describe('SpacesProvider from the cache', () => {
 
 describe('SpacesProvider overlapping loads', () => {
   it('leaves the newer load its message when an older one falls back meanwhile', async () => {
-    await LocalDatabase.saveSpaces([space(0)]);
+    await db.cache.saveSpaces([space(0)]);
     const dns = new FakeDns();
     dns.fail(new DnsError('status 500'));
-    const store = new SpacesProvider({ dns });
+    const store = new SpacesProvider(testStoreDeps({ dns }));
     let newer: Promise<void> | undefined;
     // The older load's fallback reads the random tables while a newer load starts.
-    vi.spyOn(LocalDatabase, 'getRandomSpaces').mockImplementationOnce(() => {
+    vi.spyOn(LocalDatabase.prototype, 'getRandomSpaces').mockImplementationOnce(() => {
       dns.answer([someAddress]);
       newer = store.fetchSpacesAndUnits();
       return Promise.resolve([]);
@@ -188,7 +189,7 @@ describe('favourites kept in the cache', () => {
     vi.waitFor(async () => expect(await check()).toBe(true));
 
   async function restarted(): Promise<SpacesProvider> {
-    const store = new SpacesProvider();
+    const store = new SpacesProvider(testStoreDeps());
     await store.loadFavoritesFromLocal();
     return store;
   }
@@ -209,7 +210,7 @@ describe('favourites kept in the cache', () => {
     const first = await restarted();
     for (const id of [1, 2, 3]) first.toggleFavorite(id);
     await until(async () => (await stored()).length === 3);
-    const store = new SpacesProvider();
+    const store = new SpacesProvider(testStoreDeps());
     const listener = vi.fn();
     store.addListener(listener);
     const reading = store.loadFavoritesFromLocal();
@@ -262,9 +263,9 @@ describe('favourites kept in the cache', () => {
   });
 
   it('writes nothing for a store that never read them', async () => {
-    const store = new SpacesProvider();
+    const store = new SpacesProvider(testStoreDeps());
     store.toggleFavorite(3);
-    await LocalDatabase.getSpaces();
+    await db.cache.getSpaces();
     expect(await db.query("SELECT name FROM sqlite_schema WHERE name = 'favorite_spaces'")).toEqual(
       [],
     );
@@ -273,14 +274,14 @@ describe('favourites kept in the cache', () => {
 
 describe('SpacesProvider operations', () => {
   it('gives the first 4 spaces for home without shuffling', async () => {
-    const store = new SpacesProvider({ dns: new FakeDns() });
+    const store = new SpacesProvider(testStoreDeps({ dns: new FakeDns() }));
     expect(store.getFourSpacesForHome()).toEqual([]);
     await store.fetchSpacesAndUnits();
     expect(ids(store.getFourSpacesForHome())).toEqual([1, 2, 3, 4]);
   });
 
   it('toggles a favourite on and off again, notifying each time', () => {
-    const store = new SpacesProvider();
+    const store = new SpacesProvider(testStoreDeps());
     const listener = vi.fn();
     store.addListener(listener);
     store.toggleFavorite(3);
@@ -292,7 +293,7 @@ describe('SpacesProvider operations', () => {
   });
 
   it('keeps the position it is given', () => {
-    const store = new SpacesProvider();
+    const store = new SpacesProvider(testStoreDeps());
     expect(store.hasUserLocation).toBe(false);
     store.setUserLocation({ latitude: 33.51, longitude: 36.29 });
     expect(store.userLocation).toEqual({ latitude: 33.51, longitude: 36.29 });

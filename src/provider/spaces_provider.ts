@@ -4,16 +4,12 @@ import { fetchSpacesIfChanged } from '../controller/spaces_controller';
 import type { ServiceAnswer } from '../controller/service_request';
 import { getSpacesValidator, readLastSpaces, saveSpacesCopy } from '../model/catalogue_copy';
 import type { CachedRecords } from '../model/catalogue_copy';
-import { getFavoriteSpaceIds, LocalDatabase, saveFavoriteSpaceIds } from '../model/local_database';
 import type { Space } from '../model/space_model';
 import { SpaceUnit } from '../model/space_units_model';
-import type { Dns } from '../platform/dns/types';
-import type { PicturePrefetch } from '../platform/pictures/types';
-import { webPicturePrefetch } from '../platform/pictures/web';
-import { log } from '../platform/log';
 import type { IsCurrent } from './catalogue_store';
 import { CatalogueStore, failureText, mapLazily } from './catalogue_store';
 import type { RandomSource } from './shuffle';
+import type { StoreDeps } from './store_deps';
 import { randomPick } from './shuffle';
 import { plainImageAddress } from '../model/image_address';
 
@@ -25,10 +21,9 @@ function firstPictureAddress(space: Space): string {
 export type GeoPoint = { readonly latitude: number; readonly longitude: number };
 
 export type SpacesProviderOptions = {
-  readonly dns?: Dns;
+  /** In place of the service's answer (tests give their own catalogue). */
   readonly fetchSpaces?: () => Promise<readonly Space[]>;
   readonly random?: RandomSource;
-  readonly picturePrefetch?: PicturePrefetch;
 };
 
 const green = '\u001b[32m';
@@ -52,17 +47,15 @@ export class SpacesProvider extends CatalogueStore<Space> {
   /** Whether the random picks are those of the cache, shown before the first load ended. */
   private picksFromCachedList = false;
   private readonly random: RandomSource;
-  private readonly picturePrefetch: PicturePrefetch;
 
-  constructor(options: SpacesProviderOptions = {}) {
-    super(options.dns);
+  constructor(deps: StoreDeps, options: SpacesProviderOptions = {}) {
+    super(deps);
     const fetchAll = options.fetchSpaces;
     // A fetch of the caller's own knows no validators: it always gives the whole list.
     this.fetchSpaces = fetchAll
       ? async () => ({ unchanged: false, records: [...(await fetchAll())], validator: undefined })
-      : fetchSpacesIfChanged;
+      : (validator) => fetchSpacesIfChanged(deps.service, validator);
     this.random = options.random ?? Math.random;
-    this.picturePrefetch = options.picturePrefetch ?? webPicturePrefetch;
   }
 
   /** Changed in place by toggleFavorite; the only list the store does not replace. */
@@ -104,24 +97,24 @@ export class SpacesProvider extends CatalogueStore<Space> {
   }
 
   protected readCache(): Promise<CachedRecords<Space>> {
-    return readLastSpaces();
+    return readLastSpaces(this.deps.cache);
   }
 
   protected readCacheValidator(): Promise<string | undefined> {
-    return getSpacesValidator();
+    return getSpacesValidator(this.deps.cache);
   }
 
   protected fetchFromService(validator?: string): Promise<ServiceAnswer<Space>> {
-    log('fetchSpacesAndUnits called');
+    this.log('fetchSpacesAndUnits called');
     return this.fetchSpaces(validator);
   }
 
   protected async saveFetched(spaces: readonly Space[], validator?: string): Promise<void> {
     // Offline, every list shows each space with its first picture.
-    this.picturePrefetch.prefetch(mapLazily(spaces, firstPictureAddress), 'space');
+    this.deps.platform.pictures.prefetch(mapLazily(spaces, firstPictureAddress), 'space');
     await this.saveSpacesToLocal(spaces);
-    log(`Fetched spaces: ${green.repeat(4)}${spaces.length}${resetColour}`);
-    await saveSpacesCopy(spaces, validator);
+    this.log(`Fetched spaces: ${green.repeat(4)}${spaces.length}${resetColour}`);
+    await saveSpacesCopy(this.deps.cache, spaces, validator);
   }
 
   protected override afterCacheRead(isCurrent: IsCurrent): Promise<void> {
@@ -149,8 +142,8 @@ export class SpacesProvider extends CatalogueStore<Space> {
   }
 
   protected override async beforeCachedListShown(): Promise<void> {
-    const spaces = await LocalDatabase.getRandomSpaces();
-    const units = await LocalDatabase.getRandomUnits();
+    const spaces = await this.deps.cache.getRandomSpaces();
+    const units = await this.deps.cache.getRandomUnits();
     if (this.pickedSpaces.length > 0) return;
     this.pickedSpaces = spaces;
     this.pickedUnits = units;
@@ -163,7 +156,7 @@ export class SpacesProvider extends CatalogueStore<Space> {
 
   /** Saves the first 6 of `spaces` (the cache applies its own selection to them). */
   saveSpacesToLocal(spaces: readonly Space[]): Promise<void> {
-    return LocalDatabase.saveSpaces(spaces.slice(0, savedSpacesLimit));
+    return this.deps.cache.saveSpaces(spaces.slice(0, savedSpacesLimit));
   }
 
   /** New random picks, saved to the cache in the background. */
@@ -197,11 +190,11 @@ export class SpacesProvider extends CatalogueStore<Space> {
     const spaces = this.pickedSpaces;
     const units = this.pickedUnits;
     try {
-      await LocalDatabase.saveRandomSpaces(spaces);
-      await LocalDatabase.saveRandomUnits(units);
-      log('تم حفظ البيانات العشوائية في قاعدة البيانات المحلية');
+      await this.deps.cache.saveRandomSpaces(spaces);
+      await this.deps.cache.saveRandomUnits(units);
+      this.log('تم حفظ البيانات العشوائية في قاعدة البيانات المحلية');
     } catch (failure) {
-      log(`خطأ في حفظ البيانات العشوائية: ${failureText(failure)}`);
+      this.log(`خطأ في حفظ البيانات العشوائية: ${failureText(failure)}`);
     }
   }
 
@@ -211,17 +204,17 @@ export class SpacesProvider extends CatalogueStore<Space> {
 
   private async readRandomData(isCurrent: IsCurrent): Promise<void> {
     try {
-      const spaces = await LocalDatabase.getRandomSpaces();
+      const spaces = await this.deps.cache.getRandomSpaces();
       if (!isCurrent()) return;
       this.pickedSpaces = spaces;
       this.picksFromCachedList = false;
-      const units = await LocalDatabase.getRandomUnits();
+      const units = await this.deps.cache.getRandomUnits();
       if (!isCurrent()) return;
       this.pickedUnits = units;
       this.notifyListeners();
-      log('تم تحميل البيانات العشوائية من قاعدة البيانات المحلية');
+      this.log('تم تحميل البيانات العشوائية من قاعدة البيانات المحلية');
     } catch (failure) {
-      log(`خطأ في تحميل البيانات العشوائية: ${failureText(failure)}`);
+      this.log(`خطأ في تحميل البيانات العشوائية: ${failureText(failure)}`);
     }
   }
 
@@ -268,10 +261,10 @@ export class SpacesProvider extends CatalogueStore<Space> {
     this.notifyListeners();
     let stored: number[];
     try {
-      stored = await getFavoriteSpaceIds();
+      stored = await this.deps.cache.getFavoriteSpaceIds();
     } catch (failure) {
       this.favoritesKept = 'unread';
-      log(`خطأ في تحميل المفضلة: ${failureText(failure)}`);
+      this.log(`خطأ في تحميل المفضلة: ${failureText(failure)}`);
       this.notifyListeners();
       return;
     }
@@ -287,9 +280,9 @@ export class SpacesProvider extends CatalogueStore<Space> {
 
   private async saveFavorites(): Promise<void> {
     try {
-      await saveFavoriteSpaceIds([...this.favorites]);
+      await this.deps.cache.saveFavoriteSpaceIds([...this.favorites]);
     } catch (failure) {
-      log(`خطأ في حفظ المفضلة: ${failureText(failure)}`);
+      this.log(`خطأ في حفظ المفضلة: ${failureText(failure)}`);
     }
   }
 

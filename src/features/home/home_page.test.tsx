@@ -9,9 +9,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DemoServer } from '../../../demo/server';
 import { startDemoServer } from '../../../demo/server';
-import { setServiceBaseAddress } from '../../controller/service_request';
 import { parseJsonText } from '../../json/json_text';
-import { LocalDatabase } from '../../model/local_database';
 import { Space } from '../../model/space_model';
 import { StackNavigator } from '../../navigation';
 import { SearchResultsRoute } from '../lists/search_results_route';
@@ -24,10 +22,11 @@ import { FakeDns } from '../../../test/fakes/fake_dns';
 import { setUpLayoutSize } from '../../../test/layout_size';
 import { setUpMemoryDatabase } from '../../../test/memory_database';
 import { HomePage } from './home_page';
-import { fakePlatform } from '../../../test/fake_platform';
+import { fakePlatform, testStoreDeps } from '../../../test/fake_platform';
 import { renderScreen } from '../../../test/render_screen';
+import { setServedCatalogueAddress } from '../../../test/served_catalogue';
 
-setUpMemoryDatabase();
+const db = setUpMemoryDatabase();
 setUpLayoutSize({ width: 375, height: 812 });
 
 const booking = (unitId: number) => [
@@ -87,10 +86,10 @@ beforeAll(async () => {
   writeFileSync(path.join(catalogueDir, 'spaces.json'), JSON.stringify(spaces));
   writeFileSync(path.join(catalogueDir, 'spaceUnits.json'), JSON.stringify(units));
   server = await startDemoServer({ port: 0, faults: true, catalogueDir, quiet: true });
-  setServiceBaseAddress(server.url);
+  setServedCatalogueAddress(server.url);
 });
 afterAll(async () => {
-  setServiceBaseAddress(undefined);
+  setServedCatalogueAddress(undefined);
   await server.close();
   rmSync(catalogueDir, { recursive: true, force: true });
 });
@@ -121,8 +120,8 @@ type HomeOptions = {
 
 function showHome({ connectivity = new FakeConnectivity('wifi'), createSpaces }: HomeOptions = {}) {
   const dns = new FakeDns();
-  const spacesProvider = createSpaces?.(dns) ?? new SpacesProvider({ dns });
-  const unitsProvider = new SpaceUnitsProvider({ dns });
+  const spacesProvider = createSpaces?.(dns) ?? new SpacesProvider(testStoreDeps({ dns }));
+  const unitsProvider = new SpaceUnitsProvider(testStoreDeps({ dns }));
   const navigator = new StackNavigator({
     routes: {},
     home: () => <HomePage />,
@@ -245,7 +244,7 @@ describe('body', () => {
     // The cache gives its rows back by id.
     { first: 'without pictures', cached: [spaces[3], spaces[1]], greeting: false },
   ])('the header of a first space $first', async ({ cached, greeting }) => {
-    await LocalDatabase.saveSpaces(
+    await db.cache.saveSpaces(
       cached.map((json) => Space.fromJson(parseJsonText(JSON.stringify(json)))),
     );
     const home = showHome();
@@ -291,7 +290,8 @@ describe('sections', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       await loaded({
-        createSpaces: (dns) => new SpacesProvider({ dns, fetchSpaces: async () => withoutIds }),
+        createSpaces: (dns) =>
+          new SpacesProvider(testStoreDeps({ dns }), { fetchSpaces: async () => withoutIds }),
       });
       expect(miniCard('مساحة أولى')).toBeTruthy();
       expect(miniCard('مساحة ثانية')).toBeTruthy();
@@ -491,7 +491,7 @@ describe('refresh and connectivity', () => {
           override refreshRandomSpacesAndUnitsForHome(): Promise<void> {
             return Promise.reject(new Error('home lists failed'));
           }
-        })({ dns }),
+        })(testStoreDeps({ dns })),
     });
     expect(home.spacesProvider.errorMessage).toBeUndefined();
     act(() => pullToRefresh());

@@ -24,8 +24,8 @@ import type { ConnectivityKind } from '../../widgets/platform_provider';
 import type { CameraFit, MapCameraController } from './map_entries';
 import { MyMapWidget, MyMapWidgetState } from './my_map_widget';
 import type { SettingsHelpKind } from './settings_help_sheet';
-import { log } from '../../platform/log';
-import { fakePlatform } from '../../../test/fake_platform';
+import { testLog as log } from '../../../test/log_lines';
+import { fakePlatform, testStoreDeps } from '../../../test/fake_platform';
 import { renderScreen } from '../../../test/render_screen';
 
 const logLines = setUpLogLines();
@@ -53,7 +53,9 @@ function setUp(
   } = {},
 ): Setup {
   const dns = new FakeDns();
-  const store = new SpacesProvider({ dns, fetchSpaces: async () => options.spaces?.() ?? [] });
+  const store = new SpacesProvider(testStoreDeps({ dns }), {
+    fetchSpaces: async () => options.spaces?.() ?? [],
+  });
   const connectivity = new FakeConnectivity(options.kind ?? 'wifi');
   const location = new FakeLocation(options.permission ?? 'whileInUse');
   const camera: (GeoPoint | CameraFit)[] = [];
@@ -369,7 +371,9 @@ function space(id: number, latitude: number, longitude: number): Space {
 describe('the view in place of the map', () => {
   function show(kind: ConnectivityKind, dns = new FakeDns()) {
     const connectivity = new FakeConnectivity(kind);
-    const store = new SpacesProvider({ dns, fetchSpaces: async () => [space(1, 33.5, 36.3)] });
+    const store = new SpacesProvider(testStoreDeps({ dns }), {
+      fetchSpaces: async () => [space(1, 33.5, 36.3)],
+    });
     const navigator = new StackNavigator({
       routes: {},
       home: () => (
@@ -380,7 +384,7 @@ describe('the view in place of the map', () => {
     renderScreen(navigator, {
       platform: fakePlatform({ dns, connectivity }),
       spacesProvider: store,
-      unitsProvider: new SpaceUnitsProvider({ dns }),
+      unitsProvider: new SpaceUnitsProvider(testStoreDeps({ dns })),
     });
     return { connectivity, store };
   }

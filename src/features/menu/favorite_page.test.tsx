@@ -5,7 +5,6 @@ import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJsonText } from '../../json/json_text';
-import { getFavoriteSpaceIds } from '../../model/local_database';
 import { Space } from '../../model/space_model';
 import { StackNavigator } from '../../navigation';
 import { noInternetMessage, staleDataMessage } from '../../provider/catalogue_store';
@@ -15,10 +14,10 @@ import { FakeDns, someAddress } from '../../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../../test/log_lines';
 import { setUpMemoryDatabase } from '../../../test/memory_database';
 import { favoriteFallbackPicture, FavoritePage } from './favorite_page';
-import { fakePlatform } from '../../../test/fake_platform';
+import { fakePlatform, testStoreDeps } from '../../../test/fake_platform';
 import { renderScreen } from '../../../test/render_screen';
 
-setUpMemoryDatabase();
+const db = setUpMemoryDatabase();
 setUpLogLines();
 
 function space(id: number, fields: object = {}): Space {
@@ -61,8 +60,7 @@ afterEach(cleanup);
 
 function showFavorites() {
   const dns = new FakeDns();
-  const store = new SpacesProvider({
-    dns,
+  const store = new SpacesProvider(testStoreDeps({ dns }), {
     fetchSpaces: async () => {
       const answer = answers.shift() ?? catalogue;
       if (answer instanceof Error) throw answer;
@@ -77,7 +75,7 @@ function showFavorites() {
   renderScreen(navigator, {
     platform: fakePlatform({ dns }),
     spacesProvider: store,
-    unitsProvider: new SpaceUnitsProvider({ dns }),
+    unitsProvider: new SpaceUnitsProvider(testStoreDeps({ dns })),
   });
   const load = (options?: { isOnline: boolean }) => act(() => store.fetchSpacesAndUnits(options));
   const mark = (...ids: number[]) => act(() => ids.forEach((id) => store.toggleFavorite(id)));
@@ -90,10 +88,10 @@ const shown = () =>
 
 describe('body', () => {
   it('shows the progress indicator until the first load has ended and the kept favourites are read', async () => {
-    const first = new SpacesProvider();
+    const first = new SpacesProvider(testStoreDeps());
     await first.loadFavoritesFromLocal();
     first.toggleFavorite(2);
-    await vi.waitFor(async () => expect(await getFavoriteSpaceIds()).toEqual([2]));
+    await vi.waitFor(async () => expect(await db.cache.getFavoriteSpaceIds()).toEqual([2]));
     const { store, load } = showFavorites();
     expect(shown()).toBe('progress');
     await load();

@@ -15,7 +15,7 @@ import { FakeDns } from '../../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../../test/log_lines';
 import { setUpMemoryDatabase } from '../../../test/memory_database';
 import { drawSpace, InitiativePage } from './initiative_page';
-import { fakePlatform } from '../../../test/fake_platform';
+import { fakePlatform, testStoreDeps } from '../../../test/fake_platform';
 import { renderScreen } from '../../../test/render_screen';
 
 setUpMemoryDatabase();
@@ -62,7 +62,7 @@ async function showInitiative(
 ) {
   const dns = new FakeDns();
   const fetchSpaces = typeof spaces === 'function' ? spaces : async () => spaces;
-  const store = new SpacesProvider({ dns, fetchSpaces });
+  const store = new SpacesProvider(testStoreDeps({ dns }), { fetchSpaces });
   if (loadFirst) await store.fetchSpacesAndUnits();
   const navigator = new StackNavigator({
     routes: {},
@@ -72,7 +72,7 @@ async function showInitiative(
   renderScreen(navigator, {
     platform: fakePlatform({ dns }),
     spacesProvider: store,
-    unitsProvider: new SpaceUnitsProvider({ dns }),
+    unitsProvider: new SpaceUnitsProvider(testStoreDeps({ dns })),
   });
   return { store, navigator };
 }
