@@ -197,6 +197,25 @@ describe('go to my location', () => {
       .toBe(true);
   });
 
+  it('moves the locate button up above the bars while they are shown, and back after them', async () => {
+    const { page } = await openMap({
+      context: { geolocation: position, permissions: ['geolocation'] },
+    });
+    const button = topPage(page).locator('[data-tag="goToMyLocation"]');
+    await button.waitFor({ timeout: 20000 });
+    const resting = await button.boundingBox();
+    await button.tap();
+    const success = page.getByRole('status').filter({ hasText: 'تم تحديد موقعك بنجاح!' });
+    await success.waitFor();
+    const bar = await success.boundingBox();
+    // Clear of the bar once the button has moved (it slides up in 200 ms).
+    await expect
+      .poll(async () => ((await button.boundingBox())?.y ?? 0) + (resting?.height ?? 0))
+      .toBeLessThanOrEqual(bar?.y ?? 0);
+    await success.waitFor({ state: 'detached', timeout: 10000 });
+    await expect.poll(async () => (await button.boundingBox())?.y).toBe(resting?.y);
+  });
+
   it('with location blocked for the site: the red bar whose "الإعدادات" explains where to allow it', async () => {
     const { page, context } = await openMap();
     await blockLocation(context, page);

@@ -3,12 +3,13 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fade from '@mui/material/Fade';
@@ -113,6 +114,8 @@ class MessageBarQueue {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 0;
   private readonly listeners = new Set<() => void>();
+  /** The top edge of the bar on screen, in the window's coordinates, while it is not leaving. */
+  private top: number | undefined;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -120,6 +123,15 @@ class MessageBarQueue {
   };
 
   readonly snapshot = (): Shown | null => this.shown;
+
+  readonly barTop = (): number | undefined => this.top;
+
+  /** The bar on screen says where its top is; undefined once it leaves. */
+  readonly placed = (top: number | undefined): void => {
+    if (top === this.top) return;
+    this.top = top;
+    this.notify();
+  };
 
   enqueue(options: MessageBarOptions, owner: object): MessageBarHandle {
     // The same bar already waiting says it once more: a network that drops ten times would
@@ -155,6 +167,7 @@ class MessageBarQueue {
     clearTimeout(this.timer);
     if (!this.shown?.open) return;
     this.shown = { entry: this.shown.entry, open: false };
+    this.top = undefined;
     this.notify();
   }
 
@@ -200,6 +213,7 @@ export function MessageBarProvider({
             shown.entry.options.action?.onPress();
           }}
           onExited={queue.exited}
+          onPlaced={queue.placed}
         />
       )}
     </MessageBarContext.Provider>
@@ -212,13 +226,38 @@ interface BarViewProps {
   readonly bottomOffset: number;
   readonly onAction: () => void;
   readonly onExited: () => void;
+  readonly onPlaced: (top: number | undefined) => void;
 }
 
-function BarView({ options, open, bottomOffset, onAction, onExited }: BarViewProps): ReactNode {
+function BarView({
+  options,
+  open,
+  bottomOffset,
+  onAction,
+  onExited,
+  onPlaced,
+}: BarViewProps): ReactNode {
   const { text, icon, background, action, urgent } = options;
+  const bar = useRef<HTMLDivElement>(null);
+  // Where the bar is, for what floats at the bottom and moves up above it.
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (!open || !element) return;
+    const place = (): void => onPlaced(element.getBoundingClientRect().top);
+    place();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
+    observer?.observe(element);
+    window.addEventListener('resize', place);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', place);
+      onPlaced(undefined);
+    };
+  }, [open, onPlaced]);
   return (
     <Fade in={open} appear timeout={messageBarFadeMs} onExited={onExited}>
       <Box
+        ref={bar}
         role={urgent ? 'alert' : 'status'}
         dir="rtl"
         // The frame's language is en-US; an Arabic bar must not be read with an English voice.
@@ -263,6 +302,40 @@ function BarView({ options, open, bottomOffset, onAction, onExited }: BarViewPro
       </Box>
     </Fade>
   );
+}
+
+/**
+ * How far up, in pixels, an element that floats at the bottom (a floating button) moves to stay
+ * `gap` above the bar on screen: 0 while no bar is shown or the bar is clear of it. The element
+ * is measured where it rests, so it is moved with a transform.
+ */
+export function useLiftAboveMessageBar(element: RefObject<HTMLElement | null>, gap = 8): number {
+  const queue = useContext(MessageBarContext);
+  if (!queue) throw new Error('useLiftAboveMessageBar needs a MessageBarProvider above it.');
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => {
+    const follow = (): void => {
+      const node = element.current;
+      const parent = node?.offsetParent;
+      const barTop = queue.barTop();
+      if (barTop === undefined || !node || !(parent instanceof HTMLElement)) {
+        setLift(0);
+        return;
+      }
+      // Offsets leave transforms out: this is where the element rests.
+      const restingBottom =
+        parent.getBoundingClientRect().top + parent.clientTop + node.offsetTop + node.offsetHeight;
+      setLift(Math.max(0, Math.ceil(restingBottom + gap - barTop)));
+    };
+    // A bar may already be on screen when the element appears.
+    const first = requestAnimationFrame(follow);
+    const unsubscribe = queue.subscribe(follow);
+    return () => {
+      cancelAnimationFrame(first);
+      unsubscribe();
+    };
+  }, [queue, element, gap]);
+  return lift;
 }
 
 /**

@@ -26,7 +26,12 @@ import type { GeoPoint } from '../../provider/spaces_provider';
 import { useListenTo, useSpacesProvider } from '../../provider/store_scope';
 import { primaryColor } from '../../widgets/colors';
 import { useScaledSizes } from '../../widgets/scaled_sizes';
-import { errorBar, messageBarColors, useMessageBar } from '../../widgets/message_bar';
+import {
+  errorBar,
+  messageBarColors,
+  useLiftAboveMessageBar,
+  useMessageBar,
+} from '../../widgets/message_bar';
 import type { MessageBar, MessageBarOptions } from '../../widgets/message_bar';
 import { tabBarTop } from '../../widgets/tab_bar_space';
 import type { Log } from '../../platform/log';
@@ -549,6 +554,39 @@ function PointSpacesSheet({ state }: { readonly state: MyMapWidgetState }): Reac
   );
 }
 
+/** The locate button; while a message bar is shown it moves up above it, as on phones. */
+function LocateButton({
+  bottom,
+  onTap,
+}: {
+  readonly bottom: string;
+  readonly onTap: () => void;
+}): ReactNode {
+  const button = useRef<HTMLButtonElement>(null);
+  const lift = useLiftAboveMessageBar(button);
+  return (
+    <Fab
+      ref={button}
+      data-tag="goToMyLocation"
+      aria-label="موقعي"
+      onClick={onTap}
+      sx={{
+        position: 'absolute',
+        insetInlineStart: 16,
+        insetBlockEnd: bottom,
+        bgcolor: '#FFFFFF',
+        color: '#2196F3',
+        '&:hover': { bgcolor: '#F5F5F5' },
+        transform: lift > 0 ? `translateY(${-lift}px)` : 'none',
+        transition: 'transform 200ms ease-out, background-color 250ms, box-shadow 250ms',
+        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+      }}
+    >
+      <MyLocationIcon />
+    </Fab>
+  );
+}
+
 export function MyMapWidget(props: MyMapWidgetProps): ReactNode {
   const { showAllSpaces } = props;
   const spacesProvider = useSpacesProvider({ listen: false });
@@ -735,21 +773,7 @@ export function MyMapWidget(props: MyMapWidgetProps): ReactNode {
         <bdi dir="ltr">{config.tileAttribution}</bdi>
       </Typography>
       {showAllSpaces && (
-        <Fab
-          data-tag="goToMyLocation"
-          aria-label="موقعي"
-          onClick={() => void state.goToMyLocation()}
-          sx={{
-            position: 'absolute',
-            insetInlineStart: 16,
-            insetBlockEnd: buttonBottom,
-            bgcolor: '#FFFFFF',
-            color: '#2196F3',
-            '&:hover': { bgcolor: '#F5F5F5' },
-          }}
-        >
-          <MyLocationIcon />
-        </Fab>
+        <LocateButton bottom={buttonBottom} onTap={() => void state.goToMyLocation()} />
       )}
       {help}
     </Box>
