@@ -149,6 +149,8 @@ describe('one space', () => {
     const [space] = await spacesWithCoordinates();
     if (!space) throw new Error('no space with coordinates');
     const { page } = await openPhonePage(`${demo.url}/#/SpaceDetailsPage?spaceId=${space.id}`);
+    // The map comes once its box nears the view.
+    await topPage(page).locator('[data-near-view]').scrollIntoViewIfNeeded({ timeout: 20000 });
     const layer = topPage(page).locator('canvas[data-marker-layer]');
     await layer.waitFor({ state: 'attached', timeout: 20000 });
     await expect

@@ -12,6 +12,7 @@ import { useScaledSizes } from '../../widgets/scaled_sizes';
 import { MyMapWidget } from '../map/my_map_widget';
 import { DirectionsButton, useOpenDirections } from './directions_button';
 import { boundedText } from '../../widgets/bounded_text';
+import { WhenNearView } from '../../widgets/when_near_view';
 
 /** Whether a space has coordinates to show it at: both present and neither exactly 0.0. */
 export function hasCoordinates(space: Pick<Space, 'latitude' | 'longitude'>): boolean {
@@ -72,14 +73,18 @@ export function SpaceMap({
   /** A tap on the space's marker. */
   readonly onMarkerTap?: () => void;
 }): ReactNode {
+  const { h } = useScaledSizes();
+  // The map library is loaded only when the box comes near the view.
   return (
-    <MyMapWidget
-      markerLatitude={latitude}
-      markerLongitude={longitude}
-      markerLabel={name}
-      showAllSpaces={false}
-      onMarkerTap={onMarkerTap}
-    />
+    <WhenNearView height={h(200)}>
+      <MyMapWidget
+        markerLatitude={latitude}
+        markerLongitude={longitude}
+        markerLabel={name}
+        showAllSpaces={false}
+        onMarkerTap={onMarkerTap}
+      />
+    </WhenNearView>
   );
 }
 
