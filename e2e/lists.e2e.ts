@@ -150,4 +150,68 @@ describe('spaces tab', () => {
     expect(withView.length).toBeGreaterThan(1);
     await eventually(() => cardTitles(page, 'المساحات')).toEqual(withView);
   });
+
+  it('"الأقرب إليك" asks for the position on the tap and puts the nearest spaces first, with their distance', async () => {
+    const here = { latitude: 34.73, longitude: 36.71 };
+    const { page } = await openPhonePage(demo.url + '/#/HallsPage', {
+      context: { geolocation: here, permissions: ['geolocation'] },
+    });
+    const { spaces } = await catalogue();
+    await eventually(async () => (await cardTitles(page, 'المساحات'))[0]).toBe(spaces[0]?.name);
+    expect(await topPage(page).locator('[data-role="distance"]').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'الترتيب' }).tap();
+    await page.getByRole('menuitemradio', { name: 'الأقرب إليك' }).tap();
+    await page.getByText('تم تحديد موقعك بنجاح!').waitFor({ timeout: 10000 });
+    // Near enough to a plane at these distances: only the order is compared.
+    const placed = spaces.filter(
+      (s) => s.latitude !== null && s.longitude !== null && s.latitude !== 0 && s.longitude !== 0,
+    );
+    const away = (s: SpaceJson) =>
+      Math.hypot(
+        (s.latitude ?? 0) - here.latitude,
+        ((s.longitude ?? 0) - here.longitude) * Math.cos((here.latitude * Math.PI) / 180),
+      );
+    const nearest = [...placed].sort((a, b) => away(a) - away(b)).map((s) => s.name);
+    const shown = await cardTitles(page, 'المساحات');
+    expect(shown.length).toBeGreaterThan(1);
+    expect(shown).toEqual(nearest.slice(0, shown.length));
+    const first = topPage(page).locator('[role="listitem"]').first();
+    expect(await first.locator('[data-role="distance"]').textContent()).toMatch(
+      /^\d+ (م|كم)$|^\d\.\d كم$/,
+    );
+    expect(await first.getByRole('button').getAttribute('aria-label')).toContain(
+      (await first.locator('[data-role="distance"]').textContent()) ?? '-',
+    );
+
+    await page.getByRole('button', { name: 'الترتيب' }).tap();
+    await page.getByRole('menuitemradio', { name: 'الافتراضي' }).tap();
+    await eventually(async () => (await cardTitles(page, 'المساحات'))[0]).toBe(spaces[0]?.name);
+  });
+});
+
+describe('units list order', () => {
+  it('"الأرخص أولاً" puts the cheapest shown price first', async () => {
+    const { page } = await openPhonePage(demo.url + '/#/SingleRoom');
+    const units = topPage(page);
+    await eventually(async () => (await cardTitles(page, 'القاعات')).length).toBeGreaterThan(3);
+    const prices = async () =>
+      (await units.locator('[role="listitem"] [data-role="detail"]').allTextContents()).map(
+        (line) => {
+          const [price = '', currency = ''] = line.split(' ');
+          return { price: Number(price), currency };
+        },
+      );
+    const before = await prices();
+    const ascending = (list: { price: number }[]) =>
+      list.every((p, i) => i === 0 || (list[i - 1]?.price ?? 0) <= p.price);
+    expect(ascending(before)).toBe(false);
+    await units.getByRole('button', { name: 'الترتيب' }).tap();
+    await page.getByRole('menuitemradio', { name: 'الأرخص أولاً' }).tap();
+    await eventually(async () => ascending(await prices())).toBe(true);
+    const shown = await prices();
+    expect(shown.length).toBeGreaterThan(3);
+    // The currency met first in the catalogue's order comes first.
+    expect(shown.every((p) => p.currency === '$')).toBe(true);
+  });
 });

@@ -6,12 +6,14 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Space } from '../../model/space_model';
-import { useSpacesProvider } from '../../provider/store_scope';
 import { Rtl } from '../../widgets/rtl';
 import { SearchButton, searchBarSx } from '../../widgets/search_bar';
 import { spacesMatching } from './list_filters';
 import { PageTitleBar } from '../../widgets/page_title_bar';
 import { SpaceCardGrid } from './space_card_grid';
+import { spacesOrderChoices } from './list_order';
+import { useOrderedSpaces, useSpacesOrder } from './use_spaces_order';
+import { SortControl } from '../../widgets/sort_control';
 
 export interface SearchResultsPageProps {
   /** The spaces that matched, in store order. */
@@ -31,8 +33,9 @@ export function SearchResultsPage({
 }: SearchResultsPageProps): ReactNode {
   const field = useRef<HTMLInputElement>(null);
   // Only the user's position is followed: the results stay those the page was given.
-  const { userLocation } = useSpacesProvider({ listen: true });
+  const ordering = useSpacesOrder();
   const [filteredResults, setFilteredResults] = useState(initialResults);
+  const shownResults = useOrderedSpaces(filteredResults, ordering);
 
   // An empty query finds every space.
   const _search = (text: string): void =>
@@ -42,28 +45,42 @@ export function SearchResultsPage({
     <Rtl component="main" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageTitleBar title="نتائج البحث" back>
         <Box
-          component="form"
-          role="search"
-          onSubmit={(event) => {
-            event.preventDefault();
-            _search(field.current?.value ?? '');
-          }}
           sx={{
+            display: 'flex',
+            gap: '10px',
             marginInline: `${sidePadding}px`,
             marginBlockEnd: '10px',
-            height: 48,
-            ...searchBarSx,
           }}
         >
-          {/* Typing alone does not search: the field keeps its own text. */}
-          <InputBase
-            inputRef={field}
-            defaultValue={initialQuery}
-            placeholder="ابحث عن مساحة أو موقع"
-            inputProps={{ 'aria-label': 'ابحث عن مساحة أو موقع', enterKeyHint: 'search' }}
-            sx={{ flex: 1, minWidth: 0, paddingInline: '14px', fontSize: 15 }}
+          <Box
+            component="form"
+            role="search"
+            onSubmit={(event) => {
+              event.preventDefault();
+              _search(field.current?.value ?? '');
+            }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              height: 48,
+              ...searchBarSx,
+            }}
+          >
+            {/* Typing alone does not search: the field keeps its own text. */}
+            <InputBase
+              inputRef={field}
+              defaultValue={initialQuery}
+              placeholder="ابحث عن مساحة أو موقع"
+              inputProps={{ 'aria-label': 'ابحث عن مساحة أو موقع', enterKeyHint: 'search' }}
+              sx={{ flex: 1, minWidth: 0, paddingInline: '14px', fontSize: 15 }}
+            />
+            <SearchButton size={48} />
+          </Box>
+          <SortControl
+            value={ordering.order}
+            choices={spacesOrderChoices}
+            onChoose={ordering.choose}
           />
-          <SearchButton size={48} />
         </Box>
       </PageTitleBar>
       {filteredResults.length === 0 ? (
@@ -73,13 +90,14 @@ export function SearchResultsPage({
       ) : (
         <Box sx={{ paddingInline: `${sidePadding}px`, paddingBlock: '12px 24px' }}>
           <SpaceCardGrid
-            spaces={filteredResults}
+            spaces={shownResults}
             subtitle="governorate"
             label="نتائج البحث"
-            from={userLocation}
+            from={ordering.from}
           />
         </Box>
       )}
+      {ordering.helpSheet}
     </Rtl>
   );
 }

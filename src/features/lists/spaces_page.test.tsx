@@ -13,6 +13,7 @@ import {
   unitJson,
 } from '../../../test/fixtures/list_pages';
 import { SpacesPage } from './spaces_page';
+import { FakeLocation } from '../../../test/fakes/fake_location';
 
 setUpListPageTests();
 
@@ -37,18 +38,28 @@ const spaces = [
     governorate: 'حلب',
     location: 'الجميلية',
     units: [{ id: 201, unitCategoryName: 'قاعة تدريب' }],
+    latitude: 36.2,
+    longitude: 37.13,
     // Unreadable hours: not open now.
     startTime: '9 صباحاً',
     endTime: '09:00',
     features: ['مكيف', 'طابعة'],
   }),
-  spaceJson({ id: 3, name: 'بيت العمل', governorate: 'دمشق', location: 'Green Street' }),
+  spaceJson({
+    id: 3,
+    name: 'بيت العمل',
+    governorate: 'دمشق',
+    location: 'Green Street',
+    latitude: 0.0,
+  }),
   spaceJson({
     id: 4,
     name: 'ركن الهدوء',
     governorate: 'حمص',
     location: 'الوعر',
     units: [{ id: 401, unitCategoryName: 'غرفة شخصية' }],
+    latitude: 34.73,
+    longitude: 36.71,
   }),
   spaceJson({
     id: 5,
@@ -74,8 +85,8 @@ const catalogue = serveCatalogue(spaces, units);
 
 const allNames = ['Green Hub', 'مساحة الياسمين', 'بيت العمل', 'ركن الهدوء', 'مركز الغد'];
 
-async function showSpaces() {
-  const stack = showStack({ '/HallsPage': () => <SpacesPage /> });
+async function showSpaces(location?: FakeLocation) {
+  const stack = showStack({ '/HallsPage': () => <SpacesPage /> }, { location });
   act(() => void stack.navigator.pushNamed('/HallsPage'));
   await stack.loadStores();
   return stack;
@@ -277,6 +288,73 @@ describe('filter dialog', () => {
     await user.click(within(dialog).getByRole('button', { name: 'مساحة مخصصة' }));
     expect(pressed(dialog)).toEqual(['مساحة مخصصة']);
     expect(shown()).toEqual(allNames);
+  });
+});
+
+describe('nearest first', () => {
+  // Spaces 1 and 5 are in Damascus, 4 in Homs, 2 in Aleppo; 3 has a latitude of 0.0.
+  const nearest = ['Green Hub', 'مركز الغد', 'ركن الهدوء', 'مساحة الياسمين', 'بيت العمل'];
+  const sortBy = async (label: string) => {
+    await userEvent.click(screen.getByRole('button', { name: 'الترتيب' }));
+    await userEvent.click(await screen.findByRole('menuitemradio', { name: label }));
+  };
+
+  it('asks for the position only on the tap, orders by distance and shows it, and goes back', async () => {
+    const location = new FakeLocation('denied');
+    const stack = await showSpaces(location);
+    expect(location.calls).toEqual([]);
+    await sortBy('الأقرب إليك');
+    await waitFor(() => expect(shown()).toEqual(nearest));
+    expect(location.calls).toEqual([
+      'checkPermission',
+      'requestPermission',
+      'isLocationServiceEnabled',
+      'getCurrentPosition',
+    ]);
+    expect(stack.spacesProvider.userLocation).toEqual({ latitude: 33.51, longitude: 36.29 });
+    // After the locating bar's turn.
+    expect(await screen.findByText('تم تحديد موقعك بنجاح!', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^ركن الهدوء، / }).getAttribute('aria-label')).toBe(
+      'ركن الهدوء، 141 كم',
+    );
+    await sortBy('الافتراضي');
+    expect(shown()).toEqual(allNames);
+    // The position stays known: the cards keep their distance.
+    expect(screen.getByRole('button', { name: 'ركن الهدوء، 141 كم' })).toBeTruthy();
+  });
+
+  it('uses a position the map found, without asking again', async () => {
+    const location = new FakeLocation();
+    const stack = await showSpaces(location);
+    act(() => stack.spacesProvider.setUserLocation({ latitude: 36.2, longitude: 37.13 }));
+    await sortBy('الأقرب إليك');
+    expect(shown()).toEqual([
+      'مساحة الياسمين',
+      'ركن الهدوء',
+      'Green Hub',
+      'مركز الغد',
+      'بيت العمل',
+    ]);
+    expect(location.calls).toEqual([]);
+  });
+
+  it('keeps the default order and says why when the permission is refused for good', async () => {
+    const location = new FakeLocation('deniedForever');
+    const stack = await showSpaces(location);
+    await sortBy('الأقرب إليك');
+    expect(
+      await screen.findByText(
+        'تم رفض إذن الموقع بشكل دائم. يرجى تفعيله من إعدادات الجهاز.',
+        {},
+        { timeout: 5000 },
+      ),
+    ).toBeTruthy();
+    expect(shown()).toEqual(allNames);
+    expect(stack.spacesProvider.hasUserLocation).toBe(false);
+    await userEvent.click(screen.getByRole('button', { name: 'الترتيب' }));
+    expect(
+      screen.getByRole('menuitemradio', { name: 'الافتراضي' }).getAttribute('aria-checked'),
+    ).toBe('true');
   });
 });
 

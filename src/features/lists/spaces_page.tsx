@@ -34,6 +34,9 @@ import { filterSpaces, governorateList, NarrowingFilter, unitTypeList } from './
 import { PageTitleBar } from '../../widgets/page_title_bar';
 import { SpaceCardGrid } from './space_card_grid';
 import { featureList } from './space_features';
+import { spacesOrderChoices } from './list_order';
+import { useOrderedSpaces, useSpacesOrder } from './use_spaces_order';
+import { SortControl } from '../../widgets/sort_control';
 import { useMinute } from '../../widgets/minute_clock';
 import { boundedText } from '../../widgets/bounded_text';
 import { InTabShell, tabBarClearanceCss } from '../../widgets/tab_bar_space';
@@ -99,6 +102,8 @@ export function SpacesPage(): ReactNode {
     ],
   );
   const features = useMemo(() => featureList(allSpaces), [allSpaces]);
+  const ordering = useSpacesOrder();
+  const shownSpaces = useOrderedSpaces(results, ordering);
   const governorates = useMemo(() => governorateList(allSpaces), [allSpaces]);
   const allUnitTypes = useMemo(() => unitTypeList(allUnits), [allUnits]);
   const close = useCallback(() => setDialog((current) => ({ ...current, open: false })), []);
@@ -146,6 +151,11 @@ export function SpacesPage(): ReactNode {
             hint="ابحث عن مساحة..."
             background="#FFFFFF"
           />
+          <SortControl
+            value={ordering.order}
+            choices={spacesOrderChoices}
+            onChoose={ordering.choose}
+          />
           <FilterButton onFilter={openDialog} />
         </Box>
         {allSpaces.length === 0 && isLoading && !isDataLoaded ? (
@@ -159,7 +169,7 @@ export function SpacesPage(): ReactNode {
           </Typography>
         ) : (
           <SpaceCardGrid
-            spaces={results}
+            spaces={shownSpaces}
             subtitle="location"
             label="المساحات"
             from={userLocation}
@@ -180,6 +190,7 @@ export function SpacesPage(): ReactNode {
         onClear={clear}
         onConfirm={confirm}
       />
+      {ordering.helpSheet}
     </Rtl>
   );
 }

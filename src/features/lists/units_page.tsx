@@ -50,6 +50,9 @@ import {
   unitCardImageAddress,
 } from './list_filters';
 import { PageTitleBar } from '../../widgets/page_title_bar';
+import { SortControl } from '../../widgets/sort_control';
+import { sortByPrice, unitsOrderChoices } from './list_order';
+import type { UnitsOrder } from './list_order';
 
 type SheetKind = 'location' | 'type' | 'duration';
 
@@ -109,6 +112,7 @@ export function UnitsPage(): ReactNode {
   const [selectedDuration, setSelectedDuration] = useState<string | undefined>();
   const [searchQuery, setSearchQuery] = useState('');
   const [openSheet, setOpenSheet] = useState<SheetKind | undefined>();
+  const [order, setOrder] = useState<UnitsOrder>('default');
 
   // The category given to the page comes back whenever the type is cleared and the page is
   // covered or shown again; a type already chosen is kept.
@@ -139,6 +143,11 @@ export function UnitsPage(): ReactNode {
           }),
       ),
     [narrowing, allUnits, allSpaces, selectedLocation, selectedUnitType, selectedDuration, query],
+  );
+
+  const shownUnits = useMemo(
+    () => (order === 'cheapest' ? sortByPrice(results, selectedDuration) : results),
+    [order, results, selectedDuration],
   );
 
   const choose = useCallback((kind: SheetKind, value: string | undefined): void => {
@@ -195,12 +204,15 @@ export function UnitsPage(): ReactNode {
       <PageTitleBar title="القاعات" back>
         {ready && (
           <Box sx={{ paddingInline: `${sidePadding}px`, paddingBlockEnd: '8px' }}>
-            <LiveSearchField
-              query={searchQuery}
-              onQuery={setSearchQuery}
-              hint="ابحث عن مساحة..."
-              background="#F5F5F5"
-            />
+            <Box sx={{ display: 'flex', alignItems: 'stretch', gap: '10px' }}>
+              <LiveSearchField
+                query={searchQuery}
+                onQuery={setSearchQuery}
+                hint="ابحث عن مساحة..."
+                background="#F5F5F5"
+              />
+              <SortControl value={order} choices={unitsOrderChoices} onChoose={setOrder} />
+            </Box>
             <FilterRow
               location={selectedLocation}
               type={selectedUnitType}
@@ -228,7 +240,7 @@ export function UnitsPage(): ReactNode {
       ) : (
         <Box sx={{ paddingInline: `${sidePadding}px`, paddingBlock: '12px 24px' }}>
           <VirtualCardGrid
-            items={results}
+            items={shownUnits}
             columns={2}
             aspectRatio={0.8}
             gap={cardGap}

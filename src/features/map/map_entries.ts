@@ -168,23 +168,7 @@ export function cameraFit(markers: readonly MapMarker[]): CameraFit {
   };
 }
 
-/** The message of a failed location attempt, chosen by the failure's text. */
-export function locationErrorMessage(errorText: string): string {
-  if (errorText.includes('PERMISSION_DENIED')) {
-    return 'تم رفض إذن الموقع. يرجى السماح للتطبيق بالوصول إلى موقعك.';
-  }
-  if (errorText.includes('LOCATION_SERVICE_DISABLED')) return locationServiceDisabledMessage;
-  if (errorText.includes('NO_GPS_AVAILABLE')) {
-    return 'لا يوجد GPS متاح. تأكد من وجود إشارة GPS قوية.';
-  }
-  if (errorText.includes('timeout')) {
-    return 'انتهت مهلة تحديد الموقع. تأكد من وجود إشارة GPS قوية وحاول مرة أخرى.';
-  }
-  return 'تعذر تحديد موقعك. تأكد من تفعيل GPS ووجود اتصال بالإنترنت.';
-}
-
-export const locationServiceDisabledMessage =
-  'خدمة الموقع معطلة. يرجى تفعيل GPS من إعدادات الجهاز.';
+export { locationErrorMessage, locationServiceDisabledMessage } from '../../widgets/location_flow';
 
 /** The camera of a drawn map. */
 export interface MapCameraController {

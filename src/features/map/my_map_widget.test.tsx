@@ -23,7 +23,7 @@ import type { MessageBarOptions } from '../../widgets/message_bar';
 import type { ConnectivityKind } from '../../widgets/platform_provider';
 import type { CameraFit, MapCameraController } from './map_entries';
 import { MyMapWidget, MyMapWidgetState } from './my_map_widget';
-import type { SettingsHelpKind } from './settings_help_sheet';
+import type { SettingsHelpKind } from '../../widgets/settings_help_sheet';
 import { testLog as log } from '../../../test/log_lines';
 import { fakePlatform, testStoreDeps } from '../../../test/fake_platform';
 import { renderScreen } from '../../../test/render_screen';

@@ -5,7 +5,6 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
@@ -19,24 +18,17 @@ import type { ReactNode } from 'react';
 import { config } from '../../settings/config';
 import { useBackDismiss, useNavigator } from '../../navigation';
 import type { AppNavigator } from '../../navigation';
-import { failureText } from '../../provider/catalogue_store';
 import type { SpacesProvider } from '../../provider/spaces_provider';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import type { GeoPoint } from '../../provider/spaces_provider';
 import { useListenTo, useSpacesProvider } from '../../provider/store_scope';
 import { primaryColor } from '../../widgets/colors';
 import { useScaledSizes } from '../../widgets/scaled_sizes';
-import {
-  errorBar,
-  messageBarColors,
-  useLiftAboveMessageBar,
-  useMessageBar,
-} from '../../widgets/message_bar';
-import type { MessageBar, MessageBarOptions } from '../../widgets/message_bar';
+import { useLiftAboveMessageBar, useMessageBar } from '../../widgets/message_bar';
+import type { MessageBar } from '../../widgets/message_bar';
 import { tabBarTop } from '../../widgets/tab_bar_space';
 import type { Log } from '../../platform/log';
 import {
-  isGranted,
   isOnline,
   useConnectivity,
   useLocationService,
@@ -50,13 +42,12 @@ import {
   _getSpacesWithCoordinates,
   initialCamera,
   cameraFit,
-  locationErrorMessage,
-  locationServiceDisabledMessage,
   mapMarkers,
   mapZoom,
 } from './map_entries';
-import { SettingsHelpSheet } from './settings_help_sheet';
-import type { SettingsHelpKind } from './settings_help_sheet';
+import { SettingsHelpSheet } from '../../widgets/settings_help_sheet';
+import type { SettingsHelpKind } from '../../widgets/settings_help_sheet';
+import { LocationFlow, locationRequest } from '../../widgets/location_flow';
 
 export interface MyMapWidgetProps {
   /** Latitude of the single-space marker; none or 0.0 draws no marker. */
@@ -71,15 +62,10 @@ export interface MyMapWidgetProps {
   readonly onMarkerTap?: (() => void) | undefined;
 }
 
-export const locationRequest = {
-  highAccuracy: true,
-  distanceFilter: 0,
-  timeLimitMs: 15_000,
-} as const;
+export { locationRequest };
 
 const green = '\u001b[32m';
 const resetColour = '\u001b[0m';
-const settingsLabel = 'الإعدادات';
 
 /** What the view's state works with, given once when the view is made. */
 export interface MyMapWidgetNeeds {
@@ -132,11 +118,21 @@ export class MyMapWidgetState extends ChangeNotifier {
   private userLocationMoved = false;
   private readonly onStoreChange = (): void => this.update(() => undefined);
 
+  private readonly flow: LocationFlow;
+
   constructor(
     private readonly needs: MyMapWidgetNeeds,
     private inputs: MyMapWidgetInputs,
   ) {
     super();
+    const { location, messageBar, log, showSettingsHelp } = needs;
+    this.flow = new LocationFlow({
+      location,
+      messageBar,
+      log,
+      showSettingsHelp,
+      isMounted: () => this.mounted,
+    });
   }
 
   /** New props of the view; the markers follow. */
@@ -251,106 +247,23 @@ export class MyMapWidgetState extends ChangeNotifier {
     });
   }
 
-  private show(options: MessageBarOptions): void {
-    if (this.mounted) this.needs.messageBar.show(options);
-  }
-
-  private settingsAction(kind: SettingsHelpKind): MessageBarOptions['action'] {
-    const { location, showSettingsHelp } = this.needs;
-    return {
-      label: settingsLabel,
-      onPress: () => {
-        const open = kind === 'app' ? location.openAppSettings() : location.openLocationSettings();
-        void open.then(
-          (opened) => opened || showSettingsHelp(kind),
-          () => showSettingsHelp(kind),
-        );
-      },
-    };
-  }
-
   /** True when the position may be read; asks the user when it is not granted yet. */
-  async _checkAndRequestLocationPermission(): Promise<boolean> {
-    const { location } = this.needs;
-    let permission = await location.checkPermission();
-    if (permission === 'denied') {
-      permission = await location.requestPermission();
-      if (permission === 'denied') {
-        this.show(errorBar('تم رفض إذن الموقع. لا يمكن تحديد موقعك.', 3000));
-        return false;
-      }
-    }
-    if (permission === 'deniedForever') {
-      this.show({
-        ...errorBar('تم رفض إذن الموقع بشكل دائم. يرجى تفعيله من إعدادات الجهاز.', 4000),
-        action: this.settingsAction('app'),
-      });
-      return false;
-    }
-    return isGranted(permission);
+  _checkAndRequestLocationPermission(): Promise<boolean> {
+    return this.flow.checkAndRequestPermission();
   }
 
   /** The go-to-my-location button. */
-  async goToMyLocation(): Promise<void> {
-    const { spacesProvider, location } = this.needs;
-    this.show({
-      text: 'جاري تحديد موقعك...',
-      icon: <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} />,
-      background: messageBarColors.info,
-      durationMs: 2000,
-    });
-    let permitted: boolean;
-    try {
-      permitted = await this._checkAndRequestLocationPermission();
-    } catch (error) {
-      // The device could not even tell the permission: as a failed attempt, without reading.
-      this.showLocationFailure(error);
-      return;
-    }
-    if (!permitted || !this.mounted) return;
-    spacesProvider.locationAttemptStep();
-    try {
-      if (!(await location.isLocationServiceEnabled())) {
-        this.show({
-          text: locationServiceDisabledMessage,
-          background: messageBarColors.warning,
-          durationMs: 4000,
-          urgent: true,
-          action: this.settingsAction('location'),
-        });
-      } else {
-        const position = await location.getCurrentPosition(locationRequest);
-        if (!this.mounted) return;
-        const point = { latitude: position.latitude, longitude: position.longitude };
+  goToMyLocation(): Promise<void> {
+    const { spacesProvider } = this.needs;
+    return this.flow.locate({
+      onPermitted: () => spacesProvider.locationAttemptStep(),
+      onFound: (point) => {
         // The user asked to see where they are: the redraws this causes keep the camera there.
         this.userLocationMoved = true;
         spacesProvider.setUserLocation(point);
         this.mapController?.moveTo(point, mapZoom.afterLocation);
-        this.show({
-          text: 'تم تحديد موقعك بنجاح!',
-          background: alpha(messageBarColors.success, 0.9),
-          durationMs: 3000,
-        });
-      }
-    } catch (error) {
-      if (!this.mounted) return;
-      try {
-        this.showLocationFailure(error);
-      } finally {
-        spacesProvider.locationAttemptStep();
-      }
-      return;
-    }
-    if (this.mounted) spacesProvider.locationAttemptStep();
-  }
-
-  private showLocationFailure(error: unknown): void {
-    if (!this.mounted) return;
-    const text = failureText(error);
-    this.needs.log(`Error getting location: ${text}`);
-    this.show({
-      ...errorBar(locationErrorMessage(text), 4000),
-      action: this.settingsAction('app'),
+      },
+      onEnded: () => spacesProvider.locationAttemptStep(),
     });
   }
 

@@ -5,8 +5,8 @@ import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useBackDismiss } from '../../navigation';
-import { primaryColor } from '../../widgets/colors';
+import { useBackDismiss } from '../navigation';
+import { primaryColor } from './colors';
 
 /** `app`: this application's permission; `location`: the device's location service. */
 export type SettingsHelpKind = 'app' | 'location';
