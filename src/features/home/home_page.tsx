@@ -11,7 +11,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { Space } from '../../model/space_model';
 import type { SpaceUnit } from '../../model/space_units_model';
@@ -19,9 +19,11 @@ import type { AppNavigator } from '../../navigation';
 import { useNavigator } from '../../navigation';
 import { spaceById } from '../../provider/catalogue_lookups';
 import type { CatalogueStore } from '../../provider/catalogue_store';
-import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_scope';
+import { ChangeNotifier } from '../../provider/change_notifier';
+import { refreshStorePair } from '../../provider/store_refresh';
+import type { StorePair } from '../../provider/store_refresh';
+import { useListenTo, useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_scope';
 import type { SpacesProvider } from '../../provider/spaces_provider';
-import type { SpaceUnitsProvider } from '../../provider/space_units_provider';
 import { primaryColor, primaryColor1 } from '../../widgets/colors';
 import { plainImageAddress } from '../../model/image_address';
 import { ScreenUtilInit, useScaledSizes } from '../../widgets/scaled_sizes';
@@ -59,14 +61,11 @@ const categoryButtons: readonly { readonly label: string; readonly icon: Materia
   { label: 'قاعة تدريب', icon: CoPresentIcon },
 ];
 
-/** What the page works with; taken afresh at every draw. */
-interface HomePageContext {
-  readonly spacesProvider: SpacesProvider;
-  readonly unitsProvider: SpaceUnitsProvider;
+/** What the page works with: the scope's stores, the connectivity, the page stack and the bars. */
+export interface HomePageDeps extends StorePair {
   readonly connectivity: Connectivity;
   readonly navigator: AppNavigator;
   readonly messageBar: MessageBar;
-  readonly redraw: () => void;
 }
 
 /**
@@ -95,18 +94,19 @@ export class SearchFieldText {
   readonly snapshot = (): string => this.value;
 }
 
-/** The page's own state and operations; one per page, made when the page is made. */
-export class HomePageState {
+/**
+ * The page's own state and operations: a small store made once per page with what it needs; the
+ * page redraws when it notifies.
+ */
+export class HomePageState extends ChangeNotifier {
   /** The page's own view of connectivity. */
   isConnected = true;
   readonly searchField = new SearchFieldText();
   private _connectivitySubscription: (() => void) | undefined;
   private mounted = false;
 
-  constructor(private context: HomePageContext) {}
-
-  setContext(context: HomePageContext): void {
-    this.context = context;
+  constructor(private readonly deps: HomePageDeps) {
+    super();
   }
 
   /** The page is on screen: check connectivity (not awaited) and follow its changes. */
@@ -117,8 +117,11 @@ export class HomePageState {
     this._setupConnectivityListener();
   }
 
-  /** The page went away: no more events, and late answers neither redraw nor show a bar. */
-  dispose(): void {
+  /**
+   * The page went away: no more events, and late answers neither redraw nor show a bar. It may be
+   * started again (React's development mode remounts).
+   */
+  stop(): void {
     this.mounted = false;
     this._connectivitySubscription?.();
     this._connectivitySubscription = undefined;
@@ -126,31 +129,31 @@ export class HomePageState {
 
   private setState(change: () => void): void {
     change();
-    if (this.mounted) this.context.redraw();
+    if (this.mounted) this.notifyListeners();
   }
 
   /** Platform check, then (when there is a network) the reachability probe. */
   async _checkConnectivity(): Promise<void> {
-    const kind = await this.context.connectivity.current();
+    const kind = await this.deps.connectivity.current();
     const result = isOnline(kind) ? await this.hasInternetConnection() : false;
     this.setState(() => (this.isConnected = result));
   }
 
   /** The probe exactly as the spaces store runs it, through the store's resolver. */
   hasInternetConnection(): Promise<boolean> {
-    return this.context.spacesProvider.hasInternetConnection();
+    return this.deps.spacesProvider.hasInternetConnection();
   }
 
   _setupConnectivityListener(): void {
     this._connectivitySubscription?.();
-    this._connectivitySubscription = this.context.connectivity.onChange((kind) => {
+    this._connectivitySubscription = this.deps.connectivity.onChange((kind) => {
       this.setState(() => (this.isConnected = isOnline(kind)));
       if (!this.isConnected) this.showFriendlyErrorSnackBar(noConnectionMessage);
     });
   }
 
   showFriendlyErrorSnackBar(message: string): void {
-    if (this.mounted) this.context.messageBar.show(friendlyErrorBar(message));
+    if (this.mounted) this.deps.messageBar.show(friendlyErrorBar(message));
   }
 
   /** The pull-to-refresh callback: refreshes only when the page believes it is connected. */
@@ -172,33 +175,17 @@ export class HomePageState {
       this.showFriendlyErrorSnackBar(noConnectionMessage);
       return;
     }
-    const { spacesProvider, unitsProvider } = this.context;
-    try {
-      await spacesProvider.fetchSpacesAndUnits();
-      await unitsProvider.fetchSpacesAndUnits();
-      spacesProvider.updateRandomData();
-      await spacesProvider.refreshRandomSpacesAndUnitsForHome();
-    } catch {
-      this.showFriendlyErrorSnackBar(refreshFailedMessage);
-      return;
-    }
-    // A store that kept a message did not reach the service (it fell back to its cache, or found
-    // no real connection): that is no success.
-    const messages = [spacesProvider.errorMessage, unitsProvider.errorMessage];
-    if (messages.some((message) => message?.includes(noConnectionMessage))) {
-      this.showFriendlyErrorSnackBar(noConnectionMessage);
-    } else if (messages.some((message) => message !== undefined)) {
-      this.showFriendlyErrorSnackBar(refreshFailedMessage);
-    } else if (this.mounted) {
-      this.context.messageBar.show(refreshSuccessBar());
-    }
+    const outcome = await refreshStorePair(this.deps);
+    if (outcome === 'noConnection') this.showFriendlyErrorSnackBar(noConnectionMessage);
+    else if (outcome === 'failed') this.showFriendlyErrorSnackBar(refreshFailedMessage);
+    else if (this.mounted) this.deps.messageBar.show(refreshSuccessBar());
   }
 
   /** Searches names and governorates and opens the results; a blank query does nothing. */
   _goToSearchPage(allSpaces: readonly Space[]): void {
     const query = this.searchField.text.trim();
     if (query === '') return;
-    const { navigator } = this.context;
+    const { navigator } = this.deps;
     // The results page searches the spaces it is given; the address cannot hold them.
     void navigator.push({
       arguments: { initialQuery: query, spacesToSearch: allSpaces },
@@ -253,20 +240,14 @@ function HomePageView(): ReactNode {
   const connectivity = useConnectivity();
   const navigator = useNavigator();
   const messageBar = useMessageBar();
-  const [, setRedraws] = useState(0);
-  const context: HomePageContext = {
-    spacesProvider,
-    unitsProvider,
-    connectivity,
-    navigator,
-    messageBar,
-    redraw: () => setRedraws((count) => count + 1),
-  };
-  const [state] = useState(() => new HomePageState(context));
-  useLayoutEffect(() => state.setContext(context));
+  // Made once: the scope's stores, the device, the page stack and the bars stay the same.
+  const [state] = useState(
+    () => new HomePageState({ spacesProvider, unitsProvider, connectivity, navigator, messageBar }),
+  );
+  useListenTo(state);
   useEffect(() => {
     state.start();
-    return () => state.dispose();
+    return () => state.stop();
   }, [state]);
 
   const { w, h } = useScaledSizes();
