@@ -134,8 +134,9 @@ describe('pictures that cannot be had', () => {
   });
 
   it.each([
-    // Space 1's missing picture, and space 2 without any.
-    ['the home tab', '/', 2],
+    // Space 1's missing picture, space 2 without any, and the two units' pictures (the home
+    // units section shows both units).
+    ['the home tab', '/', 4],
     // The header's picture and the units strip's two.
     ['a space details page', '/#/SpaceDetailsPage?spaceId=1', 3],
     // Its own fallback picture in place of the unit's.
