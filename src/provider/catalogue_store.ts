@@ -2,7 +2,7 @@
 // service, offline (or after any failure) from the local cache, with one message about the last
 // load. A load never fails outwards.
 import type { ServiceAnswer } from '../controller/service_request';
-import type { CachedRecords } from '../model/catalogue_copy';
+import type { CachedRecords, TableKeeping } from '../model/catalogue_cache';
 import { ChangeNotifier } from './change_notifier';
 import { hasInternetConnection } from './reachability';
 import type { StoreDeps } from './store_deps';
@@ -31,6 +31,11 @@ export const validatorWaitMs = 3000;
 export type LoadOptions = {
   /** False loads from the cache only (the device reports no network). */
   readonly isOnline?: boolean;
+  /**
+   * The start-up seed writes the small table after this load: a list read from the service then
+   * goes only into the kept copy (an empty list still into the table, as no seed follows it).
+   */
+  readonly seedFollows?: boolean;
 };
 
 /** Tells whether the load that asks is still the newest one. */
@@ -111,9 +116,9 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     return hasInternetConnection(this.deps.platform.dns);
   }
 
-  fetchSpacesAndUnits({ isOnline = true }: LoadOptions = {}): Promise<void> {
+  fetchSpacesAndUnits({ isOnline = true, seedFollows = false }: LoadOptions = {}): Promise<void> {
     const number = ++this.loadCount;
-    const load = this.load(isOnline, () => number === this.loadCount);
+    const load = this.load(isOnline, seedFollows, () => number === this.loadCount);
     // A listener of the start notification may already have started a newer load.
     if (number === this.loadCount) this.newestLoad = load;
     return load;
@@ -162,7 +167,11 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
   /** Fetches the list from the service; with a validator the service may say it is unchanged. */
   protected abstract fetchFromService(validator?: string): Promise<ServiceAnswer<T>>;
   /** Saves the store's selection of a list read from the service to the cache. */
-  protected abstract saveFetched(items: readonly T[], validator: string | undefined): Promise<void>;
+  protected abstract saveFetched(
+    items: readonly T[],
+    validator: string | undefined,
+    keeping: TableKeeping,
+  ): Promise<void>;
   /** Runs after each cache read of a load (the probe's fallback, offline, after a failure). */
   protected async afterCacheRead(_isCurrent: IsCurrent): Promise<void> {}
   /**
@@ -177,7 +186,7 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
   /** Runs once a cached list is in place ahead of a load, before the notification. */
   protected afterCachedListShown(): void {}
 
-  private async load(isOnline: boolean, isCurrent: IsCurrent): Promise<void> {
+  private async load(isOnline: boolean, seedFollows: boolean, isCurrent: IsCurrent): Promise<void> {
     this.loading = true;
     this.message = undefined;
     this.notifyListeners();
@@ -240,7 +249,10 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     this.unchanged = unchanged;
     this.afterLoad(unchanged);
     this.notifyListeners();
-    if (fetched) this.saveInBackground(fetched.items, fetched.validator);
+    if (fetched) {
+      const keeping = seedFollows && fetched.items.length > 0 ? 'seedFollows' : 'table';
+      this.saveInBackground(fetched.items, fetched.validator, keeping);
+    }
   }
 
   /**
@@ -306,9 +318,13 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     return this.deps.cache.opensQuickly();
   }
 
-  private saveInBackground(items: readonly T[], validator: string | undefined): void {
+  private saveInBackground(
+    items: readonly T[],
+    validator: string | undefined,
+    keeping: TableKeeping,
+  ): void {
     const save = this.saves
-      .then(() => this.saveFetched(items, validator))
+      .then(() => this.saveFetched(items, validator, keeping))
       .catch((failure: unknown) => this.log(`Cache save failed: ${failureText(failure)}`));
     this.saves = save;
   }

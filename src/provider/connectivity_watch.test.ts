@@ -1,6 +1,7 @@
 // The startup load with its seeding and both connectivity listeners, with the real cache in
 // memory, the demo service, a fake resolver and fake connectivity events.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LocalDatabase } from '../model/local_database';
 import { saveSpacesCopy, saveUnitsCopy } from '../model/catalogue_copy';
 import type { ConnectivityKind } from '../platform/connectivity/types';
 import { FakeConnectivity } from '../../test/fakes/fake_connectivity';
@@ -19,6 +20,10 @@ const db = setUpMemoryDatabase();
 const service = setUpCatalogueService();
 
 const lines = setUpLogLines();
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 /** Which loads ran, in order: "spaces online", "units offline", ... */
 type LoadLog = string[];
@@ -100,6 +105,38 @@ describe('startup load', () => {
     );
     expect(state.spacesProvider.allSpaces).toHaveLength(10);
     expect(state.unitsProvider.allUnits).toHaveLength(20);
+  });
+
+  it('writes each answer once in a start: its copy, and the small tables by the seed alone', async () => {
+    const tableSaves = (): string[] => [
+      ...spacesSaves.mock.calls.map(() => 'spaces'),
+      ...unitsSaves.mock.calls.map(() => 'units'),
+    ];
+    const copies = (): string[] => lines.filter((line) => line.startsWith('Cache: kept'));
+    const spacesSaves = vi.spyOn(LocalDatabase.prototype, 'saveSpaces');
+    const unitsSaves = vi.spyOn(LocalDatabase.prototype, 'saveUnits');
+    const first = screenPair(new FakeConnectivity('wifi'), new FakeDns());
+    first.start();
+    await first.settled();
+    expect(tableSaves()).toEqual(['spaces', 'units']);
+    expect(copies()).toHaveLength(2);
+    expect(await rowIds('spaces')).toHaveLength(6);
+    // Started again with the catalogue unchanged: nothing is written.
+    spacesSaves.mockClear();
+    unitsSaves.mockClear();
+    lines.length = 0;
+    const again = screenPair(new FakeConnectivity('wifi'), new FakeDns());
+    again.start();
+    await again.settled();
+    expect(tableSaves()).toEqual([]);
+    expect(copies()).toEqual([]);
+    // An empty catalogue has no seed: the loads empty the tables themselves.
+    service.write([], []);
+    const empty = screenPair(new FakeConnectivity('wifi'), new FakeDns());
+    empty.start();
+    await empty.settled();
+    expect(await rowIds('spaces')).toEqual([]);
+    expect(await rowIds('units')).toEqual([]);
   });
 
   it('seeds from the cached spaces when the service fails', async () => {

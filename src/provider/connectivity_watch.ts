@@ -3,14 +3,13 @@
 // handler's listener for the handler pair. Plain classes; app/connectivity_handler drives them.
 import type { Connectivity, ConnectivityKind } from '../platform/connectivity/types';
 import { isOnline } from '../platform/connectivity/types';
+import { writeStartupSeed } from '../model/catalogue_cache';
 import type { StoreDeps } from './store_deps';
 import type { StoreLookup } from './store_scope';
 import { SpacesProvider } from './spaces_provider';
 import type { RandomSource } from './shuffle';
 import { randomPick } from './shuffle';
 import { SpaceUnitsProvider } from './space_units_provider';
-
-const seededSpacesLimit = 6;
 
 /** Keeps the promises of the event reactions still running, so a caller can wait for them. */
 class Reactions {
@@ -100,25 +99,25 @@ export class ScreenPairState {
 
   /** Loads both stores, then (online) seeds the cache with a random choice of what they hold. */
   async seedingLoad(online: boolean): Promise<void> {
-    await this.spacesProvider.fetchSpacesAndUnits({ isOnline: online });
+    // A list read from the service goes into the kept copy only: the seed fills the small tables.
+    await this.spacesProvider.fetchSpacesAndUnits({ isOnline: online, seedFollows: online });
     // What waits for the first screen (a first visit's service worker) may go once its pictures load.
     this.onFirstContent();
-    await this.unitsProvider.fetchSpacesAndUnits({ isOnline: online });
-    if (!online || this.spacesProvider.allSpaces.length === 0) return;
+    const seeded = online && this.spacesProvider.allSpaces.length > 0;
+    await this.unitsProvider.fetchSpacesAndUnits({ isOnline: online, seedFollows: seeded });
+    if (!seeded) return;
     // Both answers unchanged: the cache already holds a seed of this very catalogue.
     if (this.spacesProvider.isLastLoadUnchanged && this.unitsProvider.isLastLoadUnchanged) return;
-    const withUnits = this.spacesProvider.allSpaces.filter((space) => space.spaceUnits.length > 0);
-    const chosenSpaces = randomPick(withUnits, seededSpacesLimit, this.random);
-    const chosenIds = new Set(chosenSpaces.map((space) => space.id));
-    const chosenUnits = this.unitsProvider.allUnits.filter((unit) => chosenIds.has(unit.spaceId));
-    this.deps.platform.log(
-      `Caching ${chosenSpaces.length} random spaces (with units) and ${chosenUnits.length} units.`,
-    );
-    // The seed replaces what the loads saved, so it is written after their saves.
+    // The seed comes after what the loads saved.
     await this.spacesProvider.cacheWrites();
     await this.unitsProvider.cacheWrites();
-    await this.deps.cache.saveSpaces(chosenSpaces);
-    await this.deps.cache.saveUnits(chosenUnits);
+    await writeStartupSeed(
+      this.deps.cache,
+      this.spacesProvider.allSpaces,
+      this.unitsProvider.allUnits,
+      (items, count) => randomPick(items, count, this.random),
+      this.deps.platform.log,
+    );
     await this.spacesProvider.saveRandomDataToLocal();
   }
 

@@ -2,8 +2,13 @@
 // lists it (or as the cache keeps it), with the state of the last load.
 import { SpaceUnitController } from '../controller/space_unit_controller';
 import type { ServiceAnswer } from '../controller/service_request';
-import { getUnitsValidator, readLastUnits, saveUnitsCopy } from '../model/catalogue_copy';
-import type { CachedRecords } from '../model/catalogue_copy';
+import {
+  getUnitsValidator,
+  keepUnitsAnswer,
+  keepUnitsTable,
+  readLastUnits,
+} from '../model/catalogue_cache';
+import type { CachedRecords, TableKeeping } from '../model/catalogue_cache';
 import type { SpaceUnit } from '../model/space_units_model';
 import { passThroughImageAddress } from '../model/image_address';
 import { CatalogueStore, mapLazily } from './catalogue_store';
@@ -13,8 +18,6 @@ export type SpaceUnitsProviderOptions = {
   /** In place of the service's answer (tests give their own catalogue). */
   readonly fetchSpaceUnits?: () => Promise<readonly SpaceUnit[]>;
 };
-
-const savedUnitsLimit = 6;
 
 export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
   private readonly fetchSpaceUnits: (validator?: string) => Promise<ServiceAnswer<SpaceUnit>>;
@@ -46,18 +49,21 @@ export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
     return this.fetchSpaceUnits(validator);
   }
 
-  protected async saveFetched(units: readonly SpaceUnit[], validator?: string): Promise<void> {
+  protected async saveFetched(
+    units: readonly SpaceUnit[],
+    validator: string | undefined,
+    keeping: TableKeeping,
+  ): Promise<void> {
     this.deps.platform.pictures.prefetch(
       mapLazily(units, (unit) => (unit.imageUrl ? passThroughImageAddress(unit.imageUrl) : '')),
       'unit',
     );
-    await this.saveUnitsToLocal(units);
     this.log(`Fetched units: \\${units.length}`);
-    await saveUnitsCopy(this.deps.cache, units, validator);
+    await keepUnitsAnswer(this.deps.cache, units, validator, keeping);
   }
 
   /** Saves the first 6 of `units`. */
   saveUnitsToLocal(units: readonly SpaceUnit[]): Promise<void> {
-    return this.deps.cache.saveUnits(units.slice(0, savedUnitsLimit));
+    return keepUnitsTable(this.deps.cache, units);
   }
 }

@@ -2,8 +2,13 @@
 // random picks and home lists of the home tab, the favourites and the user's last position.
 import { fetchSpacesIfChanged } from '../controller/spaces_controller';
 import type { ServiceAnswer } from '../controller/service_request';
-import { getSpacesValidator, readLastSpaces, saveSpacesCopy } from '../model/catalogue_copy';
-import type { CachedRecords } from '../model/catalogue_copy';
+import {
+  getSpacesValidator,
+  keepSpacesAnswer,
+  keepSpacesTable,
+  readLastSpaces,
+} from '../model/catalogue_cache';
+import type { CachedRecords, TableKeeping } from '../model/catalogue_cache';
 import type { Space } from '../model/space_model';
 import { SpaceUnit } from '../model/space_units_model';
 import type { IsCurrent } from './catalogue_store';
@@ -30,7 +35,6 @@ const green = '\u001b[32m';
 const resetColour = '\u001b[0m';
 const randomPickSize = 6;
 const homeListSize = 4;
-const savedSpacesLimit = 6;
 
 export class SpacesProvider extends CatalogueStore<Space> {
   private readonly favorites: number[] = [];
@@ -109,12 +113,15 @@ export class SpacesProvider extends CatalogueStore<Space> {
     return this.fetchSpaces(validator);
   }
 
-  protected async saveFetched(spaces: readonly Space[], validator?: string): Promise<void> {
+  protected async saveFetched(
+    spaces: readonly Space[],
+    validator: string | undefined,
+    keeping: TableKeeping,
+  ): Promise<void> {
     // Offline, every list shows each space with its first picture.
     this.deps.platform.pictures.prefetch(mapLazily(spaces, firstPictureAddress), 'space');
-    await this.saveSpacesToLocal(spaces);
     this.log(`Fetched spaces: ${green.repeat(4)}${spaces.length}${resetColour}`);
-    await saveSpacesCopy(this.deps.cache, spaces, validator);
+    await keepSpacesAnswer(this.deps.cache, spaces, validator, keeping);
   }
 
   protected override afterCacheRead(isCurrent: IsCurrent): Promise<void> {
@@ -156,7 +163,7 @@ export class SpacesProvider extends CatalogueStore<Space> {
 
   /** Saves the first 6 of `spaces` (the cache applies its own selection to them). */
   saveSpacesToLocal(spaces: readonly Space[]): Promise<void> {
-    return this.deps.cache.saveSpaces(spaces.slice(0, savedSpacesLimit));
+    return keepSpacesTable(this.deps.cache, spaces);
   }
 
   /** New random picks, saved to the cache in the background. */
