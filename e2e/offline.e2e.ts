@@ -64,6 +64,40 @@ describe('offline start', () => {
     expect(demo.requests).toEqual([]);
   });
 
+  it('says under the home header when the data shown offline last came from the service', async () => {
+    const { page, context, consoleLines, allowConsoleErrors } = await openPhonePage(demo.url);
+    await eventually(
+      () => debugLines(consoleLines).filter((line) => line === savedRandomData).length,
+    ).toBeGreaterThanOrEqual(2);
+    await page.getByRole('heading', { name: 'المساحات المتاحة' }).waitFor();
+    // Fresh from the service: no line.
+    expect(await page.locator('[data-role="last-update"]').count()).toBe(0);
+    const loadedAt = Date.now();
+    await controlledByServiceWorker(page);
+
+    await goOffline(context);
+    allowConsoleErrors(/Failed to load resource: net::ERR_FAILED \(\S+\/uploads\//);
+    await page.close();
+    await untilQuiet(demo, 500);
+    const restarted = await context.newPage();
+    await restarted.goto(demo.url);
+    const line = restarted.locator('[data-role="last-update"]');
+    await line.waitFor({ timeout: 20000 });
+    // The browser's own Arabic date and time of the moment the first page reached the service
+    // (a few seconds before loadedAt, maybe in the minute before).
+    const shown = await restarted.evaluate(
+      (times) =>
+        times.map((at) =>
+          new Intl.DateTimeFormat('ar', { dateStyle: 'medium', timeStyle: 'short' }).format(at),
+        ),
+      [loadedAt - 20_000, loadedAt],
+    );
+    expect(shown.map((text) => `آخر تحديث: ${text}`)).toContain(await line.textContent());
+    const box = await line.boundingBox();
+    const header = await restarted.locator('header').first().boundingBox();
+    expect(box && header && box.y >= header.y + header.height).toBe(true);
+  });
+
   it('shows the cached spaces at a start online while the service is slow, then its answer', async () => {
     const { page, context, consoleLines } = await openPhonePage(demo.url);
     await eventually(

@@ -207,6 +207,25 @@ it('overlapping saves and reads of one table see whole lists only', async () => 
   expect(ids(await file.cache.getSpaces())).toEqual([6, 7]);
 });
 
+describe('the last service load', () => {
+  it('is none in a new file, then the moment last kept, beside the tables at version 2', async () => {
+    expect(await file.cache.getLastServiceLoad()).toBeUndefined();
+    await file.cache.saveLastServiceLoad(new Date('2026-12-20T08:00:00.000Z'));
+    await file.cache.saveLastServiceLoad(new Date('2026-12-20T09:30:15.250Z'));
+    expect((await file.cache.getLastServiceLoad())?.toISOString()).toBe('2026-12-20T09:30:15.250Z');
+    expect(await file.query('SELECT id, at FROM last_service_load')).toEqual([
+      { id: 1, at: Date.parse('2026-12-20T09:30:15.250Z') },
+    ]);
+    expect(await file.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  });
+
+  it('fails a read of a moment that is not a number, naming the table', async () => {
+    await file.cache.saveLastServiceLoad(new Date());
+    await file.run(["UPDATE last_service_load SET at = 'yesterday'"]);
+    await expect(file.cache.getLastServiceLoad()).rejects.toThrow(/last_service_load/);
+  });
+});
+
 describe('opening', () => {
   it('creates the four tables at version 2 in a new file', async () => {
     await file.cache.getSpaces();

@@ -92,6 +92,11 @@ function selectSpaces(spaces: readonly Space[], log: Log): Space[] {
 const favoritesGuard =
   'CREATE TABLE IF NOT EXISTS favorite_spaces(id INTEGER PRIMARY KEY, position INTEGER NOT NULL)';
 
+// The moment of the last load that reached the service, so a screen showing the cache can say how
+// old it is. One row, a table of its own beside the catalogue's, made on use like the favourites'.
+const lastServiceLoadGuard =
+  'CREATE TABLE IF NOT EXISTS last_service_load(id INTEGER PRIMARY KEY, at INTEGER NOT NULL)';
+
 /**
  * The catalogue cache. Failures of the database, of JSON or of the readers reach the caller. The
  * app makes one, so the connection is one for the whole app.
@@ -203,5 +208,29 @@ export class LocalDatabase {
       }
       return id;
     });
+  }
+
+  /** Keeps `at` as the moment of the last load that reached the service. */
+  async saveLastServiceLoad(at: Date): Promise<void> {
+    const db = await this.database();
+    await db.transaction((batch) => {
+      batch.execute(lastServiceLoadGuard);
+      batch.insertReplace('last_service_load', { id: 1, at: at.getTime() });
+    });
+  }
+
+  /** The moment of the last load that reached the service, or undefined when none was kept. */
+  async getLastServiceLoad(): Promise<Date | undefined> {
+    const db = await this.database();
+    const results = await db.transaction((batch) => {
+      batch.execute(lastServiceLoadGuard);
+      batch.execute('SELECT at FROM last_service_load WHERE id = 1');
+    });
+    const at = results[results.length - 1]?.[0]?.['at'];
+    if (at === undefined) return undefined;
+    if (typeof at !== 'number' || !Number.isSafeInteger(at)) {
+      throw new TypeError(`Cache table last_service_load: at ${String(at)} is not an int`);
+    }
+    return new Date(at);
   }
 }

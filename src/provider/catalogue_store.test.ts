@@ -124,6 +124,31 @@ describe.each(stores)(
       expect(store.isLoading).toBe(false);
     });
 
+    it('keeps the moment of the last load that reached the service, and tells a cached list apart', async () => {
+      const before = Date.now();
+      const online = make(dns);
+      await online.fetchSpacesAndUnits();
+      await online.cacheWrites();
+      expect(online.isShowingCache).toBe(false);
+      const reached = online.lastServiceLoad?.getTime() ?? 0;
+      expect(reached).toBeGreaterThanOrEqual(before);
+      expect((await db.cache.getLastServiceLoad())?.getTime()).toBe(reached);
+
+      // A restart without network, a fall-back after a failure: the cache's list and its moment.
+      const offline = make(dns);
+      expect(offline.lastServiceLoad).toBeUndefined();
+      await offline.fetchSpacesAndUnits({ isOnline: false });
+      expect([offline.isShowingCache, offline.lastServiceLoad?.getTime()]).toEqual([true, reached]);
+      await service.setFault({ endpoint, kind: 'status', status: 500 });
+      await online.fetchSpacesAndUnits();
+      expect([online.isShowingCache, online.lastServiceLoad?.getTime()]).toEqual([true, reached]);
+      // Reaching the service again, even to hear "not modified", makes the list current.
+      await service.resetFaults();
+      await online.fetchSpacesAndUnits();
+      expect(online.isShowingCache).toBe(false);
+      expect(online.lastServiceLoad?.getTime()).toBeGreaterThanOrEqual(reached);
+    });
+
     it('keeps its list and reports the first failure when the cache cannot be read either', async () => {
       const store = make(dns);
       await store.fetchSpacesAndUnits();

@@ -72,6 +72,9 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
   /** A read of the cache to show ahead of a load, while it runs. */
   private cachedListRead: Promise<void> | undefined;
   private unchanged = false;
+  /** Whether the list in place was read from the cache rather than confirmed by the service. */
+  private listFromCache = false;
+  private lastReached: Date | undefined;
 
   constructor(protected readonly deps: StoreDeps) {
     super();
@@ -93,6 +96,16 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     this.list = items;
     this.heldValidator = validator;
     this.listWrites++;
+  }
+
+  /** True while the list shown is the cache's, not one the service gave or confirmed. */
+  get isShowingCache(): boolean {
+    return this.listFromCache;
+  }
+
+  /** The moment of the last load that reached the service, as far as this store knows it. */
+  get lastServiceLoad(): Date | undefined {
+    return this.lastReached;
   }
 
   /** Whether the last load that ended found the service's answer unchanged (a 304). */
@@ -145,8 +158,12 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
       if (cached.records.length === 0 || this.listWrites !== writes) return;
       await this.beforeCachedListShown();
       if (this.listWrites !== writes) return;
+      const moment = await this.readLastServiceLoad();
+      if (this.listWrites !== writes) return;
       this.list = cached.records;
       this.heldValidator = cached.validator;
+      this.listFromCache = true;
+      this.lastReached = moment ?? this.lastReached;
       this.dataLoaded = true;
       this.afterCachedListShown();
       this.notifyListeners();
@@ -222,6 +239,7 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
         }
         const answer = await fresh;
         if (answer === undefined) return superseded();
+        this.reachedService();
         if (answer === 'unchanged') unchanged = true;
         else if (answer.fromCache) this.setList(answer.items, answer.validator);
         else this.setList((fetched = answer).items, answer.validator);
@@ -334,8 +352,31 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     // A save still running is this store's newest copy; the read waits for it.
     await this.saves;
     const cached = await this.readCache();
+    const moment = await this.readLastServiceLoad();
     if (!isCurrent()) return false;
     this.setList(cached.records, cached.validator);
+    this.listFromCache = true;
+    this.lastReached = moment ?? this.lastReached;
     return true;
+  }
+
+  /** The kept moment of the last load that reached the service; a failed read is only logged. */
+  private async readLastServiceLoad(): Promise<Date | undefined> {
+    try {
+      return await this.deps.cache.getLastServiceLoad();
+    } catch (failure) {
+      this.log(`Cache: no last update read: ${failureText(failure)}`);
+      return undefined;
+    }
+  }
+
+  /** The service answered: the list is current, and the moment is kept with the cache. */
+  private reachedService(): void {
+    const at = new Date();
+    this.lastReached = at;
+    this.listFromCache = false;
+    this.saves = this.saves
+      .then(() => this.deps.cache.saveLastServiceLoad(at))
+      .catch((failure: unknown) => this.log(`Cache save failed: ${failureText(failure)}`));
   }
 }

@@ -38,6 +38,7 @@ import { MyCard } from './my_card';
 import type { MaterialIcon } from '../../widgets/icon_types';
 import { MyMiniCard } from '../../widgets/my_mini_card';
 import { SpaceMiniCard } from '../../widgets/space_mini_card';
+import { LastUpdateLine } from './last_update_line';
 import { cardName } from '../../widgets/card_tags';
 import { unitPriceLine } from '../../model/unit_price';
 import { MySectionTile } from '../../widgets/my_section_tile';
@@ -326,6 +327,7 @@ function HomeContent({ state, layout, spacesProvider }: HomeContentProps): React
   return (
     <>
       <Header height={layout.headerHeight} showGreeting={showGreeting} />
+      <LastUpdateLine spacesProvider={spacesProvider} sidePadding={layout.sidePadding} />
       <Box sx={{ paddingInline: `${layout.sidePadding}px` }}>
         <SearchBar
           layout={layout}

@@ -1,0 +1,47 @@
+// "آخر تحديث: ..." under the home header while what the tab shows came from the cache: the moment
+// of the last load that reached the service, so a person knows how old the list is.
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { SpacesProvider } from '../../provider/spaces_provider';
+import { useSpaceUnitsProvider } from '../../provider/store_scope';
+
+/** The device's own Arabic formatting when its language is Arabic, else plain Arabic. */
+function arabicLocale(): string {
+  const own = new Intl.DateTimeFormat().resolvedOptions().locale;
+  return own === 'ar' || own.startsWith('ar-') ? own : 'ar';
+}
+
+/** "آخر تحديث: " and the date and time, in Arabic. */
+export function lastUpdateText(at: Date): string {
+  const shown = new Intl.DateTimeFormat(arabicLocale(), {
+    dateStyle: 'medium',
+    timeStyle: 'short',
+  }).format(at);
+  return `آخر تحديث: ${shown}`;
+}
+
+export interface LastUpdateLineProps {
+  readonly spacesProvider: SpacesProvider;
+  readonly sidePadding: number;
+}
+
+/** Nothing while the lists are fresh from the service, or when no moment was ever kept. */
+export function LastUpdateLine({ spacesProvider, sidePadding }: LastUpdateLineProps): ReactNode {
+  const unitsProvider = useSpaceUnitsProvider({ listen: true });
+  const fromCache = spacesProvider.isShowingCache || unitsProvider.isShowingCache;
+  const at = spacesProvider.lastServiceLoad ?? unitsProvider.lastServiceLoad;
+  if (!fromCache || at === undefined) return null;
+  return (
+    <Typography
+      data-role="last-update"
+      sx={{
+        paddingInline: `${sidePadding}px`,
+        paddingBlockStart: '8px',
+        fontSize: 13,
+        color: '#616161',
+      }}
+    >
+      {lastUpdateText(at)}
+    </Typography>
+  );
+}
