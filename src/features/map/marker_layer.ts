@@ -429,6 +429,12 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
     void target.setData({ type: 'FeatureCollection', features });
   }
 
+  /** The source is there once the style is read, before any tile: the data need not wait. */
+  function sendWhenReady(): void {
+    if (source()) sendData();
+    else map.once('styledata', sendWhenReady);
+  }
+
   resize();
   map.on('render', draw);
   map.on('resize', resize);
@@ -446,10 +452,7 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
       next.forEach((marker, index) => {
         if (!options.clustered || marker.kind !== 'space') direct.push(index);
       });
-      if (options.clustered) {
-        if (map.isStyleLoaded()) sendData();
-        else map.once('load', sendData);
-      }
+      if (options.clustered) sendWhenReady();
       sourceChanged = true;
       draw();
       tellView();

@@ -138,18 +138,18 @@ export class MyMapWidgetState extends ChangeNotifier {
   /** New props of the view; the markers follow. */
   setInputs(inputs: MyMapWidgetInputs): void {
     const old = this.inputs;
+    // A new tap handler alone changes nothing drawn.
+    this.inputs = inputs;
     if (
       old.markerLatitude === inputs.markerLatitude &&
       old.markerLongitude === inputs.markerLongitude &&
       old.markerLabel === inputs.markerLabel &&
-      old.showAllSpaces === inputs.showAllSpaces &&
-      old.onMarkerTap === inputs.onMarkerTap
+      old.showAllSpaces === inputs.showAllSpaces
     ) {
       return;
     }
     const resubscribe = old.showAllSpaces !== inputs.showAllSpaces && this.mounted;
     if (resubscribe) this.needs.spacesProvider.removeListener(this.onStoreChange);
-    this.inputs = inputs;
     if (resubscribe && inputs.showAllSpaces) {
       this.needs.spacesProvider.addListener(this.onStoreChange);
     }
