@@ -61,8 +61,10 @@ describe('directions', () => {
   it("a tap on the embedded map's marker does the same", async () => {
     const page = await open('#/SpaceDetailsPage?spaceId=1');
     await standInMaps(page);
+    // The map is made once its box nears the view: the button under it brings it there.
+    await topPage(page).getByRole('button', { name: 'الاتجاهات' }).scrollIntoViewIfNeeded();
     const layer = topPage(page).locator('canvas[data-marker-layer]');
-    await layer.scrollIntoViewIfNeeded({ timeout: 20000 });
+    await layer.waitFor({ state: 'attached', timeout: 20000 });
     await eventually(
       async () => (await drawnMarkers(topPage(page)))?.filter((m) => m.drawn).length,
     ).toBe(1);
