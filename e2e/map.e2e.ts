@@ -108,6 +108,23 @@ describe('markers', () => {
     }
   });
 
+  it('names the map in Arabic: "الخريطة" in the tab, "موقع المساحة" on a space\'s page', async () => {
+    const [space] = await spacesWithCoordinates();
+    const { page } = await openMap();
+    await topPage(page).getByRole('region', { name: 'الخريطة' }).waitFor({ timeout: 20000 });
+    await page.evaluate(
+      (id) => void (window.location.hash = `#/SpaceDetailsPage?spaceId=${id}`),
+      space?.id,
+    );
+    // The embedded map is made when its box nears the view.
+    await topPage(page)
+      .getByText('موقع المساحة', { exact: true })
+      .first()
+      .scrollIntoViewIfNeeded({ timeout: 20000 });
+    await topPage(page).getByRole('region', { name: 'موقع المساحة' }).waitFor({ timeout: 20000 });
+    expect(await page.getByRole('region', { name: 'Map' }).count()).toBe(0);
+  });
+
   it("a tap on a marker's name opens that space", async () => {
     const { page } = await openMap();
     await expect.poll(() => markers(page, 'space').count(), { timeout: 20000 }).toBeGreaterThan(1);

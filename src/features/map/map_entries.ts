@@ -209,4 +209,6 @@ export interface MapViewOptions {
   readonly onViewChange: (view: SpacesInView) => void;
   /** A tapped cluster whose spaces share one point: their places in the list of markers. */
   readonly onClusterSpaces: (markerIndices: readonly number[]) => void;
+  /** The map's accessible name. */
+  readonly title: string;
 }

@@ -82,6 +82,8 @@ export function createMapView(options: MapViewOptions): MapView {
     minZoom: -2,
     maxZoom: 24,
     attributionControl: false,
+    // Its own texts in Arabic: the map's name for screen readers.
+    locale: { 'Map.Title': options.title },
   });
   // A failing tile is simply not drawn; without a listener MapLibre would print each failure.
   map.on('error', () => undefined);

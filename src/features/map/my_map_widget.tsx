@@ -544,6 +544,7 @@ export function MyMapWidget(props: MyMapWidgetProps): ReactNode {
     labelFontSize: sp(12),
     coveredBottom: showAllSpaces ? tabBarTop : 0,
     clustered: showAllSpaces,
+    title: showAllSpaces ? 'الخريطة' : 'موقع المساحة',
     onSpaceTap: (spaceId) => state.openSpace(spaceId),
     onSingleTap: () => state.tapSingleMarker(),
     onViewChange: (view) => state.setSpacesInView(view),
