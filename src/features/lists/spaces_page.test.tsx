@@ -113,7 +113,7 @@ async function run(steps: readonly Step[]): Promise<void> {
       if (step.type !== '') await user.type(field, step.type);
       continue;
     }
-    await user.click(screen.getByRole('button', { name: 'تصفية' }));
+    await user.click(screen.getByRole('button', { name: /^تصفية/ }));
     const dialog = await screen.findByRole('dialog');
     for (const name of step.tick ?? []) {
       await user.click(within(dialog).getByRole('button', { name }));
@@ -256,7 +256,7 @@ describe('filter dialog', () => {
       { type: 'الياسمين' },
     ]);
     expect(shown()).toEqual([]);
-    await userEvent.click(screen.getByRole('button', { name: 'تصفية' }));
+    await userEvent.click(screen.getByRole('button', { name: /^تصفية/ }));
     const dialog = await screen.findByRole('dialog', { name: 'تصفية النتائج' });
     expect(pressed(dialog)).toEqual(['مساحة تشاركية', 'حمص', 'WiFi']);
     expect(within(dialog).getByLabelText<HTMLInputElement>('مفتوح الآن').checked).toBe(true);
@@ -280,10 +280,29 @@ describe('filter dialog', () => {
     ]);
   });
 
+  it('the filter button counts the choices in force and names them, until they are cleared', async () => {
+    await showSpaces();
+    const button = () => screen.getByRole('button', { name: /^تصفية/ });
+    const count = () => button().querySelector('[data-role="active-filter-count"]')?.textContent;
+    expect(button().getAttribute('aria-label')).toBe('تصفية');
+    expect(count()).toBeUndefined();
+    await run([
+      { tick: ['مساحة تشاركية', 'غرفة شخصية'], chip: ['حمص'], openNow: true, end: 'تأكيد' },
+    ]);
+    expect(button().getAttribute('aria-label')).toBe('تصفية، الخيارات المفعّلة: 4');
+    expect(count()).toBe('4');
+    // A search is no filter choice: it shows in its own field.
+    await run([{ type: 'Green' }, { chip: ['حمص', 'WiFi'], end: 'تأكيد' }]);
+    expect(button().getAttribute('aria-label')).toBe('تصفية، الخيارات المفعّلة: 4');
+    await run([{ end: 'مسح الكل' }]);
+    expect(button().getAttribute('aria-label')).toBe('تصفية');
+    expect(count()).toBeUndefined();
+  });
+
   it('ticking changes only the dialog until it is confirmed', async () => {
     await showSpaces();
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'تصفية' }));
+    await user.click(screen.getByRole('button', { name: /^تصفية/ }));
     const dialog = await screen.findByRole('dialog');
     await user.click(within(dialog).getByRole('button', { name: 'مساحة مخصصة' }));
     expect(pressed(dialog)).toEqual(['مساحة مخصصة']);

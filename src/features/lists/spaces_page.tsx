@@ -31,6 +31,7 @@ import { MyUnitTypeTile } from './my_unit_type_tile';
 import { LiveSearchField } from '../../widgets/search_bar';
 import { Rtl } from '../../widgets/rtl';
 import { filterSpaces, governorateList, NarrowingFilter, unitTypeList } from './list_filters';
+import { ActiveFilterCount, activeFiltersName } from './active_filter_count';
 import { PageTitleBar } from '../../widgets/page_title_bar';
 import { SpaceCardGrid } from './space_card_grid';
 import { featureList } from './space_features';
@@ -156,7 +157,15 @@ export function SpacesPage(): ReactNode {
             choices={spacesOrderChoices}
             onChoose={ordering.choose}
           />
-          <FilterButton onFilter={openDialog} />
+          <FilterButton
+            onFilter={openDialog}
+            activeCount={
+              selectedUnitTypes.length +
+              (selectedGovernorate === undefined ? 0 : 1) +
+              (openNowOnly ? 1 : 0) +
+              selectedFeatures.length
+            }
+          />
         </Box>
         {allSpaces.length === 0 && isLoading && !isDataLoaded ? (
           // The first load is not over: "no results" would not be true yet.
@@ -198,14 +207,17 @@ export function SpacesPage(): ReactNode {
 /** Drawn once: typing in the field beside it does not touch it. */
 const FilterButton = memo(function FilterButton({
   onFilter,
+  activeCount,
 }: {
   readonly onFilter: () => void;
+  /** The choices in force: unit types, a governorate, "open now" and features. */
+  readonly activeCount: number;
 }): ReactNode {
   return (
     <Tooltip title="تصفية">
       <IconButton
         onClick={onFilter}
-        aria-label="تصفية"
+        aria-label={activeFiltersName('تصفية', activeCount)}
         sx={{
           width: 48,
           height: 48,
@@ -217,6 +229,7 @@ const FilterButton = memo(function FilterButton({
         }}
       >
         <FilterListIcon />
+        <ActiveFilterCount count={activeCount} />
       </IconButton>
     </Tooltip>
   );

@@ -76,6 +76,7 @@ const chip = (kind: string) => {
   return found;
 };
 const searchField = () => screen.getByRole('textbox', { name: 'ابحث عن مساحة...' });
+const clearButton = () => screen.getByRole('button', { name: /^مسح الفلاتر/ });
 
 /** Opens a chip's sheet and returns its rows' texts and the sheet. */
 async function openSheet(kind: string) {
@@ -228,8 +229,15 @@ describe('chips and sheets', () => {
     await choose('location', 'دمشق');
     await userEvent.type(searchField(), 'قاعة');
     expect(shown()).toEqual(['قاعة كبيرة']);
-    await userEvent.click(screen.getByRole('button', { name: 'مسح الفلاتر' }));
+    // The button counts the filters in force (the search shows in its own field).
+    const count = () =>
+      clearButton().querySelector('[data-role="active-filter-count"]')?.textContent;
+    expect(clearButton().getAttribute('aria-label')).toBe('مسح الفلاتر، الخيارات المفعّلة: 2');
+    expect(count()).toBe('2');
+    await userEvent.click(clearButton());
     expect(shown()).toEqual(allNames);
+    expect(clearButton().getAttribute('aria-label')).toBe('مسح الفلاتر');
+    expect(count()).toBeUndefined();
     expect(searchField()).toHaveProperty('value', '');
     expect(['location', 'type', 'duration'].map((kind) => chip(kind).textContent)).toEqual([
       'كل المواقع',
@@ -240,7 +248,7 @@ describe('chips and sheets', () => {
 
   it('chooses the category of the argument again after a clear, when a details page is opened and closed', async () => {
     const stack = await showUnits({ unitCategoryName: 'قاعة تدريب' });
-    await userEvent.click(screen.getByRole('button', { name: 'مسح الفلاتر' }));
+    await userEvent.click(clearButton());
     await choose('duration', 'يوم');
     expect(shown()).toEqual(['قاعة كبيرة', 'قاعة الياسمين']);
     await userEvent.click(cardButton('قاعة الياسمين'));

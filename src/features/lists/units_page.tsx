@@ -53,6 +53,7 @@ import { PageTitleBar } from '../../widgets/page_title_bar';
 import { SortControl } from '../../widgets/sort_control';
 import { sortByPrice, unitsOrderChoices } from './list_order';
 import type { UnitsOrder } from './list_order';
+import { ActiveFilterCount, activeFiltersName } from './active_filter_count';
 
 type SheetKind = 'location' | 'type' | 'duration';
 
@@ -280,6 +281,7 @@ const FilterRow = memo(function FilterRow({
   onClear,
 }: FilterRowProps): ReactNode {
   const values: Readonly<Record<SheetKind, string | undefined>> = { location, type, duration };
+  const activeCount = sheetKinds.filter((kind) => values[kind] !== undefined).length;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', marginBlockStart: '8px' }}>
       <Box
@@ -321,11 +323,12 @@ const FilterRow = memo(function FilterRow({
       </Box>
       <Tooltip title="مسح الفلاتر">
         <IconButton
-          aria-label="مسح الفلاتر"
+          aria-label={activeFiltersName('مسح الفلاتر', activeCount)}
           onClick={onClear}
           sx={{ flexShrink: 0, width: 44, height: 44 }}
         >
           <ClearIcon />
+          <ActiveFilterCount count={activeCount} />
         </IconButton>
       </Tooltip>
     </Box>
