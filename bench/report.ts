@@ -116,6 +116,16 @@ export type Results = {
   readonly measures: readonly (Measure & { readonly summary: Summary | null })[];
   readonly download: readonly DownloadRow[];
   readonly initialFiles?: readonly { readonly path: string; readonly gzipBytes: number }[];
+  /** The SQLite worker and wasm, fetched at start by a first visit. */
+  readonly engineFiles?: readonly { readonly path: string; readonly gzipBytes: number }[];
+  /** The machine's load average as each phase ended. */
+  readonly loadAverages?: {
+    readonly [phase: string]: {
+      readonly oneMinute: number;
+      readonly fiveMinutes: number;
+      readonly cpus: number;
+    };
+  };
   readonly sideBySide?: unknown;
   readonly lighthouse?: readonly unknown[];
   readonly downloadFiles: readonly {

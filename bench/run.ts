@@ -25,7 +25,9 @@ import { measureMapMarkers } from './map_markers';
 import { measureScale, scaleMeasures, scaleTables } from './scale';
 import type { ScaleResult } from './scale';
 import type { LoadedResource, SizedFile } from './download';
-import { initialBytesLine, initialFiles } from './initial_bytes';
+import { engineFiles, initialBytesLine, initialFiles } from './initial_bytes';
+import { loadAverage, loadLine } from './load_average';
+import type { LoadAverage } from './load_average';
 import { jsonReadingTable } from './json_reading';
 import { lighthouseTable, measureLighthouse } from './lighthouse';
 import { parseOptions, usage, UsageError } from './options';
@@ -262,6 +264,7 @@ async function main(): Promise<void> {
       const scale = await scaleRun();
       if (!scale) return;
       printScale(scale);
+      console.log(`${loadLine(loadAverage())}\n`);
       writeResults(options.resultsFile, {
         date: new Date().toISOString(),
         settings,
@@ -305,10 +308,13 @@ async function main(): Promise<void> {
       );
       runs.push(numbers);
     }
+    const loads: { [phase: string]: LoadAverage } = { 'first runs': loadAverage() };
     const scale = await scaleRun();
+    if (scale) loads['scale'] = loadAverage();
     const lists = options.sideBySideOnly
       ? { measures: [], ratios: [] }
       : await measureListSearch(browser, options, distDir);
+    if (!options.sideBySideOnly) loads['lists'] = loadAverage();
     const map =
       options.mapRuns === 0 || options.sideBySideOnly
         ? undefined
@@ -319,6 +325,7 @@ async function main(): Promise<void> {
             throttling: options.throttling,
             distDir,
           });
+    if (map) loads['map'] = loadAverage();
     // What a person sees, against a static page of the same content (targets at 100 spaces).
     const sideBySide = options.sideBySide
       ? await measureSideBySide(browser, {
@@ -328,6 +335,7 @@ async function main(): Promise<void> {
           distDir,
         })
       : undefined;
+    if (sideBySide) loads['side by side'] = loadAverage();
     let lighthouse: Awaited<ReturnType<typeof measureLighthouse>> = [];
     if (options.sideBySide) {
       const small = await serveWithStaticHome(100, options.seed, distDir);
@@ -341,8 +349,14 @@ async function main(): Promise<void> {
       } finally {
         await small.close();
       }
+      loads['Lighthouse'] = loadAverage();
     }
     const initial = initialFiles(distDir);
+    const engine = engineFiles(distDir);
+    const beside = (phase: string): string => {
+      const load = loads[phase];
+      return load ? `${phase}: ${loadLine(load)}` : '';
+    };
     const all = [
       ...measures(runs),
       ...lists.measures,
@@ -360,23 +374,33 @@ async function main(): Promise<void> {
       })),
       download,
       initialFiles: initial,
+      engineFiles: engine,
+      loadAverages: loads,
       ...(sideBySide && { sideBySide }),
       lighthouse,
       downloadFiles: files.map(({ path, kind, bytes }) => ({ path, kind, bytes })),
       ...(scale && { scale: scaleResults(scale) }),
     };
+    const measuredUnder = ['first runs', 'lists', 'map', 'side by side']
+      .map(beside)
+      .filter(Boolean);
     console.log(
-      `\n${measureTable(all)}\n\n${lists.ratios.join('\n')}\n\n${downloadTable(download)}\n` +
-        `${initialBytesLine(initial)}\n`,
+      `\n${measureTable(all)}\n${measuredUnder.join('\n')}\n\n${lists.ratios.join('\n')}\n\n` +
+        `${downloadTable(download)}\n${beside('first runs')}\n${initialBytesLine(initial, engine)}\n`,
     );
     if (sideBySide) {
-      console.log(`${sideBySideTable(sideBySide)}\n`);
+      console.log(`${sideBySideTable(sideBySide)}\n${beside('side by side')}\n`);
       for (const problem of sideBySide.problems) console.warn(`side by side: ${problem}`);
     }
-    if (lighthouse.length > 0) console.log(`${lighthouseTable(lighthouse)}\n`);
+    if (lighthouse.length > 0)
+      console.log(`${lighthouseTable(lighthouse)}\n${beside('Lighthouse')}\n`);
     const answer = await (await fetch(`${server.url}/api/spaces`)).text();
-    console.log(`${jsonReadingTable(answer, options.spaces)}\n`);
-    if (scale) printScale(scale);
+    const reading = jsonReadingTable(answer, options.spaces);
+    console.log(`${reading}\n${loadLine(loadAverage())}\n`);
+    if (scale) {
+      printScale(scale);
+      console.log(`${beside('scale')}\n`);
+    }
     for (const problem of map?.problems ?? []) console.warn(`map: ${problem}`);
     writeResults(options.resultsFile, results);
   } finally {
