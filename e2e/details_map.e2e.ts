@@ -16,7 +16,8 @@ describe('the embedded map of a space details page', () => {
     const place = topPage(page).locator('[data-near-view="waiting"]');
     await place.waitFor();
     const box = await place.boundingBox();
-    expect(box?.height).toBe(200);
+    // The content card may still be easing in: its transform leaves a fraction of a pixel.
+    expect(box?.height).toBeCloseTo(200, 0);
     // Far below the screen's bottom edge.
     expect(box?.y ?? 0).toBeGreaterThan(812 + 400);
     await page.waitForTimeout(1500);
