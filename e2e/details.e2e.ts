@@ -4,11 +4,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually, openPhonePage, topPage, useDemoService } from './harness';
+import { eventually, layers, openPhonePage, topPage, useDemoService } from './harness';
 
 const demo = useDemoService();
 
-const layers = (page: Page) => page.locator('.nav-layer').count();
 const heading = (page: Page) => topPage(page).locator('h1').first();
 
 /** Index of the wide dot under the header's pictures. */

@@ -1,14 +1,12 @@
 // What the detail pages hand to the device, in Chromium against the demo service: the page's
 // address copied where the browser has no share sheet, the directions to a space from its button
 // and from its marker, and the space's contacts at the end of a unit's page.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { drawnMarkers } from './map_markers';
-import { eventually, openPhonePage, useDemoService } from './harness';
+import { eventually, openPhonePage, topPage, useDemoService } from './harness';
 
 const demo = useDemoService();
-
-const topPage = (page: Page): Locator => page.locator('.nav-layer[data-status="top"]');
 
 async function open(hash: string, permissions: string[] = []): Promise<Page> {
   const { page } = await openPhonePage(`${demo.url}/${hash}`, { context: { permissions } });

@@ -53,6 +53,9 @@ export const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, {
 /** The page on top of the app's page stack. */
 export const topPage = (page: Page): Locator => page.locator('.nav-layer[data-status="top"]');
 
+/** How many pages the app's page stack holds. */
+export const layers = (page: Page): Promise<number> => page.locator('.nav-layer').count();
+
 /**
  * The accessible name of a card that starts with a record's name: cards add their details
  * (distance, open now, price) after it, separated by "، ".

@@ -4,9 +4,9 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhonePage, useDemoService } from './harness';
+import { openPhonePage, topPage, useDemoService } from './harness';
 
 const words = 'مساحة عمل هادئة في قلب المدينة مع إنترنت سريع ';
 const arabicOfLength = (length: number): string =>
@@ -46,8 +46,6 @@ function catalogueFolder(): string {
 }
 
 const demo = useDemoService({ catalogueDir: catalogueFolder() });
-
-const topPage = (page: Page): Locator => page.locator('.nav-layer[data-status="top"]');
 
 async function openSpace(id: number): Promise<Locator> {
   const { page } = await openPhonePage(`${demo.url}/#/SpaceDetailsPage?spaceId=${id}`);

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually, openPhonePage, phoneViewport, useDemoService } from './harness';
+import { eventually, openPhonePage, phoneViewport, topPage, useDemoService } from './harness';
 import { drawnMarkers, spacesAccountedFor } from './map_markers';
 import type { DrawnMarker } from './map_markers';
 
@@ -58,7 +58,6 @@ function catalogueDir(): string {
 const demo = useDemoService({ catalogueDir: catalogueDir() });
 const total = citySpaces + pointSpaces;
 
-const topPage = (page: Page) => page.locator('.nav-layer[data-status="top"]');
 const markers = async (page: Page): Promise<DrawnMarker[]> =>
   (await drawnMarkers(topPage(page))) ?? [];
 const inView = (m: DrawnMarker) =>

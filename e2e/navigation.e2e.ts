@@ -2,12 +2,11 @@
 // before it leaves the page, and a unit opened from a space's strip has an address of its own.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually, openPhonePage, topPage, useDemoService } from './harness';
+import { eventually, layers, openPhonePage, topPage, useDemoService } from './harness';
 
 const demo = useDemoService();
 
 const hash = (page: Page): Promise<string> => page.evaluate(() => location.hash);
-const layers = (page: Page): Promise<number> => page.locator('.nav-layer').count();
 
 async function openHome(): Promise<Page> {
   const { page } = await openPhonePage(demo.url + '/');

@@ -8,12 +8,12 @@ import {
   eventually,
   goOffline,
   openPhonePage,
+  topPage,
   useDemoService,
 } from './harness';
 
 const demo = useDemoService();
 
-const topPage = (page: Page): Locator => page.locator('.nav-layer[data-status="top"]');
 const viewer = (page: Page): Locator => page.locator('[data-role="picture-viewer"]');
 const counter = (page: Page) => viewer(page).locator('[data-role="viewer-counter"]').textContent();
 const scale = (page: Page) =>
