@@ -5,12 +5,13 @@
 // screen has loaded its pictures, so that on a slow link it does not take the link from them.
 import { afterFirstScreen, afterPageLoad } from '../platform/first_screen';
 import { registerServiceWorker } from '../platform/service_worker';
+import { consoleLog } from '../platform/log';
 import { engineServedFromCache } from '../platform/sqlite/web';
-import { appStoreDeps, webPlatform } from './web_platform';
+import { appCache } from './web_cache';
 
 if (engineServedFromCache()) {
-  appStoreDeps.cache.warmUp();
-  registerServiceWorker(afterPageLoad(), webPlatform.log);
+  appCache.warmUp();
+  registerServiceWorker(afterPageLoad(), consoleLog);
 } else {
-  registerServiceWorker(afterFirstScreen(), webPlatform.log);
+  registerServiceWorker(afterFirstScreen(), consoleLog);
 }

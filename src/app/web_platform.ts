@@ -1,5 +1,6 @@
 // The browser's implementation of every device part, and the stores' services on them: the one
-// place that chooses them. Made once, when the page's entry first imports this module.
+// place that chooses them (the SQLite and the cache come from web_cache.ts, which the entry
+// needs first).
 import { config } from '../settings/config';
 import { webConnectivity } from '../platform/connectivity/web';
 import { webDns } from '../platform/dns/web';
@@ -11,15 +12,15 @@ import { createWebPicturePrefetch } from '../platform/pictures/web';
 import type { Platform } from '../platform/platform';
 import { webScreenMetrics } from '../platform/screen/web';
 import { webShare } from '../platform/share/web';
-import { createWebSqlite } from '../platform/sqlite/web';
 import { storeDeps } from '../provider/store_deps';
 import type { StoreDeps } from '../provider/store_deps';
+import { appCache, webSqlite } from './web_cache';
 
 export const webPlatform: Platform = {
   connectivity: webConnectivity,
   dns: webDns,
   http: webHttpClient,
-  sqlite: createWebSqlite(consoleLog),
+  sqlite: webSqlite,
   location: webLocation,
   launcher: webLauncher,
   screen: webScreenMetrics,
@@ -29,4 +30,4 @@ export const webPlatform: Platform = {
 };
 
 /** What both pairs of stores are made with: one cache, one service client. */
-export const appStoreDeps: StoreDeps = storeDeps(webPlatform, config.serviceBaseAddress);
+export const appStoreDeps: StoreDeps = storeDeps(webPlatform, config.serviceBaseAddress, appCache);

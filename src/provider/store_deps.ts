@@ -11,10 +11,15 @@ export type StoreDeps = {
   readonly service: CatalogueService;
 };
 
-export function storeDeps(platform: Platform, serviceBaseAddress: string): StoreDeps {
+/** The stores' services on `platform`; a cache made already on its SQLite may be given. */
+export function storeDeps(
+  platform: Platform,
+  serviceBaseAddress: string,
+  cache: LocalDatabase = new LocalDatabase(platform.sqlite, platform.log),
+): StoreDeps {
   return {
     platform,
-    cache: new LocalDatabase(platform.sqlite, platform.log),
+    cache,
     service: { http: platform.http, baseAddress: serviceBaseAddress },
   };
 }
