@@ -1,6 +1,7 @@
 // Keystroke to paint in the two list searches (the spaces tab and the units list) on generated
 // catalogues of several sizes with 5 units per space, unthrottled and CPU-throttled, so that the
-// cost of a keystroke can be compared across catalogue sizes.
+// cost of a keystroke can be compared across catalogue sizes; each list also in its sorted order
+// (nearest first, cheapest first), which is sorted again at every letter.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -21,8 +22,12 @@ const unitsPerSpace = 5;
 const typedText = 'مركز النور';
 const fields = [
   { name: 'spaces list', list: 'المساحات' },
+  { name: 'spaces list, nearest first', list: 'المساحات' },
   { name: 'units list', list: 'القاعات' },
+  { name: 'units list, cheapest first', list: 'القاعات' },
 ] as const;
+// Where the nearest-first runs stand: Damascus, among the generated spaces.
+const benchPosition = { latitude: 33.5138, longitude: 36.2765 };
 const searchSelector = '.nav-layer[data-status="top"] input[aria-label="ابحث عن مساحة..."]';
 const slowStepMs = 240_000;
 const probesFile = fileURLToPath(new URL('./page_probes.js', import.meta.url));
@@ -113,6 +118,26 @@ async function typeInSearch(page: Page, cdp: CDPSession, count: number): Promise
   return times.slice(before);
 }
 
+/** Empties the top page's search field and waits for its list to show cards again. */
+async function clearSearch(page: Page, list: string): Promise<void> {
+  await page.locator(searchSelector).fill('');
+  await page
+    .locator(`.nav-layer[data-status="top"] [role="list"][aria-label="${list}"] [role="listitem"]`)
+    .first()
+    .waitFor({ timeout: slowStepMs });
+}
+
+/** Chooses an order in the top page's sort control and waits until the list is in it. */
+async function chooseOrder(page: Page, label: string): Promise<void> {
+  const control = page.locator('.nav-layer[data-status="top"] [aria-label="الترتيب"]');
+  await control.tap();
+  await page.getByRole('menuitemradio', { name: label }).tap();
+  // The button is filled once the order is in place (for nearest, once the position came).
+  await page
+    .locator('.nav-layer[data-status="top"] [aria-label="الترتيب"][data-sorted="true"]')
+    .waitFor({ timeout: slowStepMs });
+}
+
 type Samples = Map<string, number[]>;
 
 function sampleName(field: string, spaces: number, throttling: number): string {
@@ -133,6 +158,8 @@ async function oneRun(
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'ar',
+    geolocation: benchPosition,
+    permissions: ['geolocation'],
   });
   try {
     await context.addInitScript({ path: probesFile });
@@ -151,13 +178,28 @@ async function oneRun(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
     const spaces = await typeInSearch(page, cdp, keystrokes);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await clearSearch(page, 'المساحات');
+    await chooseOrder(page, 'الأقرب إليك');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+    const nearest = await typeInSearch(page, cdp, keystrokes);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     await page.getByRole('button', { name: 'الرئيسية', exact: true }).tap();
     await page.getByRole('button', { name: 'عرض المزيد' }).tap();
     await page.locator(`[role="list"][aria-label="القاعات"] [role="listitem"]`).first().waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
     const units = await typeInSearch(page, cdp, keystrokes);
-    return { 'spaces list': spaces, 'units list': units };
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await clearSearch(page, 'القاعات');
+    await chooseOrder(page, 'الأرخص أولاً');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+    const cheapest = await typeInSearch(page, cdp, keystrokes);
+    return {
+      'spaces list': spaces,
+      'spaces list, nearest first': nearest,
+      'units list': units,
+      'units list, cheapest first': cheapest,
+    };
   } finally {
     await context.close().catch(() => undefined);
   }

@@ -44,9 +44,14 @@
   });
   homeObserver.observe(document, { childList: true, subtree: true });
 
+  let watchedFields = null;
   bench.watchKeystrokes = (selector) => {
     const field = document.querySelector(selector);
     if (!field) throw new Error(`No field matches ${selector}`);
+    // A field typed into again (after another order was chosen) is watched once.
+    watchedFields ??= new WeakSet();
+    if (watchedFields.has(field)) return;
+    watchedFields.add(field);
     let down = null;
     window.addEventListener(
       'keydown',

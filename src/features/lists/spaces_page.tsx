@@ -76,13 +76,17 @@ export function SpacesPage(): ReactNode {
   // may interrupt, so typing never waits for the cards.
   const query = useDeferredValue(searchQuery);
   const [narrowing] = useState(() => new NarrowingFilter<Space>());
+  const ordering = useSpacesOrder();
+  // Sorted once for each order and position; the filter keeps the order, so a letter only
+  // filters.
+  const orderedSpaces = useOrderedSpaces(allSpaces, ordering);
   const results = useMemo(
     () =>
       narrowing.run(
-        [allSpaces, allUnits, selectedGovernorate, selectedUnitTypes, minute, selectedFeatures],
+        [orderedSpaces, allUnits, selectedGovernorate, selectedUnitTypes, minute, selectedFeatures],
         query,
         (within) =>
-          filterSpaces(within ?? allSpaces, allUnits, {
+          filterSpaces(within ?? orderedSpaces, allUnits, {
             searchQuery: query,
             selectedGovernorate,
             selectedUnitTypes,
@@ -92,7 +96,7 @@ export function SpacesPage(): ReactNode {
       ),
     [
       narrowing,
-      allSpaces,
+      orderedSpaces,
       allUnits,
       query,
       selectedGovernorate,
@@ -103,8 +107,6 @@ export function SpacesPage(): ReactNode {
     ],
   );
   const features = useMemo(() => featureList(allSpaces), [allSpaces]);
-  const ordering = useSpacesOrder();
-  const shownSpaces = useOrderedSpaces(results, ordering);
   const governorates = useMemo(() => governorateList(allSpaces), [allSpaces]);
   const allUnitTypes = useMemo(() => unitTypeList(allUnits), [allUnits]);
   const close = useCallback(() => setDialog((current) => ({ ...current, open: false })), []);
@@ -178,7 +180,7 @@ export function SpacesPage(): ReactNode {
           </Typography>
         ) : (
           <SpaceCardGrid
-            spaces={shownSpaces}
+            spaces={results}
             subtitle="location"
             label="المساحات"
             from={userLocation}

@@ -130,25 +130,34 @@ export function UnitsPage(): ReactNode {
   // may interrupt, so typing never waits for the cards.
   const query = useDeferredValue(searchQuery);
   const [narrowing] = useState(() => new NarrowingFilter<SpaceUnit>());
+  // Sorted once for each order and duration; the filter keeps the order, so a letter only
+  // filters.
+  const orderedUnits = useMemo(
+    () => (order === 'cheapest' ? sortByPrice(allUnits, selectedDuration) : allUnits),
+    [order, allUnits, selectedDuration],
+  );
   const results = useMemo(
     () =>
       narrowing.run(
-        [allUnits, allSpaces, selectedLocation, selectedUnitType, selectedDuration],
+        [orderedUnits, allSpaces, selectedLocation, selectedUnitType, selectedDuration],
         query,
         (within) =>
-          filterUnits(within ?? allUnits, allSpaces, {
+          filterUnits(within ?? orderedUnits, allSpaces, {
             selectedLocation,
             selectedUnitType,
             selectedDuration,
             searchQuery: query,
           }),
       ),
-    [narrowing, allUnits, allSpaces, selectedLocation, selectedUnitType, selectedDuration, query],
-  );
-
-  const shownUnits = useMemo(
-    () => (order === 'cheapest' ? sortByPrice(results, selectedDuration) : results),
-    [order, results, selectedDuration],
+    [
+      narrowing,
+      orderedUnits,
+      allSpaces,
+      selectedLocation,
+      selectedUnitType,
+      selectedDuration,
+      query,
+    ],
   );
 
   const choose = useCallback((kind: SheetKind, value: string | undefined): void => {
@@ -241,7 +250,7 @@ export function UnitsPage(): ReactNode {
       ) : (
         <Box sx={{ paddingInline: `${sidePadding}px`, paddingBlock: '12px 24px' }}>
           <VirtualCardGrid
-            items={shownUnits}
+            items={results}
             columns={2}
             aspectRatio={0.8}
             gap={cardGap}
