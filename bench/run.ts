@@ -384,10 +384,12 @@ async function main(): Promise<void> {
     const measuredUnder = ['first runs', 'lists', 'map', 'side by side']
       .map(beside)
       .filter(Boolean);
-    console.log(
-      `\n${measureTable(all)}\n${measuredUnder.join('\n')}\n\n${lists.ratios.join('\n')}\n\n` +
-        `${downloadTable(download)}\n${beside('first runs')}\n${initialBytesLine(initial, engine)}\n`,
-    );
+    const blocks = [
+      `${measureTable(all)}\n${measuredUnder.join('\n')}`,
+      lists.ratios.join('\n'),
+      `${downloadTable(download)}\n${beside('first runs')}\n${initialBytesLine(initial, engine)}`,
+    ];
+    console.log(`\n${blocks.filter((block) => block !== '').join('\n\n')}\n`);
     if (sideBySide) {
       console.log(`${sideBySideTable(sideBySide)}\n${beside('side by side')}\n`);
       for (const problem of sideBySide.problems) console.warn(`side by side: ${problem}`);
