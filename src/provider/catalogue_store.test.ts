@@ -18,7 +18,12 @@ import {
   catalogueUnits,
   setUpCatalogueService,
 } from '../../test/fixtures/store_catalogue';
-import { loadErrorPrefix, noInternetMessage, staleDataMessage } from './catalogue_store';
+import {
+  loadErrorPrefix,
+  noInternetMessage,
+  staleDataMessage,
+  validatorWaitMs,
+} from './catalogue_store';
 import { SpacesProvider } from './spaces_provider';
 import { SpaceUnitsProvider } from './space_units_provider';
 import { testStoreDeps } from '../../test/fake_platform';
@@ -421,4 +426,34 @@ it('keeps an answer that came without a validator without one, and asks for it w
   expect(
     service.server.requests.filter((r) => r.path === '/api/spaces').map((r) => r.ifNoneMatch),
   ).toEqual([undefined, undefined]);
+});
+
+it('asks without a validator when the cache is slow to give it', async () => {
+  const first = new SpacesProvider(testStoreDeps({ dns: new FakeDns() }));
+  await first.fetchSpacesAndUnits();
+  await first.cacheWrites();
+  service.server.requests.length = 0;
+  let failLate: (error: Error) => void = () => {};
+  const slow = new (class extends SpacesProvider {
+    protected override readCacheValidator(): Promise<string | undefined> {
+      return new Promise((_, reject) => (failLate = reject));
+    }
+  })(testStoreDeps({ dns: new FakeDns() }));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const load = slow.fetchSpacesAndUnits();
+    await vi.waitFor(() => vi.advanceTimersByTime(validatorWaitMs));
+    vi.useRealTimers();
+    await load;
+  } finally {
+    vi.useRealTimers();
+  }
+  // Failing after the load stopped waiting changes nothing.
+  failLate(new Error('database is locked'));
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(slow.allSpaces).toHaveLength(10);
+  expect(slow.errorMessage).toBeUndefined();
+  expect(service.server.requests.filter((r) => r.path === '/api/spaces')).toEqual([
+    expect.not.objectContaining({ ifNoneMatch: expect.anything() }),
+  ]);
 });
