@@ -18,8 +18,22 @@ setUpListPageTests();
 
 const spaces = [
   spaceJson({ id: 1, name: 'green hub', governorate: 'دمشق', location: 'Old Town' }),
-  spaceJson({ id: 2, name: 'مساحة الياسمين', governorate: 'حلب', location: 'الجميلية' }),
-  spaceJson({ id: 3, name: 'Desk Room', governorate: 'ريف دمشق', location: 'جرمانا' }),
+  spaceJson({
+    id: 2,
+    name: 'مساحة الياسمين',
+    governorate: 'حلب',
+    location: 'الجميلية',
+    latitude: 36.2,
+    longitude: 37.13,
+  }),
+  spaceJson({
+    id: 3,
+    name: 'Desk Room',
+    governorate: 'ريف دمشق',
+    location: 'جرمانا',
+    latitude: 33.486,
+    longitude: 36.35,
+  }),
 ];
 const catalogue = serveCatalogue(spaces, []);
 const allNames = ['green hub', 'مساحة الياسمين', 'Desk Room'];
@@ -90,5 +104,22 @@ describe('search results', () => {
       name: '/SpaceDetailsPage',
       arguments: { spaceId: 1 },
     });
+  });
+});
+
+describe('nearest first', () => {
+  it('orders the results and a new search by distance from the position the store holds', async () => {
+    const { field, spacesProvider } = await showResults((all) => all, '');
+    // Found on the map tab: in Jaramana.
+    act(() => spacesProvider.setUserLocation({ latitude: 33.48, longitude: 36.36 }));
+    await userEvent.click(screen.getByRole('button', { name: 'الترتيب' }));
+    await userEvent.click(await screen.findByRole('menuitemradio', { name: 'الأقرب إليك' }));
+    expect(shown()).toEqual(['Desk Room', 'green hub', 'مساحة الياسمين']);
+    expect(screen.getByRole('button', { name: /^Desk Room، / }).getAttribute('aria-label')).toBe(
+      'Desk Room، 1.1 كم',
+    );
+    await userEvent.clear(field);
+    await userEvent.type(field, 'دمشق{Enter}');
+    expect(shown()).toEqual(['Desk Room', 'green hub']);
   });
 });
