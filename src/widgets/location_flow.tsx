@@ -184,9 +184,13 @@ export class LocationFlow {
 
 /**
  * The location flow for a screen, with the help sheet it may open: put `helpSheet` in the
- * screen's tree. The flow does nothing more once the screen has gone.
+ * screen's tree; `retryStep` ends the sheet's steps. The flow does nothing more once the screen
+ * has gone.
  */
-export function useLocationFlow(): { readonly flow: LocationFlow; readonly helpSheet: ReactNode } {
+export function useLocationFlow(retryStep: string): {
+  readonly flow: LocationFlow;
+  readonly helpSheet: ReactNode;
+} {
   const location = useLocationService();
   const messageBar = useMessageBar();
   const log = useLog();
@@ -207,6 +211,8 @@ export function useLocationFlow(): { readonly flow: LocationFlow; readonly helpS
   }, [flow]);
   return {
     flow,
-    helpSheet: <SettingsHelpSheet kind={helpKind} onClose={() => setHelpKind(null)} />,
+    helpSheet: (
+      <SettingsHelpSheet kind={helpKind} onClose={() => setHelpKind(null)} retryStep={retryStep} />
+    ),
   };
 }

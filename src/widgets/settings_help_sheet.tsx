@@ -17,7 +17,6 @@ const helpTexts: Readonly<Record<SettingsHelpKind, { title: string; steps: reado
     steps: [
       'اضغط على رمز القفل أو الإعدادات بجانب عنوان الموقع في أعلى المتصفح.',
       'افتح «الأذونات» أو «إعدادات الموقع» واختر «السماح» للموقع الجغرافي.',
-      'ارجع إلى الخريطة واضغط زر تحديد الموقع مرة أخرى.',
     ],
   },
   location: {
@@ -25,7 +24,6 @@ const helpTexts: Readonly<Record<SettingsHelpKind, { title: string; steps: reado
     steps: [
       'افتح إعدادات الجهاز وفعّل خدمة الموقع (GPS).',
       'تأكد من أن المتصفح مسموح له باستخدام الموقع.',
-      'ارجع إلى الخريطة واضغط زر تحديد الموقع مرة أخرى.',
     ],
   },
 };
@@ -34,11 +32,20 @@ export interface SettingsHelpSheetProps {
   /** The sheet to show, or null for none. */
   readonly kind: SettingsHelpKind | null;
   readonly onClose: () => void;
+  /** The last step: how to try again from the screen that asked (the map's by default). */
+  readonly retryStep?: string;
 }
 
-export function SettingsHelpSheet({ kind, onClose }: SettingsHelpSheetProps): ReactNode {
+export const mapRetryStep = 'ارجع إلى الخريطة واضغط زر تحديد الموقع مرة أخرى.';
+
+export function SettingsHelpSheet({
+  kind,
+  onClose,
+  retryStep = mapRetryStep,
+}: SettingsHelpSheetProps): ReactNode {
   // Kept while the sheet slides away, so its text does not vanish mid-slide.
-  const text = helpTexts[kind ?? 'app'];
+  const { title, steps } = helpTexts[kind ?? 'app'];
+  const text = { title, steps: [...steps, retryStep] };
   useBackDismiss(kind !== null, onClose);
   return (
     <Drawer

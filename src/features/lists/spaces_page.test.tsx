@@ -370,6 +370,14 @@ describe('nearest first', () => {
     ).toBeTruthy();
     expect(shown()).toEqual(allNames);
     expect(stack.spacesProvider.hasUserLocation).toBe(false);
+    // The web cannot open its settings: the help sheet says how, and how to try again here.
+    await userEvent.click(screen.getByRole('button', { name: 'الإعدادات' }));
+    const steps = await screen.findAllByRole('listitem');
+    expect(steps.at(-1)?.textContent).toBe(
+      'ارجع إلى القائمة واختر «الأقرب إليك» من «الترتيب» مرة أخرى.',
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'حسناً' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'حسناً' })).toBeNull());
     await userEvent.click(screen.getByRole('button', { name: 'الترتيب' }));
     expect(
       screen.getByRole('menuitemradio', { name: 'الافتراضي' }).getAttribute('aria-checked'),

@@ -10,6 +10,8 @@ import { useLocationFlow } from '../../widgets/location_flow';
 import { sortByDistance } from './list_order';
 import type { SpacesOrder } from './list_order';
 
+const listRetryStep = 'ارجع إلى القائمة واختر «الأقرب إليك» من «الترتيب» مرة أخرى.';
+
 export interface SpacesOrdering {
   readonly order: SpacesOrder;
   /** The user's position, when known: the cards show their distance from it. */
@@ -23,7 +25,7 @@ export interface SpacesOrdering {
 export function useSpacesOrder(): SpacesOrdering {
   const spacesProvider = useSpacesProvider({ listen: true });
   const from = spacesProvider.userLocation;
-  const { flow, helpSheet } = useLocationFlow();
+  const { flow, helpSheet } = useLocationFlow(listRetryStep);
   const [order, setOrder] = useState<SpacesOrder>('default');
   const choose = useCallback(
     (next: SpacesOrder) => {
