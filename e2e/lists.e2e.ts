@@ -2,7 +2,7 @@
 // units list, a unit and back with the filters and the scroll kept; the spaces tab's filter.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { eventually, openPhonePage, topPage, useDemoService } from './harness';
+import { eventually, openPhonePage, topPage, untilQuiet, useDemoService } from './harness';
 
 const demo = useDemoService();
 
@@ -51,8 +51,20 @@ describe('units list', () => {
     await units.getByRole('textbox', { name: 'ابحث عن مساحة...' }).fill('قاعة');
     const filtered = await cardTitles(page, 'القاعات');
     expect(filtered.every((title) => title.includes('قاعة'))).toBe(true);
+    // The start's loads and picture fetches over first, so no store change reshapes the page.
+    await untilQuiet(demo, 500);
     await units.evaluate((layer) => layer.scrollTo(0, 150));
-    const scrolled = await units.evaluate((layer) => layer.scrollTop);
+    // The grid measures its rows after they are drawn, which can still shorten the page on a busy
+    // machine: the offset to keep is the one the page has settled on when the card is tapped.
+    const offset = () => units.evaluate((layer) => [layer.scrollTop, layer.scrollHeight].join());
+    let settled = '';
+    await eventually(async () => {
+      const before = await offset();
+      await page.waitForTimeout(300);
+      settled = await offset();
+      return before === settled;
+    }).toBe(true);
+    const scrolled = Number(settled.split(',')[0]);
     expect(scrolled).toBeGreaterThan(0);
 
     const card = units.locator('[role="listitem"] button').last();
