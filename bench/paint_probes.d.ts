@@ -4,6 +4,13 @@ interface PaintProbes {
   homePainted: number | null;
   largestContentfulPaint: number | null;
   layoutShift: number;
+  /** The home cards (spaces and units), how many show a loaded picture, and when the last loaded. */
+  readonly cardPictures: () => {
+    cards: number;
+    loaded: number;
+    settled: number;
+    lastLoaded: number | null;
+  };
 }
 
 interface Window {

@@ -1,6 +1,7 @@
 // What a person sees, timed inside the page (installed before the page's own scripts, in the app
 // and in the static page alike): the frame in which the home tab's header picture and its four
-// space cards' pictures are all shown, the largest contentful paint and the layout shift.
+// space cards' pictures are all shown, the largest contentful paint, the layout shift and how
+// many of the home cards' pictures (spaces and units) loaded, and when the last one did.
 // Math.random is fixed so the app picks the same four spaces as the static page.
 (() => {
   if ('__paint' in window) return;
@@ -13,6 +14,38 @@
     layoutShift: 0,
   };
   Object.defineProperty(window, '__paint', { value: state });
+
+  // Load events do not bubble, but the capture phase sees every picture's.
+  const loadedAt = new WeakMap();
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLImageElement) loadedAt.set(event.target, performance.now());
+    },
+    true,
+  );
+  const homeCards = () => [
+    ...document.querySelectorAll('[data-pull-phase] button[aria-describedby], .card'),
+  ];
+  // Not enumerable: the runner copies the state's numbers out of the page.
+  Object.defineProperty(state, 'cardPictures', {
+    value: () => {
+      const cards = homeCards();
+      let loaded = 0;
+      let settled = 0;
+      let lastLoaded = null;
+      for (const card of cards) {
+        const picture = card.querySelector('img');
+        // A card showing its failure view has settled without a picture.
+        if (!picture || picture.complete) settled++;
+        if (!picture || !picture.complete || picture.naturalWidth === 0) continue;
+        loaded++;
+        const at = loadedAt.get(picture);
+        if (at !== undefined) lastLoaded = Math.max(lastLoaded ?? 0, at);
+      }
+      return { cards: cards.length, loaded, settled, lastLoaded };
+    },
+  });
 
   const headerPicture = () => document.querySelector('img[src$="/images/main_header_1.png"]');
   // The app's space cards come before its unit cards; the static page marks its own.

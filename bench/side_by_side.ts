@@ -18,6 +18,7 @@ import { staticHomePage, staticHomePath } from './static_home';
 
 const paintProbesFile = fileURLToPath(new URL('./paint_probes.js', import.meta.url));
 const stepTimeoutMs = 90_000;
+const cardPicturesTimeoutMs = 20_000;
 
 export type Profile = { readonly name: string; readonly cpu: number; readonly link?: LinkSettings };
 
@@ -38,6 +39,11 @@ type Sample = {
   readonly homePainted: number;
   readonly largestContentfulPaint: number | null;
   readonly layoutShift: number;
+  /** Home cards (spaces and units) and how many of their pictures loaded before the wait ended. */
+  readonly cards: number;
+  readonly cardPicturesLoaded: number;
+  /** When the last of those pictures loaded, from navigation start. */
+  readonly lastCardPicture: number | null;
 };
 
 export type SideBySideResult = {
@@ -52,14 +58,31 @@ async function painted(
     polling: 50,
     timeout: stepTimeoutMs,
   });
-  // What shifts later (pictures of the cards further down) counts too.
+  // What shifts later (pictures of the cards further down) counts too; a picture that never
+  // comes is reported as not loaded, not waited for.
   await page.waitForTimeout(500);
-  const probes = await page.evaluate(() => ({ ...window.__paint }));
+  await page
+    .waitForFunction(
+      () => {
+        const cards = window.__paint?.cardPictures();
+        return cards !== undefined && cards.settled === cards.cards;
+      },
+      undefined,
+      { polling: 100, timeout: cardPicturesTimeoutMs },
+    )
+    .catch(() => undefined);
+  const probes = await page.evaluate(() => ({
+    ...window.__paint,
+    pictures: window.__paint?.cardPictures(),
+  }));
   if (probes.homePainted == null) throw new Error('The home tab was painted, then forgotten');
   return {
     homePainted: probes.homePainted,
     largestContentfulPaint: probes.largestContentfulPaint ?? null,
     layoutShift: probes.layoutShift ?? 0,
+    cards: probes.pictures?.cards ?? 0,
+    cardPicturesLoaded: probes.pictures?.loaded ?? 0,
+    lastCardPicture: probes.pictures?.lastLoaded ?? null,
   };
 }
 
@@ -223,26 +246,47 @@ function ratioTarget(spaces: number, profile: Profile, visit: Visit): number | u
   return visit === 'repeat visit' ? 2 : undefined;
 }
 
-/** The table: per size, profile and visit the app's and the static page's medians and ratio. */
+/** "7/8, last 812 ms": median loaded of the cards, and the median time of the last picture. */
+function cardPicturesCell(samples: readonly Sample[]): string {
+  const loaded = median(samples.map((s) => s.cardPicturesLoaded));
+  const cards = median(samples.map((s) => s.cards));
+  if (loaded === undefined || cards === undefined) return '';
+  const last = median(
+    samples.flatMap((s) => (s.lastCardPicture === null ? [] : [s.lastCardPicture])),
+  );
+  return `${Math.round(loaded)}/${Math.round(cards)}${last === undefined ? '' : `, last ${Math.round(last)} ms`}`;
+}
+
+function lcpCell(samples: readonly Sample[]): string {
+  const lcp = median(
+    samples.flatMap((s) => (s.largestContentfulPaint === null ? [] : [s.largestContentfulPaint])),
+  );
+  return lcp === undefined ? '' : `${Math.round(lcp)} ms`;
+}
+
+/**
+ * The table: per size, profile and visit the app's and the static page's medians and ratio, and
+ * beside them each one's largest contentful paint and its home cards' pictures.
+ */
 export function sideBySideTable(result: SideBySideResult): string {
   const rows: string[][] = [];
   const sizes = [...new Set(result.samples.map((s) => s.spaces))];
   for (const spaces of sizes) {
     for (const profile of profiles) {
       for (const visit of visits) {
-        const pick = (target: Target, at: Visit): number[] =>
-          result.samples
-            .filter(
-              (s) =>
-                s.spaces === spaces &&
-                s.profile === profile.name &&
-                s.target === target &&
-                s.visit === at,
-            )
-            .map((s) => s.homePainted);
-        const app = median(pick('app', visit));
+        const pick = (target: Target, at: Visit): Sample[] =>
+          result.samples.filter(
+            (s) =>
+              s.spaces === spaces &&
+              s.profile === profile.name &&
+              s.target === target &&
+              s.visit === at,
+          );
+        const appSamples = pick('app', visit);
         // Offline, the app is held against the static page's best: its repeat visit.
-        const limit = median(pick('static', visit === 'offline start' ? 'repeat visit' : visit));
+        const staticSamples = pick('static', visit === 'offline start' ? 'repeat visit' : visit);
+        const app = median(appSamples.map((s) => s.homePainted));
+        const limit = median(staticSamples.map((s) => s.homePainted));
         if (app === undefined) continue;
         const ratio = limit === undefined ? undefined : app / limit;
         const target = ratioTarget(spaces, profile, visit);
@@ -256,12 +300,28 @@ export function sideBySideTable(result: SideBySideResult): string {
           target === undefined
             ? ''
             : `<= ${target}x ${ratio !== undefined && ratio <= target ? 'met' : 'MISSED'}`,
+          lcpCell(appSamples),
+          cardPicturesCell(appSamples),
+          lcpCell(staticSamples),
+          cardPicturesCell(staticSamples),
         ]);
       }
     }
   }
   return textTable(
-    ['spaces', 'profile', 'visit', 'app home painted', 'static page', 'app/static', 'target'],
+    [
+      'spaces',
+      'profile',
+      'visit',
+      'app home painted',
+      'static page',
+      'app/static',
+      'target',
+      'app LCP',
+      'app card pictures',
+      'static LCP',
+      'static card pictures',
+    ],
     rows,
   );
 }
