@@ -128,6 +128,8 @@ export type Results = {
   };
   readonly sideBySide?: unknown;
   readonly lighthouse?: readonly unknown[];
+  /** The catalogue text read in fresh Chromium pages, by JSON.parse and by parseJsonText. */
+  readonly jsonReadingChromium?: readonly unknown[];
   readonly downloadFiles: readonly {
     readonly path: string;
     readonly kind: string;

@@ -29,6 +29,7 @@ import { engineFiles, initialBytesLine, initialFiles } from './initial_bytes';
 import { loadAverage, loadLine } from './load_average';
 import type { LoadAverage } from './load_average';
 import { jsonReadingTable } from './json_reading';
+import { jsonReadingChromiumTable, measureJsonReadingInChromium } from './json_reading_chromium';
 import { lighthouseTable, measureLighthouse } from './lighthouse';
 import { parseOptions, usage, UsageError } from './options';
 import {
@@ -399,12 +400,17 @@ async function main(): Promise<void> {
     const answer = await (await fetch(`${server.url}/api/spaces`)).text();
     const reading = jsonReadingTable(answer, options.spaces);
     console.log(`${reading}\n${loadLine(loadAverage())}\n`);
+    const inChromium = await measureJsonReadingInChromium(browser, answer, options);
+    console.log(
+      `${jsonReadingChromiumTable(inChromium, options.spaces, browser.version())}\n` +
+        `${loadLine(loadAverage())}\n`,
+    );
     if (scale) {
       printScale(scale);
       console.log(`${beside('scale')}\n`);
     }
     for (const problem of map?.problems ?? []) console.warn(`map: ${problem}`);
-    writeResults(options.resultsFile, results);
+    writeResults(options.resultsFile, { ...results, jsonReadingChromium: inChromium });
   } finally {
     await browser.close();
     await server.close();
