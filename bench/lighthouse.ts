@@ -1,5 +1,6 @@
-// Lighthouse 12.2.3 (mobile, its own simulated slow phone) on the app's home tab and on the
-// static page of the same content, each in a fresh Chromium profile.
+// Lighthouse 12.2.3 (mobile, its own simulated slow phone) on the app's home tab, on a space's
+// details page opened by its link, and on the static pages of the same content, each in a fresh
+// Chromium profile.
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import * as chromeLauncher from 'chrome-launcher';
@@ -55,12 +56,13 @@ async function audit(url: string, page: string): Promise<LighthouseNumbers> {
   }
 }
 
-/** The app (target: performance at least 90) and the static page, at `base`. */
+/** Each page in turn (targets: at least 95 on the home tab, 90 on the details page). */
 export async function measureLighthouse(
-  appUrl: string,
-  staticUrl: string,
+  pages: readonly { readonly url: string; readonly page: string }[],
 ): Promise<LighthouseNumbers[]> {
-  return [await audit(appUrl, 'app home tab'), await audit(staticUrl, 'static page')];
+  const rows: LighthouseNumbers[] = [];
+  for (const { url, page } of pages) rows.push(await audit(url, page));
+  return rows;
 }
 
 export function lighthouseTable(rows: readonly LighthouseNumbers[]): string {

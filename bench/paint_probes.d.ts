@@ -2,6 +2,7 @@
 
 interface PaintProbes {
   homePainted: number | null;
+  detailsPainted: number | null;
   largestContentfulPaint: number | null;
   layoutShift: number;
   /** The home cards (spaces and units), how many show a loaded picture, and when the last loaded. */

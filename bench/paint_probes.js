@@ -10,6 +10,8 @@
   const state = {
     /** Milliseconds from navigation start to the frame with the header and four card pictures. */
     homePainted: null,
+    /** The same for a space's details page: its header picture and its title shown. */
+    detailsPainted: null,
     largestContentfulPaint: null,
     layoutShift: 0,
   };
@@ -72,20 +74,39 @@
       return !picture || shown(picture);
     });
   };
-  const watch = () => {
-    if (ready()) {
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          state.homePainted = performance.now();
-        };
-        channel.port2.postMessage(null);
-      });
-      return;
-    }
-    requestAnimationFrame(watch);
+  // The time after the next frame has been drawn: the frame that shows what is ready now.
+  const afterNextFrame = (then) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now());
+      channel.port2.postMessage(null);
+    });
+  // Looks every frame until `isReady`, then gives the time after the frame that shows it.
+  const whenReady = (isReady, then) => {
+    const look = () => {
+      if (isReady()) afterNextFrame(then);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
   };
-  requestAnimationFrame(watch);
+  whenReady(ready, (time) => {
+    state.homePainted = time;
+  });
+
+  // The details page's first screen: the app's pushed page, or the static page's main element.
+  const detailsReady = () => {
+    const page = document.querySelector(
+      '.nav-layer[data-route="/SpaceDetailsPage"], [data-static-details]',
+    );
+    if (!page || !page.querySelector('h1')) return false;
+    if (page.querySelector('[data-testid="picture-failed"]')) return true;
+    const picture = page.querySelector('img');
+    // The static page of a space without pictures shows its gradient alone.
+    return picture ? shown(picture) : page.hasAttribute('data-static-details');
+  };
+  whenReady(detailsReady, (time) => {
+    state.detailsPainted = time;
+  });
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) state.largestContentfulPaint = entry.startTime;

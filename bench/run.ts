@@ -34,11 +34,10 @@ import { lighthouseTable, measureLighthouse } from './lighthouse';
 import { parseOptions, usage, UsageError } from './options';
 import {
   measureSideBySide,
-  serveWithStaticHome,
+  serveWithStaticPages,
   sideBySideMeasures,
   sideBySideTable,
 } from './side_by_side';
-import { staticHomePath } from './static_home';
 import type { BenchOptions } from './options';
 import { downloadTable, measureTable, summarize } from './report';
 import type { DownloadRow, Measure, Results } from './report';
@@ -339,16 +338,22 @@ async function main(): Promise<void> {
     if (sideBySide) loads['side by side'] = loadAverage();
     let lighthouse: Awaited<ReturnType<typeof measureLighthouse>> = [];
     if (options.sideBySide) {
-      const small = await serveWithStaticHome(100, options.seed, distDir);
+      const small = await serveWithStaticPages(100, options.seed, distDir);
+      const at = (link: string): string => `${small.server.url}${link}`;
       try {
-        lighthouse = await measureLighthouse(`${small.url}/`, `${small.url}${staticHomePath}`);
+        lighthouse = await measureLighthouse([
+          { url: at(small.links.app.home), page: 'app home tab' },
+          { url: at(small.links.static.home), page: 'static home page' },
+          { url: at(small.links.app.details), page: 'app details page, by its link' },
+          { url: at(small.links.static.details), page: 'static details page' },
+        ]);
       } catch (error) {
         // The rest of the figures still count; say why this one is missing.
         console.warn(
           `Lighthouse could not run (set CHROME_PATH to a full Chromium): ${String(error)}`,
         );
       } finally {
-        await small.close();
+        await small.server.close();
       }
       loads['Lighthouse'] = loadAverage();
     }

@@ -14,6 +14,7 @@ import { summarize, textTable } from './report';
 import type { Measure } from './report';
 import { slowPhoneLink, startSlowLink } from './slow_link';
 import type { LinkSettings, SlowLink } from './slow_link';
+import { detailsLink, staticDetailsPage, staticDetailsPath } from './static_details';
 import { staticHomePage, staticHomePath } from './static_home';
 
 const paintProbesFile = fileURLToPath(new URL('./paint_probes.js', import.meta.url));
@@ -30,13 +31,18 @@ export const profiles: readonly Profile[] = [
 export const visits = ['first visit', 'repeat visit', 'offline start'] as const;
 export type Visit = (typeof visits)[number];
 type Target = 'app' | 'static';
+/** The home tab, and a space's details page opened by its link. */
+export const screens = ['home', 'details'] as const;
+export type Screen = (typeof screens)[number];
 
 type Sample = {
   readonly spaces: number;
   readonly profile: string;
   readonly visit: Visit;
   readonly target: Target;
-  readonly homePainted: number;
+  readonly screen: Screen;
+  /** The first screen's pictures and texts shown (bench/paint_probes.js), from navigation start. */
+  readonly painted: number;
   readonly largestContentfulPaint: number | null;
   readonly layoutShift: number;
   /** Home cards (spaces and units) and how many of their pictures loaded before the wait ended. */
@@ -53,11 +59,14 @@ export type SideBySideResult = {
 
 async function painted(
   page: Page,
-): Promise<Omit<Sample, 'spaces' | 'profile' | 'visit' | 'target'>> {
-  await page.waitForFunction(() => window.__paint?.homePainted != null, undefined, {
-    polling: 50,
-    timeout: stepTimeoutMs,
-  });
+  screen: Screen,
+): Promise<Omit<Sample, 'spaces' | 'profile' | 'visit' | 'target' | 'screen'>> {
+  await page.waitForFunction(
+    (which) =>
+      (which === 'home' ? window.__paint?.homePainted : window.__paint?.detailsPainted) != null,
+    screen,
+    { polling: 50, timeout: stepTimeoutMs },
+  );
   // What shifts later (pictures of the cards further down) counts too; a picture that never
   // comes is reported as not loaded, not waited for.
   await page.waitForTimeout(500);
@@ -75,9 +84,10 @@ async function painted(
     ...window.__paint,
     pictures: window.__paint?.cardPictures(),
   }));
-  if (probes.homePainted == null) throw new Error('The home tab was painted, then forgotten');
+  const time = screen === 'home' ? probes.homePainted : probes.detailsPainted;
+  if (time == null) throw new Error(`The ${screen} screen was painted, then forgotten`);
   return {
-    homePainted: probes.homePainted,
+    painted: time,
     largestContentfulPaint: probes.largestContentfulPaint ?? null,
     layoutShift: probes.layoutShift ?? 0,
     cards: probes.pictures?.cards ?? 0,
@@ -109,6 +119,8 @@ async function visitAll(
   target: Target,
   profile: Profile,
   problems: string[],
+  screen: Screen,
+  links: StaticPages,
 ): Promise<{ visit: Visit; numbers: Awaited<ReturnType<typeof painted>> }[]> {
   const context = await browser.newContext(phoneContextOptions);
   try {
@@ -118,15 +130,17 @@ async function visitAll(
       if (message.type() === 'debug') debugLines.push(message.text());
     });
     context.on('weberror', (error) => problems.push(`${target}: ${error.error().message}`));
-    const url = target === 'app' ? `${base}/` : `${base}${staticHomePath}`;
+    const url = `${base}${links[target][screen]}`;
     const results: { visit: Visit; numbers: Awaited<ReturnType<typeof painted>> }[] = [];
 
     const first = await openPage(context, profile, url);
     const note = (visit: Visit, numbers: Awaited<ReturnType<typeof painted>>): void => {
       results.push({ visit, numbers });
-      console.log(`  ${profile.name}, ${target}, ${visit}: ${Math.round(numbers.homePainted)} ms`);
+      console.log(
+        `  ${profile.name}, ${target} ${screen}, ${visit}: ${Math.round(numbers.painted)} ms`,
+      );
     };
-    note('first visit', await painted(first));
+    note('first visit', await painted(first, screen));
     if (target === 'app') {
       // Warm: the startup load saved its seed and the service worker precached the app.
       await until(
@@ -141,7 +155,7 @@ async function visitAll(
     await first.close();
 
     const repeat = await openPage(context, profile, url);
-    note('repeat visit', await painted(repeat));
+    note('repeat visit', await painted(repeat, screen));
     if (target === 'app') await repeat.waitForLoadState('networkidle', { timeout: stepTimeoutMs });
     await repeat.close();
 
@@ -149,7 +163,7 @@ async function visitAll(
     if (target === 'app') {
       await goOffline(context);
       const offline = await openPage(context, profile, url);
-      note('offline start', await painted(offline));
+      note('offline start', await painted(offline, screen));
       await offline.close();
     }
     return results;
@@ -165,12 +179,18 @@ export type SideBySideOptions = {
   readonly distDir: string;
 };
 
-/** A demo service with the catalogue of `spaces` spaces and the static page made from it. */
-export async function serveWithStaticHome(
+/** Where each target's screens are on the service. */
+export type StaticPages = { readonly [target in Target]: { readonly [screen in Screen]: string } };
+
+/**
+ * A demo service with the catalogue of `spaces` spaces and the static pages made from it (the
+ * home tab, and the details page of the space the app's details link opens).
+ */
+export async function serveWithStaticPages(
   spaces: number,
   seed: number,
   distDir: string,
-): Promise<DemoServer> {
+): Promise<{ server: DemoServer; links: StaticPages }> {
   // The page is made from the answer the app will read, so both show the same spaces.
   const probe = await startDemoServer({ port: 0, quiet: true, spaces, seed, distDir });
   let answer: string;
@@ -179,14 +199,24 @@ export async function serveWithStaticHome(
   } finally {
     await probe.close();
   }
-  return startDemoServer({
+  const server = await startDemoServer({
     port: 0,
     quiet: true,
     spaces,
     seed,
     distDir,
-    pages: new Map([[staticHomePath, staticHomePage(answer)]]),
+    pages: new Map([
+      [staticHomePath, staticHomePage(answer)],
+      [staticDetailsPath, staticDetailsPage(answer)],
+    ]),
   });
+  return {
+    server,
+    links: {
+      app: { home: '/', details: detailsLink(answer) },
+      static: { home: staticHomePath, details: staticDetailsPath },
+    },
+  };
 }
 
 /** Runs app and static page alternately, `runs` fresh profiles each, per size and profile. */
@@ -197,39 +227,55 @@ export async function measureSideBySide(
   const samples: Sample[] = [];
   const problems: string[] = [];
   for (const spaces of options.sizes) {
-    let server: DemoServer | undefined;
+    let served: { server: DemoServer; links: StaticPages } | undefined;
     try {
-      server = await serveWithStaticHome(spaces, options.seed, options.distDir);
+      served = await serveWithStaticPages(spaces, options.seed, options.distDir);
+      const { server, links } = served;
       for (const profile of profiles) {
         let link: SlowLink | undefined;
         try {
           link = profile.link ? await startSlowLink(server.url, profile.link) : undefined;
           const base = link?.url ?? server.url;
-          for (let run = 0; run < options.runs; run++) {
-            const order: Target[] = run % 2 === 0 ? ['app', 'static'] : ['static', 'app'];
-            for (const target of order) {
-              try {
-                for (const { visit, numbers } of await visitAll(
-                  browser,
-                  base,
-                  target,
-                  profile,
-                  problems,
-                )) {
-                  samples.push({ spaces, profile: profile.name, visit, target, ...numbers });
+          for (const screen of screens) {
+            for (let run = 0; run < options.runs; run++) {
+              const order: Target[] = run % 2 === 0 ? ['app', 'static'] : ['static', 'app'];
+              for (const target of order) {
+                try {
+                  for (const { visit, numbers } of await visitAll(
+                    browser,
+                    base,
+                    target,
+                    profile,
+                    problems,
+                    screen,
+                    links,
+                  )) {
+                    samples.push({
+                      spaces,
+                      profile: profile.name,
+                      visit,
+                      target,
+                      screen,
+                      ...numbers,
+                    });
+                  }
+                } catch (error) {
+                  problems.push(
+                    `${spaces} spaces, ${profile.name}, ${target} ${screen}: ${String(error)}`,
+                  );
                 }
-              } catch (error) {
-                problems.push(`${spaces} spaces, ${profile.name}, ${target}: ${String(error)}`);
               }
+              console.log(
+                `side by side: ${spaces} spaces, ${profile.name}, ${screen}, run ${run + 1} done`,
+              );
             }
-            console.log(`side by side: ${spaces} spaces, ${profile.name}, run ${run + 1} done`);
           }
         } finally {
           await link?.close();
         }
       }
     } finally {
-      await server?.close();
+      await served?.server.close();
     }
   }
   return { samples, problems };
@@ -238,7 +284,13 @@ export async function measureSideBySide(
 const median = (values: readonly number[]): number | undefined => summarize(values)?.median;
 
 /** Targets of the home tab against the static page (app / static at most). */
-function ratioTarget(spaces: number, profile: Profile, visit: Visit): number | undefined {
+function ratioTarget(
+  spaces: number,
+  profile: Profile,
+  visit: Visit,
+  screen: Screen,
+): number | undefined {
+  if (screen !== 'home') return undefined;
   if (spaces === 100) {
     if (visit === 'first visit') return profile.cpu === 1 ? 3 : undefined;
     return 2;
@@ -250,7 +302,7 @@ function ratioTarget(spaces: number, profile: Profile, visit: Visit): number | u
 function cardPicturesCell(samples: readonly Sample[]): string {
   const loaded = median(samples.map((s) => s.cardPicturesLoaded));
   const cards = median(samples.map((s) => s.cards));
-  if (loaded === undefined || cards === undefined) return '';
+  if (loaded === undefined || cards === undefined || cards === 0) return '';
   const last = median(
     samples.flatMap((s) => (s.lastCardPicture === null ? [] : [s.lastCardPicture])),
   );
@@ -265,55 +317,60 @@ function lcpCell(samples: readonly Sample[]): string {
 }
 
 /**
- * The table: per size, profile and visit the app's and the static page's medians and ratio, and
+ * The table: per size, screen, profile and visit the app's and the static page's medians and ratio, and
  * beside them each one's largest contentful paint and its home cards' pictures.
  */
 export function sideBySideTable(result: SideBySideResult): string {
   const rows: string[][] = [];
   const sizes = [...new Set(result.samples.map((s) => s.spaces))];
   for (const spaces of sizes) {
-    for (const profile of profiles) {
-      for (const visit of visits) {
-        const pick = (target: Target, at: Visit): Sample[] =>
-          result.samples.filter(
-            (s) =>
-              s.spaces === spaces &&
-              s.profile === profile.name &&
-              s.target === target &&
-              s.visit === at,
-          );
-        const appSamples = pick('app', visit);
-        // Offline, the app is held against the static page's best: its repeat visit.
-        const staticSamples = pick('static', visit === 'offline start' ? 'repeat visit' : visit);
-        const app = median(appSamples.map((s) => s.homePainted));
-        const limit = median(staticSamples.map((s) => s.homePainted));
-        if (app === undefined) continue;
-        const ratio = limit === undefined ? undefined : app / limit;
-        const target = ratioTarget(spaces, profile, visit);
-        rows.push([
-          String(spaces),
-          profile.name,
-          visit,
-          `${Math.round(app)} ms`,
-          limit === undefined ? '' : `${Math.round(limit)} ms`,
-          ratio === undefined ? '' : `${ratio.toFixed(1)}x`,
-          target === undefined
-            ? ''
-            : `<= ${target}x ${ratio !== undefined && ratio <= target ? 'met' : 'MISSED'}`,
-          lcpCell(appSamples),
-          cardPicturesCell(appSamples),
-          lcpCell(staticSamples),
-          cardPicturesCell(staticSamples),
-        ]);
+    for (const screen of screens) {
+      for (const profile of profiles) {
+        for (const visit of visits) {
+          const pick = (target: Target, at: Visit): Sample[] =>
+            result.samples.filter(
+              (s) =>
+                s.spaces === spaces &&
+                s.screen === screen &&
+                s.profile === profile.name &&
+                s.target === target &&
+                s.visit === at,
+            );
+          const appSamples = pick('app', visit);
+          // Offline, the app is held against the static page's best: its repeat visit.
+          const staticSamples = pick('static', visit === 'offline start' ? 'repeat visit' : visit);
+          const app = median(appSamples.map((s) => s.painted));
+          const limit = median(staticSamples.map((s) => s.painted));
+          if (app === undefined) continue;
+          const ratio = limit === undefined ? undefined : app / limit;
+          const target = ratioTarget(spaces, profile, visit, screen);
+          rows.push([
+            String(spaces),
+            screen,
+            profile.name,
+            visit,
+            `${Math.round(app)} ms`,
+            limit === undefined ? '' : `${Math.round(limit)} ms`,
+            ratio === undefined ? '' : `${ratio.toFixed(1)}x`,
+            target === undefined
+              ? ''
+              : `<= ${target}x ${ratio !== undefined && ratio <= target ? 'met' : 'MISSED'}`,
+            lcpCell(appSamples),
+            cardPicturesCell(appSamples),
+            lcpCell(staticSamples),
+            cardPicturesCell(staticSamples),
+          ]);
+        }
       }
     }
   }
   return textTable(
     [
       'spaces',
+      'screen',
       'profile',
       'visit',
-      'app home painted',
+      'app painted',
       'static page',
       'app/static',
       'target',
@@ -328,7 +385,7 @@ export function sideBySideTable(result: SideBySideResult): string {
 
 /** Largest contentful paint and layout shift of the app, as measures. */
 export function sideBySideMeasures(result: SideBySideResult): Measure[] {
-  const app = result.samples.filter((s) => s.target === 'app');
+  const app = result.samples.filter((s) => s.target === 'app' && s.screen === 'home');
   const measures: Measure[] = [];
   for (const spaces of new Set(app.map((s) => s.spaces))) {
     const slow = app.filter(

@@ -13,7 +13,7 @@ const fixedRandom = (): number => 0.5;
 const primaryColor = '#1CA8CB';
 const primaryColor1 = '#113D48';
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text
     .replaceAll('&', '&amp;')
     .replaceAll('<', '&lt;')
