@@ -25,9 +25,14 @@ const compressible =
   /^(text\/|application\/(json|javascript|manifest\+json|xml|wasm|dns-json)|image\/svg)/;
 const gzipped = new WeakMap<Buffer, Buffer>();
 
+/** Whether `body` of this content type is worth gzipping (and so varies with Accept-Encoding). */
+function mayGzip(type: string | undefined, body: Buffer): boolean {
+  return type !== undefined && compressible.test(type) && body.length > 1024;
+}
+
 /** Whether `body` of this content type goes out gzipped to this request. */
 function gzips(req: IncomingMessage, type: string | undefined, body: Buffer): boolean {
-  return type !== undefined && compressible.test(type) && body.length > 1024 && acceptsGzip(req);
+  return mayGzip(type, body) && acceptsGzip(req);
 }
 
 function packed(body: Buffer): Buffer {
@@ -48,7 +53,7 @@ export function send(
 ): void {
   let body = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
   const type = headers['Content-Type'];
-  if (type !== undefined && compressible.test(type) && body.length > 1024) {
+  if (mayGzip(type, body)) {
     headers['Vary'] = 'Accept-Encoding';
     if (gzips(req, type, body)) {
       body = packed(body);
@@ -96,7 +101,7 @@ export function sendValidated(
   const tag = entityTag(body, gzips(req, type, body));
   if (namesTag(req.headers['if-none-match'], tag)) {
     const headers: Headers = { ETag: tag, 'Cache-Control': 'no-cache' };
-    if (compressible.test(type) && body.length > 1024) headers['Vary'] = 'Accept-Encoding';
+    if (mayGzip(type, body)) headers['Vary'] = 'Accept-Encoding';
     res.writeHead(304, headers);
     res.end();
     return;

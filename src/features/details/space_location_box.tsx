@@ -6,6 +6,7 @@ import MapIcon from '@mui/icons-material/Map';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { hasCoordinates } from '../../model/geo_distance';
 import type { Space } from '../../model/space_model';
 import { primaryColor } from '../../widgets/colors';
 import { useScaledSizes } from '../../widgets/scaled_sizes';
@@ -13,12 +14,6 @@ import { MyMapWidget } from '../map/my_map_widget';
 import { DirectionsButton, useOpenDirections } from './directions_button';
 import { boundedText } from '../../widgets/bounded_text';
 import { WhenNearView } from '../../widgets/when_near_view';
-
-/** Whether a space has coordinates to show it at: both present and neither exactly 0.0. */
-export function hasCoordinates(space: Pick<Space, 'latitude' | 'longitude'>): boolean {
-  const { latitude, longitude } = space;
-  return latitude !== undefined && longitude !== undefined && latitude !== 0 && longitude !== 0;
-}
 
 /** The box's heading row: a map icon and "موقع المساحة". */
 export function LocationHeading(): ReactNode {
@@ -109,7 +104,7 @@ export function SpaceLocationBox({ space }: { readonly space: Space }): ReactNod
           {boundedText(space.location)}
         </Typography>
       </Box>
-      {hasCoordinates(space) ? (
+      {hasCoordinates(space.latitude, space.longitude) ? (
         <SpaceMap
           latitude={space.latitude}
           longitude={space.longitude}
@@ -119,7 +114,7 @@ export function SpaceLocationBox({ space }: { readonly space: Space }): ReactNod
       ) : (
         <MissingCoordinatesNotice />
       )}
-      {hasCoordinates(space) && openDirections && <DirectionsButton onOpen={openDirections} />}
+      {openDirections && <DirectionsButton onOpen={openDirections} />}
     </Box>
   );
 }

@@ -59,8 +59,6 @@ export function filterSpaces(
 ): Space[] {
   const types = new Set(selectedUnitTypes);
   return allSpaces.filter((space) => {
-    if (openAt !== undefined && openNowState(space, openAt) !== 'open') return false;
-    if (!hasAllFeatures(space, selectedFeatures)) return false;
     if (
       searchQuery !== '' &&
       !space.name.includes(searchQuery) &&
@@ -69,6 +67,9 @@ export function filterSpaces(
       return false;
     }
     if (selectedGovernorate && space.governorate !== selectedGovernorate) return false;
+    // The costlier tests last: they read times and features of what the cheap ones kept.
+    if (openAt !== undefined && openNowState(space, openAt) !== 'open') return false;
+    if (!hasAllFeatures(space, selectedFeatures)) return false;
     if (types.size === 0) return true;
     return space.spaceUnits.some((unit) => types.has(listedCategory(allUnits, unit.id)));
   });

@@ -55,8 +55,13 @@ export function unitTypeIcon(name: string): MaterialIcon {
 
 const sidePadding = 16;
 
+/** The list with `name` added, or taken out when it is in it. */
+function toggled(list: readonly string[], name: string): string[] {
+  return list.includes(name) ? list.filter((item) => item !== name) : [...list, name];
+}
+
 export function SpacesPage(): ReactNode {
-  const { allSpaces, isLoading, isDataLoaded, userLocation } = useSpacesProvider({ listen: true });
+  const { allSpaces, isLoading, isDataLoaded } = useSpacesProvider({ listen: true });
   const inTabShell = useContext(InTabShell);
   // Read at each draw without following the units store.
   const { allUnits } = useSpaceUnitsProvider({ listen: false });
@@ -183,7 +188,7 @@ export function SpacesPage(): ReactNode {
             spaces={results}
             subtitle="location"
             label="المساحات"
-            from={userLocation}
+            from={ordering.from}
           />
         )}
       </Box>
@@ -281,14 +286,8 @@ const FilterDialog = memo(function FilterDialog({
   const [pendingOpenNow, setPendingOpenNow] = useState(openNow);
   const [pendingFeatures, setPendingFeatures] = useState(selectedFeatures);
   const toggleFeature = (name: string): void =>
-    setPendingFeatures((chosen) =>
-      chosen.includes(name) ? chosen.filter((feature) => feature !== name) : [...chosen, name],
-    );
-
-  const toggleType = (name: string): void =>
-    setPendingTypes((types) =>
-      types.includes(name) ? types.filter((type) => type !== name) : [...types, name],
-    );
+    setPendingFeatures((chosen) => toggled(chosen, name));
+  const toggleType = (name: string): void => setPendingTypes((types) => toggled(types, name));
 
   return (
     <Dialog

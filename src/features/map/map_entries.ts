@@ -5,9 +5,6 @@ import type { GeoPoint } from '../../provider/spaces_provider';
 import type { SpacesInView } from './map_clusters';
 import { hasCoordinates } from '../../model/geo_distance';
 
-/** A point is drawn only when both coordinates are present and neither is 0.0. */
-export { hasCoordinates };
-
 export const defaultCenter: GeoPoint = { latitude: 31.5017, longitude: 34.4668 };
 
 /** Zoom levels here are 256-pixel web-map levels (level 0 shows the world on one 256-px tile). */
@@ -168,7 +165,7 @@ export function cameraFit(markers: readonly MapMarker[]): CameraFit {
   };
 }
 
-export { locationErrorMessage, locationServiceDisabledMessage } from '../../widgets/location_flow';
+export { locationErrorMessage } from '../../widgets/location_flow';
 
 /** The camera of a drawn map. */
 export interface MapCameraController {

@@ -429,10 +429,21 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
     void target.setData({ type: 'FeatureCollection', features });
   }
 
-  /** The source is there once the style is read, before any tile: the data need not wait. */
+  /**
+   * The source is there once the style is read, before any tile: the data need not wait. One
+   * listener at most waits for it; it sends the markers set last.
+   */
+  let waitingForStyle = false;
   function sendWhenReady(): void {
-    if (source()) sendData();
-    else map.once('styledata', sendWhenReady);
+    if (source()) {
+      sendData();
+    } else if (!waitingForStyle) {
+      waitingForStyle = true;
+      map.once('styledata', () => {
+        waitingForStyle = false;
+        sendWhenReady();
+      });
+    }
   }
 
   resize();

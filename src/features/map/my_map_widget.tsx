@@ -47,7 +47,7 @@ import {
 } from './map_entries';
 import { SettingsHelpSheet } from '../../widgets/settings_help_sheet';
 import type { SettingsHelpKind } from '../../widgets/settings_help_sheet';
-import { LocationFlow, locationRequest } from '../../widgets/location_flow';
+import { LocationFlow } from '../../widgets/location_flow';
 
 export interface MyMapWidgetProps {
   /** Latitude of the single-space marker; none or 0.0 draws no marker. */
@@ -61,8 +61,6 @@ export interface MyMapWidgetProps {
   /** A tap on the single-space marker (the space's page opens its directions). */
   readonly onMarkerTap?: (() => void) | undefined;
 }
-
-export { locationRequest };
 
 const green = '\u001b[32m';
 const resetColour = '\u001b[0m';
