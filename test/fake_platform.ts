@@ -14,7 +14,7 @@ import { FakePicturePrefetch } from './fakes/fake_pictures';
 import { FakeScreenMetrics } from './fakes/fake_screen';
 import { FakeShare } from './fakes/fake_share';
 import { testLog } from './log_lines';
-import { memoryDatabaseOpener } from './memory_database';
+import { memoryDatabaseOpener, memoryFolder } from './memory_database';
 import { servedCatalogueAddress } from './served_catalogue';
 
 type Fakes = {
@@ -38,6 +38,7 @@ export function fakePlatform<P extends Partial<Platform> = object>(parts?: P): F
     dns: new FakeDns(),
     http: createWebHttpClient(),
     sqlite: { openDatabase: memoryDatabaseOpener },
+    files: memoryFolder,
     location: new FakeLocation(),
     launcher: new FakeLauncher(),
     screen: new FakeScreenMetrics(),

@@ -2,12 +2,33 @@
 // opens (test/fake_platform.ts).
 import { beforeEach, onTestFinished, vi } from 'vitest';
 import { LocalDatabase } from '../src/model/local_database';
+import { createMemoryFolder } from '../src/platform/files/memory';
+import type { FileFolder } from '../src/platform/files/types';
 import { testLog } from './log_lines';
 import { createMemoryDatabases, type MemoryDatabases } from '../src/platform/sqlite/node';
 import type { DatabaseOpener, SqlRow, SqlStatement } from '../src/platform/sqlite/types';
 
 // The files of the test running now, when its file set up memory databases.
 let running: MemoryDatabases | undefined;
+let runningFolder: FileFolder | undefined;
+
+function folderOfTest(): FileFolder {
+  if (!runningFolder) throw new Error('No memory folder in this test');
+  return runningFolder;
+}
+
+/** The running test's folder of files (fresh for each test, beside its memory databases). */
+export const memoryFolder: FileFolder = {
+  list: async () => folderOfTest().list(),
+  read: async (name) => folderOfTest().read(name),
+  write: async (name, bytes) => folderOfTest().write(name, bytes),
+  remove: async (name) => folderOfTest().remove(name),
+};
+
+/** Gives the running test a folder that holds at most `limitBytes`, as a full device would. */
+export function limitTestFolder(limitBytes: number): void {
+  runningFolder = createMemoryFolder(limitBytes);
+}
 
 /** Opens a file of the running test's memory databases; fails when the test set up none. */
 export const memoryDatabaseOpener: DatabaseOpener = (name, options) => {
@@ -36,11 +57,13 @@ export function setUpMemoryDatabase(): MemoryDatabase {
     const fresh = createMemoryDatabases();
     files = fresh;
     running = fresh;
-    cache = new LocalDatabase({ openDatabase: memoryDatabaseOpener }, testLog);
+    runningFolder = createMemoryFolder();
+    cache = new LocalDatabase({ openDatabase: memoryDatabaseOpener }, testLog, memoryFolder);
     return () => {
       fresh.close();
       files = undefined;
       running = undefined;
+      runningFolder = undefined;
       cache = undefined;
     };
   });

@@ -14,13 +14,14 @@ import { webScreenMetrics } from '../platform/screen/web';
 import { webShare } from '../platform/share/web';
 import { storeDeps } from '../provider/store_deps';
 import type { StoreDeps } from '../provider/store_deps';
-import { appCache, webSqlite } from './web_cache';
+import { appCache, webFiles, webSqlite } from './web_cache';
 
 export const webPlatform: Platform = {
   connectivity: webConnectivity,
   dns: webDns,
   http: webHttpClient,
   sqlite: webSqlite,
+  files: webFiles,
   location: webLocation,
   launcher: webLauncher,
   screen: webScreenMetrics,

@@ -60,7 +60,12 @@ export type ChangedAnswer<T> = {
   readonly unchanged: false;
   readonly records: T[];
   readonly validator: string | undefined;
+  /** The body as received: what the cache keeps of the answer (none from a caller's own fetch). */
+  readonly body?: AnswerBody;
 };
+
+/** An answer's body as the service sent it, with its content type (which names its charset). */
+export type AnswerBody = { readonly bytes: Uint8Array; readonly contentType: string };
 
 /** The service's answer to a request that may be told "not modified". */
 export type ServiceAnswer<T> = ChangedAnswer<T> | { readonly unchanged: true };
@@ -100,7 +105,8 @@ export async function fetchRecordsIfChanged<T>(
     response.discard();
     throw new ServiceException(unexpectedResponseMessage);
   }
-  const value = parseJsonText(decodeBody(await response.body(), contentType));
+  const body = await response.body();
+  const value = parseJsonText(decodeBody(body, contentType));
   if (!Array.isArray(value)) {
     throw new TypeError(`Expected a JSON array from ${path}, got ${describeJson(value)}`);
   }
@@ -109,6 +115,7 @@ export async function fetchRecordsIfChanged<T>(
     unchanged: false,
     records: value.map(read),
     validator: tag !== undefined && entityTag.test(tag) ? tag : undefined,
+    body: { bytes: body, contentType },
   };
 }
 

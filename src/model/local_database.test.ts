@@ -7,6 +7,7 @@ import {
 } from '../../test/memory_database';
 import { createMemoryDatabases } from '../platform/sqlite/node';
 import type { DatabaseOpener } from '../platform/sqlite/types';
+import { createMemoryFolder } from '../platform/files/memory';
 import { parseJsonText, stringifyJson } from '../json/json_text';
 import { LocalDatabase } from './local_database';
 import { Space } from './space_model';
@@ -258,7 +259,7 @@ describe('opening', () => {
       ++calls === 1
         ? Promise.reject(new Error('in use by another tab'))
         : files.openDatabase(name, options);
-    const cache = new LocalDatabase({ openDatabase: flaky }, testLog);
+    const cache = new LocalDatabase({ openDatabase: flaky }, testLog, createMemoryFolder());
     await expect(cache.getUnits()).rejects.toThrow('in use by another tab');
     const [first, second] = await Promise.all([cache.database(), cache.database()]);
     expect(first).toBe(second);

@@ -1,6 +1,7 @@
 // LocalDatabase: the small copy of the catalogue kept in the SQLite file "app.db", one row of JSON
 // text per record, so the stores have something to show when the service cannot be reached.
 import type { Log } from '../platform/log';
+import type { FileFolder } from '../platform/files/types';
 import type { SqliteDriver } from '../platform/platform';
 import type { SqlBatch, SqlDatabase, SqlRow } from '../platform/sqlite/types';
 import { parseJsonText, stringifyJson } from '../json/json_text';
@@ -109,6 +110,8 @@ export class LocalDatabase {
   constructor(
     private readonly sqlite: SqliteDriver,
     readonly log: Log,
+    /** Where the whole copies of the catalogue's answers are kept. */
+    readonly files: FileFolder,
   ) {}
 
   /** The open connection; opens "app.db" on first use (and again after a failed opening). */

@@ -2,6 +2,7 @@
 // one in the browser, fakes in tests, the native shell's own later) and handed down from there.
 import type { Connectivity } from './connectivity/types';
 import type { Dns } from './dns/types';
+import type { FileFolder } from './files/types';
 import type { HttpClient } from './http/types';
 import type { Launcher } from './launcher/types';
 import type { Location } from './location/types';
@@ -27,6 +28,8 @@ export interface Platform {
   readonly dns: Dns;
   readonly http: HttpClient;
   readonly sqlite: SqliteDriver;
+  /** The folder of the cache's whole copies of the catalogue. */
+  readonly files: FileFolder;
   readonly location: Location;
   readonly launcher: Launcher;
   readonly screen: ScreenMetrics;

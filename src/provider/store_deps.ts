@@ -15,7 +15,7 @@ export type StoreDeps = {
 export function storeDeps(
   platform: Platform,
   serviceBaseAddress: string,
-  cache: LocalDatabase = new LocalDatabase(platform.sqlite, platform.log),
+  cache: LocalDatabase = new LocalDatabase(platform.sqlite, platform.log, platform.files),
 ): StoreDeps {
   return {
     platform,
