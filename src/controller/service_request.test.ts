@@ -97,7 +97,13 @@ describe.each(endpoints)('$name', ({ path, call, ifChanged, status }) => {
     ['"a" "b"', undefined],
   ])('keeps the validator %j as %j', async (etag, kept) => {
     answer(200, { ...json, ETag: etag }, '[]');
-    await expect(ifChanged()).resolves.toEqual({ unchanged: false, records: [], validator: kept });
+    await expect(ifChanged()).resolves.toEqual({
+      unchanged: false,
+      records: [],
+      validator: kept,
+      // The body as it came, for the cache to keep.
+      body: { bytes: new TextEncoder().encode('[]'), contentType: 'application/json' },
+    });
   });
 
   it('takes 304 for "unchanged" only when it sent a validator', async () => {
