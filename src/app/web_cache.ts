@@ -4,10 +4,10 @@
 import { LocalDatabase } from '../model/local_database';
 import { consoleLog } from '../platform/log';
 import { createWebSqlite } from '../platform/sqlite/web';
-import { createMemoryFolder } from '../platform/files/memory';
+import { createWebFolder } from '../platform/files/web';
 
-// Until the origin's file system is wired in, the copies live for the page's lifetime.
-export const webFiles = createMemoryFolder();
+// The copies of the catalogue, in the origin's private file system beside SQLite's pool.
+export const webFiles = createWebFolder(consoleLog);
 
 export const webSqlite = createWebSqlite(consoleLog);
 

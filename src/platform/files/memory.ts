@@ -1,5 +1,6 @@
 // The folder where the device gives no file system to the page: it lasts as long as the page. A
 // limit in bytes stands for the storage quota.
+import { checkFileName } from './name';
 import { StorageFullError, type FileFolder } from './types';
 
 export function createMemoryFolder(limitBytes = Number.POSITIVE_INFINITY): FileFolder {
@@ -7,8 +8,12 @@ export function createMemoryFolder(limitBytes = Number.POSITIVE_INFINITY): FileF
   const used = (): number => [...files.values()].reduce((sum, bytes) => sum + bytes.length, 0);
   return {
     list: async () => [...files.keys()],
-    read: async (name) => files.get(name)?.slice(),
+    read: async (name) => {
+      checkFileName(name);
+      return files.get(name)?.slice();
+    },
     write: async (name, bytes) => {
+      checkFileName(name);
       const others = used() - (files.get(name)?.length ?? 0);
       if (others + bytes.length > limitBytes) {
         // As a browser does, the part written before the quota ran out stays.
@@ -18,6 +23,7 @@ export function createMemoryFolder(limitBytes = Number.POSITIVE_INFINITY): FileF
       files.set(name, bytes.slice());
     },
     remove: async (name) => {
+      checkFileName(name);
       files.delete(name);
     },
   };

@@ -18,20 +18,8 @@ import {
   type TabMessage,
   type WorkerMessage,
 } from './protocol';
+import { syncHandleOf } from '../sync_access_handle';
 import { DatabaseBusyError, type SqlRow } from './types';
-
-// The worker-only part of OPFS, which the DOM type library of this project does not declare.
-type SyncAccessHandle = {
-  write(buffer: Uint8Array, options: { at: number }): number;
-  truncate(size: number): void;
-  flush(): void;
-  close(): void;
-};
-function syncHandleOf(file: FileSystemFileHandle): Promise<SyncAccessHandle> {
-  return (
-    file as FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> }
-  ).createSyncAccessHandle();
-}
 
 /** A file that SQLite can open but that does not hold what a finished save leaves. */
 class DamagedFileError extends Error {
