@@ -14,7 +14,10 @@ async function write({ folder, name, bytes }: WriteRequest): Promise<void> {
     let at = 0;
     while (at < bytes.length) {
       const written = handle.write(bytes.subarray(at), { at });
-      if (written <= 0) throw new Error(`The write of ${name} stopped at byte ${at}`);
+      // Firefox writes what fits and then nothing, where others throw QuotaExceededError.
+      if (written <= 0) {
+        throw new DOMException(`The storage took ${at} bytes of ${name}`, 'QuotaExceededError');
+      }
       at += written;
     }
     handle.flush();
