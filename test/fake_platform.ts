@@ -14,7 +14,7 @@ import { FakePicturePrefetch } from './fakes/fake_pictures';
 import { FakeScreenMetrics } from './fakes/fake_screen';
 import { FakeShare } from './fakes/fake_share';
 import { testLog } from './log_lines';
-import { memoryDatabaseOpener, memoryFolder } from './memory_database';
+import { cacheOfTest, memoryDatabaseOpener, memoryFolder } from './memory_database';
 import { servedCatalogueAddress } from './served_catalogue';
 
 type Fakes = {
@@ -50,9 +50,15 @@ export function fakePlatform<P extends Partial<Platform> = object>(parts?: P): F
 }
 
 /**
- * The stores' services on `platform` (fakes for the parts not given): a cache of its own on the running
- * test's memory files, and the catalogue service the test file serves (else the setting's).
+ * The stores' services on `platform` (fakes for the parts not given): the running test's one cache
+ * on its memory files, and the catalogue service the test file serves (else the setting's).
  */
 export function testStoreDeps(platform: Partial<Platform> = {}): StoreDeps {
-  return storeDeps(fakePlatform(platform), servedCatalogueAddress() ?? config.serviceBaseAddress);
+  // The test's one cache, unless the test gives a storage or log of its own.
+  const shared = platform.sqlite || platform.files || platform.log ? undefined : cacheOfTest();
+  return storeDeps(
+    fakePlatform(platform),
+    servedCatalogueAddress() ?? config.serviceBaseAddress,
+    shared,
+  );
 }

@@ -25,6 +25,13 @@ export const memoryFolder: FileFolder = {
   remove: async (name) => folderOfTest().remove(name),
 };
 
+let runningCache: LocalDatabase | undefined;
+
+/** The running test's one cache, as the app has one: both stores of a pair share it. */
+export function cacheOfTest(): LocalDatabase | undefined {
+  return runningCache;
+}
+
 /** Gives the running test a folder that holds at most `limitBytes`, as a full device would. */
 export function limitTestFolder(limitBytes: number): void {
   runningFolder = createMemoryFolder(limitBytes);
@@ -59,11 +66,13 @@ export function setUpMemoryDatabase(): MemoryDatabase {
     running = fresh;
     runningFolder = createMemoryFolder();
     cache = new LocalDatabase({ openDatabase: memoryDatabaseOpener }, testLog, memoryFolder);
+    runningCache = cache;
     return () => {
       fresh.close();
       files = undefined;
       running = undefined;
       runningFolder = undefined;
+      runningCache = undefined;
       cache = undefined;
     };
   });

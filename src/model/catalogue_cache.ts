@@ -1,15 +1,18 @@
 // What the cache keeps of the catalogue, and when: the one place for that rule.
-// - An answer read from the service: its whole copy with its validator (catalogue_copy), and its
+// - An answer read from the service: its whole copy with its validator (catalogue_copy, the two
+//   answers of a load as one pair), and its
 //   first 6 records in the small table, unless the start-up seed writes that table in the same
 //   start (then the answer is written once, as its copy, and the seed once).
 // - The start-up seed: up to 6 randomly chosen spaces that have units, all units of those spaces.
 // - Reading: the copy when one can be read, else the small table; the copy's validator with it.
+import type { AnswerBody } from '../controller/service_request';
 import { saveSpacesCopy, saveUnitsCopy } from './catalogue_copy';
 import type { LocalDatabase } from './local_database';
 import type { Space } from './space_model';
 import type { SpaceUnit } from './space_units_model';
 
 export {
+  keepUnchangedCopy,
   getLastSpaces,
   getLastUnits,
   getSpacesValidator,
@@ -33,9 +36,10 @@ export async function keepSpacesAnswer(
   spaces: readonly Space[],
   validator: string | undefined,
   keeping: TableKeeping,
+  body?: AnswerBody,
 ): Promise<void> {
   if (keeping === 'table') await keepSpacesTable(cache, spaces);
-  await saveSpacesCopy(cache, spaces, validator);
+  await saveSpacesCopy(cache, spaces, validator, body);
 }
 
 /** Keeps a units answer read from the service. */
@@ -44,9 +48,10 @@ export async function keepUnitsAnswer(
   units: readonly SpaceUnit[],
   validator: string | undefined,
   keeping: TableKeeping,
+  body?: AnswerBody,
 ): Promise<void> {
   if (keeping === 'table') await keepUnitsTable(cache, units);
-  await saveUnitsCopy(cache, units, validator);
+  await saveUnitsCopy(cache, units, validator, body);
 }
 
 /** The small spaces table's share of a list: its first 6. */

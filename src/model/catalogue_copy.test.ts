@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { setUpLogLines } from '../../test/log_lines';
+import { memoryFolder, setUpMemoryDatabase } from '../../test/memory_database';
 import {
-  captureSqliteWarnings,
-  refusedInsertWarning,
-  setUpMemoryDatabase,
-} from '../../test/memory_database';
-import {
-  copyLimitBytes,
   getLastSpaces,
   getLastUnits,
+  getUnitsValidator,
+  readLastSpaces,
+  readLastUnits,
   saveSpacesCopy,
   saveUnitsCopy,
 } from './catalogue_copy';
@@ -41,100 +39,93 @@ function unit(id: number): SpaceUnit {
 const texts = (records: readonly { toJson(): Parameters<typeof stringifyJson>[0] }[]): string[] =>
   records.map((record) => stringifyJson(record.toJson()));
 
+async function savePair(spaces: readonly Space[], units: readonly SpaceUnit[]): Promise<void> {
+  void saveSpacesCopy(db.cache, spaces);
+  await saveUnitsCopy(db.cache, units);
+}
+
 describe('the copy of the last answers', () => {
-  it('gives back every record of the answer, in the order received, repeated ids too', async () => {
+  it('gives back every record of the answers, in the order received, repeated ids too', async () => {
     // More than the six rows of the small tables, out of id order, one id twice.
     const spaces = [9, 3, 12, 1, 5, 7, 8, 3].map((id, i) => space(id, `S${i}`));
     const units = [unit(30), unit(10), unit(20)];
-    await saveSpacesCopy(db.cache, spaces);
-    await saveUnitsCopy(db.cache, units);
+    await savePair(spaces, units);
     expect(texts(await getLastSpaces(db.cache))).toEqual(texts(spaces));
     expect(texts(await getLastUnits(db.cache))).toEqual(texts(units));
-    // Read again at once, and after the copy changed.
+    // Read again at once, and after the pair changed.
     expect(texts(await getLastSpaces(db.cache))).toEqual(texts(spaces));
-    await saveSpacesCopy(db.cache, [space(2)]);
+    await savePair([space(2)], [unit(40)]);
     expect((await getLastSpaces(db.cache)).map((s) => s.id)).toEqual([2]);
     // The small tables keep their own content and rules.
     expect(await db.cache.getSpaces()).toEqual([]);
   });
 
+  it('keeps the body as the service sent it, read by its charset', async () => {
+    // The records given are what the store read; the body is what is kept.
+    const sent = '[{"id":5,"name":"مساحة","rating":4.0,"extra":[1.50]}]';
+    const bytes = new Uint8Array(sent.length * 2);
+    for (let i = 0; i < sent.length; i++) {
+      bytes[2 * i] = sent.charCodeAt(i) & 0xff;
+      bytes[2 * i + 1] = sent.charCodeAt(i) >> 8;
+    }
+    void saveSpacesCopy(db.cache, [space(1)], '"v5"', {
+      bytes,
+      contentType: 'application/json; charset=utf-16le',
+    });
+    await saveUnitsCopy(db.cache, [unit(1)]);
+    const kept = await readLastSpaces(db.cache);
+    expect(kept.validator).toBe('"v5"');
+    expect(kept.records.map((s) => [s.id, s.name, s.rating])).toEqual([[5, 'مساحة', 4.0]]);
+    expect(stringifyJson(kept.records[0]?.toJson() ?? null)).toContain('"rating":4.0');
+  });
+
   it.each([
-    ['no copy was kept', [] as string[]],
-    ['the copy is damaged', ['UPDATE catalogue_copy SET data = \'[{"id":\'']],
-    ['the copy holds a bad record', [`UPDATE catalogue_copy SET data = '[{"id":"one"}]'`]],
+    ['no copy was kept', null],
+    ['the copy is damaged', 'damaged'],
+    ['the copy holds a bad record', 'bad record'],
   ])('reads the small table when %s', async (_, damage) => {
     await db.cache.saveSpaces([space(4), space(2)]);
-    await saveSpacesCopy(db.cache, [space(1), space(2), space(3)]);
-    // A read just before must not stand in for the copy as it is now.
-    expect(await getLastSpaces(db.cache)).toHaveLength(3);
-    if (damage.length === 0) await db.run(["DELETE FROM catalogue_copy WHERE answer = 'spaces'"]);
-    else await db.run(damage);
-    expect((await getLastSpaces(db.cache)).map((s) => s.id)).toEqual([2, 4]);
-    if (damage.length > 0) {
+    const bad = {
+      bytes: new TextEncoder().encode('[{"id":"one"}]'),
+      contentType: 'application/json',
+    };
+    if (damage !== null) {
+      void saveSpacesCopy(
+        db.cache,
+        [space(1)],
+        undefined,
+        damage === 'bad record' ? bad : undefined,
+      );
+      await saveUnitsCopy(db.cache, [unit(1)]);
+    }
+    if (damage === 'damaged') {
+      const name = (await memoryFolder.list()).find((file) => file.endsWith('.spaces.gz')) ?? '';
+      await memoryFolder.write(name, new Uint8Array((await memoryFolder.read(name))?.length ?? 0));
+    }
+    const read = await readLastSpaces(db.cache);
+    expect(read.records.map((s) => s.id)).toEqual([2, 4]);
+    expect(read.validator).toBeUndefined();
+    if (damage !== null) {
       expect(lines).toContainEqual(
-        expect.stringMatching(/^Cache table catalogue_copy, answer spaces: .*small table is read/),
+        expect.stringMatching(/^Cache copy g\d+-\w+\.spaces\.gz.*small table is read instead$/),
       );
     }
   });
 
-  it('keeps the copy of the save that began last, however long the earlier one takes', async () => {
-    // Long enough to be written in several pieces; the second save comes while it pauses.
-    const many = Array.from({ length: 600 }, (_, i) => space(i + 1));
-    const first = saveSpacesCopy(db.cache, many);
-    const second = saveSpacesCopy(db.cache, [space(9000)]);
-    await Promise.all([first, second]);
-    expect((await getLastSpaces(db.cache)).map((s) => s.id)).toEqual([9000]);
-  });
-
-  it('keeps the previous copy whole when a save fails', async () => {
-    await saveUnitsCopy(db.cache, [unit(1), unit(2)]);
+  it('reads the copies an earlier version kept in SQLite, until a pair is kept', async () => {
     await db.run([
-      "CREATE TRIGGER no_room BEFORE INSERT ON catalogue_copy BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+      'CREATE TABLE catalogue_copy(answer TEXT PRIMARY KEY, data TEXT NOT NULL)',
+      'CREATE TABLE catalogue_validators(answer TEXT PRIMARY KEY, etag TEXT NOT NULL)',
+      `INSERT INTO catalogue_copy VALUES ('spaceUnits', '[${stringifyJson(unit(8).toJson())}]')`,
+      `INSERT INTO catalogue_validators VALUES ('spaceUnits', '"old"')`,
     ]);
-    const warnings = captureSqliteWarnings();
-    await expect(saveUnitsCopy(db.cache, [unit(3)])).rejects.toThrow('disk is full');
-    expect((await getLastUnits(db.cache)).map((u) => u.id)).toEqual([1, 2]);
-    expect(warnings).toEqual([expect.stringContaining(refusedInsertWarning('catalogue_copy'))]);
-  });
-
-  it('keeps no copy of an answer too large to keep whole, and drops the older one', async () => {
-    await db.cache.saveSpaces([space(4)]);
-    await saveSpacesCopy(db.cache, [space(1)]);
-    // Names long enough to pass the limit in a few records.
-    const name = 'م'.repeat(copyLimitBytes / 8);
-    await saveSpacesCopy(db.cache, [
-      space(1, name),
-      space(2, name),
-      space(3, name),
-      space(5, name),
-    ]);
-    expect((await getLastSpaces(db.cache)).map((s) => s.id)).toEqual([4]);
-    expect(lines).toContainEqual(
-      expect.stringMatching(
-        /^Cache: the answer of spaces is too large to keep whole \(over \d+ KB\)$/,
-      ),
-    );
-  });
-
-  it.each([
-    ['at the limit is kept', 0, [1]],
-    ['one letter over it is not', 1, [4]],
-  ])('an answer of two-byte letters %s', async (_, extra, ids) => {
-    await db.cache.saveSpaces([space(4)]);
-    // The copy is "[" + the record + "]"; each Arabic letter takes two bytes.
-    const bare = new TextEncoder().encode(stringifyJson(space(1, '').toJson())).length + 2;
-    const letters = Math.floor((copyLimitBytes - bare) / 2) + extra;
-    await saveSpacesCopy(db.cache, [space(1, 'م'.repeat(letters))]);
-    expect((await getLastSpaces(db.cache)).map((s) => s.id)).toEqual(ids);
-  });
-
-  it('makes its table on a file made before it', async () => {
-    await db.cache.saveUnits([unit(5)]);
-    expect(await db.query("SELECT name FROM sqlite_schema WHERE name = 'catalogue_copy'")).toEqual(
+    const old = await readLastUnits(db.cache);
+    expect([old.records.map((u) => u.id), old.validator]).toEqual([[8], '"old"']);
+    expect(await getUnitsValidator(db.cache)).toBe('"old"');
+    await savePair([space(1)], [unit(9)]);
+    expect((await getLastUnits(db.cache)).map((u) => u.id)).toEqual([9]);
+    expect(await db.query("SELECT name FROM sqlite_schema WHERE name LIKE 'catalogue_%'")).toEqual(
       [],
     );
-    expect((await getLastUnits(db.cache)).map((u) => u.id)).toEqual([5]);
-    await saveUnitsCopy(db.cache, [unit(6)]);
-    expect((await getLastUnits(db.cache)).map((u) => u.id)).toEqual([6]);
   });
 });

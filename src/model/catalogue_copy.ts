@@ -2,9 +2,15 @@
 // LocalDatabase, so that offline every list, search and details page has the whole catalogue the
 // user last saw. The stores read this copy wherever they read the cache; the four tables (and
 // their selection rule) serve only when no copy was kept yet.
+//
+// The copies are the bytes the service sent, kept as a pair in the cache's files (kept_copies).
+// Copies of an earlier version of the app, written out record by record into SQLite, are still
+// read until the first pair is kept, which removes them.
+import { charsetOf, type AnswerBody } from '../controller/service_request';
 import type { SqlBatch } from '../platform/sqlite/types';
 import type { JsonValue } from '../json/json_text';
 import { parseJsonText, stringifyJson } from '../json/json_text';
+import type { KeptAnswer } from './kept_copies';
 import type { LocalDatabase } from './local_database';
 import { Space } from './space_model';
 import { SpaceUnit } from './space_units_model';
@@ -39,125 +45,117 @@ function validatorGuard(batch: SqlBatch): void {
 type Answer = 'spaces' | 'spaceUnits';
 
 /** Records read from the cache, and the validator of the answer they are when they are one. */
-export type CachedRecords<T> = { readonly records: T[]; readonly validator: string | undefined };
-
-/**
- * The largest answer kept whole, in bytes of JSON text (about 4,500 spaces). A larger one would
- * take many seconds to save and to read back at an offline start on a phone; the small table
- * serves it instead.
- */
-export const copyLimitBytes = 8 * 1024 * 1024;
+export type CachedRecords<T> = {
+  readonly records: T[];
+  readonly validator: string | undefined;
+  /** When the copy read was kept (none for the small tables). */
+  readonly savedAt?: Date;
+};
 
 type Record = { toJson(): JsonValue };
 
-/** Bytes of `text` in UTF-8, without making them. */
-function utf8Length(text: string): number {
-  let bytes = text.length;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) continue;
-    if (code < 0x800) bytes += 1;
-    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      // A surrogate pair: two UTF-16 units, four bytes.
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        bytes += 2;
-        i++;
-      } else bytes += 2;
-    } else bytes += 2;
-  }
-  return bytes;
+/** The body of a list that came with none (a caller's own fetch): the records written out. */
+function bodyOf(records: readonly Record[]): AnswerBody {
+  const text = `[${records.map((record) => stringifyJson(record.toJson())).join(',')}]`;
+  return { bytes: new TextEncoder().encode(text), contentType: 'application/json' };
 }
-
-// Records written between two pauses, so a large catalogue does not hold the page for long.
-const recordsPerTask = 250;
-const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-/**
- * The answer as one JSON array, or undefined as soon as it passes the limit (only its size is
- * known then). Written in pieces between pauses; a record that cannot be written throws.
- */
-async function copyText(records: readonly Record[]): Promise<{ data?: string; bytes: number }> {
-  const parts: string[] = [];
-  let bytes = 2; // the brackets
-  for (let i = 0; i < records.length; i++) {
-    if (i > 0 && i % recordsPerTask === 0) await pause();
-    const part = stringifyJson((records[i] as Record).toJson());
-    bytes += utf8Length(part) + (i > 0 ? 1 : 0);
-    if (bytes > copyLimitBytes) return { bytes };
-    parts.push(part);
-  }
-  return { data: `[${parts.join(',')}]`, bytes };
-}
-
-// Copies are written in pieces between pauses, so two saves (of the two pairs of stores) could
-// otherwise end in another order than they began: the older answer would be kept.
-let savesInOrder: Promise<unknown> = Promise.resolve();
 
 function saveCopy(
   cache: LocalDatabase,
   answer: Answer,
   records: readonly Record[],
   validator: string | undefined,
+  body: AnswerBody | undefined,
 ): Promise<void> {
-  const save = savesInOrder.then(() => writeCopy(cache, answer, records, validator));
-  savesInOrder = save.catch(() => undefined);
-  return save;
+  dropSqliteCopiesOnSave(cache);
+  return cache.copies.offer(answer, { body: body ?? bodyOf(records), validator });
 }
 
-async function writeCopy(
-  cache: LocalDatabase,
-  answer: Answer,
-  records: readonly Record[],
-  validator: string | undefined,
-): Promise<void> {
-  // Written before the transaction starts, so that a record that cannot be written changes nothing.
-  const { data, bytes } = await copyText(records);
-  const kilobytes = Math.ceil(bytes / 1024);
-  const db = await cache.database();
-  if (data === undefined) {
-    // An older copy would stand for a catalogue that has changed since: it goes too.
-    await db.transaction((batch: SqlBatch) => {
-      validatorGuard(batch);
-      batch.execute('DELETE FROM catalogue_copy WHERE answer = ?', [answer]);
-    });
-    cache.log(`Cache: the answer of ${answer} is too large to keep whole (over ${kilobytes} KB)`);
-    return;
-  }
-  // One statement in one transaction: a cut or failed save leaves the previous copy whole.
-  await db.transaction((batch: SqlBatch) => {
-    validatorGuard(batch);
-    batch.insertReplace('catalogue_copy', { answer, data });
-    if (validator !== undefined) {
-      batch.insertReplace('catalogue_validators', { answer, etag: validator });
-    }
-  });
-  // What the copy takes is shown nowhere else.
-  cache.log(
-    `Cache: kept the whole answer of ${answer}, ${records.length} records, ${kilobytes} KB`,
-  );
+const dropsOnSave = new WeakSet<LocalDatabase>();
+
+function dropSqliteCopiesOnSave(cache: LocalDatabase): void {
+  if (dropsOnSave.has(cache)) return;
+  dropsOnSave.add(cache);
+  cache.copies.onSaved(() => dropSqliteCopies(cache));
+}
+
+/** Says that the service found the kept copy of an answer unchanged: it pairs with the other. */
+export function keepUnchangedCopy(cache: LocalDatabase, answer: Answer): Promise<void> {
+  dropSqliteCopiesOnSave(cache);
+  return cache.copies.offer(answer, { unchanged: true });
 }
 
 /*
  * At a start both pairs of stores read the same copies within a few hundred milliseconds, and
  * turning a copy into records is the costly part of a read. So the records of the last read of
- * each answer are kept for a short while and given again for the same text.
+ * each answer are kept for a short while and given again for the same copy.
  */
 const recentReadMs = 5000;
 const recentReads = new Map<
   Answer,
-  { readonly data: string; readonly records: readonly unknown[] }
+  { readonly copy: string; readonly records: readonly unknown[] }
 >();
 
-function rememberRead(answer: Answer, data: string, records: readonly unknown[]): void {
-  recentReads.set(answer, { data, records });
+function rememberRead(answer: Answer, copy: string, records: readonly unknown[]): void {
+  recentReads.set(answer, { copy, records });
   setTimeout(() => {
     if (recentReads.get(answer)?.records === records) recentReads.delete(answer);
   }, recentReadMs);
 }
 
-/** The kept copy of an answer with its validator, or undefined when none was kept. */
-async function readCopy<T>(
+/** The records of a copy's JSON text, each read by `read`; `copy` names the copy. */
+function recordsOf<T>(
+  answer: Answer,
+  copy: string,
+  text: () => string,
+  read: (json: unknown) => T,
+): T[] {
+  const recent = recentReads.get(answer);
+  if (recent?.copy === copy) return [...(recent.records as readonly T[])];
+  const json = parseJsonText(text());
+  if (!Array.isArray(json)) throw new TypeError('data is not a JSON array');
+  const records = json.map((element, index) => {
+    try {
+      return read(element);
+    } catch (error) {
+      throw new Error(
+        `element ${index}: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  });
+  rememberRead(answer, copy, records);
+  return records;
+}
+
+/** The text of a kept body, decoded by the charset its content type names. */
+function textOf(kept: KeptAnswer): string {
+  const charset = charsetOf(kept.contentType) ?? 'utf-8';
+  return new TextDecoder(charset, { fatal: true }).decode(kept.bytes);
+}
+
+/** The kept pair's copy of an answer, or undefined when no pair is kept. */
+async function readKeptCopy<T>(
+  cache: LocalDatabase,
+  answer: Answer,
+  read: (json: unknown) => T,
+): Promise<CachedRecords<T> | undefined> {
+  const kept = await cache.copies.read(answer);
+  if (!kept) return undefined;
+  try {
+    const records = recordsOf(answer, `file:${kept.file}`, () => textOf(kept), read);
+    return { records, validator: kept.validator, savedAt: kept.savedAt };
+  } catch (error) {
+    // The service must not be told the copy is what it sent.
+    await cache.copies.forget(kept.file);
+    throw new Error(
+      `Cache copy ${kept.file}, answer ${answer}: ${error instanceof Error ? error.message : String(error)}`,
+      { cause: error },
+    );
+  }
+}
+
+/** The copy an earlier version kept in SQLite, or undefined when there is none. */
+async function readSqliteCopy<T>(
   cache: LocalDatabase,
   answer: Answer,
   read: (json: unknown) => T,
@@ -176,21 +174,7 @@ async function readCopy<T>(
   const validator = typeof etag === 'string' ? etag : undefined;
   try {
     if (typeof data !== 'string') throw new TypeError('data is not JSON text');
-    const recent = recentReads.get(answer);
-    if (recent?.data === data) return { records: [...(recent.records as readonly T[])], validator };
-    const json = parseJsonText(data);
-    if (!Array.isArray(json)) throw new TypeError('data is not a JSON array');
-    const records = json.map((element, index) => {
-      try {
-        return read(element);
-      } catch (error) {
-        throw new Error(
-          `element ${index}: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      }
-    });
-    rememberRead(answer, data, records);
-    return { records, validator };
+    return { records: recordsOf(answer, data, () => data, read), validator };
   } catch (error) {
     // The service must not be told the copy is what it sent.
     if (validator !== undefined) {
@@ -201,6 +185,26 @@ async function readCopy<T>(
       { cause: error },
     );
   }
+}
+
+/** The kept copy of an answer with its validator, or undefined when none was kept. */
+async function readCopy<T>(
+  cache: LocalDatabase,
+  answer: Answer,
+  read: (json: unknown) => T,
+): Promise<CachedRecords<T> | undefined> {
+  if (await cache.copies.holdsPair()) return readKeptCopy(cache, answer, read);
+  return readSqliteCopy(cache, answer, read);
+}
+
+/** Removes the copies an earlier version kept in SQLite (a kept pair stands for them now). */
+export async function dropSqliteCopies(cache: LocalDatabase): Promise<void> {
+  const db = await cache.database();
+  // The triggers go with their table.
+  await db.transaction((batch) => {
+    batch.execute('DROP TABLE IF EXISTS catalogue_validators');
+    batch.execute('DROP TABLE IF EXISTS catalogue_copy');
+  });
 }
 
 /** The copy when there is one that can be read, else what the store's own table holds. */
@@ -224,6 +228,7 @@ async function copyOrTable<T>(
 
 /** The validator of the kept copy of an answer; undefined when there is no copy or none came. */
 async function copyValidator(cache: LocalDatabase, answer: Answer): Promise<string | undefined> {
+  if (await cache.copies.holdsPair()) return cache.copies.validator(answer);
   const db = await cache.database();
   const results = await db.transaction((batch) => {
     validatorGuard(batch);
@@ -241,8 +246,9 @@ export function saveSpacesCopy(
   cache: LocalDatabase,
   spaces: readonly Space[],
   validator?: string,
+  body?: AnswerBody,
 ): Promise<void> {
-  return saveCopy(cache, 'spaces', spaces, validator);
+  return saveCopy(cache, 'spaces', spaces, validator, body);
 }
 
 /**
@@ -253,8 +259,9 @@ export function saveUnitsCopy(
   cache: LocalDatabase,
   units: readonly SpaceUnit[],
   validator?: string,
+  body?: AnswerBody,
 ): Promise<void> {
-  return saveCopy(cache, 'spaceUnits', units, validator);
+  return saveCopy(cache, 'spaceUnits', units, validator, body);
 }
 
 /** Every space of the last complete answer kept, or the spaces table when none was kept. */

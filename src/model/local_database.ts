@@ -8,6 +8,7 @@ import { parseJsonText, stringifyJson } from '../json/json_text';
 import type { JsonObject } from '../json/json_text';
 import { Space } from './space_model';
 import { SpaceUnit } from './space_units_model';
+import { KeptCopies } from './kept_copies';
 
 const fileName = 'app.db';
 const schemaVersion = 2;
@@ -111,8 +112,13 @@ export class LocalDatabase {
     private readonly sqlite: SqliteDriver,
     readonly log: Log,
     /** Where the whole copies of the catalogue's answers are kept. */
-    readonly files: FileFolder,
-  ) {}
+    files: FileFolder,
+  ) {
+    this.copies = new KeptCopies(files, log);
+  }
+
+  /** The whole copies of the catalogue's answers. */
+  readonly copies: KeptCopies;
 
   /** The open connection; opens "app.db" on first use (and again after a failed opening). */
   database(): Promise<SqlDatabase> {

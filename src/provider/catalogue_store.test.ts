@@ -10,6 +10,7 @@ import { FakeDns, someAddress } from '../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../test/log_lines';
 import {
   captureSqliteWarnings,
+  memoryFolder,
   refusedInsertWarning,
   setUpMemoryDatabase,
 } from '../../test/memory_database';
@@ -43,6 +44,8 @@ const cachedUnits = [SpaceUnit.fromJson(parseJsonText(JSON.stringify(catalogueUn
 type StoreCase = {
   name: string;
   make(dns: FakeDns): SpacesProvider | SpaceUnitsProvider;
+  /** The other store of a pair: the cache keeps a load's two answers together. */
+  partner(dns: FakeDns): SpacesProvider | SpaceUnitsProvider;
   list(store: SpacesProvider | SpaceUnitsProvider): readonly { id: number }[];
   endpoint: 'spaces' | 'spaceUnits';
   table: 'spaces' | 'units';
@@ -57,6 +60,7 @@ const stores: StoreCase[] = [
   {
     name: 'SpacesProvider',
     make: (dns) => new SpacesProvider(testStoreDeps({ dns })),
+    partner: (dns) => new SpaceUnitsProvider(testStoreDeps({ dns })),
     list: (store) => (store instanceof SpacesProvider ? store.allSpaces : []),
     endpoint: 'spaces',
     table: 'spaces',
@@ -72,6 +76,7 @@ const stores: StoreCase[] = [
   {
     name: 'SpaceUnitsProvider',
     make: (dns) => new SpaceUnitsProvider(testStoreDeps({ dns })),
+    partner: (dns) => new SpacesProvider(testStoreDeps({ dns })),
     list: (store) => (store instanceof SpaceUnitsProvider ? store.allUnits : []),
     endpoint: 'spaceUnits',
     table: 'units',
@@ -88,7 +93,7 @@ const stores: StoreCase[] = [
 
 describe.each(stores)(
   '$name',
-  ({ make, list, endpoint, table, failNextCacheRead, fillCache, fullCount, cachedId }) => {
+  ({ make, partner, list, endpoint, table, failNextCacheRead, fillCache, fullCount, cachedId }) => {
     let dns: FakeDns;
     beforeEach(() => {
       dns = new FakeDns();
@@ -307,7 +312,7 @@ describe.each(stores)(
 
     describe('answers the service finds unchanged', () => {
       const path = endpoint === 'spaces' ? '/api/spaces' : '/api/spaceUnits';
-      const keptLine = `Cache: kept the whole answer of ${endpoint}`;
+      const keptLine = "Cache: kept the catalogue's answers as sent";
       const kept = (): number => lines.filter((line) => line.startsWith(keptLine)).length;
       /** What the catalogue requests of the test sent and got, once all are answered. */
       const asked = async (): Promise<{ validator: boolean; status?: number }[]> => {
@@ -319,21 +324,26 @@ describe.each(stores)(
           status: r.status,
         }));
       };
+      /** Loads the store beside a new store of the other answer, and waits for their saves. */
+      const loadPair = async (store: SpacesProvider | SpaceUnitsProvider): Promise<void> => {
+        const other = partner(dns);
+        await Promise.all([store.fetchSpacesAndUnits(), other.fetchSpacesAndUnits()]);
+        await store.cacheWrites();
+        await other.cacheWrites();
+      };
       const loadedOnce = async (): Promise<void> => {
-        const first = make(dns);
-        await first.fetchSpacesAndUnits();
-        await first.cacheWrites();
+        await loadPair(make(dns));
         service.server.requests.length = 0;
       };
+      const keptFiles = async (ending: string): Promise<string[]> =>
+        (await memoryFolder.list()).filter((name) => name.endsWith(ending));
 
       it('keeps the list as it is, saving nothing, and takes a changed answer anew', async () => {
         const store = make(dns);
-        await store.fetchSpacesAndUnits();
-        await store.cacheWrites();
+        await loadPair(store);
         const before = list(store);
         expect(kept()).toBe(1);
-        await store.fetchSpacesAndUnits();
-        await store.cacheWrites();
+        await loadPair(store);
         expect(list(store)).toBe(before);
         expect([store.errorMessage, store.isDataLoaded, store.isLastLoadUnchanged]).toEqual([
           undefined,
@@ -342,8 +352,7 @@ describe.each(stores)(
         ]);
         expect(kept()).toBe(1);
         service.write(catalogueSpaces.slice(0, 2), catalogueUnits.slice(0, 2));
-        await store.fetchSpacesAndUnits();
-        await store.cacheWrites();
+        await loadPair(store);
         expect(list(store)).toHaveLength(2);
         expect(store.isLastLoadUnchanged).toBe(false);
         expect(kept()).toBe(2);
@@ -357,8 +366,7 @@ describe.each(stores)(
       it('reads the kept copy when a new store is told it is unchanged', async () => {
         await loadedOnce();
         const store = make(dns);
-        await store.fetchSpacesAndUnits();
-        await store.cacheWrites();
+        await loadPair(store);
         expect(list(store)).toHaveLength(fullCount);
         expect([store.errorMessage, store.isDataLoaded]).toEqual([undefined, true]);
         expect(kept()).toBe(1);
@@ -370,12 +378,21 @@ describe.each(stores)(
       });
 
       it.each([
-        ['the copy was damaged', ["UPDATE catalogue_copy SET data = '[{'"]],
-        ['the copy was written by another hand', ["UPDATE catalogue_copy SET data = '[]'"]],
-        ['the copy was dropped', ['DELETE FROM catalogue_copy']],
+        [
+          'the pair was dropped',
+          async () => memoryFolder.remove((await keptFiles('.pair'))[0] ?? ''),
+        ],
+        [
+          'its marker was cut',
+          async () => {
+            const [name = ''] = await keptFiles('.pair');
+            const bytes = (await memoryFolder.read(name)) ?? new Uint8Array();
+            await memoryFolder.write(name, bytes.slice(0, bytes.length - 3));
+          },
+        ],
       ])('sends no validator when %s', async (_, change) => {
         await loadedOnce();
-        await db.run(change);
+        await change();
         const store = make(dns);
         await store.fetchSpacesAndUnits();
         expect(list(store)).toHaveLength(fullCount);
@@ -385,11 +402,10 @@ describe.each(stores)(
 
       it('asks for the whole list when the copy named turns out unreadable', async () => {
         await loadedOnce();
-        // Damage that no trigger sees, as a cut write could leave.
-        await db.run([
-          'DROP TRIGGER catalogue_copy_update',
-          "UPDATE catalogue_copy SET data = '[{'",
-        ]);
+        // Damage that only a read finds: the file's size is right, its bytes are not.
+        const [name = ''] = await keptFiles(endpoint === 'spaces' ? '.spaces.gz' : '.units.gz');
+        const size = (await memoryFolder.read(name))?.length ?? 0;
+        await memoryFolder.write(name, new Uint8Array(size));
         const store = make(dns);
         await store.fetchSpacesAndUnits();
         expect(list(store)).toHaveLength(fullCount);
@@ -402,9 +418,7 @@ describe.each(stores)(
 
       it('asks with no validator when the cache does not answer, and still loads', async () => {
         await loadedOnce();
-        vi.spyOn(LocalDatabase.prototype, 'database').mockRejectedValue(
-          new Error('disk I/O error'),
-        );
+        vi.spyOn(memoryFolder, 'list').mockRejectedValue(new Error('disk I/O error'));
         const store = make(dns);
         await store.fetchSpacesAndUnits();
         expect(list(store)).toHaveLength(fullCount);

@@ -1,7 +1,7 @@
 // The loading scheme both catalogue stores share: online through the reachability probe and the
 // service, offline (or after any failure) from the local cache, with one message about the last
 // load. A load never fails outwards.
-import type { ServiceAnswer } from '../controller/service_request';
+import type { AnswerBody, ServiceAnswer } from '../controller/service_request';
 import type { CachedRecords, TableKeeping } from '../model/catalogue_cache';
 import { ChangeNotifier } from './change_notifier';
 import { hasInternetConnection } from './reachability';
@@ -27,6 +27,37 @@ export function* mapLazily<T, R>(items: readonly T[], map: (item: T) => R): Gene
 
 /** How long a load waits for the cache's validator before it asks for the whole list instead. */
 export const validatorWaitMs = 3000;
+
+/**
+ * How long a store waits for a read of SQLite that only adds to a list it can show without it.
+ * The tab that holds the file answers every tab's reads, and a phone freezes background tabs.
+ */
+export const holderWaitMs = 2000;
+
+/**
+ * The value `read` gives, or undefined when it fails or takes longer than holderWaitMs (logged
+ * with `what`); a late answer is dropped.
+ */
+export async function readSoon<T>(
+  read: () => Promise<T>,
+  what: string,
+  log: (line: string) => void,
+): Promise<{ readonly value: T } | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), holderWaitMs);
+  });
+  try {
+    const answer = await Promise.race([read().then((value) => ({ value })), late]);
+    if (answer !== 'late') return answer;
+    log(`Cache: no answer within ${holderWaitMs} ms to the read of ${what}; going on without it`);
+  } catch (failure) {
+    log(`Cache: the read of ${what} failed: ${failureText(failure)}`);
+  } finally {
+    clearTimeout(timer);
+  }
+  return undefined;
+}
 
 export type LoadOptions = {
   /** False loads from the cache only (the device reports no network). */
@@ -158,7 +189,7 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
       if (cached.records.length === 0 || this.listWrites !== writes) return;
       await this.beforeCachedListShown();
       if (this.listWrites !== writes) return;
-      const moment = await this.readLastServiceLoad();
+      const moment = await this.readLastServiceLoad(cached.savedAt);
       if (this.listWrites !== writes) return;
       this.list = cached.records;
       this.heldValidator = cached.validator;
@@ -188,7 +219,10 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     items: readonly T[],
     validator: string | undefined,
     keeping: TableKeeping,
+    body: AnswerBody | undefined,
   ): Promise<void>;
+  /** Tells the cache that the service found its copy of the store's answer unchanged. */
+  protected abstract keepUnchanged(): Promise<void>;
   /** Runs after each cache read of a load (the probe's fallback, offline, after a failure). */
   protected async afterCacheRead(_isCurrent: IsCurrent): Promise<void> {}
   /**
@@ -208,7 +242,9 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     this.message = undefined;
     this.notifyListeners();
     const superseded = (): Promise<void> => this.newestLoad;
-    let fetched: { items: readonly T[]; validator: string | undefined } | undefined;
+    let fetched:
+      { items: readonly T[]; validator: string | undefined; body?: AnswerBody } | undefined;
+    let confirmed = false;
     let unchanged = false;
     try {
       if (isOnline) {
@@ -240,9 +276,11 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
         const answer = await fresh;
         if (answer === undefined) return superseded();
         this.reachedService();
-        if (answer === 'unchanged') unchanged = true;
-        else if (answer.fromCache) this.setList(answer.items, answer.validator);
-        else this.setList((fetched = answer).items, answer.validator);
+        if (answer === 'unchanged') unchanged = confirmed = true;
+        else if (answer.fromCache) {
+          this.setList(answer.items, answer.validator);
+          confirmed = true;
+        } else this.setList((fetched = answer).items, answer.validator);
       } else {
         if (!(await this.loadFromCache(isCurrent))) return superseded();
         await this.afterCacheRead(isCurrent);
@@ -269,7 +307,10 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     this.notifyListeners();
     if (fetched) {
       const keeping = seedFollows && fetched.items.length > 0 ? 'seedFollows' : 'table';
-      this.saveInBackground(fetched.items, fetched.validator, keeping);
+      const { items, validator, body } = fetched;
+      this.saveInBackground(() => this.saveFetched(items, validator, keeping, body));
+    } else if (confirmed) {
+      this.saveInBackground(() => this.keepUnchanged());
     }
   }
 
@@ -282,7 +323,7 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     isCurrent: IsCurrent,
   ): Promise<
     | 'unchanged'
-    | { items: readonly T[]; validator: string | undefined; fromCache: boolean }
+    | { items: readonly T[]; validator: string | undefined; fromCache: boolean; body?: AnswerBody }
     | undefined
   > {
     const sent = await this.cacheValidator();
@@ -290,7 +331,8 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     const answer = await this.fetchFromService(sent);
     if (!isCurrent()) return undefined;
     if (!answer.unchanged) {
-      return { items: answer.records, validator: answer.validator, fromCache: false };
+      const { records, validator, body } = answer;
+      return { items: records, validator, fromCache: false, ...(body ? { body } : {}) };
     }
     // The copy shown ahead of this load is the likely one: wait for it rather than read it twice.
     await this.cachedListRead;
@@ -306,7 +348,8 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     const whole = await this.fetchFromService();
     if (!isCurrent()) return undefined;
     if (whole.unchanged) throw new Error('The service answered "not modified" to no validator');
-    return { items: whole.records, validator: whole.validator, fromCache: false };
+    const { records, validator, body } = whole;
+    return { items: records, validator, fromCache: false, ...(body ? { body } : {}) };
   }
 
   /**
@@ -336,13 +379,9 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     return this.deps.cache.opensQuickly();
   }
 
-  private saveInBackground(
-    items: readonly T[],
-    validator: string | undefined,
-    keeping: TableKeeping,
-  ): void {
+  private saveInBackground(step: () => Promise<void>): void {
     const save = this.saves
-      .then(() => this.saveFetched(items, validator, keeping))
+      .then(step)
       .catch((failure: unknown) => this.log(`Cache save failed: ${failureText(failure)}`));
     this.saves = save;
   }
@@ -352,7 +391,7 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     // A save still running is this store's newest copy; the read waits for it.
     await this.saves;
     const cached = await this.readCache();
-    const moment = await this.readLastServiceLoad();
+    const moment = await this.readLastServiceLoad(cached.savedAt);
     if (!isCurrent()) return false;
     this.setList(cached.records, cached.validator);
     this.listFromCache = true;
@@ -360,14 +399,17 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     return true;
   }
 
-  /** The kept moment of the last load that reached the service; a failed read is only logged. */
-  private async readLastServiceLoad(): Promise<Date | undefined> {
-    try {
-      return await this.deps.cache.getLastServiceLoad();
-    } catch (failure) {
-      this.log(`Cache: no last update read: ${failureText(failure)}`);
-      return undefined;
-    }
+  /**
+   * The kept moment of the last load that reached the service; when SQLite does not tell it soon,
+   * the moment the copy read was kept. A failed read is only logged.
+   */
+  private async readLastServiceLoad(copySaved: Date | undefined): Promise<Date | undefined> {
+    const read = await readSoon(
+      () => this.deps.cache.getLastServiceLoad(),
+      'the last update',
+      (line) => this.log(line),
+    );
+    return read ? (read.value ?? copySaved) : copySaved;
   }
 
   /** The service answered: the list is current, and the moment is kept with the cache. */

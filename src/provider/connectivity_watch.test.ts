@@ -119,7 +119,8 @@ describe('startup load', () => {
     first.start();
     await first.settled();
     expect(tableSaves()).toEqual(['spaces', 'units']);
-    expect(copies()).toHaveLength(2);
+    // The two answers, kept as one pair.
+    expect(copies()).toHaveLength(1);
     expect(await rowIds('spaces')).toHaveLength(6);
     // Started again with the catalogue unchanged: nothing is written.
     spacesSaves.mockClear();
@@ -142,7 +143,9 @@ describe('startup load', () => {
   it('seeds from the cached spaces when the service fails', async () => {
     const dns = new FakeDns();
     const first = new SpacesProvider(testStoreDeps({ dns }));
-    await first.fetchSpacesAndUnits();
+    const firstUnits = new SpaceUnitsProvider(testStoreDeps({ dns }));
+    await Promise.all([first.fetchSpacesAndUnits(), firstUnits.fetchSpacesAndUnits()]);
+    await firstUnits.cacheWrites();
     await service.setFault({ endpoint: 'spaces', kind: 'status', status: 500 });
     const state = screenPair(new FakeConnectivity('mobile'), dns);
     state.start();
@@ -247,9 +250,12 @@ describe('startup with a cache', () => {
     const state = screenPair(new FakeConnectivity('wifi'), dns);
     const { spacesProvider: spaces, unitsProvider: units } = state;
     state.start();
+    // The copies come from the cache's files, the picks from SQLite after them.
+    await vi.waitFor(() =>
+      expect([spaces.allSpaces.length, units.allUnits.length]).toEqual(meanwhile),
+    );
     await cacheReadsAnswered();
 
-    expect([spaces.allSpaces.length, units.allUnits.length]).toEqual(meanwhile);
     // The home tab shows the cached content instead of its skeleton, with no message.
     expect(spaces.isLoading).toBe(true);
     expect(spaces.isDataLoaded).toBe(cached);

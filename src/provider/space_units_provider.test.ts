@@ -1,13 +1,14 @@
 // The units store's own behaviour, with the real cache in memory, the demo service and a fake
 // resolver (the shared loading scheme is in catalogue_store.test.ts).
 import { describe, expect, it } from 'vitest';
-import { saveUnitsCopy } from '../model/catalogue_copy';
+import { getLastUnits, saveSpacesCopy, saveUnitsCopy } from '../model/catalogue_copy';
 import { FakeDns } from '../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../test/log_lines';
 import { setUpMemoryDatabase } from '../../test/memory_database';
 import { setUpCatalogueService } from '../../test/fixtures/store_catalogue';
 import { staleDataMessage } from './catalogue_store';
 import { SpaceUnitsProvider } from './space_units_provider';
+import { SpacesProvider } from './spaces_provider';
 import { testStoreDeps } from '../../test/fake_platform';
 
 const db = setUpMemoryDatabase();
@@ -16,7 +17,7 @@ const service = setUpCatalogueService();
 const lines = setUpLogLines();
 
 describe('SpaceUnitsProvider', () => {
-  it('loads 20 units, caches the first 6 and keeps the whole answer', async () => {
+  it('loads 20 units, caches the first 6 and keeps the whole answer beside the spaces', async () => {
     const store = new SpaceUnitsProvider(testStoreDeps({ dns: new FakeDns() }));
     await store.fetchSpacesAndUnits();
     expect(store.allUnits).toHaveLength(20);
@@ -24,18 +25,26 @@ describe('SpaceUnitsProvider', () => {
     await store.cacheWrites();
     const rows = await db.query('SELECT id FROM units ORDER BY id');
     expect(rows.map((row) => row['id'])).toEqual([101, 102, 103, 104, 105, 106]);
-    expect(lines).toEqual([
-      'fetchAndUnits called',
-      'Fetched units: \\20',
-      expect.stringMatching(/^Cache: kept the whole answer of spaceUnits, 20 records, \d+ KB$/),
-    ]);
+    // The whole answer waits for the spaces of the load: the two are kept as a pair.
+    expect(lines).toEqual(['fetchAndUnits called', 'Fetched units: \\20']);
+    const spaces = new SpacesProvider(testStoreDeps({ dns: new FakeDns() }));
+    await spaces.fetchSpacesAndUnits();
+    await spaces.cacheWrites();
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^Cache: kept the catalogue's answers as sent, \d+ KB and \d+ KB/),
+    );
+    expect((await getLastUnits(db.cache)).map((unit) => unit.id)).toEqual(
+      store.allUnits.map((unit) => unit.id),
+    );
   });
 
   it('falls back to the cache when one unit lacks bookingOptions', async () => {
     const store = new SpaceUnitsProvider(testStoreDeps({ dns: new FakeDns() }));
     await store.fetchSpacesAndUnits();
     await store.cacheWrites();
-    await saveUnitsCopy(db.cache, store.allUnits.slice(0, 2));
+    // In place of the load's units, which wait for their spaces.
+    void saveUnitsCopy(db.cache, store.allUnits.slice(0, 2));
+    await saveSpacesCopy(db.cache, []);
     await service.setFault({ endpoint: 'spaceUnits', kind: 'missingBookingOptions' });
     await store.fetchSpacesAndUnits();
     expect(store.allUnits.map((unit) => unit.id)).toEqual([101, 102]);

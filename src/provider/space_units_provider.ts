@@ -1,10 +1,11 @@
 // SpaceUnitsProvider, the units store the screens read: every bookable unit as the units endpoint
 // lists it (or as the cache keeps it), with the state of the last load.
 import { SpaceUnitController } from '../controller/space_unit_controller';
-import type { ServiceAnswer } from '../controller/service_request';
+import type { AnswerBody, ServiceAnswer } from '../controller/service_request';
 import {
   getUnitsValidator,
   keepUnitsAnswer,
+  keepUnchangedCopy,
   keepUnitsTable,
   readLastUnits,
 } from '../model/catalogue_cache';
@@ -53,13 +54,18 @@ export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
     units: readonly SpaceUnit[],
     validator: string | undefined,
     keeping: TableKeeping,
+    body: AnswerBody | undefined,
   ): Promise<void> {
     this.deps.platform.pictures.prefetch(
       mapLazily(units, (unit) => (unit.imageUrl ? passThroughImageAddress(unit.imageUrl) : '')),
       'unit',
     );
     this.log(`Fetched units: \\${units.length}`);
-    await keepUnitsAnswer(this.deps.cache, units, validator, keeping);
+    await keepUnitsAnswer(this.deps.cache, units, validator, keeping, body);
+  }
+
+  protected keepUnchanged(): Promise<void> {
+    return keepUnchangedCopy(this.deps.cache, 'spaceUnits');
   }
 
   /** Saves the first 6 of `units`. */

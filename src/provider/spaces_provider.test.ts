@@ -9,15 +9,18 @@ import { FakeDns, someAddress } from '../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../test/log_lines';
 import {
   captureSqliteWarnings,
+  memoryFolder,
   refusedInsertWarning,
   setUpMemoryDatabase,
 } from '../../test/memory_database';
+import { saveSpacesCopy, saveUnitsCopy } from '../model/catalogue_copy';
 import {
   catalogueSpaces,
   catalogueUnits,
   setUpCatalogueService,
 } from '../../test/fixtures/store_catalogue';
 import { SpacesProvider } from './spaces_provider';
+import { SpaceUnitsProvider } from './space_units_provider';
 import { testStoreDeps } from '../../test/fake_platform';
 
 const db = setUpMemoryDatabase();
@@ -33,6 +36,14 @@ const savedLine = 'تم حفظ البيانات العشوائية في قاعد
 
 function space(index: number, changes: object = {}): Space {
   return Space.fromJson(parseJsonText(JSON.stringify({ ...catalogueSpaces[index], ...changes })));
+}
+
+/** Loads the store beside a units store: the cache keeps a load's two answers as a pair. */
+async function loadWithUnits(store: SpacesProvider): Promise<void> {
+  const units = new SpaceUnitsProvider(testStoreDeps({ dns: new FakeDns() }));
+  await Promise.all([store.fetchSpacesAndUnits(), units.fetchSpacesAndUnits()]);
+  await store.cacheWrites();
+  await units.cacheWrites();
 }
 
 const ids = (list: readonly { id: number }[]): number[] => list.map((item) => item.id);
@@ -68,8 +79,7 @@ describe('SpacesProvider online', () => {
     'keeps the random picks on a second load, %s, with new home lists only for a new answer',
     async (_, changed) => {
       const store = new SpacesProvider(testStoreDeps({ dns: new FakeDns() }));
-      await store.fetchSpacesAndUnits();
-      await store.cacheWrites();
+      await loadWithUnits(store);
       const { randomSpaces, randomUnits, homeSpaces, allSpaces } = store;
       if (changed) service.write(catalogueSpaces.slice(1), catalogueUnits);
       await store.fetchSpacesAndUnits();
@@ -90,8 +100,7 @@ describe('SpacesProvider online', () => {
   it('leaves the home lists alone when the probe finds no internet', async () => {
     const dns = new FakeDns();
     const store = new SpacesProvider(testStoreDeps({ dns }));
-    await store.fetchSpacesAndUnits();
-    await store.cacheWrites();
+    await loadWithUnits(store);
     const { homeSpaces, homeUnits } = store;
     dns.answer([]);
     await store.fetchSpacesAndUnits();
@@ -157,6 +166,39 @@ describe('SpacesProvider from the cache', () => {
     await store.fetchSpacesAndUnits({ isOnline: false });
     expect(store.isLoading).toBe(false);
     expect(ids(store.randomUnits).sort()).toEqual([104, 105, 106]);
+  });
+});
+
+describe('SpacesProvider when SQLite does not answer (its holder tab frozen)', () => {
+  it.each([
+    ['an offline start', (store: SpacesProvider) => store.fetchSpacesAndUnits({ isOnline: false })],
+    ['the cached list shown ahead of a load', (store: SpacesProvider) => store.showCachedList()],
+  ])('shows the kept copy with picks made from it, in %s', async (_, start) => {
+    const spaces = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => space(i));
+    void saveSpacesCopy(db.cache, spaces);
+    await saveUnitsCopy(db.cache, []);
+    const frozen = new SpacesProvider(
+      testStoreDeps({ sqlite: { openDatabase: () => new Promise(() => {}) }, files: memoryFolder }),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let done = false;
+      void start(frozen).finally(() => (done = true));
+      // Each wait for SQLite starts only once the one before it ended, and the file reads between
+      // them take real time.
+      for (let steps = 0; !done && steps < 5000; steps++) {
+        await vi.advanceTimersByTimeAsync(100);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(ids(frozen.allSpaces)).toEqual(ids(spaces));
+    expect(frozen.isDataLoaded).toBe(true);
+    expect(frozen.randomSpaces).toHaveLength(6);
+    expect(frozen.homeSpaces).toHaveLength(4);
+    // The moment the copy was kept stands in for the last update SQLite would tell.
+    expect(frozen.lastServiceLoad).toBeInstanceOf(Date);
   });
 });
 

@@ -1,10 +1,11 @@
 // SpacesProvider, the spaces store the screens read: all spaces, the state of the last load, the
 // random picks and home lists of the home tab, the favourites and the user's last position.
 import { fetchSpacesIfChanged } from '../controller/spaces_controller';
-import type { ServiceAnswer } from '../controller/service_request';
+import type { AnswerBody, ServiceAnswer } from '../controller/service_request';
 import {
   getSpacesValidator,
   keepSpacesAnswer,
+  keepUnchangedCopy,
   keepSpacesTable,
   readLastSpaces,
 } from '../model/catalogue_cache';
@@ -12,7 +13,7 @@ import type { CachedRecords, TableKeeping } from '../model/catalogue_cache';
 import type { Space } from '../model/space_model';
 import { SpaceUnit } from '../model/space_units_model';
 import type { IsCurrent } from './catalogue_store';
-import { CatalogueStore, failureText, mapLazily } from './catalogue_store';
+import { CatalogueStore, failureText, holderWaitMs, mapLazily, readSoon } from './catalogue_store';
 import type { RandomSource } from './shuffle';
 import type { StoreDeps } from './store_deps';
 import { randomPick } from './shuffle';
@@ -117,11 +118,16 @@ export class SpacesProvider extends CatalogueStore<Space> {
     spaces: readonly Space[],
     validator: string | undefined,
     keeping: TableKeeping,
+    body: AnswerBody | undefined,
   ): Promise<void> {
     // Offline, every list shows each space with its first picture.
     this.deps.platform.pictures.prefetch(mapLazily(spaces, firstPictureAddress), 'space');
     this.log(`Fetched spaces: ${green.repeat(4)}${spaces.length}${resetColour}`);
-    await keepSpacesAnswer(this.deps.cache, spaces, validator, keeping);
+    await keepSpacesAnswer(this.deps.cache, spaces, validator, keeping, body);
+  }
+
+  protected keepUnchanged(): Promise<void> {
+    return keepUnchangedCopy(this.deps.cache, 'spaces');
   }
 
   protected override afterCacheRead(isCurrent: IsCurrent): Promise<void> {
@@ -149,16 +155,30 @@ export class SpacesProvider extends CatalogueStore<Space> {
   }
 
   protected override async beforeCachedListShown(): Promise<void> {
-    const spaces = await this.deps.cache.getRandomSpaces();
-    const units = await this.deps.cache.getRandomUnits();
-    if (this.pickedSpaces.length > 0) return;
-    this.pickedSpaces = spaces;
-    this.pickedUnits = units;
+    const picks = await this.readKeptPicks();
+    if (this.pickedSpaces.length > 0 || !picks) return;
+    [this.pickedSpaces, this.pickedUnits] = picks;
     this.picksFromCachedList = true;
   }
 
   protected override afterCachedListShown(): void {
+    // Picks the cache did not give in time are made from the cached list.
+    if (this.pickedSpaces.length === 0) {
+      this.pickedSpaces = this.getRandomSpaces();
+      this.pickedUnits = this.getRandomUnits();
+      this.picksFromCachedList = true;
+    }
     this.pickHomeLists();
+  }
+
+  /** The random picks the cache keeps, unless SQLite fails or does not answer soon. */
+  private readKeptPicks(): Promise<readonly [Space[], SpaceUnit[]] | undefined> {
+    return readSoon(
+      async () =>
+        [await this.deps.cache.getRandomSpaces(), await this.deps.cache.getRandomUnits()] as const,
+      'the random picks',
+      (line) => this.log(line),
+    ).then((read) => read?.value);
   }
 
   /** Saves the first 6 of `spaces` (the cache applies its own selection to them). */
@@ -210,18 +230,35 @@ export class SpacesProvider extends CatalogueStore<Space> {
   }
 
   private async readRandomData(isCurrent: IsCurrent): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), holderWaitMs);
+    });
     try {
-      const spaces = await this.deps.cache.getRandomSpaces();
+      const read = async (): Promise<readonly [Space[], SpaceUnit[]]> => [
+        await this.deps.cache.getRandomSpaces(),
+        await this.deps.cache.getRandomUnits(),
+      ];
+      const picks = await Promise.race([read(), late]);
       if (!isCurrent()) return;
-      this.pickedSpaces = spaces;
+      if (picks === 'late') {
+        // SQLite's holder tab may be frozen: the picks come from the list read instead.
+        this.log(`Cache: the random picks did not come within ${holderWaitMs} ms; made anew`);
+        if (this.pickedSpaces.length === 0) {
+          this.pickedSpaces = this.getRandomSpaces();
+          this.pickedUnits = this.getRandomUnits();
+          this.picksFromCachedList = true;
+        }
+        return;
+      }
+      [this.pickedSpaces, this.pickedUnits] = picks;
       this.picksFromCachedList = false;
-      const units = await this.deps.cache.getRandomUnits();
-      if (!isCurrent()) return;
-      this.pickedUnits = units;
       this.notifyListeners();
       this.log('تم تحميل البيانات العشوائية من قاعدة البيانات المحلية');
     } catch (failure) {
       this.log(`خطأ في تحميل البيانات العشوائية: ${failureText(failure)}`);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
