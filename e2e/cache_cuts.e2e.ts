@@ -154,7 +154,7 @@ const cuts: readonly Cut[] = [
     cut: killDuringSave,
   },
   {
-    name: 'browser process killed, saving the whole answer',
+    name: 'browser process killed, saving the pair of whole answers',
     into: 'copy',
     runs: 6,
     newCount: 3000,

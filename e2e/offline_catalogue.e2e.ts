@@ -34,13 +34,9 @@ it('offline after a good visit, opens and finds a space the small tables do not 
   const beyond = spaces.filter((space) => !kept.includes(space.id));
 
   const { page, context, consoleLines, allowConsoleErrors } = await openPhonePage(demo.url);
+  // Both answers, kept as one pair.
   await eventually(() => debugLines(consoleLines)).toContainEqual(
-    expect.stringMatching(
-      new RegExp(`^Cache: kept the whole answer of spaces, ${spaces.length} records, \\d+ KB$`),
-    ),
-  );
-  await eventually(() => debugLines(consoleLines)).toContainEqual(
-    expect.stringMatching(/^Cache: kept the whole answer of spaceUnits, \d+ records/),
+    expect.stringMatching(/^Cache: kept the catalogue's answers as sent, \d+ KB and \d+ KB/),
   );
   await eventually(() => debugLines(consoleLines)).toContainEqual(
     expect.stringMatching(/^Pictures fetched ahead: /),

@@ -126,7 +126,7 @@ function untilCatalogue(page: Page): Promise<number> {
   );
 }
 
-const keptSpaces = 'Cache: kept the whole answer of spaces';
+const keptSpaces = "Cache: kept the catalogue's answers as sent";
 
 const withUnits = () => spaces.find((space) => (space.spaceUnits?.length ?? 0) >= 2)!;
 
