@@ -38,10 +38,27 @@ const layerZones = layers.slice(1).flatMap((folders, above) =>
     from: layers
       .slice(0, above + 1)
       .flat()
+      // src/platform and src/json: the zones below.
+      .filter((name) => !(folder === 'platform' && name === 'json'))
       .map((name) => `./src/${name}`),
     message: `src/${folder} is below these folders: it must not import them.`,
   })),
 );
+// The one way up from src/platform: the JSON reader's worker runs the json layer's reader off the
+// page's thread.
+const platformJsonZones = [
+  {
+    target: './src/platform/json_reader',
+    from: './src/json',
+    except: ['./json_text.ts', './json_body.ts'],
+    message: 'src/platform/json_reader imports only the reader of src/json.',
+  },
+  ...['./src/platform/!(json_reader)/**', './src/platform/*.ts'].map((target) => ({
+    target,
+    from: './src/json',
+    message: 'src/platform is below src/json: it must not import it.',
+  })),
+];
 
 // A feature keeps to itself; another feature's module is imported only where there is no other
 // way, and each such import is written here.
@@ -99,7 +116,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...platformJsonZones, ...featureZones] },
+      ],
     },
   },
   {

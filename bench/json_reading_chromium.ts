@@ -3,10 +3,14 @@
 // comparison the fastest of later calls. Each reader gets pages of its own, alternating with the
 // other, unthrottled and at the page's CPU throttling; the same parseJsonText the app ships
 // (src/json/json_text.ts, types stripped) against the engine's JSON.parse on the same text.
+// Then the app's own request of the spaces read as the app reads it (the reader's worker), and
+// read in the page for comparison: the page's long tasks while it lasts.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import type { Browser } from 'playwright-core';
+import type { AppRead, ReaderKind } from '../e2e/fixtures/json_reader/main';
+import { startCachePageServer } from '../e2e/fixtures/cache/server';
 import { summarize, textTable } from './report';
 
 const jsonTextFile = fileURLToPath(new URL('../src/json/json_text.ts', import.meta.url));
@@ -126,6 +130,96 @@ export function jsonReadingChromiumTable(
       'x JSON.parse',
       `fastest of next ${laterCalls}`,
       'x JSON.parse',
+    ],
+    rows,
+  );
+}
+
+const appReaders = ['worker', 'page'] as const satisfies readonly ReaderKind[];
+
+export type AppReadingSample = AppRead & {
+  readonly reader: (typeof appReaders)[number];
+  readonly cpu: number;
+};
+
+/**
+ * The spaces request of the app (fetch, decoding, JSON, records) in fresh pages, read by the
+ * worker and in the page, alternating: `runs` pages per reader and CPU rate. The test page of
+ * e2e/fixtures/json_reader is built with the app's settings and served with a catalogue of
+ * `spaces`. Chromium's CPU throttling slows the page, not the worker.
+ */
+export async function measureAppReadingInChromium(
+  browser: Browser,
+  options: {
+    readonly runs: number;
+    readonly throttling: number;
+    readonly spaces: number;
+    readonly seed: number;
+  },
+): Promise<AppReadingSample[]> {
+  const server = await startCachePageServer(
+    fileURLToPath(new URL('../e2e/fixtures/json_reader/', import.meta.url)),
+    { spaces: options.spaces, seed: options.seed },
+  );
+  const samples: AppReadingSample[] = [];
+  try {
+    for (const cpu of [...new Set([1, options.throttling])]) {
+      for (let run = 0; run < options.runs; run++) {
+        for (const reader of run % 2 === 0 ? appReaders : [...appReaders].reverse()) {
+          const context = await browser.newContext();
+          try {
+            const page = await context.newPage();
+            const cdp = await context.newCDPSession(page);
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+            await page.goto(server.url);
+            await page.waitForFunction(() => 'jsonReaderTest' in window);
+            const read = await page.evaluate(
+              (kind) => window.jsonReaderTest.readSpaces(kind),
+              reader,
+            );
+            samples.push({ ...read, reader, cpu });
+          } finally {
+            await context.close().catch(() => undefined);
+          }
+        }
+      }
+    }
+  } finally {
+    await server.close();
+  }
+  return samples;
+}
+
+export function appReadingChromiumTable(
+  samples: readonly AppReadingSample[],
+  spaces: number,
+  chromium: string,
+): string {
+  const rows: string[][] = [];
+  for (const cpu of new Set(samples.map((s) => s.cpu))) {
+    for (const reader of appReaders) {
+      const of = (pick: (s: AppReadingSample) => number): string => {
+        const median = summarize(
+          samples.filter((s) => s.cpu === cpu && s.reader === reader).map(pick),
+        )?.median;
+        return median === undefined ? '' : `${median.toFixed(0)} ms`;
+      };
+      rows.push([
+        cpu === 1 ? 'unthrottled' : `${cpu}x CPU`,
+        reader === 'worker' ? 'in the worker' : 'in the page',
+        of((s) => s.ms),
+        of((s) => s.longTasksMs),
+        of((s) => s.longestTaskMs),
+      ]);
+    }
+  }
+  return textTable(
+    [
+      `The app's spaces request in Chromium ${chromium}, ${spaces} spaces`,
+      'read',
+      'request to records (medians)',
+      'long tasks in all',
+      'longest task',
     ],
     rows,
   );

@@ -130,6 +130,8 @@ export type Results = {
   readonly lighthouse?: readonly unknown[];
   /** The catalogue text read in fresh Chromium pages, by JSON.parse and by parseJsonText. */
   readonly jsonReadingChromium?: readonly unknown[];
+  /** The app's spaces request, read by the worker and in the page. */
+  readonly appReadingChromium?: readonly unknown[];
   readonly downloadFiles: readonly {
     readonly path: string;
     readonly kind: string;

@@ -29,7 +29,12 @@ import { engineFiles, initialBytesLine, initialFiles } from './initial_bytes';
 import { loadAverage, loadLine } from './load_average';
 import type { LoadAverage } from './load_average';
 import { jsonReadingTable } from './json_reading';
-import { jsonReadingChromiumTable, measureJsonReadingInChromium } from './json_reading_chromium';
+import {
+  appReadingChromiumTable,
+  jsonReadingChromiumTable,
+  measureAppReadingInChromium,
+  measureJsonReadingInChromium,
+} from './json_reading_chromium';
 import { lighthouseTable, measureLighthouse } from './lighthouse';
 import { parseOptions, usage, UsageError } from './options';
 import {
@@ -410,12 +415,21 @@ async function main(): Promise<void> {
       `${jsonReadingChromiumTable(inChromium, options.spaces, browser.version())}\n` +
         `${loadLine(loadAverage())}\n`,
     );
+    const appReading = await measureAppReadingInChromium(browser, options);
+    console.log(
+      `${appReadingChromiumTable(appReading, options.spaces, browser.version())}\n` +
+        `${loadLine(loadAverage())}\n`,
+    );
     if (scale) {
       printScale(scale);
       console.log(`${beside('scale')}\n`);
     }
     for (const problem of map?.problems ?? []) console.warn(`map: ${problem}`);
-    writeResults(options.resultsFile, { ...results, jsonReadingChromium: inChromium });
+    writeResults(options.resultsFile, {
+      ...results,
+      jsonReadingChromium: inChromium,
+      appReadingChromium: appReading,
+    });
   } finally {
     await browser.close();
     await server.close();

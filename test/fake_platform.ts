@@ -1,7 +1,9 @@
 // The Platform of the tests: the device's parts faked, HTTP real (tests talk to a real server),
-// SQLite the real build in memory (the files of setUpMemoryDatabase) and the log collected by
-// setUpLogLines. Every test builds its platform, and the stores' services on it, here.
+// SQLite the real build in memory (the files of setUpMemoryDatabase), JSON read in process, and
+// the log collected by setUpLogLines. Every test builds its platform, and the stores' services on
+// it, here.
 import { createWebHttpClient } from '../src/platform/http/web';
+import { inProcessJsonReader } from '../src/platform/json_reader/in_process';
 import type { Platform } from '../src/platform/platform';
 import { storeDeps } from '../src/provider/store_deps';
 import type { StoreDeps } from '../src/provider/store_deps';
@@ -39,6 +41,7 @@ export function fakePlatform<P extends Partial<Platform> = object>(parts?: P): F
     http: createWebHttpClient(),
     sqlite: { openDatabase: memoryDatabaseOpener },
     files: memoryFolder,
+    jsonReader: inProcessJsonReader,
     location: new FakeLocation(),
     launcher: new FakeLauncher(),
     screen: new FakeScreenMetrics(),

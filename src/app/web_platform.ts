@@ -5,6 +5,7 @@ import { config } from '../settings/config';
 import { webConnectivity } from '../platform/connectivity/web';
 import { webDns } from '../platform/dns/web';
 import { webHttpClient } from '../platform/http/web';
+import { createWebJsonReader } from '../platform/json_reader/web';
 import { webLauncher } from '../platform/launcher/web';
 import { webLocation } from '../platform/location/web';
 import { consoleLog } from '../platform/log';
@@ -22,6 +23,7 @@ export const webPlatform: Platform = {
   http: webHttpClient,
   sqlite: webSqlite,
   files: webFiles,
+  jsonReader: createWebJsonReader(consoleLog),
   location: webLocation,
   launcher: webLauncher,
   screen: webScreenMetrics,

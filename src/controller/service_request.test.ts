@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RecordReadError } from '../model/space_model';
 import { fakePlatform } from '../../test/fake_platform';
 import type { CatalogueService } from './service_request';
-import { charsetOf, ServiceException } from './service_request';
+import { ServiceException } from './service_request';
 import { SpaceUnitController } from './space_unit_controller';
 import { fetchSpaces, fetchSpacesIfChanged } from './spaces_controller';
 
@@ -28,7 +28,12 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('server has no port');
-  service = { http: fakePlatform().http, baseAddress: `http://127.0.0.1:${address.port}` };
+  const platform = fakePlatform();
+  service = {
+    http: platform.http,
+    json: platform.jsonReader,
+    baseAddress: `http://127.0.0.1:${address.port}`,
+  };
 });
 
 afterAll(async () => {
@@ -229,16 +234,5 @@ describe('SpaceUnitController.fetchSpaceUnits', () => {
     await expect(new SpaceUnitController(service).fetchSpaceUnits()).rejects.toThrow(
       'SpaceUnit.bookingOptions: missing',
     );
-  });
-});
-
-describe('charsetOf', () => {
-  it.each([
-    ['application/json', undefined],
-    ['application/json; charset=utf-8', 'utf-8'],
-    ['application/json;CHARSET = "windows-1256" ; x=y', 'windows-1256'],
-    ['application/json; version=2; charset=iso-8859-6', 'iso-8859-6'],
-  ])('%s -> %s', (contentType, charset) => {
-    expect(charsetOf(contentType)).toBe(charset);
   });
 });

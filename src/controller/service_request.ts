@@ -1,8 +1,11 @@
 // The request algorithm of the catalogue service client, shared by the spaces and units
 // endpoints: status, content type, charset, JSON array, one record per element.
-import { parseJsonText } from '../json/json_text';
-import { describeJson } from '../model/record_fields';
+import { readElements } from '../json/json_body';
 import type { HttpClient } from '../platform/http/types';
+import type { JsonReader } from '../platform/json_reader/types';
+
+// The cache reads its kept bodies by the same charset rule.
+export { charsetOf } from '../json/json_body';
 
 /** A failure of the service's answer; its text form is "Exception: " and the message. */
 export class ServiceException extends Error {
@@ -19,41 +22,11 @@ export const unexpectedResponseMessage = 'تم استلام استجابة غي�
 /** Where the catalogue service is and how to reach it. */
 export type CatalogueService = {
   readonly http: HttpClient;
+  /** Reads the answers' bodies. */
+  readonly json: JsonReader;
   /** The address the endpoints' paths follow (the setting `serviceBaseAddress` in the app). */
   readonly baseAddress: string;
 };
-
-/** The charset parameter of a content type ("text/x; charset=\"utf-8\"" -> "utf-8"). */
-export function charsetOf(contentType: string): string | undefined {
-  const parameters = contentType.split(';').slice(1);
-  for (const parameter of parameters) {
-    const equals = parameter.indexOf('=');
-    if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
-    const value = parameter.slice(equals + 1).trim();
-    return value.length >= 2 && value.startsWith('"') && value.endsWith('"')
-      ? value.slice(1, -1)
-      : value;
-  }
-  return undefined;
-}
-
-function decodeBody(body: Uint8Array, contentType: string): string {
-  const charset = charsetOf(contentType) ?? 'utf-8';
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset, { fatal: true });
-  } catch (error) {
-    throw new RangeError(`Unknown charset "${charset}" in the content type "${contentType}"`, {
-      cause: error,
-    });
-  }
-  try {
-    return decoder.decode(body);
-  } catch (error) {
-    // Replacing bad bytes would hand the stores text that silently differs from the service's.
-    throw new TypeError(`The response body is not valid ${charset}`, { cause: error });
-  }
-}
 
 /** A list the service sent, with the validator it gave it (when it gave a well-formed one). */
 export type ChangedAnswer<T> = {
@@ -87,6 +60,8 @@ export async function fetchRecordsIfChanged<T>(
   read: (json: unknown) => T,
   validator?: string,
 ): Promise<ServiceAnswer<T>> {
+  // The reader's worker starts while the request is out.
+  service.json.warmUp?.();
   const response = await service.http.get(
     service.baseAddress + path,
     validator === undefined ? {} : { ifNoneMatch: validator },
@@ -106,14 +81,12 @@ export async function fetchRecordsIfChanged<T>(
     throw new ServiceException(unexpectedResponseMessage);
   }
   const body = await response.body();
-  const value = parseJsonText(decodeBody(body, contentType));
-  if (!Array.isArray(value)) {
-    throw new TypeError(`Expected a JSON array from ${path}, got ${describeJson(value)}`);
-  }
+  const elements = await service.json.readJsonArray(body, contentType, path);
+  const records = await readElements(elements, read);
   const tag = response.headers.get('etag')?.trim();
   return {
     unchanged: false,
-    records: value.map(read),
+    records,
     validator: tag !== undefined && entityTag.test(tag) ? tag : undefined,
     body: { bytes: body, contentType },
   };

@@ -497,6 +497,27 @@ function withNumberKinds(value: unknown, text: string): JsonValue | undefined {
   }
 }
 
+/** What a value is, in the words of the error messages. */
+export function describeJson(value: unknown): string {
+  switch (typeof value) {
+    case 'undefined':
+      return 'nothing';
+    case 'string':
+      return 'text';
+    case 'bigint':
+      return 'an integer';
+    case 'number':
+      return 'a real';
+    case 'boolean':
+      return 'a boolean';
+    case 'object':
+      if (value === null) return 'null';
+      return Array.isArray(value) ? 'a list' : 'an object';
+    default:
+      return `a ${typeof value}`;
+  }
+}
+
 /**
  * The text of a real: always with a fraction part or an exponent, so it reads back as a real
  * (10 -> "10.0", 99.5 -> "99.5", 1e21 -> "1e+21", -0 -> "-0.0").

@@ -1,6 +1,6 @@
 // Typed reading of catalogue record fields from values in the json_text form, with errors that
 // name the record and the key, shared by the nested and the listed records.
-import { isJsonValue, stringifyJson } from '../json/json_text';
+import { describeJson, isJsonValue, stringifyJson } from '../json/json_text';
 import type { JsonValue } from '../json/json_text';
 
 /** A record could not be read: `path` names the record and the key, e.g. "Space.rating". */
@@ -16,27 +16,6 @@ export class RecordReadError extends TypeError {
 }
 
 type Fields = { readonly [key: string]: unknown };
-
-/** What a value is, in the words of the error messages. */
-export function describeJson(value: unknown): string {
-  switch (typeof value) {
-    case 'undefined':
-      return 'nothing';
-    case 'string':
-      return 'text';
-    case 'bigint':
-      return 'an integer';
-    case 'number':
-      return 'a real';
-    case 'boolean':
-      return 'a boolean';
-    case 'object':
-      if (value === null) return 'null';
-      return Array.isArray(value) ? 'a list' : 'an object';
-    default:
-      return `a ${typeof value}`;
-  }
-}
 
 function isFields(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -6,9 +6,9 @@
 // a JS number is a JSON real, so 5.0 fails an int field. An integer outside JavaScript's safe range
 // fails too, instead of silently turning into a neighbouring number. A missing, null or wrongly
 // typed value fails the read with a RecordReadError naming the key.
-import { formatReal } from '../json/json_text';
+import { describeJson, formatReal } from '../json/json_text';
 import type { JsonObject } from '../json/json_text';
-import { describeJson, FieldReader, RecordReadError } from './record_fields';
+import { FieldReader, RecordReadError } from './record_fields';
 import type { RecordInit, SpaceUnit as NestedSpaceUnit } from './space_model';
 
 export { RecordReadError };

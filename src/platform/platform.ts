@@ -5,6 +5,7 @@ import type { Dns } from './dns/types';
 import type { FileFolder } from './files/types';
 import type { HttpClient } from './http/types';
 import type { Launcher } from './launcher/types';
+import type { JsonReader } from './json_reader/types';
 import type { Location } from './location/types';
 import type { Log } from './log';
 import type { PicturePrefetch } from './pictures/types';
@@ -30,6 +31,8 @@ export interface Platform {
   readonly sqlite: SqliteDriver;
   /** The folder of the cache's whole copies of the catalogue. */
   readonly files: FileFolder;
+  /** Reads the service's JSON answers (off the page's thread where it can). */
+  readonly jsonReader: JsonReader;
   readonly location: Location;
   readonly launcher: Launcher;
   readonly screen: ScreenMetrics;

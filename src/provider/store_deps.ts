@@ -20,6 +20,6 @@ export function storeDeps(
   return {
     platform,
     cache,
-    service: { http: platform.http, baseAddress: serviceBaseAddress },
+    service: { http: platform.http, json: platform.jsonReader, baseAddress: serviceBaseAddress },
   };
 }
