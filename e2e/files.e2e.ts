@@ -1,7 +1,9 @@
 // The browser's file folder in a real Chromium: the folders' contract with either way of writing
 // (the page's createWritable, a worker's sync access handle), a full storage, reads from a second
 // page while the first holds the database or writes, and the memory fallback without OPFS.
-import { networkInterfaces } from 'node:os';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { networkInterfaces, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   chromium,
@@ -14,6 +16,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { contractCases, storageFullCase, type Step } from '../src/platform/files/contract';
 import type { FileWriter } from '../src/platform/files/web';
 import type { Version } from './fixtures/files/main';
+import { launchOnProfile } from './fixtures/cache/profile_browser';
 import { startCachePageServer, type CachePageServer } from './fixtures/cache/server';
 import { chromiumArgs, findChromium } from './harness';
 
@@ -153,6 +156,50 @@ describe('two pages of the origin', () => {
       }
     },
   );
+});
+
+describe('a browser killed while it wrote a file', () => {
+  it('leaves a swap file that the next start removes, freeing its space', async () => {
+    const profile = await mkdtemp(join(tmpdir(), 'files-profile-'));
+    const open = async (on: Awaited<ReturnType<typeof launchOnProfile>>) => {
+      const page = await on.context.newPage();
+      await page.goto(server.url);
+      await page.waitForFunction(() => 'filesTest' in window);
+      return page;
+    };
+    let killed = await launchOnProfile(profile);
+    try {
+      const page = await open(killed);
+      expect(await run(page, [{ op: 'write', name: 'g1.spaces.gz', bytes: [1] }])).toEqual([
+        'written',
+      ]);
+      await page.evaluate(() => window.filesTest.leaveWriteOpen('g2.spaces.gz', 5_000_000));
+      await killed.kill();
+
+      killed = await launchOnProfile(profile);
+      const next = await open(killed);
+      const usage = () => next.evaluate(async () => (await navigator.storage.estimate()).usage);
+      expect(await next.evaluate(() => window.filesTest.allNames())).toContain(
+        'g2.spaces.gz.crswap',
+      );
+      expect(await usage()).toBeGreaterThan(5_000_000);
+      expect(await run(next, [{ op: 'write', name: 'g3.spaces.gz', bytes: [3] }])).toEqual([
+        'written',
+      ]);
+      expect(await next.evaluate(() => window.filesTest.allNames())).toEqual([
+        'g1.spaces.gz',
+        'g2.spaces.gz',
+        'g3.spaces.gz',
+      ]);
+      expect(await usage()).toBeLessThan(1_000_000);
+      expect(await next.evaluate(() => window.filesTest.logLines())).toEqual([
+        'Files: removed g2.spaces.gz.crswap, left by a write that was cut short',
+      ]);
+    } finally {
+      await killed.close();
+      await rm(profile, { recursive: true, force: true });
+    }
+  });
 });
 
 // Chromium gives OPFS to secure contexts only: plain HTTP on a non-loopback address stands for a

@@ -117,7 +117,31 @@ function workerWriter(folder: string): Writer {
   };
 }
 
-function opfsFolder(directory: FileSystemDirectoryHandle, write: Writer): FileFolder {
+/**
+ * Removes the swap files that writes cut short left behind (Chromium's "<name>.crswap", after the
+ * browser was killed mid-write): no file of the folder's, yet each takes the space of a whole copy.
+ * One that a write in another tab still holds is locked, and stays.
+ */
+async function removeLeftSwapFiles(directory: FileSystemDirectoryHandle, log: Log): Promise<void> {
+  try {
+    const left: string[] = [];
+    for await (const [name, handle] of directory.entries()) {
+      if (handle.kind === 'file' && name.endsWith('.crswap')) left.push(name);
+    }
+    for (const name of left) {
+      await directory.removeEntry(name).then(
+        () => log(`Files: removed ${name}, left by a write that was cut short`),
+        () => undefined,
+      );
+    }
+  } catch (error) {
+    log(`Files: could not look for swap files left behind: ${messageOf(error)}`);
+  }
+}
+
+function opfsFolder(directory: FileSystemDirectoryHandle, write: Writer, log: Log): FileFolder {
+  // Writes wait for the space it frees; reads need not.
+  const swept = removeLeftSwapFiles(directory, log);
   return {
     list: async () => {
       const names: string[] = [];
@@ -150,6 +174,7 @@ function opfsFolder(directory: FileSystemDirectoryHandle, write: Writer): FileFo
     },
     write: async (name, bytes) => {
       checkFileName(name);
+      await swept;
       await write(name, bytes);
     },
     remove: async (name) => {
@@ -191,6 +216,7 @@ export function createWebFolder(log: Log, options: WebFolderOptions = {}): FileF
       return opfsFolder(
         directory,
         writer === 'page' ? pageWriter(directory) : workerWriter(folder),
+        log,
       );
     } catch (error) {
       return inMemory(`OPFS cannot be opened (${messageOf(error)})`);
