@@ -10,6 +10,7 @@ import { charsetOf, type AnswerBody } from '../controller/service_request';
 import type { SqlBatch } from '../platform/sqlite/types';
 import type { JsonValue } from '../json/json_text';
 import { parseJsonText, stringifyJson } from '../json/json_text';
+import { mapInSlices } from './in_slices';
 import type { KeptAnswer } from './kept_copies';
 import type { LocalDatabase } from './local_database';
 import { Space } from './space_model';
@@ -93,28 +94,35 @@ export function keepUnchangedCopy(cache: LocalDatabase, answer: Answer): Promise
 const recentReadMs = 5000;
 const recentReads = new Map<
   Answer,
-  { readonly copy: string; readonly records: readonly unknown[] }
+  { readonly copy: string; readonly records: Promise<readonly unknown[]> }
 >();
 
-function rememberRead(answer: Answer, copy: string, records: readonly unknown[]): void {
-  recentReads.set(answer, { copy, records });
-  setTimeout(() => {
-    if (recentReads.get(answer)?.records === records) recentReads.delete(answer);
-  }, recentReadMs);
-}
-
-/** The records of a copy's JSON text, each read by `read`; `copy` names the copy. */
-function recordsOf<T>(
+/**
+ * The records of a copy's JSON text, each read by `read`, in slices with pauses between them;
+ * `copy` names the copy. A read of the same copy under way or just ended gives its records.
+ */
+async function recordsOf<T>(
   answer: Answer,
   copy: string,
   text: () => string,
   read: (json: unknown) => T,
-): T[] {
+): Promise<T[]> {
   const recent = recentReads.get(answer);
-  if (recent?.copy === copy) return [...(recent.records as readonly T[])];
+  if (recent?.copy === copy) return [...((await recent.records) as readonly T[])];
+  const records = readRecords(text, read);
+  const entry = { copy, records };
+  recentReads.set(answer, entry);
+  const forget = () => {
+    if (recentReads.get(answer) === entry) recentReads.delete(answer);
+  };
+  records.then(() => setTimeout(forget, recentReadMs), forget);
+  return [...(await records)];
+}
+
+async function readRecords<T>(text: () => string, read: (json: unknown) => T): Promise<T[]> {
   const json = parseJsonText(text());
   if (!Array.isArray(json)) throw new TypeError('data is not a JSON array');
-  const records = json.map((element, index) => {
+  return mapInSlices(json, (element, index) => {
     try {
       return read(element);
     } catch (error) {
@@ -123,8 +131,6 @@ function recordsOf<T>(
       );
     }
   });
-  rememberRead(answer, copy, records);
-  return records;
 }
 
 /** The text of a kept body, decoded by the charset its content type names. */
@@ -142,7 +148,7 @@ async function readKeptCopy<T>(
   const kept = await cache.copies.read(answer);
   if (!kept) return undefined;
   try {
-    const records = recordsOf(answer, `file:${kept.file}`, () => textOf(kept), read);
+    const records = await recordsOf(answer, `file:${kept.file}`, () => textOf(kept), read);
     return { records, validator: kept.validator, savedAt: kept.savedAt };
   } catch (error) {
     // The service must not be told the copy is what it sent.
@@ -174,7 +180,7 @@ async function readSqliteCopy<T>(
   const validator = typeof etag === 'string' ? etag : undefined;
   try {
     if (typeof data !== 'string') throw new TypeError('data is not JSON text');
-    return { records: recordsOf(answer, data, () => data, read), validator };
+    return { records: await recordsOf(answer, data, () => data, read), validator };
   } catch (error) {
     // The service must not be told the copy is what it sent.
     if (validator !== undefined) {
@@ -193,6 +199,8 @@ async function readCopy<T>(
   answer: Answer,
   read: (json: unknown) => T,
 ): Promise<CachedRecords<T> | undefined> {
+  // A pair this page is saving is its newest: the read waits for it.
+  await cache.copies.settled();
   if (await cache.copies.holdsPair()) return readKeptCopy(cache, answer, read);
   return readSqliteCopy(cache, answer, read);
 }
