@@ -3,6 +3,7 @@
 import { beforeEach, onTestFinished, vi } from 'vitest';
 import { LocalDatabase } from '../src/model/local_database';
 import { createMemoryFolder } from '../src/platform/files/memory';
+import { inProcessJsonReader } from '../src/platform/json_reader/in_process';
 import type { FileFolder } from '../src/platform/files/types';
 import { testLog } from './log_lines';
 import { createMemoryDatabases, type MemoryDatabases } from '../src/platform/sqlite/node';
@@ -65,7 +66,12 @@ export function setUpMemoryDatabase(): MemoryDatabase {
     files = fresh;
     running = fresh;
     runningFolder = createMemoryFolder();
-    cache = new LocalDatabase({ openDatabase: memoryDatabaseOpener }, testLog, memoryFolder);
+    cache = new LocalDatabase(
+      { openDatabase: memoryDatabaseOpener },
+      testLog,
+      memoryFolder,
+      inProcessJsonReader,
+    );
     runningCache = cache;
     return () => {
       fresh.close();

@@ -5,11 +5,15 @@ import { LocalDatabase } from '../model/local_database';
 import { consoleLog } from '../platform/log';
 import { createWebSqlite } from '../platform/sqlite/web';
 import { createWebFolder } from '../platform/files/web';
+import { createWebJsonReader } from '../platform/json_reader/web';
 
 // The copies of the catalogue, in the origin's private file system beside SQLite's pool.
 export const webFiles = createWebFolder(consoleLog);
 
 export const webSqlite = createWebSqlite(consoleLog);
 
+/** Reads JSON in a worker: the service's answers and the kept copies. */
+export const webJsonReader = createWebJsonReader(consoleLog);
+
 /** The one cache of the app: both pairs of stores share its connection. */
-export const appCache = new LocalDatabase(webSqlite, consoleLog, webFiles);
+export const appCache = new LocalDatabase(webSqlite, consoleLog, webFiles, webJsonReader);

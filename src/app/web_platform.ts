@@ -5,7 +5,6 @@ import { config } from '../settings/config';
 import { webConnectivity } from '../platform/connectivity/web';
 import { webDns } from '../platform/dns/web';
 import { webHttpClient } from '../platform/http/web';
-import { createWebJsonReader } from '../platform/json_reader/web';
 import { webLauncher } from '../platform/launcher/web';
 import { webLocation } from '../platform/location/web';
 import { consoleLog } from '../platform/log';
@@ -15,7 +14,7 @@ import { webScreenMetrics } from '../platform/screen/web';
 import { webShare } from '../platform/share/web';
 import { storeDeps } from '../provider/store_deps';
 import type { StoreDeps } from '../provider/store_deps';
-import { appCache, webFiles, webSqlite } from './web_cache';
+import { appCache, webFiles, webJsonReader, webSqlite } from './web_cache';
 
 export const webPlatform: Platform = {
   connectivity: webConnectivity,
@@ -23,7 +22,7 @@ export const webPlatform: Platform = {
   http: webHttpClient,
   sqlite: webSqlite,
   files: webFiles,
-  jsonReader: createWebJsonReader(consoleLog),
+  jsonReader: webJsonReader,
   location: webLocation,
   launcher: webLauncher,
   screen: webScreenMetrics,

@@ -51,7 +51,21 @@ export function parseJsonArray(body: Uint8Array, contentType: string, from: stri
 
 // Longest run of reading records without a pause, so a large answer leaves the page free for input.
 const readSliceMs = 8;
-const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * A pause that lets the page handle input and draw. A message on a channel, not a timer: a tab
+ * in the background runs timers once a second at most.
+ */
+export function pauseForPage(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** `read` of each element, in order, with a pause whenever a run of reading has taken its time. */
 export async function readElements<T>(
@@ -63,7 +77,7 @@ export async function readElements<T>(
   for (const element of elements) {
     // The clock is looked at every few records only.
     if (records.length % 32 === 0 && performance.now() - runStart > readSliceMs) {
-      await pause();
+      await pauseForPage();
       runStart = performance.now();
     }
     records.push(read(element));

@@ -6,12 +6,11 @@
 // The copies are the bytes the service sent, kept as a pair in the cache's files (kept_copies).
 // Copies of an earlier version of the app, written out record by record into SQLite, are still
 // read until the first pair is kept, which removes them.
-import { charsetOf, type AnswerBody } from '../controller/service_request';
+import type { AnswerBody } from '../controller/service_request';
 import type { SqlBatch } from '../platform/sqlite/types';
 import type { JsonValue } from '../json/json_text';
 import { parseJsonText, stringifyJson } from '../json/json_text';
-import { mapInSlices } from './in_slices';
-import type { KeptAnswer } from './kept_copies';
+import { readElements } from '../json/json_body';
 import type { LocalDatabase } from './local_database';
 import { Space } from './space_model';
 import { SpaceUnit } from './space_units_model';
@@ -104,12 +103,12 @@ const recentReads = new Map<
 async function recordsOf<T>(
   answer: Answer,
   copy: string,
-  text: () => string,
+  elements: () => Promise<JsonValue[]>,
   read: (json: unknown) => T,
 ): Promise<T[]> {
   const recent = recentReads.get(answer);
   if (recent?.copy === copy) return [...((await recent.records) as readonly T[])];
-  const records = readRecords(text, read);
+  const records = readRecords(elements, read);
   const entry = { copy, records };
   recentReads.set(answer, entry);
   const forget = () => {
@@ -119,24 +118,22 @@ async function recordsOf<T>(
   return [...(await records)];
 }
 
-async function readRecords<T>(text: () => string, read: (json: unknown) => T): Promise<T[]> {
-  const json = parseJsonText(text());
-  if (!Array.isArray(json)) throw new TypeError('data is not a JSON array');
-  return mapInSlices(json, (element, index) => {
+async function readRecords<T>(
+  elements: () => Promise<JsonValue[]>,
+  read: (json: unknown) => T,
+): Promise<T[]> {
+  let index = 0;
+  return readElements(await elements(), (element) => {
     try {
       return read(element);
     } catch (error) {
       throw new Error(
         `element ${index}: ${error instanceof Error ? error.message : String(error)}`,
       );
+    } finally {
+      index++;
     }
   });
-}
-
-/** The text of a kept body, decoded by the charset its content type names. */
-function textOf(kept: KeptAnswer): string {
-  const charset = charsetOf(kept.contentType) ?? 'utf-8';
-  return new TextDecoder(charset, { fatal: true }).decode(kept.bytes);
 }
 
 /** The kept pair's copy of an answer, or undefined when no pair is kept. */
@@ -148,7 +145,13 @@ async function readKeptCopy<T>(
   const kept = await cache.copies.read(answer);
   if (!kept) return undefined;
   try {
-    const records = await recordsOf(answer, `file:${kept.file}`, () => textOf(kept), read);
+    const records = await recordsOf(
+      answer,
+      `file:${kept.file}`,
+      // Read where the page is not held: the platform's reader.
+      () => cache.json.readJsonArray(kept.bytes, kept.contentType, 'the kept copy'),
+      read,
+    );
     return { records, validator: kept.validator, savedAt: kept.savedAt };
   } catch (error) {
     // The service must not be told the copy is what it sent.
@@ -180,7 +183,12 @@ async function readSqliteCopy<T>(
   const validator = typeof etag === 'string' ? etag : undefined;
   try {
     if (typeof data !== 'string') throw new TypeError('data is not JSON text');
-    return { records: await recordsOf(answer, data, () => data, read), validator };
+    const elements = async (): Promise<JsonValue[]> => {
+      const json = parseJsonText(data);
+      if (!Array.isArray(json)) throw new TypeError('data is not a JSON array');
+      return json;
+    };
+    return { records: await recordsOf(answer, data, elements, read), validator };
   } catch (error) {
     // The service must not be told the copy is what it sent.
     if (validator !== undefined) {

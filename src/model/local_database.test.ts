@@ -8,6 +8,7 @@ import {
 import { createMemoryDatabases } from '../platform/sqlite/node';
 import type { DatabaseOpener } from '../platform/sqlite/types';
 import { createMemoryFolder } from '../platform/files/memory';
+import { inProcessJsonReader } from '../platform/json_reader/in_process';
 import { parseJsonText, stringifyJson } from '../json/json_text';
 import { LocalDatabase } from './local_database';
 import { Space } from './space_model';
@@ -259,7 +260,12 @@ describe('opening', () => {
       ++calls === 1
         ? Promise.reject(new Error('in use by another tab'))
         : files.openDatabase(name, options);
-    const cache = new LocalDatabase({ openDatabase: flaky }, testLog, createMemoryFolder());
+    const cache = new LocalDatabase(
+      { openDatabase: flaky },
+      testLog,
+      createMemoryFolder(),
+      inProcessJsonReader,
+    );
     await expect(cache.getUnits()).rejects.toThrow('in use by another tab');
     const [first, second] = await Promise.all([cache.database(), cache.database()]);
     expect(first).toBe(second);

@@ -2,6 +2,7 @@
 // text per record, so the stores have something to show when the service cannot be reached.
 import type { Log } from '../platform/log';
 import type { FileFolder } from '../platform/files/types';
+import type { JsonReader } from '../platform/json_reader/types';
 import type { SqliteDriver } from '../platform/platform';
 import type { SqlBatch, SqlDatabase, SqlRow } from '../platform/sqlite/types';
 import { parseJsonText, stringifyJson } from '../json/json_text';
@@ -113,6 +114,8 @@ export class LocalDatabase {
     readonly log: Log,
     /** Where the whole copies of the catalogue's answers are kept. */
     files: FileFolder,
+    /** Reads the kept copies' JSON. */
+    readonly json: JsonReader,
   ) {
     this.copies = new KeptCopies(files, log);
   }

@@ -15,7 +15,12 @@ export type StoreDeps = {
 export function storeDeps(
   platform: Platform,
   serviceBaseAddress: string,
-  cache: LocalDatabase = new LocalDatabase(platform.sqlite, platform.log, platform.files),
+  cache: LocalDatabase = new LocalDatabase(
+    platform.sqlite,
+    platform.log,
+    platform.files,
+    platform.jsonReader,
+  ),
 ): StoreDeps {
   return {
     platform,
