@@ -227,7 +227,10 @@ describe('offline start, then the network', () => {
       window.dispatchEvent(new Event('online'));
     });
     await eventually(() => cards.allTextContents()).toContain(newcomer);
-    expect(serviceApiPaths()).toEqual(expect.arrayContaining(['/api/spaces', '/api/spaceUnits']));
+    // The units are asked for once the spaces are in.
+    await eventually(() => serviceApiPaths()).toEqual(
+      expect.arrayContaining(['/api/spaces', '/api/spaceUnits']),
+    );
   });
 });
 
