@@ -120,8 +120,9 @@ describe('the copy of the last answers', () => {
       `INSERT INTO catalogue_validators VALUES ('spaceUnits', '"old"')`,
     ]);
     const old = await readLastUnits(db.cache);
-    expect([old.records.map((u) => u.id), old.validator]).toEqual([[8], '"old"']);
-    expect(await getUnitsValidator(db.cache)).toBe('"old"');
+    // Its validator is not sent: the whole answers come, and the first pair is kept of them.
+    expect([old.records.map((u) => u.id), old.validator]).toEqual([[8], undefined]);
+    expect(await getUnitsValidator(db.cache)).toBeUndefined();
     await savePair([space(1)], [unit(9)]);
     expect((await getLastUnits(db.cache)).map((u) => u.id)).toEqual([9]);
     expect(await db.query("SELECT name FROM sqlite_schema WHERE name LIKE 'catalogue_%'")).toEqual(

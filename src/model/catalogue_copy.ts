@@ -7,7 +7,6 @@
 // Copies of an earlier version of the app, written out record by record into SQLite, are still
 // read until the first pair is kept, which removes them.
 import type { AnswerBody } from '../controller/service_request';
-import type { SqlBatch } from '../platform/sqlite/types';
 import type { JsonValue } from '../json/json_text';
 import { parseJsonText, stringifyJson } from '../json/json_text';
 import { readElements } from '../json/json_body';
@@ -18,29 +17,6 @@ import { SpaceUnit } from './space_units_model';
 /** One row per answer: the answer's records in the order received, as one JSON array. */
 const copyGuard =
   'CREATE TABLE IF NOT EXISTS catalogue_copy(answer TEXT PRIMARY KEY, data TEXT NOT NULL)';
-
-/**
- * The validator (ETag) the service gave the answer a copy was saved from: sent back, it lets the
- * service say "not modified". Any write to a copy drops its validator (by trigger, whoever
- * writes), and a save that has one adds it after the copy in the same transaction, so a validator
- * in this table always names the copy beside it.
- */
-function validatorGuard(batch: SqlBatch): void {
-  batch.execute(copyGuard);
-  batch.execute(
-    'CREATE TABLE IF NOT EXISTS catalogue_validators(answer TEXT PRIMARY KEY, etag TEXT NOT NULL)',
-  );
-  for (const [event, row] of [
-    ['INSERT', 'NEW'],
-    ['UPDATE', 'OLD'],
-    ['DELETE', 'OLD'],
-  ] as const) {
-    batch.execute(
-      `CREATE TRIGGER IF NOT EXISTS catalogue_copy_${event.toLowerCase()} AFTER ${event} ON catalogue_copy ` +
-        `BEGIN DELETE FROM catalogue_validators WHERE answer = ${row}.answer; END`,
-    );
-  }
-}
 
 type Answer = 'spaces' | 'spaceUnits';
 
@@ -170,17 +146,14 @@ async function readSqliteCopy<T>(
   read: (json: unknown) => T,
 ): Promise<CachedRecords<T> | undefined> {
   const db = await cache.database();
-  const [copyRows, validatorRows] = (
+  const rows = (
     await db.transaction((batch) => {
-      validatorGuard(batch);
+      batch.execute(copyGuard);
       batch.execute('SELECT data FROM catalogue_copy WHERE answer = ?', [answer]);
-      batch.execute('SELECT etag FROM catalogue_validators WHERE answer = ?', [answer]);
     })
-  ).slice(-2);
-  const data = copyRows?.[0]?.['data'];
+  ).at(-1);
+  const data = rows?.[0]?.['data'];
   if (data === undefined) return undefined;
-  const etag = validatorRows?.[0]?.['etag'];
-  const validator = typeof etag === 'string' ? etag : undefined;
   try {
     if (typeof data !== 'string') throw new TypeError('data is not JSON text');
     const elements = async (): Promise<JsonValue[]> => {
@@ -188,12 +161,9 @@ async function readSqliteCopy<T>(
       if (!Array.isArray(json)) throw new TypeError('data is not a JSON array');
       return json;
     };
-    return { records: await recordsOf(answer, data, elements, read), validator };
+    // Its validator is not sent: the whole answers come, and the first pair is kept from them.
+    return { records: await recordsOf(answer, data, elements, read), validator: undefined };
   } catch (error) {
-    // The service must not be told the copy is what it sent.
-    if (validator !== undefined) {
-      await db.execute('DELETE FROM catalogue_validators WHERE answer = ?', [answer]);
-    }
     throw new Error(
       `Cache table catalogue_copy, answer ${answer}: ${error instanceof Error ? error.message : String(error)}`,
       { cause: error },
@@ -244,14 +214,7 @@ async function copyOrTable<T>(
 
 /** The validator of the kept copy of an answer; undefined when there is no copy or none came. */
 async function copyValidator(cache: LocalDatabase, answer: Answer): Promise<string | undefined> {
-  if (await cache.copies.holdsPair()) return cache.copies.validator(answer);
-  const db = await cache.database();
-  const results = await db.transaction((batch) => {
-    validatorGuard(batch);
-    batch.execute('SELECT etag FROM catalogue_validators WHERE answer = ?', [answer]);
-  });
-  const etag = results[results.length - 1]?.[0]?.['etag'];
-  return typeof etag === 'string' ? etag : undefined;
+  return cache.copies.validator(answer);
 }
 
 /**

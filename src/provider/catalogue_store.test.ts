@@ -164,10 +164,8 @@ describe.each(stores)(
       await store.fetchSpacesAndUnits();
       expect(list(store)).toHaveLength(fullCount);
       await store.cacheWrites();
-      await db.run([
-        `INSERT OR REPLACE INTO ${table}(id, data) VALUES (1, 'not json')`,
-        "UPDATE catalogue_copy SET data = 'not json'",
-      ]);
+      // A lone store keeps no pair of copies: the damaged table is all the cache has.
+      await db.run([`INSERT OR REPLACE INTO ${table}(id, data) VALUES (1, 'not json')`]);
       await service.setFault({ endpoint, kind: 'status', status: 503 });
       await store.fetchSpacesAndUnits();
       expect(list(store)).toHaveLength(fullCount);
