@@ -12,6 +12,11 @@ describe('parseOptions', () => {
     ['sizes inline, with spaces', ['--scale-sizes= 100 , 5000'], { scaleSizes: [100, 5000] }],
     ['no scale table', ['--scale-sizes', '0'], { scaleSizes: [] }],
     ['units a space', ['--scale-units=2'], { scaleUnitsPerSpace: 2 }],
+    [
+      'the details page alone',
+      ['--details-only', '--spaces', '100'],
+      { detailsOnly: true, spaces: 100 },
+    ],
   ])('%s', (_name, args, expected) => {
     expect(parseOptions(args)).toEqual({ ...defaultOptions, ...expected });
   });
@@ -24,6 +29,7 @@ describe('parseOptions', () => {
     [['--scale-sizes', '100,100'], /twice/],
     [['--scale-only', '--scale-sizes', '0'], /at least one size/],
     [['--scale-only', '--side-by-side-only'], /nothing to run/],
+    [['--details-only', '--scale-only'], /runs alone/],
     [['--large-spaces', '20000'], /Unknown option/],
   ])('refuses %j', (args, message) => {
     expect(() => parseOptions(args)).toThrow(UsageError);

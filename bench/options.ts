@@ -25,6 +25,8 @@ export type BenchOptions = {
   readonly sideBySide: boolean;
   /** Only the side-by-side run, Lighthouse and the initial bytes (--side-by-side-only). */
   readonly sideBySideOnly: boolean;
+  /** Only the details page by its link against its static page, and Lighthouse on both. */
+  readonly detailsOnly: boolean;
   /** Where the numbers are written. */
   readonly resultsFile: string;
 };
@@ -42,6 +44,7 @@ export const defaultOptions: BenchOptions = {
   build: true,
   sideBySide: true,
   sideBySideOnly: false,
+  detailsOnly: false,
   resultsFile: 'bench/results.json',
 };
 
@@ -60,6 +63,8 @@ export const usage = `Usage: npm run bench -- [options]
   --no-build       measure the app already built in dist/
   --no-side-by-side  leave out the static-page comparison and Lighthouse (minutes with throttling)
   --side-by-side-only  only the static-page comparison, Lighthouse and the initial bytes
+  --details-only   only a space's details page by its link against its static page, at --spaces,
+                   and Lighthouse on both (--runs times each)
   --out FILE       where to write the results (default ${defaultOptions.resultsFile})
   --help           this text`;
 
@@ -98,6 +103,10 @@ export function parseOptions(args: readonly string[]): BenchOptions | 'help' {
       options.sideBySideOnly = true;
       continue;
     }
+    if (arg === '--details-only') {
+      options.detailsOnly = true;
+      continue;
+    }
     if (arg === '--scale-only') {
       options.scaleOnly = true;
       continue;
@@ -126,6 +135,11 @@ export function parseOptions(args: readonly string[]): BenchOptions | 'help' {
   }
   if (options.scaleOnly && options.sideBySideOnly) {
     throw new UsageError('--scale-only and --side-by-side-only leave each other nothing to run');
+  }
+  if (options.detailsOnly && (options.scaleOnly || options.sideBySideOnly)) {
+    throw new UsageError(
+      '--details-only runs alone: leave out --scale-only and --side-by-side-only',
+    );
   }
   if (options.scaleOnly && options.scaleSizes.length === 0) {
     throw new UsageError('--scale-only needs at least one size in --scale-sizes');

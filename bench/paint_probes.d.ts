@@ -11,6 +11,8 @@ interface PaintProbes {
     loaded: number;
     settled: number;
     lastLoaded: number | null;
+    /** On a details page by its link: those asked for before its header picture loaded. */
+    requestedBeforeDetails: number | null;
   };
 }
 

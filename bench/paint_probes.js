@@ -45,9 +45,34 @@
         const at = loadedAt.get(picture);
         if (at !== undefined) lastLoaded = Math.max(lastLoaded ?? 0, at);
       }
-      return { cards: cards.length, loaded, settled, lastLoaded };
+      return {
+        cards: cards.length,
+        loaded,
+        settled,
+        lastLoaded,
+        requestedBeforeDetails: requestedBeforeDetails(cards),
+      };
     },
   });
+
+  // On a details page opened by its link: how many home card pictures were asked for before the
+  // page's header picture had loaded (null where there is no such page or picture).
+  const requestedBeforeDetails = (cards) => {
+    const header = document.querySelector('.nav-layer[data-route="/SpaceDetailsPage"] img');
+    const headerLoaded = header ? loadedAt.get(header) : undefined;
+    if (headerLoaded === undefined) return null;
+    const started = new Map();
+    for (const entry of performance.getEntriesByType('resource'))
+      if (!started.has(entry.name)) started.set(entry.name, entry.startTime);
+    // A card of the page's own space shows the header picture itself: not a competitor.
+    const own = header.currentSrc || header.src;
+    return cards.filter((card) => {
+      const picture = card.querySelector('img');
+      const address = picture ? picture.currentSrc || picture.src : own;
+      const at = started.get(address);
+      return address !== own && at !== undefined && at < headerLoaded;
+    }).length;
+  };
 
   const headerPicture = () => document.querySelector('img[src$="/images/main_header_1.png"]');
   // The app's space cards come before its unit cards; the static page marks its own.

@@ -214,6 +214,22 @@ function writeResults(file: string, results: Results): void {
   console.log(`Wrote ${file}`);
 }
 
+/** The results of a run that takes some of the measures only. */
+function writePartResults(
+  file: string,
+  settings: Results['settings'],
+  part: Partial<Results>,
+): void {
+  writeResults(file, {
+    date: new Date().toISOString(),
+    settings,
+    measures: [],
+    download: [],
+    downloadFiles: [],
+    ...part,
+  });
+}
+
 function scaleResults(scale: ScaleResult): NonNullable<Results['scale']> {
   const { cells: _cells, ...rest } = scale;
   return { ...rest, measures: scaleMeasures(scale) };
@@ -222,6 +238,50 @@ function scaleResults(scale: ScaleResult): NonNullable<Results['scale']> {
 function printScale(scale: ScaleResult): void {
   console.log(`${scaleTables(scale)}\n`);
   for (const problem of scale.problems) console.warn(`scale: ${problem}`);
+}
+
+/**
+ * `--details-only`: the details page by its link against its static page at `--spaces`, then
+ * Lighthouse on both, `--runs` times each, alternating.
+ */
+async function detailsOnlyRun(
+  browser: Browser,
+  options: BenchOptions,
+  settings: Results['settings'],
+): Promise<void> {
+  const sideBySide = await measureSideBySide(browser, {
+    sizes: [options.spaces],
+    seed: options.seed,
+    runs: options.runs,
+    distDir,
+    screens: ['details'],
+  });
+  const sideLoad = loadAverage();
+  console.log(`${sideBySideTable(sideBySide)}\nside by side: ${loadLine(sideLoad)}\n`);
+  for (const problem of sideBySide.problems) console.warn(`side by side: ${problem}`);
+  const served = await serveWithStaticPages(options.spaces, options.seed, distDir);
+  const at = (link: string): string => `${served.server.url}${link}`;
+  let lighthouse: Awaited<ReturnType<typeof measureLighthouse>> = [];
+  try {
+    const pages = [
+      { url: at(served.links.app.details), page: 'app details page, by its link' },
+      { url: at(served.links.static.details), page: 'static details page' },
+    ];
+    lighthouse = await measureLighthouse(
+      Array.from({ length: options.runs }, (_, run) =>
+        run % 2 === 0 ? pages : [...pages].reverse(),
+      ).flat(),
+    );
+  } finally {
+    await served.server.close();
+  }
+  const lighthouseLoad = loadAverage();
+  console.log(`${lighthouseTable(lighthouse)}\nLighthouse: ${loadLine(lighthouseLoad)}\n`);
+  writePartResults(options.resultsFile, settings, {
+    loadAverages: { 'side by side': sideLoad, Lighthouse: lighthouseLoad },
+    sideBySide,
+    lighthouse,
+  });
 }
 
 async function main(): Promise<void> {
@@ -270,14 +330,15 @@ async function main(): Promise<void> {
       if (!scale) return;
       printScale(scale);
       console.log(`${loadLine(loadAverage())}\n`);
-      writeResults(options.resultsFile, {
-        date: new Date().toISOString(),
-        settings,
-        measures: [],
-        download: [],
-        downloadFiles: [],
-        scale: scaleResults(scale),
-      });
+      writePartResults(options.resultsFile, settings, { scale: scaleResults(scale) });
+    } finally {
+      await browser.close();
+    }
+    return;
+  }
+  if (options.detailsOnly) {
+    try {
+      await detailsOnlyRun(browser, options, settings);
     } finally {
       await browser.close();
     }

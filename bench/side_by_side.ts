@@ -50,6 +50,8 @@ type Sample = {
   readonly cardPicturesLoaded: number;
   /** When the last of those pictures loaded, from navigation start. */
   readonly lastCardPicture: number | null;
+  /** On a details page by its link: home card pictures asked for before its header picture loaded. */
+  readonly cardPicturesBeforeDetails: number | null;
 };
 
 export type SideBySideResult = {
@@ -74,7 +76,9 @@ async function painted(
     .waitForFunction(
       () => {
         const cards = window.__paint?.cardPictures();
-        return cards !== undefined && cards.settled === cards.cards;
+        // The app's home may come under a details page only once that page is painted.
+        const app = document.querySelector('.nav-stack') !== null;
+        return cards !== undefined && cards.settled === cards.cards && (cards.cards > 0 || !app);
       },
       undefined,
       { polling: 100, timeout: cardPicturesTimeoutMs },
@@ -93,6 +97,7 @@ async function painted(
     cards: probes.pictures?.cards ?? 0,
     cardPicturesLoaded: probes.pictures?.loaded ?? 0,
     lastCardPicture: probes.pictures?.lastLoaded ?? null,
+    cardPicturesBeforeDetails: probes.pictures?.requestedBeforeDetails ?? null,
   };
 }
 
@@ -177,6 +182,8 @@ export type SideBySideOptions = {
   readonly seed: number;
   readonly runs: number;
   readonly distDir: string;
+  /** The screens measured (default both). */
+  readonly screens?: readonly Screen[];
 };
 
 /** Where each target's screens are on the service. */
@@ -236,7 +243,7 @@ export async function measureSideBySide(
         try {
           link = profile.link ? await startSlowLink(server.url, profile.link) : undefined;
           const base = link?.url ?? server.url;
-          for (const screen of screens) {
+          for (const screen of options.screens ?? screens) {
             for (let run = 0; run < options.runs; run++) {
               const order: Target[] = run % 2 === 0 ? ['app', 'static'] : ['static', 'app'];
               for (const target of order) {
@@ -306,7 +313,15 @@ function cardPicturesCell(samples: readonly Sample[]): string {
   const last = median(
     samples.flatMap((s) => (s.lastCardPicture === null ? [] : [s.lastCardPicture])),
   );
-  return `${Math.round(loaded)}/${Math.round(cards)}${last === undefined ? '' : `, last ${Math.round(last)} ms`}`;
+  const before = median(
+    samples.flatMap((s) =>
+      s.cardPicturesBeforeDetails === null ? [] : [s.cardPicturesBeforeDetails],
+    ),
+  );
+  return (
+    `${Math.round(loaded)}/${Math.round(cards)}${last === undefined ? '' : `, last ${Math.round(last)} ms`}` +
+    (before === undefined ? '' : `, ${Math.round(before)} asked before the header picture`)
+  );
 }
 
 function lcpCell(samples: readonly Sample[]): string {
