@@ -7,7 +7,12 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { intArgument, NavigatorProvider, StackNavigator, useRouteArguments } from '../navigation';
 import type { RouteTable } from '../navigation';
-import { afterFirstContent, markFirstContent } from '../platform/first_screen';
+import {
+  afterAreaShown,
+  afterFirstContent,
+  afterFirstScreen,
+  markFirstContent,
+} from '../platform/first_screen';
 import type { StoreDeps } from '../provider/store_deps';
 import { ScreenPairState } from '../provider/connectivity_watch';
 import {
@@ -30,8 +35,10 @@ import {
 import { MainHomePage } from './main_home_page';
 import { NotFoundPage } from './not_found_page';
 import { MessageBarProvider } from '../widgets/message_bar';
+import { showsPageLoading } from '../widgets/page_loading';
 import { PlatformProvider } from '../widgets/platform_provider';
 import { Ltr } from '../widgets/rtl';
+import { NearViewWait } from '../widgets/when_near_view';
 import { appStoreDeps, webPlatform } from './web_platform';
 
 /** A tab shell opened by name: tab 0 unless the route carries an int "initialIndex". */
@@ -78,6 +85,15 @@ function useMyAppState(deps: StoreDeps): MyAppState {
   return state;
 }
 
+/**
+ * Opened by the address of a pushed page, the app draws the tab shell under it once that page
+ * shows its first screen (its content and the pictures in view): until then the page has the
+ * link and the main thread to itself.
+ */
+let topPageShown: Promise<void> | undefined;
+const whenTopPageShown = (top: HTMLElement): Promise<void> =>
+  (topPageShown = afterAreaShown(top, showsPageLoading));
+
 const frameStyles = (
   <GlobalStyles
     styles={{
@@ -109,7 +125,13 @@ export function MyApp({ deps }: { readonly deps: StoreDeps }): ReactNode {
           <CssBaseline />
           {frameStyles}
           <MessageBarProvider>
-            <NavigatorProvider navigator={state.navigator} />
+            {/* What loads ahead of the view (the embedded map) waits for the first screen. */}
+            <NearViewWait.Provider value={afterFirstScreen}>
+              <NavigatorProvider
+                navigator={state.navigator}
+                holdCoveredAtStart={whenTopPageShown}
+              />
+            </NearViewWait.Provider>
           </MessageBarProvider>
         </Ltr>
       </div>
@@ -134,8 +156,11 @@ export function main(container: HTMLElement): void {
   );
   // The other screens' code comes as soon as the first screen is drawn, not after its pictures: a
   // first visit that loses the network a moment later still has every tab's own offline view,
-  // while the service worker that would keep the code is not installed yet.
-  void afterFirstContent().then(preloadPages);
+  // while the service worker that would keep the code is not installed yet. Opened by a pushed
+  // page's address, that page's pictures come first.
+  void afterFirstContent()
+    .then(() => topPageShown)
+    .then(preloadPages);
 }
 
 const root = document.getElementById('root');

@@ -40,3 +40,26 @@ function showLoadFailure(): void {
 }
 
 import('./app').catch(showLoadFailure);
+
+// The route the address opens on top of the home tab, if any.
+const linked = /^#(\/[^?]*)/.exec(location.hash)?.[1];
+
+// Opened by a details page's address, the page's own code is fetched beside the app's instead of
+// after it has run (the page shows it once the app asks; a failure there is the page's to show).
+const linkedPages: { readonly [route: string]: () => Promise<unknown> } = {
+  '/SpaceDetailsPage': () => import('../features/details/space_details_page'),
+  '/HallDetailsPage': () => import('../features/details/unit_details_page'),
+};
+if (linked !== undefined && Object.hasOwn(linkedPages, linked))
+  linkedPages[linked]?.().catch(() => undefined);
+
+// The home tab's header picture is wanted on its first screen; under a page opened by its link
+// it would take the link from that page's own pictures.
+if (linked === undefined || linked === '/mainHomePage' || linked === '/HomePage') {
+  const picture = document.createElement('link');
+  picture.rel = 'preload';
+  picture.as = 'image';
+  picture.href = `${import.meta.env.BASE_URL}images/main_header_1.png`;
+  picture.fetchPriority = 'high';
+  document.head.append(picture);
+}

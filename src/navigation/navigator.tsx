@@ -2,6 +2,7 @@
 // pages use to navigate, read their arguments and follow their status.
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -11,7 +12,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { RouteStatus } from './route';
 import type { StackEntry, StackNavigator } from './stack_navigator';
 import './navigator.css';
@@ -43,6 +44,12 @@ export interface NavigatorProviderProps {
    * right-to-left pages) and leave towards it when they are closed.
    */
   readonly direction?: 'rtl' | 'ltr';
+  /**
+   * When the app starts on a pushed page's address, the pages under it are drawn only once this
+   * resolves for the top page's layer, or as soon as one of them comes to the top: the page the
+   * person opened has the device to itself until its first screen is in.
+   */
+  readonly holdCoveredAtStart?: (top: HTMLElement) => Promise<void>;
 }
 
 type Side = 'right' | 'left';
@@ -57,14 +64,17 @@ const leaveLimitMs = 1000;
 export function NavigatorProvider({
   navigator,
   direction = 'rtl',
+  holdCoveredAtStart,
 }: NavigatorProviderProps): ReactNode {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries);
   useEffect(() => navigator.attach(), [navigator]);
   const side: Side = direction === 'rtl' ? 'left' : 'right';
   const leaving = useLeavingPages(entries);
+  const stack = useRef<HTMLDivElement>(null);
+  const heldKeys = useHeldAtStart(entries, stack, holdCoveredAtStart);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="nav-stack">
+      <div className="nav-stack" ref={stack}>
         {/* One list, so that a page keeps its element (and its state) while it slides out. */}
         {[...entries, ...leaving.pages].map((entry, position) => (
           <RouteLayer
@@ -79,11 +89,44 @@ export function NavigatorProvider({
             }
             side={side}
             onLeft={leaving.remove}
+            held={heldKeys.has(entry.key)}
           />
         ))}
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+const noKeys: ReadonlySet<number> = new Set();
+
+/**
+ * The keys of the pages under the top one at start, until `release` has resolved for the top
+ * page's layer; none once it has (or without `release`).
+ */
+function useHeldAtStart(
+  entries: readonly StackEntry[],
+  stack: RefObject<HTMLElement | null>,
+  release: ((top: HTMLElement) => Promise<void>) | undefined,
+): ReadonlySet<number> {
+  const [held, setHeld] = useState(() =>
+    release && entries.length > 1
+      ? new Set(entries.slice(0, -1).map((entry) => entry.key))
+      : noKeys,
+  );
+  const holding = held.size > 0;
+  useEffect(() => {
+    const top = stack.current?.querySelector<HTMLElement>(':scope > [data-status="top"]');
+    if (!holding || !top || !release) return;
+    let live = true;
+    // A transition: the pages under it are drawn in slices that leave input and frames room.
+    void release(top).then(() => {
+      if (live) startTransition(() => setHeld(noKeys));
+    });
+    return () => {
+      live = false;
+    };
+  }, [holding, stack, release]);
+  return held;
 }
 
 /** The pages closed by going back, while they slide out. */
@@ -124,13 +167,19 @@ function RouteLayer({
   status,
   side,
   onLeft,
+  held,
 }: {
   entry: StackEntry;
   /** Leaving: closed, and sliding out over the page below. */
   status: RouteStatus | 'leaving';
   side: Side;
   onLeft: (entry: StackEntry) => void;
+  /** Not drawn yet while covered (see holdCoveredAtStart). */
+  held: boolean;
 }): ReactNode {
+  // Once drawn, a page stays drawn: covering it again must not lose its state.
+  const [drawn, setDrawn] = useState(() => !held || status !== 'covered');
+  if (!drawn && (!held || status !== 'covered')) setDrawn(true);
   const layer = useRef<HTMLElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
   // A leaving page keeps the status it had, for the little time it is still drawn.
@@ -182,7 +231,7 @@ function RouteLayer({
         if (leaving && event.target === event.currentTarget) onLeft(entry);
       }}
     >
-      <RouteContext.Provider value={value}>{entry.element}</RouteContext.Provider>
+      <RouteContext.Provider value={value}>{drawn ? entry.element : null}</RouteContext.Provider>
     </section>
   );
 }

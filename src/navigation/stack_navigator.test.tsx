@@ -380,3 +380,35 @@ describe('overlays on a page', () => {
     await waitFor(() => expect(topLayer().textContent).toContain('home page'));
   });
 });
+
+describe('pages under the top one at start', () => {
+  it('draws them once the top page is shown, or as soon as one comes to the top, and keeps them', async () => {
+    window.history.replaceState(null, '', '/#/A');
+    const release: { top?: HTMLElement; shown?: () => void } = {};
+    const holdCoveredAtStart = (top: HTMLElement): Promise<void> =>
+      new Promise((resolve) => Object.assign(release, { top, shown: resolve }));
+
+    // Released when the top page says so.
+    const first = render(
+      <NavigatorProvider navigator={makeNavigator()} holdCoveredAtStart={holdCoveredAtStart} />,
+    );
+    expect(topLayer().textContent).toContain('A args');
+    expect(screen.queryByText('home taps 0')).toBeNull();
+    expect(release.top).toBe(topLayer());
+    await act(async () => release.shown?.());
+    expect(screen.getByText('home taps 0')).toBeTruthy();
+    first.unmount();
+
+    // Back before that: drawn at once, and it stays drawn (with its state) under a new page.
+    window.history.replaceState(null, '', '/#/A');
+    const navigator = makeNavigator();
+    render(<NavigatorProvider navigator={navigator} holdCoveredAtStart={holdCoveredAtStart} />);
+    expect(screen.queryByText('home taps 0')).toBeNull();
+    act(() => navigator.pop());
+    fireEvent.click(screen.getByRole('button', { name: 'home taps 0' }));
+    await waitFor(() => expect(window.location.hash).toBe(''));
+    act(() => void navigator.pushNamed('/B'));
+    expect(topLayer().textContent).toContain('B args');
+    expect(screen.getByText('home taps 1')).toBeTruthy();
+  });
+});

@@ -78,3 +78,40 @@ export function afterFirstScreen(): Promise<void> {
   firstScreen ??= afterFirstContent().then(afterScreenPictures);
   return firstScreen;
 }
+
+/** Whether a picture lies at least partly inside `box` (a carousel's other pages do not). */
+function inBox(picture: Element, box: DOMRect): boolean {
+  const rect = picture.getBoundingClientRect();
+  return (
+    rect.width > 0 &&
+    rect.height > 0 &&
+    rect.right > box.left &&
+    rect.left < box.right &&
+    rect.bottom > box.top &&
+    rect.top < box.bottom
+  );
+}
+
+/**
+ * Resolves once the page's first content is in (markFirstContent) and `area` shows it: nothing
+ * in it is still loading (`stillLoading`), every picture in its view has loaded or failed, and
+ * a frame has been drawn since. At most 10 s after the content, and at once when `area` has
+ * left the document.
+ */
+export async function afterAreaShown(
+  area: HTMLElement,
+  stillLoading: (area: HTMLElement) => boolean,
+): Promise<void> {
+  await afterFirstContent();
+  const deadline = Date.now() + screenPicturesWaitMs;
+  const shown = (): boolean => {
+    if (!area.isConnected) return true;
+    if (stillLoading(area)) return false;
+    const box = area.getBoundingClientRect();
+    return [...area.querySelectorAll('img')].every(
+      (picture) => picture.complete || !inBox(picture, box),
+    );
+  };
+  while (!shown() && Date.now() < deadline) await nextFrame();
+  await nextFrame();
+}

@@ -148,21 +148,40 @@ export const headerButtonSx = {
   '&.Mui-focusVisible': { outline: `3px solid ${primaryColor}` },
 } as const;
 
-/** A picture filling the header, on the page's gradient while it loads and when it fails. */
-export function DetailsHeaderPicture({ address }: { readonly address: string }): ReactNode {
-  const gradient = `linear-gradient(135deg, ${primaryColor}, ${primaryColor1})`;
+const headerGradient = `linear-gradient(135deg, ${primaryColor}, ${primaryColor1})`;
+
+/** The header's gradient alone, where a picture is still to come. */
+export function DetailsHeaderGradient(): ReactNode {
+  return <Box sx={{ position: 'absolute', inset: 0, background: headerGradient }} />;
+}
+
+/**
+ * A picture filling the header, on the page's gradient while it loads and when it fails. The
+ * first picture of a page is `priority`: asked for first and shown without a fade.
+ */
+export function DetailsHeaderPicture({
+  address,
+  priority = false,
+  onSettled,
+}: {
+  readonly address: string;
+  readonly priority?: boolean;
+  readonly onSettled?: () => void;
+}): ReactNode {
   return (
     <NetworkImage
       address={address}
+      priority={priority}
+      onSettled={onSettled}
       fit="cover"
-      loadingView={<Box sx={{ position: 'absolute', inset: 0, background: gradient }} />}
+      loadingView={<DetailsHeaderGradient />}
       failureView={
         <Box
           data-testid="picture-failed"
           sx={{
             position: 'absolute',
             inset: 0,
-            background: gradient,
+            background: headerGradient,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -166,6 +166,25 @@ export interface NetworkImageProps {
    * without the fade, so the first screen is complete sooner.
    */
   readonly priority?: boolean;
+  /** Told each time a picture has loaded or failed. */
+  readonly onSettled?: () => void;
+}
+
+const preloaded = new Set<string>();
+
+/**
+ * Starts loading a first screen's picture before it is drawn (the record that names it has just
+ * come); the picture drawn then takes this load over. Only network addresses, each once.
+ */
+export function preloadPicture(address: string): void {
+  if (!isNetworkAddress(address) || preloaded.has(address)) return;
+  preloaded.add(address);
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = address;
+  link.fetchPriority = 'high';
+  document.head.append(link);
 }
 
 export function NetworkImage({
@@ -175,6 +194,7 @@ export function NetworkImage({
   failureView,
   priority = false,
   areaColor = pictureAreaColor,
+  onSettled,
 }: NetworkImageProps): ReactNode {
   const [state, setState] = useState<PictureState>(() => retarget(initialState, address));
   if (state.address !== address) setState(retarget(state, address));
@@ -252,10 +272,12 @@ export function NetworkImage({
           onLoad={() => {
             failures.delete(layer.src);
             setState((s) => loaded(s, layer.key));
+            onSettled?.();
           }}
           onError={() => {
             noteFailure(layer.src);
             setState((s) => failed(s, layer.key));
+            onSettled?.();
           }}
           sx={{
             position: 'absolute',

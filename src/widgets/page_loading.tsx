@@ -8,11 +8,17 @@ import { primaryColor } from './colors';
 export function PageLoading(): ReactNode {
   return (
     <Box
+      data-page-loading=""
       sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <CircularProgress aria-label="جاري التحميل" sx={{ color: primaryColor }} />
     </Box>
   );
+}
+
+/** Whether a page's area still shows a whole-page progress indicator. */
+export function showsPageLoading(area: HTMLElement): boolean {
+  return area.querySelector('[data-page-loading]') !== null;
 }
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nearViewMargin, WhenNearView } from './when_near_view';
+import { NearViewWait, nearViewMargin, WhenNearView } from './when_near_view';
 
 type Observed = {
   callback: IntersectionObserverCallback;
@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 describe('WhenNearView', () => {
-  it('draws its box until the box nears the view of its scrolling parent, then its content', () => {
+  it('draws its box until the box comes into the view of its scrolling parent, then its content', () => {
     const made = fakeObserver();
     render(
       <div data-testid="scroller" style={{ overflowY: 'auto' }}>
@@ -54,16 +54,46 @@ describe('WhenNearView', () => {
         </WhenNearView>
       </div>,
     );
-    const [observer] = made;
-    if (!observer) throw new Error('no observer');
-    expect(observer.options?.root).toBe(screen.getByTestId('scroller'));
-    expect(observer.options?.rootMargin).toBe(`${nearViewMargin} 0px`);
+    const inView = made.find((observer) => observer.options?.rootMargin === '0px 0px');
+    if (!inView) throw new Error('no observer of the view itself');
+    expect(inView.options?.root).toBe(screen.getByTestId('scroller'));
     expect(screen.queryByText('الخريطة')).toBeNull();
-    seen(observer, false);
+    seen(inView, false);
     expect(screen.queryByText('الخريطة')).toBeNull();
-    seen(observer, true);
+    seen(inView, true);
     expect(screen.getByText('الخريطة')).toBeTruthy();
-    expect(observer.disconnected).toBe(true);
+    expect(made.every((observer) => observer.disconnected)).toBe(true);
+  });
+
+  it('comes near the view ahead of it once the page is scrolled and the first screen has its pictures', async () => {
+    const made = fakeObserver();
+    let firstScreenShown: () => void = () => undefined;
+    const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve));
+    render(
+      <NearViewWait.Provider value={() => firstScreen}>
+        <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+          <WhenNearView height={200}>
+            <p>الخريطة</p>
+          </WhenNearView>
+        </div>
+      </NearViewWait.Provider>,
+    );
+    const nearby = made.find(
+      (observer) => observer.options?.rootMargin === `${nearViewMargin} 0px`,
+    );
+    if (!nearby) throw new Error('no observer ahead of the view');
+    seen(nearby, true);
+    await act(() => Promise.resolve());
+    // Near at the start, without a scroll: the page is not moving towards it.
+    expect(screen.queryByText('الخريطة')).toBeNull();
+    fireEvent.scroll(screen.getByTestId('scroller'));
+    await act(() => Promise.resolve());
+    expect(screen.queryByText('الخريطة')).toBeNull();
+    await act(async () => {
+      firstScreenShown();
+      await firstScreen;
+    });
+    expect(screen.getByText('الخريطة')).toBeTruthy();
   });
 
   it('shows its content at once where the browser has no IntersectionObserver', () => {

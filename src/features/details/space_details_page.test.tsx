@@ -136,6 +136,11 @@ describe('pictures', () => {
     async ({ count, sources, dots }) => {
       const page = await open({ images: pictures(count) });
       const layer = page.topLayer();
+      // The first picture alone is asked for until it has loaded.
+      expect(imageSources(layer)).toEqual(sources.slice(0, 1));
+      const first = layer.querySelector('header img');
+      if (!first) throw new Error('no header picture');
+      act(() => void fireEvent.load(first));
       expect(imageSources(layer)).toEqual(sources);
       expect(layer.querySelectorAll('[data-role="picture-carousel"]')).toHaveLength(
         count >= 2 ? 1 : 0,

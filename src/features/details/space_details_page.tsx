@@ -12,7 +12,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { config } from '../../settings/config';
 import type { Space, SpaceUnit } from '../../model/space_model';
@@ -29,6 +29,7 @@ import {
 } from '../../widgets/details_content_card';
 import {
   DetailsHeader,
+  DetailsHeaderGradient,
   DetailsHeaderPicture,
   DetailsScrollView,
   headerButtonSx,
@@ -39,6 +40,7 @@ import { PictureViewer } from './picture_viewer';
 import { ownAppAddress, spaceShareAddress } from './details_addresses';
 import { firstLoadPending, PageLoading } from '../../widgets/page_loading';
 import { PictureCarousel } from '../../widgets/picture_carousel';
+import { preloadPicture } from '../../widgets/network_image';
 import { SpaceContactBox } from './space_contact_box';
 import { SpaceLocationBox } from './space_location_box';
 import { SpaceUnitsStrip } from '../../widgets/space_units_strip';
@@ -237,8 +239,11 @@ function ExpandableText({ text: wholeText }: { readonly text: string }): ReactNo
   const text = boundedText(wholeText, longTextLimit);
   const [expanded, setExpanded] = useState(false);
   const [kept, setKept] = useState<string | undefined>(undefined);
+  // Until measured, the text shows clipped to the same two lines: the measure lays the text out
+  // a dozen times, after the page's first frame rather than before it.
+  const [measured, setMeasured] = useState(false);
   const measurer = useRef<HTMLElement>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = measurer.current;
     if (!element) return;
     const measure = (): void => {
@@ -249,18 +254,26 @@ function ExpandableText({ text: wholeText }: { readonly text: string }): ReactNo
         return element.getBoundingClientRect().height <= line * collapsedLines + 0.5;
       };
       setKept(collapsedText(text, fits));
+      setMeasured(true);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    let width = element.getBoundingClientRect().width;
-    const observer = new ResizeObserver(() => {
-      const next = element.getBoundingClientRect().width;
-      if (next === width) return;
-      width = next;
+    let observer: ResizeObserver | undefined;
+    const start = (): void => {
       measure();
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
+      if (typeof ResizeObserver === 'undefined') return;
+      let width = element.getBoundingClientRect().width;
+      observer = new ResizeObserver(() => {
+        const next = element.getBoundingClientRect().width;
+        if (next === width) return;
+        width = next;
+        measure();
+      });
+      observer.observe(element);
+    };
+    const timer = setTimeout(start, 0);
+    return () => {
+      clearTimeout(timer);
+      observer?.disconnect();
+    };
   }, [text]);
 
   // The measurer breaks lines as the text shown does (kept line breaks, long words cut).
@@ -305,7 +318,21 @@ function ExpandableText({ text: wholeText }: { readonly text: string }): ReactNo
           pointerEvents: 'none',
         }}
       />
-      <Typography lang="ar" data-role="bio" sx={style}>
+      <Typography
+        lang="ar"
+        data-role="bio"
+        sx={
+          measured
+            ? style
+            : {
+                ...style,
+                display: '-webkit-box',
+                WebkitLineClamp: collapsedLines,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }
+        }
+      >
         {kept === undefined ? (
           text
         ) : expanded ? (
@@ -433,9 +460,26 @@ export function SpaceDetailsPage(): ReactNode {
   return <SpaceDetails spaceId={spaceId} />;
 }
 
+/** The picture at the top of a space's page: its first, or the placeholder. */
+function headerPictureAddress(space: Space): string {
+  const first = space.images[0];
+  return first ? plainImageAddress(first.imageUrl) : config.placeholderImageLarge;
+}
+
 function SpaceDetails({ spaceId }: { readonly spaceId: number }): ReactNode {
   const spacesProvider = useSpacesProvider();
   const space = spacesProvider.allSpaces.find((candidate) => candidate.id === spaceId);
+  const waiting = space === undefined;
+  useEffect(() => {
+    if (!waiting) return;
+    // Told as soon as the store has the space, before the page is drawn with it.
+    const look = (): void => {
+      const found = spacesProvider.allSpaces.find((candidate) => candidate.id === spaceId);
+      if (found) preloadPicture(headerPictureAddress(found));
+    };
+    spacesProvider.addListener(look);
+    return () => spacesProvider.removeListener(look);
+  }, [spacesProvider, spaceId, waiting]);
   // The entrance animations count from the page's creation, even if the space arrives later.
   const [createdAt] = useState(() => performance.now());
   if (!space) {
@@ -501,16 +545,31 @@ function SpaceView({
   const openUnit = (unit: SpaceUnit): void =>
     void push({ arguments: { unitId: unit.id }, build: pageBuilder('/HallDetailsPage') });
 
+  // The other pages' pictures wait for the first: on a slow link they would share it.
+  const [firstSettled, setFirstSettled] = useState(false);
+  const onFirstSettled = useCallback(() => setFirstSettled(true), []);
   const background =
     pictureCount < 2 ? (
-      <DetailsHeaderPicture address={pictureAddresses[0] ?? config.placeholderImageLarge} />
+      <DetailsHeaderPicture address={headerPictureAddress(space)} priority />
     ) : (
       <PictureCarousel
         count={pictureCount}
         height={`max(${h(350)}px, 100%)`}
         onPageChange={onPageChange}
         paused={viewerIndex !== undefined}
-        renderPage={(index) => <DetailsHeaderPicture address={pictureAddresses[index] ?? ''} />}
+        renderPage={(index) =>
+          index === 0 ? (
+            <DetailsHeaderPicture
+              address={pictureAddresses[0] ?? ''}
+              priority
+              onSettled={onFirstSettled}
+            />
+          ) : firstSettled ? (
+            <DetailsHeaderPicture address={pictureAddresses[index] ?? ''} />
+          ) : (
+            <DetailsHeaderGradient />
+          )
+        }
       />
     );
 

@@ -1,0 +1,106 @@
+// A space's details page opened by its link, in Chromium at phone size: the page comes first and
+// has the link to itself until its header picture is in; the home tab under it is drawn after,
+// and back lands on it as after any other start.
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { eventually, layers, openPhonePage, topPage, useDemoService } from './harness';
+
+const demo = useDemoService();
+
+type Space = { readonly id: number; readonly name: string; readonly images: readonly unknown[] };
+
+async function spaceWithPictures(): Promise<Space> {
+  const spaces = (await (await fetch(`${demo.url}/api/spaces`)).json()) as Space[];
+  const space = spaces.find((candidate) => candidate.images.length > 0);
+  if (!space) throw new Error('the sample has no space with pictures');
+  return space;
+}
+
+/** Every picture request and its end, in the order the page made them. */
+function pictureEvents(context: BrowserContext): { kind: 'asked' | 'loaded'; url: string }[] {
+  const events: { kind: 'asked' | 'loaded'; url: string }[] = [];
+  const isPicture = (type: string): boolean => type === 'image';
+  context.on('request', (request) => {
+    if (isPicture(request.resourceType())) events.push({ kind: 'asked', url: request.url() });
+  });
+  context.on('requestfinished', (request) => {
+    if (isPicture(request.resourceType())) events.push({ kind: 'loaded', url: request.url() });
+  });
+  return events;
+}
+
+describe('a space details page opened by its link', () => {
+  it("draws the page, asks for none of the home's pictures before its header picture has loaded, and back shows the home tab", async () => {
+    const space = await spaceWithPictures();
+    let events: ReturnType<typeof pictureEvents> = [];
+    const { page } = await openPhonePage(`${demo.url}/#/SpaceDetailsPage?spaceId=${space.id}`, {
+      prepare: (context) => {
+        events = pictureEvents(context);
+        return Promise.resolve();
+      },
+    });
+    const details = topPage(page);
+    await eventually(() => details.locator('h1').first().textContent()).toBe(space.name);
+    const header = details.locator('header img').first();
+    await eventually(() => header.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    const headerAddress = await header.evaluate((img: HTMLImageElement) => img.currentSrc);
+    // What the page itself shows (its units' pictures too) may be a home card's picture as well.
+    const ownAddresses = new Set(
+      await details
+        .locator('img')
+        .evaluateAll((images: HTMLImageElement[]) => images.map((image) => image.currentSrc)),
+    );
+
+    // The home tab is drawn under the page once the page shows its first screen.
+    const home = page.locator('.nav-layer[data-status="covered"]');
+    await eventually(() => home.locator('img').count()).toBeGreaterThan(1);
+    await page.goBack();
+    await eventually(() => layers(page)).toBe(1);
+    await topPage(page).getByText('مرحباً بك!').waitFor();
+    expect(
+      await page.getByRole('button', { name: 'الرئيسية', exact: true }).getAttribute('class'),
+    ).toContain('Mui-selected');
+    const homePictures = topPage(page).locator('img');
+    await eventually(() =>
+      homePictures.evaluateAll((images: HTMLImageElement[]) =>
+        images.every((image) => image.complete),
+      ),
+    ).toBe(true);
+    const homeAddresses = new Set(
+      await homePictures.evaluateAll((images: HTMLImageElement[]) =>
+        images.map((image) => image.currentSrc),
+      ),
+    );
+    // The header picture, four spaces and four units (one without a picture, perhaps).
+    expect(homeAddresses.size).toBeGreaterThanOrEqual(5);
+
+    const headerLoaded = events.findIndex(
+      (event) => event.kind === 'loaded' && event.url === headerAddress,
+    );
+    expect(headerLoaded).toBeGreaterThanOrEqual(0);
+    const askedBefore = events
+      .slice(0, headerLoaded)
+      .filter(
+        (event) =>
+          event.kind === 'asked' && !ownAddresses.has(event.url) && homeAddresses.has(event.url),
+      );
+    expect(askedBefore).toEqual([]);
+  });
+
+  it('draws the home tab at once when back comes before the page has its first screen', async () => {
+    const space = await spaceWithPictures();
+    await demo.setFault({ endpoint: 'spaces', kind: 'delay', delayMs: 15_000 });
+    const { page } = await openPhonePage(`${demo.url}/#/SpaceDetailsPage?spaceId=${space.id}`);
+    await topPage(page).getByRole('progressbar', { name: 'جاري التحميل' }).waitFor();
+    // Nothing of the home tab is drawn under the waiting page.
+    expect(await page.locator('.nav-layer[data-status="covered"]').innerHTML()).toBe('');
+
+    await page.goBack();
+    await eventually(() => layers(page)).toBe(1);
+    // The tab shell is there while the spaces are still on their way.
+    await topPage(page).getByRole('button', { name: 'الرئيسية', exact: true }).waitFor();
+    expect(await topPage(page).getByRole('button', { name: 'المساحات', exact: true }).count()).toBe(
+      1,
+    );
+  });
+});
