@@ -185,6 +185,7 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
   private async readCachedList(): Promise<void> {
     const writes = this.listWrites;
     try {
+      await this.showSmallFirst(() => this.listWrites !== writes);
       const cached = await this.readCache();
       if (cached.records.length === 0 || this.listWrites !== writes) return;
       await this.beforeCachedListShown();
@@ -232,6 +233,23 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
   protected afterLoad(_unchanged: boolean): void {}
   /** Runs at the probe's early end, once the cached list is in place, before the notification. */
   protected afterNoInternet(): void {}
+  /**
+   * What the small tables give, shown while the whole copy is read (a large catalogue takes
+   * seconds): true when the store showed something. Never fails.
+   */
+  protected async showEarly(_isStale: () => boolean): Promise<boolean> {
+    return false;
+  }
+
+  private async showSmallFirst(isStale: () => boolean): Promise<void> {
+    if (!(await this.showEarly(isStale))) return;
+    const moment = await this.readLastServiceLoad(undefined);
+    if (isStale()) return;
+    this.listFromCache = true;
+    this.lastReached = moment ?? this.lastReached;
+    this.notifyListeners();
+  }
+
   /** Runs before a cached list is shown ahead of a load, e.g. to read what goes with it. */
   protected async beforeCachedListShown(): Promise<void> {}
   /** Runs once a cached list is in place ahead of a load, before the notification. */
@@ -390,6 +408,7 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
   private async loadFromCache(isCurrent: IsCurrent): Promise<boolean> {
     // A save still running is this store's newest copy; the read waits for it.
     await this.saves;
+    await this.showSmallFirst(() => !isCurrent());
     const cached = await this.readCache();
     const moment = await this.readLastServiceLoad(cached.savedAt);
     if (!isCurrent()) return false;

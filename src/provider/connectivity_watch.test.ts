@@ -261,8 +261,10 @@ describe('startup with a cache', () => {
     expect(spaces.isDataLoaded).toBe(cached);
     expect(units.isDataLoaded).toBe(cached);
     expect(spaces.errorMessage).toBeUndefined();
-    expect(spaces.homeSpaces).toHaveLength(cached ? 4 : 0);
-    for (const space of spaces.homeSpaces) expect(spaces.allSpaces).toContain(space);
+    // The home cards are of the cache's two picks, made before its whole copy was read.
+    expect(spaces.homeSpaces).toHaveLength(cached ? 2 : 0);
+    const cachedIds = spaces.allSpaces.map((space) => space.id);
+    for (const space of spaces.homeSpaces) expect(cachedIds).toContain(space.id);
     expect(spaces.homeUnits.length).toBe(cached ? 4 : 0);
 
     release();

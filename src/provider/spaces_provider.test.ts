@@ -6,9 +6,10 @@ import { LocalDatabase } from '../model/local_database';
 import { Space } from '../model/space_model';
 import { DnsError } from '../platform/dns/types';
 import { FakeDns, someAddress } from '../../test/fakes/fake_dns';
-import { setUpLogLines } from '../../test/log_lines';
+import { setUpLogLines, testLog } from '../../test/log_lines';
 import {
   captureSqliteWarnings,
+  memoryDatabaseOpener,
   memoryFolder,
   refusedInsertWarning,
   setUpMemoryDatabase,
@@ -21,7 +22,11 @@ import {
 } from '../../test/fixtures/store_catalogue';
 import { SpacesProvider } from './spaces_provider';
 import { SpaceUnitsProvider } from './space_units_provider';
-import { testStoreDeps } from '../../test/fake_platform';
+import { fakePlatform, testStoreDeps } from '../../test/fake_platform';
+import { inProcessJsonReader } from '../platform/json_reader/in_process';
+import type { JsonReader } from '../platform/json_reader/types';
+import { config } from '../settings/config';
+import { storeDeps } from './store_deps';
 
 const db = setUpMemoryDatabase();
 const service = setUpCatalogueService();
@@ -166,6 +171,43 @@ describe('SpacesProvider from the cache', () => {
     await store.fetchSpacesAndUnits({ isOnline: false });
     expect(store.isLoading).toBe(false);
     expect(ids(store.randomUnits).sort()).toEqual([104, 105, 106]);
+  });
+});
+
+describe('SpacesProvider at a start with a large copy', () => {
+  it('shows home cards of the kept picks while the whole copy is read, and keeps them', async () => {
+    const spaces = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => space(i));
+    void saveSpacesCopy(db.cache, spaces);
+    await saveUnitsCopy(db.cache, []);
+    await db.cache.saveRandomSpaces(spaces.slice(2, 7));
+    let release = (): void => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // A reader that takes its time, as one of 20,000 spaces does.
+    const slow: JsonReader = {
+      readJsonArray: async (bytes, contentType, from) => {
+        await held;
+        return inProcessJsonReader.readJsonArray(bytes, contentType, from);
+      },
+    };
+    const cache = new LocalDatabase(
+      { openDatabase: memoryDatabaseOpener },
+      testLog,
+      memoryFolder,
+      slow,
+    );
+    const store = new SpacesProvider(storeDeps(fakePlatform(), config.serviceBaseAddress, cache));
+    const load = store.fetchSpacesAndUnits({ isOnline: false });
+    await vi.waitFor(() => expect(store.homeSpaces).toHaveLength(4));
+    expect(store.allSpaces).toEqual([]);
+    expect(store.isHomeFromCachedPicks).toBe(true);
+    expect(store.isShowingCache).toBe(true);
+    for (const home of store.homeSpaces) expect([3, 4, 5, 6, 7]).toContain(home.id);
+    const early = store.homeSpaces;
+    release();
+    await load;
+    expect(ids(store.allSpaces)).toEqual(ids(spaces));
+    expect(store.homeSpaces).toBe(early);
+    expect(store.isDataLoaded).toBe(true);
   });
 });
 

@@ -51,6 +51,8 @@ export class SpacesProvider extends CatalogueStore<Space> {
   private readonly fetchSpaces: (validator?: string) => Promise<ServiceAnswer<Space>>;
   /** Whether the random picks are those of the cache, shown before the first load ended. */
   private picksFromCachedList = false;
+  /** Whether the home lists were made of the cache's picks, before its whole copy was read. */
+  private homeFromPicks = false;
   private readonly random: RandomSource;
 
   constructor(deps: StoreDeps, options: SpacesProviderOptions = {}) {
@@ -151,7 +153,27 @@ export class SpacesProvider extends CatalogueStore<Space> {
     }
     // Picks read only to fill the screen early count as none: the load makes its own.
     if (this.pickedSpaces.length === 0 || this.picksFromCachedList) this.updateRandomData();
+    // Cards shown early from the cache stay while the list is the cache's: no swap under the eye.
+    if (this.homeFromPicks && this.isShowingCache && this.homeSpaceList.length > 0) return;
     this.updateRandomSpacesAndUnitsForHome();
+  }
+
+  /** Whether the home lists are of the cache's picks, made before the whole list was read. */
+  get isHomeFromCachedPicks(): boolean {
+    return this.homeFromPicks;
+  }
+
+  protected override async showEarly(isStale: () => boolean): Promise<boolean> {
+    const shown = (): boolean => this.items.length > 0 || this.homeSpaceList.length > 0;
+    if (shown()) return false;
+    const picks = await this.readKeptPicks();
+    if (!picks || picks[0].length === 0 || isStale() || shown()) return false;
+    [this.pickedSpaces, this.pickedUnits] = picks;
+    this.picksFromCachedList = true;
+    this.homeSpaceList = randomPick(this.pickedSpaces, homeListSize, this.random);
+    this.homeUnitList = randomPick(this.pickedUnits, homeListSize, this.random);
+    this.homeFromPicks = true;
+    return true;
   }
 
   protected override async beforeCachedListShown(): Promise<void> {
@@ -168,7 +190,7 @@ export class SpacesProvider extends CatalogueStore<Space> {
       this.pickedUnits = this.getRandomUnits();
       this.picksFromCachedList = true;
     }
-    this.pickHomeLists();
+    if (!this.homeFromPicks) this.pickHomeLists();
   }
 
   /** The random picks the cache keeps, unless SQLite fails or does not answer soon. */
@@ -268,6 +290,7 @@ export class SpacesProvider extends CatalogueStore<Space> {
   }
 
   private pickHomeLists(): void {
+    this.homeFromPicks = false;
     this.homeSpaceList = randomPick(this.items, homeListSize, this.random);
     this.homeUnitList = randomPick(this.pickedUnits, homeListSize, this.random);
   }

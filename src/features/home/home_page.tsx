@@ -254,7 +254,9 @@ function HomePageView(): ReactNode {
   const { w, h } = useScaledSizes();
   const layout = homeLayout({ w, h });
 
-  switch (storeView(spacesProvider, spacesProvider.allSpaces.length)) {
+  // Cards made of the cache's picks show while its whole copy is still being read.
+  const early = spacesProvider.isHomeFromCachedPicks && spacesProvider.homeSpaces.length > 0;
+  switch (early ? 'ready' : storeView(spacesProvider, spacesProvider.allSpaces.length)) {
     case 'loading':
       return <HomePageSkeleton />;
     case 'empty':
@@ -322,7 +324,7 @@ interface HomeContentProps {
 
 function HomeContent({ state, layout, spacesProvider }: HomeContentProps): ReactNode {
   const { pushNamed } = useNavigator();
-  const { allSpaces, homeSpaces, homeUnits } = spacesProvider;
+  const { allSpaces, homeSpaces, homeUnits, randomSpaces } = spacesProvider;
   const showGreeting = (allSpaces[0]?.images.length ?? 0) > 0;
   return (
     <>
@@ -399,7 +401,9 @@ function HomeContent({ state, layout, spacesProvider }: HomeContentProps): React
         </Box>
         <UnitsSection
           homeUnits={homeUnits}
-          allSpaces={allSpaces}
+          // Before the whole list is read, the picks hold the units' spaces.
+          allSpaces={allSpaces.length > 0 ? allSpaces : randomSpaces}
+          early={spacesProvider.isHomeFromCachedPicks}
           gap={layout.gridGap}
           onOpen={(unit) => void pushNamed('/HallDetailsPage', { arguments: { unitId: unit.id } })}
         />
@@ -526,19 +530,23 @@ function SearchInput({ field }: { readonly field: SearchFieldText }): ReactNode 
 interface UnitsSectionProps {
   readonly homeUnits: readonly SpaceUnit[];
   readonly allSpaces: readonly Space[];
+  /** The cards are of the cache's picks, shown before the units store has its list. */
+  readonly early: boolean;
   readonly gap: number;
   readonly onOpen: (unit: SpaceUnit) => void;
 }
 
 /** Follows the units store for its state; the cards come from the spaces store's home units. */
-function UnitsSection({ homeUnits, allSpaces, gap, onOpen }: UnitsSectionProps): ReactNode {
+function UnitsSection({ homeUnits, allSpaces, early, gap, onOpen }: UnitsSectionProps): ReactNode {
   const unitsStore = useSpaceUnitsProvider({ listen: true });
   const centred = (content: ReactNode): ReactNode => (
     <Box sx={{ display: 'flex', justifyContent: 'center', textAlign: 'center', paddingBlock: 2 }}>
       {content}
     </Box>
   );
-  switch (storeView(unitsStore, unitsStore.allUnits.length)) {
+  switch (
+    early && homeUnits.length > 0 ? 'ready' : storeView(unitsStore, unitsStore.allUnits.length)
+  ) {
     case 'loading':
       return centred(
         <CircularProgress aria-label="جارٍ تحميل الوحدات" sx={{ color: primaryColor }} />,
