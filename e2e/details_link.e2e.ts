@@ -87,6 +87,23 @@ describe('a space details page opened by its link', () => {
     expect(askedBefore).toEqual([]);
   });
 
+  it('keeps its sizes on a small screen when the home tab is drawn under it', async () => {
+    const space = await spaceWithPictures();
+    const small = { width: 320, height: 640 };
+    const { page } = await openPhonePage(`${demo.url}/#/SpaceDetailsPage?spaceId=${space.id}`, {
+      context: { viewport: small, screen: small },
+    });
+    const header = topPage(page).locator('header').first();
+    await topPage(page).locator('h1').first().waitFor();
+    const before = await header.boundingBox();
+    await eventually(() =>
+      page.locator('.nav-layer[data-status="covered"] img').count(),
+    ).toBeGreaterThan(1);
+    expect(await header.boundingBox()).toEqual(before);
+    // Scaled to the screen from the start: 320 of the 812 px design's height.
+    expect(before?.height).toBeCloseTo((320 * small.height) / 812, 0);
+  });
+
   it('draws the home tab at once when back comes before the page has its first screen', async () => {
     const space = await spaceWithPictures();
     await demo.setFault({ endpoint: 'spaces', kind: 'delay', delayMs: 15_000 });

@@ -38,6 +38,7 @@ import { MessageBarProvider } from '../widgets/message_bar';
 import { showsPageLoading } from '../widgets/page_loading';
 import { PlatformProvider } from '../widgets/platform_provider';
 import { Ltr } from '../widgets/rtl';
+import { ScreenUtilInit } from '../widgets/scaled_sizes';
 import { NearViewWait } from '../widgets/when_near_view';
 import { appStoreDeps, webPlatform } from './web_platform';
 
@@ -127,10 +128,14 @@ export function MyApp({ deps }: { readonly deps: StoreDeps }): ReactNode {
           <MessageBarProvider>
             {/* What loads ahead of the view (the embedded map) waits for the first screen. */}
             <NearViewWait.Provider value={afterFirstScreen}>
-              <NavigatorProvider
-                navigator={state.navigator}
-                holdCoveredAtStart={whenTopPageShown}
-              />
+              {/* The sizes' scale is taken here too, not from the home tab alone: a page opened
+                  by its link is drawn before the home tab, and must not change size after it. */}
+              <ScreenUtilInit>
+                <NavigatorProvider
+                  navigator={state.navigator}
+                  holdCoveredAtStart={whenTopPageShown}
+                />
+              </ScreenUtilInit>
             </NearViewWait.Provider>
           </MessageBarProvider>
         </Ltr>
