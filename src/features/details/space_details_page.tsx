@@ -12,7 +12,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { config } from '../../settings/config';
 import type { Space, SpaceUnit } from '../../model/space_model';
@@ -545,6 +545,9 @@ function SpaceView({
   const openUnit = (unit: SpaceUnit): void =>
     void push({ arguments: { unitId: unit.id }, build: pageBuilder('/HallDetailsPage') });
 
+  // The page's end (the map and the contacts) is drawn after its first frame, in slices.
+  const [restDrawn, setRestDrawn] = useState(false);
+  useEffect(() => startTransition(() => setRestDrawn(true)), []);
   // The other pages' pictures wait for the first: on a slow link they would share it.
   const [firstSettled, setFirstSettled] = useState(false);
   const onFirstSettled = useCallback(() => setFirstSettled(true), []);
@@ -615,8 +618,9 @@ function SpaceView({
           <ExpandableText text={space.bio} />
         </Box>
         {space.features.length > 0 && <Features features={space.features} />}
-        <SpaceLocationBox space={space} />
-        <SpaceContactBox space={space} />
+        {/* Last on the page, so drawn a moment later without moving anything above. */}
+        {restDrawn && <SpaceLocationBox space={space} />}
+        {restDrawn && <SpaceContactBox space={space} />}
       </AnimatedContentCard>
       <Box sx={{ height: h(40) }} />
       {viewerIndex !== undefined && (
