@@ -2,6 +2,7 @@
 // page's entry starts the engine with them before the app's modules (and the rest of the
 // Platform) have come, so this module holds no more than that.
 import { LocalDatabase } from '../model/local_database';
+import { afterFirstScreen } from '../platform/first_screen';
 import { consoleLog } from '../platform/log';
 import { createWebSqlite } from '../platform/sqlite/web';
 import { createWebFolder } from '../platform/files/web';
@@ -17,3 +18,6 @@ export const webJsonReader = createWebJsonReader(consoleLog);
 
 /** The one cache of the app: both pairs of stores share its connection. */
 export const appCache = new LocalDatabase(webSqlite, consoleLog, webFiles, webJsonReader);
+// A first visit downloads the engine (about 440 KB) only once the first screen shows its
+// pictures; what was loaded meanwhile is saved then.
+appCache.holdOpeningUntil(afterFirstScreen());

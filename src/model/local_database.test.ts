@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { setUpLogLines, testLog } from '../../test/log_lines';
 import {
   captureSqliteWarnings,
+  memoryDatabaseOpener,
   refusedInsertWarning,
   setUpMemoryDatabase,
 } from '../../test/memory_database';
@@ -228,6 +229,20 @@ describe('the last service load', () => {
   });
 });
 
+/** An opener of fresh memory files whose first opening fails, as when another tab holds the file. */
+function flakyOpener(): { open: DatabaseOpener; calls(): number } {
+  const files = createMemoryDatabases();
+  onTestFinished(() => files.close());
+  let calls = 0;
+  return {
+    open: (name, options) =>
+      ++calls === 1
+        ? Promise.reject(new Error('in use by another tab'))
+        : files.openDatabase(name, options),
+    calls: () => calls,
+  };
+}
+
 describe('opening', () => {
   it('creates the four tables at version 2 in a new file', async () => {
     await file.cache.getSpaces();
@@ -254,14 +269,9 @@ describe('opening', () => {
   });
 
   it('opens once for overlapping first uses and again after a failed opening', async () => {
-    const files = createMemoryDatabases();
-    let calls = 0;
-    const flaky: DatabaseOpener = (name, options) =>
-      ++calls === 1
-        ? Promise.reject(new Error('in use by another tab'))
-        : files.openDatabase(name, options);
+    const flaky = flakyOpener();
     const cache = new LocalDatabase(
-      { openDatabase: flaky },
+      { openDatabase: flaky.open },
       testLog,
       createMemoryFolder(),
       inProcessJsonReader,
@@ -269,9 +279,102 @@ describe('opening', () => {
     await expect(cache.getUnits()).rejects.toThrow('in use by another tab');
     const [first, second] = await Promise.all([cache.database(), cache.database()]);
     expect(first).toBe(second);
-    expect(calls).toBe(2);
+    expect(flaky.calls()).toBe(2);
     await cache.saveUnits([unit(1)]);
     expect(ids(await cache.getUnits())).toEqual([1]);
-    files.close();
+  });
+});
+
+describe('an opening held back for the first screen', () => {
+  /** A cache on this test's file whose engine is (or is not) at hand, held until `release`. */
+  function heldCache(engineAtHand: boolean, opener: DatabaseOpener = memoryDatabaseOpener) {
+    const counts = { opens: 0, warmUps: 0 };
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const cache = new LocalDatabase(
+      {
+        openDatabase: (name, options) => {
+          counts.opens++;
+          return opener(name, options);
+        },
+        warmUp: () => void counts.warmUps++,
+        engineAtHand: () => engineAtHand,
+      },
+      testLog,
+      createMemoryFolder(),
+      inProcessJsonReader,
+    );
+    cache.holdOpeningUntil(gate);
+    return { cache, counts, release };
+  }
+
+  const aWhile = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  it('runs the saves asked for meanwhile once it ends, in the order asked, none lost', async () => {
+    const { cache, counts, release } = heldCache(false);
+    cache.warmUp();
+    let ended = 0;
+    const ends = <T>(work: Promise<T>): Promise<T> => work.finally(() => void ended++);
+    const saves = [
+      ends(cache.saveFavoriteSpaceIds([3])),
+      ends(cache.saveRandomSpaces([space(1)])),
+      ends(cache.saveLastServiceLoad(new Date(1000))),
+    ];
+    const readBetween = ends(cache.getFavoriteSpaceIds());
+    saves.push(
+      ends(cache.saveFavoriteSpaceIds([3, 1])),
+      ends(cache.saveRandomSpaces([space(2), space(3)])),
+      ends(cache.saveLastServiceLoad(new Date(5000))),
+      ends(cache.saveUnits([unit(4)])),
+    );
+    await aWhile();
+    expect({ ...counts, ended }).toEqual({ opens: 0, warmUps: 0, ended: 0 });
+
+    release();
+    await Promise.all(saves);
+    expect(counts.opens).toBe(1);
+    expect(await readBetween).toEqual([3]);
+    expect(await cache.getFavoriteSpaceIds()).toEqual([3, 1]);
+    expect(ids(await cache.getRandomSpaces())).toEqual([2, 3]);
+    expect(await cache.getLastServiceLoad()).toEqual(new Date(5000));
+    expect(ids(await cache.getUnits())).toEqual([4]);
+    expect(lines).toContain('Cache: the hold is over; SQLite starts');
+  });
+
+  it.each([
+    { engine: 'at hand (a repeat visit)', atHand: true, before: { opens: 1, warmUps: 1 } },
+    { engine: 'to download (a first visit)', atHand: false, before: { opens: 0, warmUps: 0 } },
+  ])('warms up and opens at once only with the engine $engine', async ({ atHand, before }) => {
+    const { cache, counts, release } = heldCache(atHand);
+    cache.warmUp();
+    await aWhile();
+    expect(counts).toEqual(before);
+    release();
+    await cache.database();
+    expect(counts.opens).toBe(1);
+  });
+
+  it('fails what waited when the held opening fails, and opens again on the next use', async () => {
+    const flaky = flakyOpener();
+    const { cache, release } = heldCache(false, flaky.open);
+    const waiting = [cache.saveUnits([unit(1)]), cache.getFavoriteSpaceIds()];
+    release();
+    for (const save of waiting) await expect(save).rejects.toThrow('in use by another tab');
+    await cache.saveUnits([unit(2)]);
+    expect(ids(await cache.getUnits())).toEqual([2]);
+    expect(flaky.calls()).toBe(2);
+  });
+
+  it('opens at once when told the screen waits for it (openNow)', async () => {
+    await file.cache.saveUnits([unit(6)]);
+    const { cache, counts } = heldCache(false);
+    const read = cache.getUnits();
+    await aWhile();
+    expect(counts.opens).toBe(0);
+    cache.openNow();
+    expect(ids(await read)).toEqual([6]);
+    expect(ids(await cache.getUnits())).toEqual([6]);
   });
 });

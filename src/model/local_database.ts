@@ -108,6 +108,8 @@ export class LocalDatabase {
   // The connection, opened on first use and never closed.
   private slot: Promise<SqlDatabase> | undefined;
   private opened = false;
+  // While set, an opening that would first download the engine waits for it (holdOpeningUntil).
+  private hold: { readonly ended: Promise<void>; readonly end: () => void } | undefined;
 
   constructor(
     private readonly sqlite: SqliteDriver,
@@ -123,13 +125,22 @@ export class LocalDatabase {
   /** The whole copies of the catalogue's answers. */
   readonly copies: KeptCopies;
 
-  /** The open connection; opens "app.db" on first use (and again after a failed opening). */
+  /**
+   * The open connection; opens "app.db" on first use (and again after a failed opening). Held
+   * back (holdOpeningUntil), the opening starts when the hold ends; whatever asks meanwhile waits
+   * for it, and the statements still run in the order they were asked for.
+   */
   database(): Promise<SqlDatabase> {
     if (!this.slot) {
-      const opening = this.sqlite.openDatabase(fileName, {
-        version: schemaVersion,
-        onCreate: createTables,
-      });
+      const open = () =>
+        this.sqlite.openDatabase(fileName, { version: schemaVersion, onCreate: createTables });
+      const hold = this.opensQuickly() ? undefined : this.hold;
+      const opening = hold
+        ? hold.ended.then(() => {
+            this.log('Cache: the hold is over; SQLite starts');
+            return open();
+          })
+        : open();
       this.slot = opening;
       opening.then(
         () => {
@@ -144,12 +155,36 @@ export class LocalDatabase {
   }
 
   /**
+   * Until `gate` settles, an opening that would first download the engine (a first visit) waits:
+   * on a slow link the download would take it from what the screen is loading. The saves asked
+   * for meanwhile run once it settles; an engine at hand opens at once all the same.
+   */
+  holdOpeningUntil(gate: Promise<unknown>): void {
+    let end: () => void = () => undefined;
+    const ended = new Promise<void>((resolve) => {
+      end = resolve;
+    });
+    const hold = { ended, end };
+    this.hold = hold;
+    gate.then(end, end);
+    void ended.then(() => {
+      if (this.hold === hold) this.hold = undefined;
+    });
+  }
+
+  /** Ends the hold: the screen has nothing to show but what the cache holds. */
+  openNow(): void {
+    this.hold?.end();
+  }
+
+  /**
    * Starts loading SQLite and opening "app.db" in the background, so the first use waits less.
    * Only a driver with a warm-up has anything to do ahead; a failed opening is tried again on use.
+   * Held back, the opening starts as the hold ends.
    */
   warmUp(): void {
     if (!this.sqlite.warmUp) return;
-    this.sqlite.warmUp();
+    if (!this.hold || this.opensQuickly()) this.sqlite.warmUp();
     this.database().catch(() => undefined);
   }
 

@@ -406,6 +406,8 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
 
   /** Replaces the list by the cached one; false when a newer load took over meanwhile. */
   private async loadFromCache(isCurrent: IsCurrent): Promise<boolean> {
+    // The screen waits for this read: a cache held back for the first screen opens now.
+    this.deps.cache.openNow();
     // A save still running is this store's newest copy; the read waits for it.
     await this.saves;
     await this.showSmallFirst(() => !isCurrent());

@@ -7,7 +7,7 @@ import type { ConnectivityKind } from '../platform/connectivity/types';
 import { FakeConnectivity } from '../../test/fakes/fake_connectivity';
 import { FakeDns } from '../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../test/log_lines';
-import { setUpMemoryDatabase } from '../../test/memory_database';
+import { memoryDatabaseOpener, setUpMemoryDatabase } from '../../test/memory_database';
 import { catalogueUnits, setUpCatalogueService } from '../../test/fixtures/store_catalogue';
 import { staleDataMessage } from './catalogue_store';
 import type { StoreLookup } from './store_scope';
@@ -277,6 +277,68 @@ describe('startup with a cache', () => {
     // cached ones.
     expect(spaces.randomSpaces).toHaveLength(failing ? 2 : 6);
     expect(service.apiRequests()).toEqual(['/api/spaces', '/api/spaceUnits']);
+  });
+});
+
+describe('a first visit, with the cache held until the first screen is in', () => {
+  const rows = [
+    { name: 'the service answers', failing: false, shown: [10, 20], message: undefined },
+    {
+      name: 'the service fails, a file kept',
+      failing: true,
+      shown: [6, 2],
+      message: staleDataMessage,
+    },
+  ];
+
+  it.each(rows)('$name', async ({ failing, shown, message }) => {
+    if (failing) {
+      // A file from an earlier visit, as after the service worker was unregistered.
+      const before = screenPair(new FakeConnectivity('wifi'), new FakeDns());
+      before.start();
+      await before.settled();
+      await saveSpacesCopy(db.cache, before.spacesProvider.allSpaces.slice(0, 6));
+      await saveUnitsCopy(db.cache, before.unitsProvider.allUnits.slice(0, 2));
+      await service.setFault({ endpoint: 'spaces', kind: 'status', status: 500 });
+      await service.setFault({ endpoint: 'spaceUnits', kind: 'status', status: 500 });
+    }
+    let opens = 0;
+    const deps = testStoreDeps({
+      connectivity: new FakeConnectivity('wifi'),
+      dns: new FakeDns(),
+      sqlite: {
+        openDatabase: (name, options) => {
+          opens++;
+          return memoryDatabaseOpener(name, options);
+        },
+        engineAtHand: () => false,
+      },
+    });
+    let firstScreen: () => void = () => undefined;
+    deps.cache.holdOpeningUntil(new Promise<void>((resolve) => (firstScreen = resolve)));
+    const state = new ScreenPairState(deps);
+    const { spacesProvider: spaces, unitsProvider: units } = state;
+    state.start();
+
+    // The screens get their lists without waiting for the cache; only a failed load opens it.
+    await vi.waitFor(() => expect(units.isLoading || !units.isDataLoaded).toBe(false));
+    expect([spaces.allSpaces.length, units.allUnits.length]).toEqual(shown);
+    expect([spaces.errorMessage, units.errorMessage]).toEqual([message, message]);
+    expect(opens > 0).toBe(failing);
+    expect(spaces.isReadingFavorites).toBe(!failing);
+
+    firstScreen();
+    await state.settled();
+    expect(spaces.isReadingFavorites).toBe(false);
+    if (failing) return;
+    // What the first visit loaded was kept once the hold ended: an offline start shows it all.
+    expect(opens).toBe(1);
+    const offline = screenPair(new FakeConnectivity('none'), new FakeDns());
+    offline.start();
+    await offline.settled();
+    expect(offline.spacesProvider.allSpaces).toHaveLength(10);
+    expect(offline.unitsProvider.allUnits).toHaveLength(20);
+    expect(offline.spacesProvider.randomSpaces).toHaveLength(6);
   });
 });
 

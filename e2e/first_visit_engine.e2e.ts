@@ -1,0 +1,89 @@
+// On a first visit the cache's engine (the SQLite worker and its wasm) is fetched only once the
+// first screen has its pictures, and what the visit loaded is saved then: an offline start
+// afterwards shows it.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, it } from 'vitest';
+import {
+  answerNames,
+  controlledByServiceWorker,
+  debugLines,
+  eventually,
+  goOffline,
+  openPhonePage,
+  untilQuiet,
+  useDemoService,
+} from './harness';
+
+const demo = useDemoService();
+
+/** The engine's wasm, and the one worker of the build that runs SQLite (others read JSON, write files). */
+function engineFiles(): Set<string> {
+  const dir = path.resolve('dist/assets');
+  const files = readdirSync(dir).filter(
+    (name) =>
+      /^sqlite3[^/]*\.wasm$/.test(name) ||
+      (/^worker-[^/]*\.js$/.test(name) &&
+        readFileSync(path.join(dir, name), 'utf8').includes('sqlite3InitModule')),
+  );
+  return new Set(files.map((name) => `/assets/${name}`));
+}
+
+it('fetches the engine after the home pictures have loaded, then keeps the catalogue', async () => {
+  const names = await answerNames(demo.url);
+  // Every request start and end of the context (its workers' too), in the order they happen.
+  const events: { readonly kind: 'start' | 'end'; readonly path: string }[] = [];
+  const { page, context, consoleLines, allowConsoleErrors } = await openPhonePage(demo.url, {
+    prepare: async (context) => {
+      context.on('request', (request) =>
+        events.push({ kind: 'start', path: new URL(request.url()).pathname }),
+      );
+      context.on('requestfinished', (request) =>
+        events.push({ kind: 'end', path: new URL(request.url()).pathname }),
+      );
+    },
+  });
+  const kept = (line: string) => line.startsWith("Cache: kept the catalogue's answers as sent");
+  await eventually(() => debugLines(consoleLines).some(kept)).toBe(true);
+
+  const engine = engineFiles();
+  expect(engine.size).toBe(2);
+  const firstEngineRequest = events.findIndex(
+    (event) => event.kind === 'start' && engine.has(event.path),
+  );
+  expect(firstEngineRequest).toBeGreaterThan(-1);
+  // The first screen's pictures (the home tab's, asked for before the engine) had all loaded
+  // when the engine was asked for.
+  const shown = await page.evaluate(() =>
+    [...document.images]
+      .filter((image) => image.complete && image.naturalWidth > 0)
+      .map((image) => new URL(image.src).pathname),
+  );
+  const before = events.slice(0, firstEngineRequest);
+  const firstScreen = [...new Set(shown)].filter((picture) =>
+    before.some((event) => event.kind === 'start' && event.path === picture),
+  );
+  expect(firstScreen.length).toBeGreaterThan(1);
+  const unfinished = firstScreen.filter(
+    (picture) => !before.some((event) => event.kind === 'end' && event.path === picture),
+  );
+  expect(unfinished).toEqual([]);
+  const lines = debugLines(consoleLines);
+  expect(lines.indexOf('Cache: the hold is over; SQLite starts')).toBeLessThan(
+    lines.findIndex(kept),
+  );
+
+  // Offline from here on: a new start shows the spaces the first visit kept.
+  await controlledByServiceWorker(page);
+  await goOffline(context);
+  // Catalogue pictures the home tab did not show are not in the picture cache.
+  allowConsoleErrors(/Failed to load resource: net::ERR_FAILED/);
+  await page.close();
+  await untilQuiet(demo, 500);
+  const offline = await context.newPage();
+  await offline.goto(demo.url);
+  await eventually(async () => {
+    const text = await offline.locator('body').innerText();
+    return names.filter((name) => text.includes(name)).length;
+  }).toBeGreaterThanOrEqual(4);
+});
