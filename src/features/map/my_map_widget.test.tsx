@@ -228,6 +228,22 @@ describe('location permission', () => {
   });
 });
 
+it('leaves the camera where the user moved it when the store tells of something else', async () => {
+  const setup = setUp({ spaces: () => [space(1, 33, 36), space(2, 34, 37)] });
+  setup.state.start();
+  await setup.store.fetchSpacesAndUnits();
+  await settle();
+  const fitted = setup.camera.length;
+  expect(fitted).toBeGreaterThan(0);
+  // The favourites read late on a first visit, say: the markers stay the same.
+  setup.store.toggleFavorite(2);
+  setup.store.locationAttemptStep();
+  expect(setup.camera).toHaveLength(fitted);
+  // A new map is fitted at once all the same.
+  setup.state.attachMap({ moveTo: () => undefined, fit: (fit) => setup.camera.push(fit) });
+  expect(setup.camera).toHaveLength(fitted + 1);
+});
+
 describe('go to my location', () => {
   const locating = 'جاري تحديد موقعك...';
 

@@ -111,8 +111,11 @@ export class MyMapWidgetState extends ChangeNotifier {
   pointSpaces: readonly { readonly spaceId: number; readonly label: string }[] | undefined;
   private _connectivitySubscription: (() => void) | undefined;
   private mounted = false;
-  /** Markers the camera was last sent to the user's position with; not fitted to again. */
-  private heldMarkers: string | undefined;
+  /**
+   * The markers the camera was last fitted to, or sent to the user's position with: not fitted to
+   * again, so a redraw of the same markers leaves the camera where the user moved it.
+   */
+  private cameraMarkers: string | undefined;
   private userLocationMoved = false;
   private readonly onStoreChange = (): void => this.update(() => undefined);
 
@@ -268,6 +271,7 @@ export class MyMapWidgetState extends ChangeNotifier {
   /** The map was made (or went away with its surface); a new map is fitted at once. */
   attachMap(view: MapCameraController | undefined): void {
     this.mapController = view;
+    this.cameraMarkers = undefined;
     if (view && this.inputs.showAllSpaces && this.built) {
       this.fitCameraAfterRedraw(this.built.markers);
     }
@@ -333,10 +337,10 @@ export class MyMapWidgetState extends ChangeNotifier {
     const key = markersKey(markers);
     if (this.userLocationMoved) {
       this.userLocationMoved = false;
-      this.heldMarkers = key;
+      this.cameraMarkers = key;
     }
-    if (key === this.heldMarkers) return;
-    this.heldMarkers = undefined;
+    if (key === this.cameraMarkers) return;
+    this.cameraMarkers = key;
     controller.fit(cameraFit(markers));
   }
 }
