@@ -220,6 +220,14 @@ describe('stack navigator', () => {
     expect(topLayer().textContent).toBe('no page Nowhere');
   });
 
+  it('opens a page for a hash set after it was made but before it followed the history', () => {
+    const navigator = makeNavigator();
+    window.history.pushState(null, '', '/#/B?unitId=4');
+    show(navigator);
+    expect(topLayer().textContent).toContain('B args {"unitId":4}');
+    expect(window.location.hash).toBe('#/B?unitId=4');
+  });
+
   it('opens a page for a hash typed by hand, and the "not found" page for an unknown name', async () => {
     const navigator = show();
     act(() => void (window.location.hash = '#/B?unitId=2'));

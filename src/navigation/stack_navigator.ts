@@ -254,6 +254,9 @@ export class StackNavigator {
     }
     // A first visit (or a shared link): the home page gets the entry below the linked page.
     const hash = window.location.hash;
+    // An address set after the constructor read it came before the listener: its page opens too.
+    const lateHash = this.entries.length === 1 ? parseLocationHash(hash) : undefined;
+    if (lateHash) this.setEntries([...this.entries, this.makeEntry(this.named(lateHash), 1, true)]);
     window.history.replaceState(entryState(0, true), '', addressWithout(''));
     if (this.entries.length > 1) {
       window.history.pushState(entryState(1, true), '', addressWithout(hash));
