@@ -108,6 +108,8 @@ export class LocalDatabase {
   // The connection, opened on first use and never closed.
   private slot: Promise<SqlDatabase> | undefined;
   private opened = false;
+  // Saves the stores started that have not ended (trackSave).
+  private readonly saving = new Set<Promise<unknown>>();
   // While set, an opening that would first download the engine waits for it (holdOpeningUntil).
   private hold: { readonly ended: Promise<void>; readonly end: () => void } | undefined;
 
@@ -170,6 +172,18 @@ export class LocalDatabase {
     void ended.then(() => {
       if (this.hold === hold) this.hold = undefined;
     });
+  }
+
+  /** Counts `save` among the saves that savesEnded waits for; its failure is the saver's. */
+  trackSave(save: Promise<unknown>): void {
+    this.saving.add(save);
+    const forget = () => void this.saving.delete(save);
+    save.then(forget, forget);
+  }
+
+  /** Waits until the saves tracked so far have ended, failed ones too. */
+  async savesEnded(): Promise<void> {
+    await Promise.allSettled([...this.saving]);
   }
 
   /** Ends the hold: the screen has nothing to show but what the cache holds. */

@@ -402,14 +402,16 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
       .then(step)
       .catch((failure: unknown) => this.log(`Cache save failed: ${failureText(failure)}`));
     this.saves = save;
+    this.deps.cache.trackSave(save);
   }
 
   /** Replaces the list by the cached one; false when a newer load took over meanwhile. */
   private async loadFromCache(isCurrent: IsCurrent): Promise<boolean> {
     // The screen waits for this read: a cache held back for the first screen opens now.
     this.deps.cache.openNow();
-    // A save still running is this store's newest copy; the read waits for it.
-    await this.saves;
+    // A save still running is the newest copy; the read waits for it, the other store's too: the
+    // copy is kept as a pair once both halves are in.
+    await this.deps.cache.savesEnded();
     await this.showSmallFirst(() => !isCurrent());
     const cached = await this.readCache();
     const moment = await this.readLastServiceLoad(cached.savedAt);
@@ -438,8 +440,6 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     const at = new Date();
     this.lastReached = at;
     this.listFromCache = false;
-    this.saves = this.saves
-      .then(() => this.deps.cache.saveLastServiceLoad(at))
-      .catch((failure: unknown) => this.log(`Cache save failed: ${failureText(failure)}`));
+    this.saveInBackground(() => this.deps.cache.saveLastServiceLoad(at));
   }
 }

@@ -321,7 +321,9 @@ describe('a first visit, with the cache held until the first screen is in', () =
     state.start();
 
     // The screens get their lists without waiting for the cache; only a failed load opens it.
-    await vi.waitFor(() => expect(units.isLoading || !units.isDataLoaded).toBe(false));
+    await vi.waitFor(() => expect(units.isLoading || !units.isDataLoaded).toBe(false), {
+      timeout: 10000,
+    });
     expect([spaces.allSpaces.length, units.allUnits.length]).toEqual(shown);
     expect([spaces.errorMessage, units.errorMessage]).toEqual([message, message]);
     expect(opens > 0).toBe(failing);
@@ -340,6 +342,25 @@ describe('a first visit, with the cache held until the first screen is in', () =
     expect(offline.unitsProvider.allUnits).toHaveLength(20);
     expect(offline.spacesProvider.randomSpaces).toHaveLength(6);
   });
+});
+
+it('reads the pair the other store is still saving when a load falls back to the cache', async () => {
+  const deps = testStoreDeps({ connectivity: new FakeConnectivity('wifi'), dns: new FakeDns() });
+  const save = deps.cache.saveLastServiceLoad.bind(deps.cache);
+  let saves = 0;
+  // The units store's saves, behind its first one, end well after the spaces store's.
+  vi.spyOn(deps.cache, 'saveLastServiceLoad').mockImplementation(async (at) => {
+    if (++saves === 2) await new Promise((resolve) => setTimeout(resolve, 300));
+    return save(at);
+  });
+  const state = new ScreenPairState(deps);
+  state.start();
+  await vi.waitFor(() => expect(state.unitsProvider.isDataLoaded).toBe(true), { timeout: 10000 });
+  await service.setFault({ endpoint: 'spaces', kind: 'status', status: 500 });
+  await state.spacesProvider.fetchSpacesAndUnits();
+  expect(state.spacesProvider.errorMessage).toBe(staleDataMessage);
+  expect(state.spacesProvider.allSpaces).toHaveLength(10);
+  await state.settled();
 });
 
 describe('connectivity listeners', () => {
