@@ -160,6 +160,11 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     return hasInternetConnection(this.deps.platform.dns);
   }
 
+  /** How many loads the store has started: a caller tells by it whether a newer one followed. */
+  get loadsStarted(): number {
+    return this.loadCount;
+  }
+
   fetchSpacesAndUnits({ isOnline = true, seedFollows = false }: LoadOptions = {}): Promise<void> {
     const number = ++this.loadCount;
     const load = this.load(isOnline, seedFollows, () => number === this.loadCount);

@@ -15,6 +15,7 @@ import { ConnectivityHandlerState, ScreenPairState } from './connectivity_watch'
 import { SpacesProvider } from './spaces_provider';
 import { SpaceUnitsProvider } from './space_units_provider';
 import { testStoreDeps } from '../../test/fake_platform';
+import { inProcessJsonReader } from '../platform/json_reader/in_process';
 
 const db = setUpMemoryDatabase();
 const service = setUpCatalogueService();
@@ -484,6 +485,43 @@ describe('connectivity listeners', () => {
     expect(handlerLoads.sort()).toEqual(twice);
     expect(app.wasOffline).toBe(false);
     expect(handlerState.wasOffline).toBe(false);
+  });
+
+  it('loads the units from the service when the network returns during an offline start', async () => {
+    // A kept pair from an earlier start.
+    const earlier = screenPair(new FakeConnectivity('wifi'), new FakeDns());
+    earlier.start();
+    await earlier.settled();
+    await earlier.unitsProvider.cacheWrites();
+    service.server.requests.length = 0;
+    // The kept copy takes long to read, as a large one (or the reader's worker at start) does.
+    let openRead: () => void = () => {};
+    const readHeld = new Promise<void>((resolve) => (openRead = resolve));
+    const read = inProcessJsonReader.readJsonArray.bind(inProcessJsonReader);
+    const reads = vi
+      .spyOn(inProcessJsonReader, 'readJsonArray')
+      .mockImplementation(async (...args) => {
+        await readHeld;
+        return read(...args);
+      });
+    const dns = new FakeDns();
+    const connectivity = new FakeConnectivity('none');
+    const loads: LoadLog = [];
+    const app = screenPair(connectivity, dns, loads);
+    app.start();
+    await vi.waitFor(() => expect(reads).toHaveBeenCalled());
+    // The network returns while the startup's offline load still reads; the copy is read before
+    // the probe answers.
+    const answerProbe = dns.hold();
+    connectivity.emit('wifi');
+    openRead();
+    await vi.waitFor(() => expect(dns.lookups.length).toBeGreaterThan(0));
+    answerProbe();
+    await app.settled();
+    expect(loads).toEqual(['spaces offline', 'spaces online', 'units online']);
+    expect(service.apiRequests()).toEqual(['/api/spaces', '/api/spaceUnits']);
+    expect(app.unitsProvider.isShowingCache).toBe(false);
+    expect(app.unitsProvider.allUnits).toHaveLength(20);
   });
 
   it('stops listening when disposed', async () => {

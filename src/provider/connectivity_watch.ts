@@ -100,9 +100,18 @@ export class ScreenPairState {
   /** Loads both stores, then (online) seeds the cache with a random choice of what they hold. */
   async seedingLoad(online: boolean): Promise<void> {
     // A list read from the service goes into the kept copy only: the seed fills the small tables.
-    await this.spacesProvider.fetchSpacesAndUnits({ isOnline: online, seedFollows: online });
+    const spacesLoad = this.spacesProvider.fetchSpacesAndUnits({
+      isOnline: online,
+      seedFollows: online,
+    });
+    const spacesLoadNumber = this.spacesProvider.loadsStarted;
+    await spacesLoad;
     // What waits for the first screen (a first visit's service worker) may go once its pictures load.
     this.onFirstContent();
+    // A newer load of the spaces took over (the network came back, a pull): whoever started it
+    // loads the units next with what it knows now, which a units load of this one's older verdict
+    // (offline, say) would otherwise replace.
+    if (this.spacesProvider.loadsStarted !== spacesLoadNumber) return;
     const seeded = online && this.spacesProvider.allSpaces.length > 0;
     await this.unitsProvider.fetchSpacesAndUnits({ isOnline: online, seedFollows: seeded });
     if (!seeded) return;
