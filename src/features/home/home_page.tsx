@@ -187,13 +187,33 @@ export class HomePageState extends ChangeNotifier {
     const query = this.searchField.text.trim();
     if (query === '') return;
     const { navigator } = this.deps;
-    // The results page searches the spaces it is given; the address cannot hold them.
-    void navigator.push({
-      arguments: { initialQuery: query, spacesToSearch: allSpaces },
-      build: navigator.pageBuilder('SearchResultsPage'),
+    void this.listToSearch(allSpaces).then((spacesToSearch) => {
+      // The results page searches the spaces it is given; the address cannot hold them.
+      void navigator.push({
+        arguments: { initialQuery: query, spacesToSearch },
+        build: navigator.pageBuilder('SearchResultsPage'),
+      });
+      // Clearing redraws the field.
+      this.searchField.setText('');
     });
-    // Clearing redraws the field.
-    this.searchField.setText('');
+  }
+
+  /**
+   * The spaces a search goes through: those shown, unless the home shows the cache's picks while
+   * the whole list is still read; then the list once it is in (or the load has ended).
+   */
+  private listToSearch(shown: readonly Space[]): Promise<readonly Space[]> {
+    const store = this.deps.spacesProvider;
+    if (shown.length > 0 || !store.isHomeFromCachedPicks) return Promise.resolve(shown);
+    return new Promise((resolve) => {
+      const check = (): void => {
+        if (store.allSpaces.length === 0 && store.isLoading) return;
+        store.removeListener(check);
+        resolve(store.allSpaces);
+      };
+      store.addListener(check);
+      check();
+    });
   }
 }
 
