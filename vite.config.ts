@@ -31,6 +31,12 @@ function policyInPage(settings: Settings): Plugin {
  * that the worker gets going before the app's modules hold the main thread. The app's chunk and
  * what it needs are preloaded from index.html: no round trip waits for the entry to run.
  */
+/** Pages a link can open on top of the home tab, whose code the entry fetches at once. */
+const linkedPageModules = [
+  'src/features/details/space_details_page.tsx',
+  'src/features/details/unit_details_page.tsx',
+];
+
 function preloadApp(): Plugin {
   let base = '/';
   return {
@@ -59,12 +65,31 @@ function preloadApp(): Plugin {
           for (const imported of chunk?.imports ?? []) visit(imported);
         };
         visit(app.fileName);
+        // The code of the pages an address can open on top of the home tab, beyond the app's,
+        // for the entry to fetch beside the app's when the address names one (entry.ts).
+        const linked: Record<string, string[]> = {};
+        for (const page of linkedPageModules) {
+          const chunk = chunks.find((item) => item.facadeModuleId?.endsWith(`/${page}`));
+          if (!chunk) throw new Error(`The build has no chunk for ${page} to preload`);
+          const files = new Set<string>();
+          const add = (fileName: string): void => {
+            if (files.has(fileName) || scripts.has(fileName) || entries.has(fileName)) return;
+            files.add(fileName);
+            const found = chunks.find((item) => item.fileName === fileName);
+            for (const imported of found?.imports ?? []) add(imported);
+          };
+          add(chunk.fileName);
+          linked[page] = [...files].map((file) => `${base}${file}`);
+        }
         const links = [
           ...[...scripts].map(
             (file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`,
           ),
           ...[...styles].map((file) => `<link rel="stylesheet" crossorigin href="${base}${file}">`),
         ];
+        links.push(
+          `<script type="application/json" id="linked-page-code">${JSON.stringify(linked)}</script>`,
+        );
         return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
       },
     },

@@ -5,7 +5,13 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { StrictMode, useState } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { intArgument, NavigatorProvider, StackNavigator, useRouteArguments } from '../navigation';
+import {
+  intArgument,
+  NavigatorProvider,
+  parseLocationHash,
+  StackNavigator,
+  useRouteArguments,
+} from '../navigation';
 import type { RouteTable } from '../navigation';
 import {
   afterAreaShown,
@@ -144,8 +150,18 @@ export function MyApp({ deps }: { readonly deps: StoreDeps }): ReactNode {
   );
 }
 
+/** The pages a link may open on top of the home tab whose code the entry fetched ahead. */
+const linkedPages: { readonly [route: string]: { preload(): void } } = {
+  '/SpaceDetailsPage': SpaceDetailsPage,
+  '/HallDetailsPage': UnitDetailsPage,
+};
+
 /** Renders the app into `container`; waits for nothing. */
 export function main(container: HTMLElement): void {
+  // The linked page's code is in (or on its way): taken before the first draw, the page shows
+  // without its chunk's spinner and React's hold on a fallback once shown.
+  const linked = parseLocationHash(window.location.hash)?.name;
+  if (linked !== undefined && Object.hasOwn(linkedPages, linked)) linkedPages[linked]?.preload();
   // The cache's engine loads and compiles while the first frame is drawn, not after it.
   appStoreDeps.cache.warmUp();
   createRoot(container).render(

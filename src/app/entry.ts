@@ -45,13 +45,33 @@ import('./app').catch(showLoadFailure);
 const linked = /^#(\/[^?]*)/.exec(location.hash)?.[1];
 
 // Opened by a details page's address, the page's own code is fetched beside the app's instead of
-// after it has run (the page shows it once the app asks; a failure there is the page's to show).
-const linkedPages: { readonly [route: string]: () => Promise<unknown> } = {
-  '/SpaceDetailsPage': () => import('../features/details/space_details_page'),
-  '/HallDetailsPage': () => import('../features/details/unit_details_page'),
+// after it has run. The build lists each page's files in index.html (vite.config.ts), so that the
+// entry's own chunks stay as they are.
+const linkedPages: { readonly [route: string]: string } = {
+  '/SpaceDetailsPage': 'src/features/details/space_details_page.tsx',
+  '/HallDetailsPage': 'src/features/details/unit_details_page.tsx',
 };
-if (linked !== undefined && Object.hasOwn(linkedPages, linked))
-  linkedPages[linked]?.().catch(() => undefined);
+const pageModule =
+  linked !== undefined && Object.hasOwn(linkedPages, linked) ? linkedPages[linked] : undefined;
+if (pageModule !== undefined) {
+  try {
+    const listed: unknown = JSON.parse(
+      document.getElementById('linked-page-code')?.textContent ?? '{}',
+    );
+    const files: unknown =
+      typeof listed === 'object' && listed !== null ? Reflect.get(listed, pageModule) : undefined;
+    for (const file of Array.isArray(files) ? files : []) {
+      if (typeof file !== 'string') continue;
+      const code = document.createElement('link');
+      code.rel = 'modulepreload';
+      code.crossOrigin = '';
+      code.href = file;
+      document.head.append(code);
+    }
+  } catch {
+    // Without the list (a development server), the page's code comes when the app asks for it.
+  }
+}
 
 // The home tab's header picture is wanted on its first screen; under a page opened by its link
 // it would take the link from that page's own pictures.

@@ -12,7 +12,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { config } from '../../settings/config';
 import type { Space, SpaceUnit } from '../../model/space_model';
@@ -470,14 +470,16 @@ function SpaceDetails({ spaceId }: { readonly spaceId: number }): ReactNode {
   const spacesProvider = useSpacesProvider();
   const space = spacesProvider.allSpaces.find((candidate) => candidate.id === spaceId);
   const waiting = space === undefined;
-  useEffect(() => {
+  // Told as soon as the store has the space, before the page is drawn with it.
+  useLayoutEffect(() => {
     if (!waiting) return;
-    // Told as soon as the store has the space, before the page is drawn with it.
     const look = (): void => {
       const found = spacesProvider.allSpaces.find((candidate) => candidate.id === spaceId);
       if (found) preloadPicture(headerPictureAddress(found));
     };
     spacesProvider.addListener(look);
+    // It may have come while the page was being drawn.
+    look();
     return () => spacesProvider.removeListener(look);
   }, [spacesProvider, spaceId, waiting]);
   // The entrance animations count from the page's creation, even if the space arrives later.
