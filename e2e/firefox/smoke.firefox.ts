@@ -295,7 +295,8 @@ describe('an offline start', () => {
     const again = await open('', own.url);
     // The home tab shows spaces of the catalogue from the cache (a random few of them).
     expect(await untilCatalogue(again.page)).toBeGreaterThan(0);
-    expect(again.consoleLines).toContain(loadedRandomData);
+    // The cards may come first from the cache's picks, the load's own read of them after.
+    await expect.poll(() => again.consoleLines, { timeout: 20000 }).toContain(loadedRandomData);
     await checkScreen(again, false);
   });
 });

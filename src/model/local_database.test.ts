@@ -318,13 +318,13 @@ describe('an opening held back for the first screen', () => {
     let ended = 0;
     const ends = <T>(work: Promise<T>): Promise<T> => work.finally(() => void ended++);
     const saves = [
-      ends(cache.saveFavoriteSpaceIds([3])),
+      ends(cache.saveRandomUnits([unit(8)])),
       ends(cache.saveRandomSpaces([space(1)])),
       ends(cache.saveLastServiceLoad(new Date(1000))),
     ];
-    const readBetween = ends(cache.getFavoriteSpaceIds());
+    const readBetween = ends(cache.getRandomUnits());
     saves.push(
-      ends(cache.saveFavoriteSpaceIds([3, 1])),
+      ends(cache.saveRandomUnits([unit(8), unit(9)])),
       ends(cache.saveRandomSpaces([space(2), space(3)])),
       ends(cache.saveLastServiceLoad(new Date(5000))),
       ends(cache.saveUnits([unit(4)])),
@@ -335,12 +335,19 @@ describe('an opening held back for the first screen', () => {
     release();
     await Promise.all(saves);
     expect(counts.opens).toBe(1);
-    expect(await readBetween).toEqual([3]);
-    expect(await cache.getFavoriteSpaceIds()).toEqual([3, 1]);
+    expect(ids(await readBetween)).toEqual([8]);
+    expect(ids(await cache.getRandomUnits())).toEqual([8, 9]);
     expect(ids(await cache.getRandomSpaces())).toEqual([2, 3]);
     expect(await cache.getLastServiceLoad()).toEqual(new Date(5000));
     expect(ids(await cache.getUnits())).toEqual([4]);
     expect(lines).toContain('Cache: the hold is over; SQLite starts');
+  });
+
+  it("keeps a favourite at once: the hold ends for the person's own choice", async () => {
+    const { cache, counts } = heldCache(false);
+    await cache.saveFavoriteSpaceIds([7, 2]);
+    expect(counts.opens).toBe(1);
+    expect(await cache.getFavoriteSpaceIds()).toEqual([7, 2]);
   });
 
   it.each([

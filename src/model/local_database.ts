@@ -245,6 +245,8 @@ export class LocalDatabase {
 
   /** Replaces the stored favourites by `ids` (a repeated id keeps its first place). */
   async saveFavoriteSpaceIds(ids: readonly number[]): Promise<void> {
+    // The person's own choice: kept at once, not after the first screen's pictures.
+    this.openNow();
     const db = await this.database();
     const unique = [...new Set(ids)];
     await db.transaction((batch) => {

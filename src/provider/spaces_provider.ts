@@ -305,6 +305,8 @@ export class SpacesProvider extends CatalogueStore<Space> {
   }
 
   toggleFavorite(spaceId: number): void {
+    // The person's own choice is kept at once, not after the first screen's pictures.
+    this.deps.cache.openNow();
     const adding = !this.isFavorite(spaceId);
     if (adding) this.favorites.push(spaceId);
     else this.favorites.splice(this.favorites.indexOf(spaceId), 1);
@@ -322,6 +324,11 @@ export class SpacesProvider extends CatalogueStore<Space> {
    * Reads the favourites kept in the cache and from then on writes them on every toggle. Choices
    * made before the read ends win over what was stored. A cache failure is only logged.
    */
+  /** The favourites are on screen: the cache opens now rather than after the first screen. */
+  favoritesWanted(): void {
+    this.deps.cache.openNow();
+  }
+
   async loadFavoritesFromLocal(): Promise<void> {
     if (this.favoritesKept === 'reading' || this.favoritesKept === 'read') return;
     this.favoritesKept = 'reading';

@@ -9,6 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useEffect } from 'react';
 import type { Space } from '../../model/space_model';
 import { useNavigator } from '../../navigation';
 import type { SpacesProvider } from '../../provider/spaces_provider';
@@ -38,6 +39,7 @@ export function favoriteSpaces(store: SpacesProvider): Space[] {
 
 export function FavoritePage(): ReactNode {
   const store = useSpacesProvider();
+  useEffect(() => store.favoritesWanted(), [store]);
   const favorites = favoriteSpaces(store);
   // Before the first load has ended (and while the kept favourites are read) there is nothing
   // true to say yet: the indicator, not "no data".
