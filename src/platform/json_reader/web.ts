@@ -32,17 +32,25 @@ function rebuiltError(name: string, message: string): Error {
   return error;
 }
 
+/**
+ * Answers up to this size are read in the page: a few milliseconds even on a slow phone, while a
+ * worker's start and the copy of its elements back cost more than that at a cold start.
+ */
+export const inPageLimitBytes = 256 * 1024;
+
 function startReaderWorker(): Worker {
   return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
 }
 
 /**
  * The JSON reader of the page: one worker, started at the warm-up or on first use, and again
- * after it broke down. `startWorker` is for tests that need a worker that fails.
+ * after it broke down; answers up to `inPageLimit` bytes are read in the page. `startWorker` is
+ * for tests that need a worker that fails.
  */
 export function createWebJsonReader(
   log: Log,
   startWorker: () => Worker = startReaderWorker,
+  inPageLimit: number = inPageLimitBytes,
 ): JsonReader {
   let running: Running | undefined;
   let nextId = 1;
@@ -98,7 +106,7 @@ export function createWebJsonReader(
   ): Promise<JsonValue[]> {
     const inPage = (): Promise<JsonValue[]> =>
       inProcessJsonReader.readJsonArray(bytes, contentType, from);
-    if (typeof Worker !== 'function') return inPage();
+    if (typeof Worker !== 'function' || bytes.length <= inPageLimit) return inPage();
     let target: Running;
     try {
       running ??= start();
