@@ -36,7 +36,7 @@ function rebuiltError(name: string, message: string): Error {
  * Answers up to this size are read in the page: a few milliseconds even on a slow phone, while a
  * worker's start and the copy of its elements back cost more than that at a cold start.
  */
-export const inPageLimitBytes = 256 * 1024;
+export const inPageLimitBytes = 512 * 1024;
 
 function startReaderWorker(): Worker {
   return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
