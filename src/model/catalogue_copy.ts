@@ -179,8 +179,8 @@ async function readCopy<T>(
 ): Promise<CachedRecords<T> | undefined> {
   // A pair this page is saving is its newest: the read waits for it.
   await cache.copies.settled();
-  if (await cache.copies.holdsPair()) return readKeptCopy(cache, answer, read);
-  return readSqliteCopy(cache, answer, read);
+  // No pair kept: an earlier version's copy, if any.
+  return (await readKeptCopy(cache, answer, read)) ?? readSqliteCopy(cache, answer, read);
 }
 
 /** Removes the copies an earlier version kept in SQLite (a kept pair stands for them now). */

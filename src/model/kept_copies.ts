@@ -180,11 +180,6 @@ export class KeptCopies {
     }
   }
 
-  /** Whether a pair is kept. */
-  async holdsPair(): Promise<boolean> {
-    return (await this.newestPair()) !== undefined;
-  }
-
   /**
    * Drops the pair that holds a damaged copy: it must neither be read again nor vouched for to
    * the service. An older pair does not come back: its files went when this one was kept.
@@ -205,9 +200,11 @@ export class KeptCopies {
     return (await this.newestPair())?.marker[answer].validator;
   }
 
-  /** The newest marker that reads back whole, with its name. */
-  private async newestPair(): Promise<{ name: string; marker: Marker } | undefined> {
-    const markers = (await this.folder.list())
+  /** The newest marker in `names` (the folder's, by default) that reads back whole, with its name. */
+  private async newestPair(
+    names?: readonly string[],
+  ): Promise<{ name: string; marker: Marker } | undefined> {
+    const markers = (names ?? (await this.folder.list()))
       .filter((name) => name.endsWith('.pair') && generationOf(name) !== undefined)
       .sort((a, b) => (generationOf(b) ?? 0) - (generationOf(a) ?? 0) || (a < b ? 1 : -1));
     for (const name of markers) {
@@ -219,8 +216,8 @@ export class KeptCopies {
   }
 
   private async savePair(offers: Readonly<Record<CopyAnswer, Offer>>): Promise<void> {
-    const kept = await this.newestPair();
     const names = await this.folder.list();
+    const kept = await this.newestPair(names);
     const generation = Math.max(0, ...names.map((name) => generationOf(name) ?? 0)) + 1;
     const prefix = `g${generation}-${this.writer}`;
     const entries: Partial<Record<CopyAnswer, MarkerEntry>> = {};

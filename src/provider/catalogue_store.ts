@@ -43,20 +43,30 @@ export async function readSoon<T>(
   what: string,
   log: (line: string) => void,
 ): Promise<{ readonly value: T } | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<'late'>((resolve) => {
-    timer = setTimeout(() => resolve('late'), holderWaitMs);
-  });
   try {
-    const answer = await Promise.race([read().then((value) => ({ value })), late]);
+    const answer = await unlessLate(read(), holderWaitMs);
     if (answer !== 'late') return answer;
     log(`Cache: no answer within ${holderWaitMs} ms to the read of ${what}; going on without it`);
   } catch (failure) {
     log(`Cache: the read of ${what} failed: ${failureText(failure)}`);
+  }
+  return undefined;
+}
+
+/** What `work` gives, or 'late' when it has not ended within `ms`; its failure passes through. */
+export async function unlessLate<T>(
+  work: Promise<T>,
+  ms: number,
+): Promise<{ readonly value: T } | 'late'> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), ms);
+  });
+  try {
+    return await Promise.race([work.then((value) => ({ value })), late]);
   } finally {
     clearTimeout(timer);
   }
-  return undefined;
 }
 
 export type LoadOptions = {
@@ -381,19 +391,16 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
    */
   private async cacheValidator(): Promise<string | undefined> {
     if (!this.cacheOpensQuickly()) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<undefined>((resolve) => {
-      timer = setTimeout(() => resolve(undefined), validatorWaitMs);
-    });
     try {
       // A save still running decides what the copy is.
-      const read = this.saves.then(() => this.readCacheValidator());
-      return await Promise.race([read, late]);
+      const read = await unlessLate(
+        this.saves.then(() => this.readCacheValidator()),
+        validatorWaitMs,
+      );
+      return read === 'late' ? undefined : read.value;
     } catch (failure) {
       this.log(`Cache: no validator read: ${failureText(failure)}`);
       return undefined;
-    } finally {
-      clearTimeout(timer);
     }
   }
 

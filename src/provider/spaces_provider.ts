@@ -13,7 +13,14 @@ import type { CachedRecords, TableKeeping } from '../model/catalogue_cache';
 import type { Space } from '../model/space_model';
 import { SpaceUnit } from '../model/space_units_model';
 import type { IsCurrent } from './catalogue_store';
-import { CatalogueStore, failureText, holderWaitMs, mapLazily, readSoon } from './catalogue_store';
+import {
+  CatalogueStore,
+  failureText,
+  holderWaitMs,
+  mapLazily,
+  readSoon,
+  unlessLate,
+} from './catalogue_store';
 import type { RandomSource } from './shuffle';
 import type { StoreDeps } from './store_deps';
 import { randomPick } from './shuffle';
@@ -177,6 +184,8 @@ export class SpacesProvider extends CatalogueStore<Space> {
   }
 
   protected override async beforeCachedListShown(): Promise<void> {
+    // Picks read already (shown early, or by a load) are not read again.
+    if (this.pickedSpaces.length > 0) return;
     const picks = await this.readKeptPicks();
     if (this.pickedSpaces.length > 0 || !picks) return;
     [this.pickedSpaces, this.pickedUnits] = picks;
@@ -193,11 +202,15 @@ export class SpacesProvider extends CatalogueStore<Space> {
     if (!this.homeFromPicks) this.pickHomeLists();
   }
 
+  /** The random picks the cache keeps, spaces and units. */
+  private async readPicks(): Promise<readonly [Space[], SpaceUnit[]]> {
+    return [await this.deps.cache.getRandomSpaces(), await this.deps.cache.getRandomUnits()];
+  }
+
   /** The random picks the cache keeps, unless SQLite fails or does not answer soon. */
   private readKeptPicks(): Promise<readonly [Space[], SpaceUnit[]] | undefined> {
     return readSoon(
-      async () =>
-        [await this.deps.cache.getRandomSpaces(), await this.deps.cache.getRandomUnits()] as const,
+      () => this.readPicks(),
       'the random picks',
       (line) => this.log(line),
     ).then((read) => read?.value);
@@ -252,16 +265,8 @@ export class SpacesProvider extends CatalogueStore<Space> {
   }
 
   private async readRandomData(isCurrent: IsCurrent): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<'late'>((resolve) => {
-      timer = setTimeout(() => resolve('late'), holderWaitMs);
-    });
     try {
-      const read = async (): Promise<readonly [Space[], SpaceUnit[]]> => [
-        await this.deps.cache.getRandomSpaces(),
-        await this.deps.cache.getRandomUnits(),
-      ];
-      const picks = await Promise.race([read(), late]);
+      const picks = await unlessLate(this.readPicks(), holderWaitMs);
       if (!isCurrent()) return;
       if (picks === 'late') {
         // SQLite's holder tab may be frozen: the picks come from the list read instead.
@@ -273,14 +278,12 @@ export class SpacesProvider extends CatalogueStore<Space> {
         }
         return;
       }
-      [this.pickedSpaces, this.pickedUnits] = picks;
+      [this.pickedSpaces, this.pickedUnits] = picks.value;
       this.picksFromCachedList = false;
       this.notifyListeners();
       this.log('تم تحميل البيانات العشوائية من قاعدة البيانات المحلية');
     } catch (failure) {
       this.log(`خطأ في تحميل البيانات العشوائية: ${failureText(failure)}`);
-    } finally {
-      clearTimeout(timer);
     }
   }
 
