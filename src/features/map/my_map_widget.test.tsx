@@ -410,7 +410,9 @@ describe('the view in place of the map', () => {
     const release = dns.hold();
     show('wifi', dns);
     await act(settle);
-    expect(screen.getByRole('status').textContent).toBe('لا يوجد اتصال بالإنترنت');
+    const box = screen.getByRole('status');
+    expect(box.textContent).toBe('لا يوجد اتصال بالإنترنت');
+    expect(box.querySelector('[data-testid="WifiOffIcon"]')).not.toBeNull();
     expect(logLines.filter((line) => line.startsWith('Building map'))).toEqual([]);
     release();
     await act(settle);
@@ -434,7 +436,11 @@ describe('the view in place of the map', () => {
     await screen.findByText('تعذر تحميل الخريطة', undefined, { timeout: 10_000 });
     // It stays: the view does not try again on its own.
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(screen.getByRole('status').textContent).toBe('تعذر تحميل الخريطة');
+    const box = screen.getByRole('status');
+    expect(box.textContent).toBe('تعذر تحميل الخريطة');
+    // Not a network fault: a map with a line through it, not wifi off.
+    expect(box.querySelector('[data-icon="map-off"]')).not.toBeNull();
+    expect(box.querySelector('[data-testid="WifiOffIcon"]')).toBeNull();
     expect(screen.queryByRole('button', { name: 'موقعي' })).toBeNull();
   });
 });

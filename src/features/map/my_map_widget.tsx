@@ -48,6 +48,7 @@ import {
 import { SettingsHelpSheet } from '../../widgets/settings_help_sheet';
 import type { SettingsHelpKind } from '../../widgets/settings_help_sheet';
 import { LocationFlow } from '../../widgets/location_flow';
+import { MapOffIcon } from './map_off_icon';
 
 export interface MyMapWidgetProps {
   /** Latitude of the single-space marker; none or 0.0 draws no marker. */
@@ -417,10 +418,13 @@ interface MessageBoxProps {
   readonly text: string;
   readonly color: string;
   readonly height: string | number;
+  /** Offline: wifi off; a map that cannot be drawn: a map with a line through it. */
+  readonly icon: 'offline' | 'mapFailed';
 }
 
 /** Instead of the map: offline, or a map that could not be made. */
-function MapMessageBox({ text, color, height }: MessageBoxProps): ReactNode {
+function MapMessageBox({ text, color, height, icon }: MessageBoxProps): ReactNode {
+  const iconSx = { color: 'grey.500', fontSize: 40 };
   return (
     <Box
       role="status"
@@ -436,7 +440,7 @@ function MapMessageBox({ text, color, height }: MessageBoxProps): ReactNode {
         textAlign: 'center',
       }}
     >
-      <WifiOffIcon sx={{ color: 'grey.500', fontSize: 40 }} />
+      {icon === 'offline' ? <WifiOffIcon sx={iconSx} /> : <MapOffIcon sx={iconSx} />}
       <Typography sx={{ color, fontSize: 15 }}>{text}</Typography>
     </Box>
   );
@@ -558,7 +562,12 @@ export function MyMapWidget(props: MyMapWidgetProps): ReactNode {
   if (!drawn) {
     return (
       <Box dir="rtl" sx={{ height }}>
-        <MapMessageBox text="لا يوجد اتصال بالإنترنت" color="grey.600" height="100%" />
+        <MapMessageBox
+          text="لا يوجد اتصال بالإنترنت"
+          color="grey.600"
+          height="100%"
+          icon="offline"
+        />
         {help}
       </Box>
     );
@@ -566,7 +575,7 @@ export function MyMapWidget(props: MyMapWidgetProps): ReactNode {
   if (!built || !options) {
     return (
       <Box dir="rtl" sx={{ height }}>
-        <MapMessageBox text="تعذر تحميل الخريطة" color="#FF9800" height="100%" />
+        <MapMessageBox text="تعذر تحميل الخريطة" color="#FF9800" height="100%" icon="mapFailed" />
         {help}
       </Box>
     );
