@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { eventually, openPhonePage, phoneViewport, topPage, useDemoService } from './harness';
-import { drawnMarkers, spacesAccountedFor } from './map_markers';
+import { citySpace, drawnMarkers, spacesAccountedFor } from './map_markers';
 import type { DrawnMarker } from './map_markers';
 
 const citySpaces = 2000;
@@ -22,25 +22,8 @@ function catalogueDir(): string {
     seed = (seed * 16807) % 2147483647;
     return seed / 2147483647;
   };
-  const space = (id: number, latitude: number, longitude: number) => ({
-    id,
-    name: `مساحة دمشق رقم ${id}`,
-    governorate: 'دمشق',
-    location: 'دمشق',
-    bio: 'مكان للعمل',
-    contactNumber: '+963 11 000 0000',
-    startTime: '09:00:00',
-    endTime: '17:00:00',
-    rating: 4.5,
-    createdAt: '2024-01-15T09:30:00.000Z',
-    images: [],
-    socialLinks: [],
-    spaceUnits: [],
-    latitude,
-    longitude,
-    paymentMethods: [],
-    features: [],
-  });
+  const space = (id: number, latitude: number, longitude: number) =>
+    citySpace(id, `مساحة دمشق رقم ${id}`, { latitude, longitude });
   const spaces = [
     ...Array.from({ length: citySpaces }, (_, i) =>
       space(i + 1, 33.47 + random() * 0.09, 36.24 + random() * 0.11),

@@ -1,5 +1,6 @@
 // The markers of a map of the app: they are painted on a canvas of their own, which tells where
-// each of them stands and whether its last frame drew it, and the clusters it drew.
+// each of them stands and whether its last frame drew it, and the clusters it drew. And the
+// spaces of the map tests' own catalogues.
 import type { Locator } from 'playwright-core';
 
 export type DrawnMarker = {
@@ -42,4 +43,34 @@ export async function drawnMarkers(scope: Locator): Promise<DrawnMarker[] | null
     const read: unknown = Reflect.get(canvas, 'drawnMarkers');
     return typeof read === 'function' ? (read() as DrawnMarker[]) : null;
   });
+}
+
+/** A space of a test catalogue of one city, as the service sends it: no pictures, no units. */
+export function citySpace(
+  id: number,
+  name: string,
+  point: { readonly latitude: number; readonly longitude: number },
+  hours: { readonly startTime: string; readonly endTime: string } = {
+    startTime: '09:00:00',
+    endTime: '17:00:00',
+  },
+) {
+  return {
+    id,
+    name,
+    governorate: 'دمشق',
+    location: `شارع ${id}، دمشق`,
+    bio: 'مكان للعمل',
+    contactNumber: '+963 11 000 0000',
+    ...hours,
+    rating: 4.5,
+    createdAt: '2024-01-15T09:30:00.000Z',
+    images: [],
+    socialLinks: [],
+    spaceUnits: [],
+    latitude: point.latitude,
+    longitude: point.longitude,
+    paymentMethods: [],
+    features: [],
+  };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDistance, greatCircleMetres, pointOf } from './geo_distance';
+import { formatDistance, greatCircleMetres, hasCoordinates, pointOf } from './geo_distance';
 
 describe('formatDistance', () => {
   it.each([
@@ -40,17 +40,24 @@ describe('greatCircleMetres', () => {
   });
 });
 
-describe('pointOf', () => {
-  it.each([
-    [
-      { latitude: 33.5, longitude: 36.3 },
-      { latitude: 33.5, longitude: 36.3 },
-    ],
-    [{ latitude: 0, longitude: 36.3 }, undefined],
-    [{ latitude: 33.5, longitude: 0 }, undefined],
-    [{ latitude: 33.5 }, undefined],
-    [{}, undefined],
-  ])('%o -> %o', (record, point) => {
-    expect(pointOf(record)).toEqual(point);
+describe('the rule for a point that counts', () => {
+  const kept = (latitude: number, longitude: number) => ({ latitude, longitude });
+  it.each<[string, { latitude?: number; longitude?: number }, boolean]>([
+    ['a point in the city', kept(33.5, 36.3), true],
+    ['the edges of the earth', kept(-90, 180), true],
+    ['the other edges', kept(90, -180), true],
+    ['latitude 0.0', kept(0, 36.3), false],
+    ['longitude 0.0', kept(33.5, 0), false],
+    ['no longitude', { latitude: 33.5 }, false],
+    ['neither', {}, false],
+    ['latitude 999', kept(999, 36.3), false],
+    ['latitude just past the pole', kept(-90.000001, 36.3), false],
+    ['longitude -500', kept(33.5, -500), false],
+    ['longitude just past the date line', kept(33.5, 180.000001), false],
+    ['latitude NaN', kept(NaN, 36.3), false],
+    ['longitude Infinity', kept(33.5, Infinity), false],
+  ])('%s', (_, record, counts) => {
+    expect(hasCoordinates(record.latitude, record.longitude)).toBe(counts);
+    expect(pointOf(record)).toEqual(counts ? record : undefined);
   });
 });

@@ -5,12 +5,25 @@ export interface LatLng {
   readonly longitude: number;
 }
 
-/** A point counts only when both coordinates are present and neither is 0.0. */
+/**
+ * A point counts only when both coordinates are present, neither is 0.0, and both are finite
+ * numbers on the earth (|latitude| <= 90, |longitude| <= 180): one bad record must not take the
+ * map, a distance or a directions address with it.
+ */
 export function hasCoordinates(
   latitude: number | undefined | null,
   longitude: number | undefined | null,
 ): boolean {
-  return latitude != null && longitude != null && latitude !== 0 && longitude !== 0;
+  return (
+    latitude != null &&
+    longitude != null &&
+    latitude !== 0 &&
+    longitude !== 0 &&
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
 }
 
 /** The record's point, or undefined when it has none that counts. */

@@ -1,7 +1,7 @@
 // The addresses the details pages hand out: a page's own address in the app, to share, and the
 // directions to a space in the device's maps. Both are made from the record's numbers alone, so
 // no text of the catalogue (or of the page's address) can change where they lead.
-import { hasCoordinates } from '../../model/geo_distance';
+import { pointOf } from '../../model/geo_distance';
 import { locationHashFor } from '../../navigation';
 
 /** The app's own page on its origin, without any query or hash the current address carries. */
@@ -44,12 +44,9 @@ export function directionsAddress(
   latitude: number | undefined,
   longitude: number | undefined,
 ): string | undefined {
-  if (!hasCoordinates(latitude, longitude) || latitude === undefined || longitude === undefined) {
-    return undefined;
-  }
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
+  const point = pointOf({ latitude, longitude });
+  if (point === undefined) return undefined;
   return template
-    .replaceAll('{lat}', coordinateText(latitude))
-    .replaceAll('{lng}', coordinateText(longitude));
+    .replaceAll('{lat}', coordinateText(point.latitude))
+    .replaceAll('{lng}', coordinateText(point.longitude));
 }
