@@ -1,0 +1,225 @@
+// The search that forgives the way Arabic is typed: letter forms, diacritics, digits, blanks, word
+// order and, in longer words, one letter wrong, missing or added. The lists show what it finds
+// beside what their own exact rule finds.
+import type { Space } from './space_model';
+import type { SpaceUnit } from './space_units_model';
+
+const letterForms: Readonly<Record<string, string>> = {
+  أ: 'ا',
+  إ: 'ا',
+  آ: 'ا',
+  ٱ: 'ا',
+  ة: 'ه',
+  ى: 'ي',
+  ؤ: 'و',
+  ئ: 'ي',
+};
+const letterFormPattern = /[أإآٱةىؤئ]/g;
+// Harakat, tanween, shadda, sukun, the dagger alif and the Quranic marks; and the tatweel. A hamza or
+// madda written as a mark after its letter goes too, which leaves the bare letter as the letter
+// forms do.
+const marksPattern =
+  // eslint-disable-next-line no-misleading-character-class -- each mark is removed on its own, not as part of a letter
+  /[\u0610-\u061A\u0640\u064B-\u065F\u0670\u06D6-\u06DC\u06DF-\u06E4\u06E7\u06E8\u06EA-\u06ED]/g;
+// Arabic-Indic (U+0660) and Persian (U+06F0) digits: the low four bits are the digit's value.
+const digitPattern = /[\u0660-\u0669\u06F0-\u06F9]/g;
+
+/** A text as the forgiving search compares it. */
+export function normalizeSearchText(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(marksPattern, '')
+    .replace(letterFormPattern, (letter) => letterForms[letter] ?? letter)
+    .replace(digitPattern, (digit) => String(digit.charCodeAt(0) & 0xf))
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** The query's words, normalised; none for a query of blanks (or of marks only). */
+export function searchWords(query: string): string[] {
+  const normal = normalizeSearchText(query);
+  return normal === '' ? [] : normal.split(' ');
+}
+
+/** Words this long or longer may have one letter wrong, missing or added. */
+export const forgivenWordLength = 5;
+
+// Joins a record's texts. Never inside a normalised text (blanks become one space), so no match,
+// exact or forgiven, runs from one text into the next.
+const separator = '\n';
+
+/** A record's texts, normalised and joined, its name first. */
+export interface SearchTexts {
+  readonly joined: string;
+  /** Where the name ends in `joined`. */
+  readonly nameEnd: number;
+}
+
+function searchTexts(name: string, others: readonly string[]): SearchTexts {
+  const normalName = normalizeSearchText(name);
+  const rest = others.map(normalizeSearchText).filter((text) => text !== '');
+  return { joined: [normalName, ...rest].join(separator), nameEnd: normalName.length };
+}
+
+/** True when `a` and `b` differ by at most one letter wrong, missing or added. */
+function withinOneEdit(a: string, b: string): boolean {
+  if (a.length < b.length) return withinOneEdit(b, a);
+  if (a.length - b.length > 1) return false;
+  let i = 0;
+  while (i < b.length && a[i] === b[i]) i++;
+  if (i === b.length) return true;
+  // The first difference: skip it in the longer text (a letter added), or in both (one wrong).
+  return a.slice(i + 1) === (a.length === b.length ? b.slice(i + 1) : b.slice(i));
+}
+
+/** Every start of `piece` in `text`. */
+function* occurrences(text: string, piece: string): Generator<number> {
+  for (let at = text.indexOf(piece); at >= 0; at = text.indexOf(piece, at + 1)) yield at;
+}
+
+/**
+ * The earliest start of a stretch of `text` that is `word` with one letter wrong, missing or added;
+ * -1 when there is none. A stretch may begin or end inside a word of the text ("المساحه" holds
+ * "مساحه"), but never runs across the separator.
+ */
+function forgivenIndex(text: string, word: string): number {
+  // One change leaves one half of the word as it is: only the places of a half are tried.
+  const half = Math.floor(word.length / 2);
+  const head = word.slice(0, half);
+  const tail = word.slice(half);
+  let best = -1;
+  const tryStretch = (start: number, end: number): void => {
+    if (start < 0 || end > text.length || (best >= 0 && start >= best)) return;
+    const stretch = text.slice(start, end);
+    if (!stretch.includes(separator) && withinOneEdit(word, stretch)) best = start;
+  };
+  for (const at of occurrences(text, head)) {
+    // The head in place: the stretch starts there and the change is in the tail.
+    for (const length of [word.length - 1, word.length, word.length + 1]) {
+      tryStretch(at, at + length);
+    }
+  }
+  for (const at of occurrences(text, tail)) {
+    // The tail in place: the stretch ends with it and the change is in the head.
+    const end = at + tail.length;
+    for (const start of [at - half - 1, at - half, at - half + 1]) tryStretch(start, end);
+  }
+  return best;
+}
+
+interface Ranked<T> {
+  readonly item: T;
+  /** Words found in the name. */
+  readonly inName: number;
+  /** The sum of where the words were found in the joined texts. */
+  readonly earliness: number;
+  readonly index: number;
+}
+
+function rank<T>(
+  item: T,
+  index: number,
+  words: readonly string[],
+  texts: SearchTexts,
+): Ranked<T> | undefined {
+  let inName = 0;
+  let earliness = 0;
+  for (const word of words) {
+    let at = texts.joined.indexOf(word);
+    if (at < 0 && word.length >= forgivenWordLength) at = forgivenIndex(texts.joined, word);
+    if (at < 0) return undefined;
+    if (at < texts.nameEnd) inName++;
+    earliness += at;
+  }
+  return { item, inName, earliness, index };
+}
+
+/**
+ * The items that the forgiving search finds for `query`: every word of it is in one of the
+ * item's texts. Those with more words in the name come first, then those whose words occur
+ * earlier; ties keep the order of `items`. A blank query finds nothing.
+ */
+export function forgivingSearch<T>(
+  items: readonly T[],
+  query: string,
+  textsOf: (item: T) => SearchTexts,
+): T[] {
+  const words = searchWords(query);
+  if (words.length === 0) return [];
+  const found: Ranked<T>[] = [];
+  items.forEach((item, index) => {
+    const ranked = rank(item, index, words, textsOf(item));
+    if (ranked) found.push(ranked);
+  });
+  found.sort((a, b) => b.inName - a.inName || a.earliness - b.earliness || a.index - b.index);
+  return found.map((ranked) => ranked.item);
+}
+
+/** What the forgiving search finds beyond `exact` (compared as records, not by id). */
+export function similarResults<T>(
+  items: readonly T[],
+  query: string,
+  textsOf: (item: T) => SearchTexts,
+  exact: readonly T[],
+): T[] {
+  const shown = new Set(exact);
+  return forgivingSearch(
+    items.filter((item) => !shown.has(item)),
+    query,
+    textsOf,
+  );
+}
+
+// Records are immutable and the stores replace them rather than change them: a record's
+// normalised texts are made once, on its first search, and kept as long as the record.
+const spaceTexts = new WeakMap<Space, SearchTexts>();
+
+/** A space's name, governorate, address, features and its units' categories. */
+export function spaceSearchTexts(space: Space): SearchTexts {
+  let texts = spaceTexts.get(space);
+  if (!texts) {
+    const categories = space.spaceUnits
+      .map((unit) => unit.unitCategoryName)
+      .filter((name): name is string => typeof name === 'string');
+    texts = searchTexts(space.name, [
+      space.governorate,
+      space.location,
+      ...space.features,
+      ...new Set(categories),
+    ]);
+    spaceTexts.set(space, texts);
+  }
+  return texts;
+}
+
+// A unit's texts hold its space's, so they are kept per list of spaces as well.
+const unitTexts = new WeakMap<readonly Space[], WeakMap<SpaceUnit, SearchTexts>>();
+
+/**
+ * A unit's name, category, and its space's name and governorate; `spaceOf` finds the unit's space
+ * in `allSpaces`.
+ */
+export function unitSearchTexts(
+  allSpaces: readonly Space[],
+  spaceOf: (unit: SpaceUnit) => Space | undefined,
+): (unit: SpaceUnit) => SearchTexts {
+  let kept = unitTexts.get(allSpaces);
+  if (!kept) {
+    kept = new WeakMap();
+    unitTexts.set(allSpaces, kept);
+  }
+  const forList = kept;
+  return (unit) => {
+    let texts = forList.get(unit);
+    if (!texts) {
+      const space = spaceOf(unit);
+      texts = searchTexts(unit.name, [
+        unit.unitCategoryName,
+        space?.name ?? '',
+        space?.governorate ?? '',
+      ]);
+      forList.set(unit, texts);
+    }
+    return texts;
+  };
+}
