@@ -33,6 +33,17 @@ export function unitById(allUnits: readonly SpaceUnit[], id: number): SpaceUnit 
   return firstById(unitIndexes, allUnits).get(id);
 }
 
+/**
+ * The units store's copy of a unit when it holds one: the listed unit keeps its prices as the
+ * service wrote them (150, not the nested copy's 150.0), so every card of a unit reads alike.
+ */
+export function listedCopy<T extends { readonly id: number }>(
+  allUnits: readonly SpaceUnit[],
+  unit: T,
+): SpaceUnit | T {
+  return unitById(allUnits, unit.id) ?? unit;
+}
+
 /** The values in order of their first appearance, later repeats dropped (exact equality). */
 export function distinctValues<T>(values: Iterable<T>): T[] {
   return [...new Set(values)];

@@ -17,6 +17,8 @@ import { oneLine } from './text_styles';
 import { boundedText } from './bounded_text';
 import { CardDetailLine, cardName } from './card_tags';
 import { unitPriceLine } from '../model/unit_price';
+import { listedCopy } from '../provider/catalogue_lookups';
+import { useSpaceUnitsProvider } from '../provider/store_scope';
 
 /** The picture of a unit of a space: on the service, or the small placeholder when it has none. */
 export function unitThumbnailAddress(unit: Pick<SpaceUnit, 'imageUrl'>): string {
@@ -30,12 +32,13 @@ export function categoryText(category: JsonValue): string {
 
 export interface SpaceUnitCardProps {
   readonly unit: SpaceUnit;
+  /** The unit's price line, or undefined when it has none. */
+  readonly price: string | undefined;
   readonly onOpen: (unit: SpaceUnit) => void;
 }
 
 /** Fills the item of the strip that holds it; the item gives the width. */
-export function SpaceUnitCard({ unit, onOpen }: SpaceUnitCardProps): ReactNode {
-  const price = unitPriceLine(unit);
+export function SpaceUnitCard({ unit, price, onOpen }: SpaceUnitCardProps): ReactNode {
   return (
     <ButtonBase
       onClick={() => onOpen(unit)}
@@ -102,6 +105,8 @@ export interface SpaceUnitsStripProps {
 /** A row 180 h high that scrolls sideways, one card per unit in list order. */
 export function SpaceUnitsStrip({ units, onOpen }: SpaceUnitsStripProps): ReactNode {
   const { h, w } = useScaledSizes();
+  // The prices follow the units store: its copy of a unit is the one the units page shows.
+  const { allUnits } = useSpaceUnitsProvider({ listen: true });
   return (
     <Box
       component="ul"
@@ -128,7 +133,11 @@ export function SpaceUnitsStrip({ units, onOpen }: SpaceUnitsStripProps): ReactN
           key={`${index}:${unit.id}`}
           sx={{ flex: '0 0 auto', width: w(200), height: '100%' }}
         >
-          <SpaceUnitCard unit={unit} onOpen={onOpen} />
+          <SpaceUnitCard
+            unit={unit}
+            price={unitPriceLine(listedCopy(allUnits, unit))}
+            onOpen={onOpen}
+          />
         </Box>
       ))}
     </Box>

@@ -9,6 +9,7 @@ import {
   showDetails,
   spaceFrom,
   spaceJson,
+  unitFrom,
   unitJson,
 } from '../../../test/details_pages';
 import { setUpLogLines } from '../../../test/log_lines';
@@ -215,6 +216,28 @@ describe('content', () => {
     await act(async () => {});
     expect(page.topRoute()?.name).toBeUndefined();
     expect(page.topRoute()?.arguments).toEqual({ unitId: 7 });
+  });
+});
+
+describe('unit prices in the strip', () => {
+  const hourly = (price: number) => ({
+    bookingOptions: [{ id: 1, duration: 'ساعة', price, currency: '$', spaceUnitId: 7 }],
+  });
+  // The nested copy's price is always a real; the units store keeps the service's own number.
+  it.each([
+    ['the units store holds the unit', [unitJson(7, 1, hourly(150))], '150 $ / ساعة'],
+    ['the units store holds another price', [unitJson(7, 1, hourly(175))], '175 $ / ساعة'],
+    ['the units store lacks the unit', [unitJson(8, 1, hourly(150))], '150.0 $ / ساعة'],
+  ])('%s: %j', async (_, listed, line) => {
+    const page = await showDetails(
+      { name: '/SpaceDetailsPage', arguments: { spaceId: 1 } },
+      {
+        spaces: [spaceFrom(spaceJson(1, { spaceUnits: [unitJson(7, 1, hourly(150))] }))],
+        units: listed.map(unitFrom),
+      },
+    );
+    const card = page.topLayer().querySelector('[data-unit-id="7"]');
+    expect(card?.querySelector('[data-role="price"]')?.textContent).toBe(line);
   });
 });
 

@@ -270,10 +270,11 @@ describe('sections', () => {
       .filter((button) => units.some((u) => miniCard(u.unitCategoryName) === button))
       .map((button) => button.getAttribute('aria-label'))
       .sort();
-    // The price of the shortest period ends the name; a nested unit's price is a real.
+    // The price of the shortest period ends the name, written as the units store's copy holds it
+    // (an integer), not as the nested copy's real.
     expect(unitNames).toEqual(
       ['غرفة شخصية، green hub studio', 'مساحة تشاركية، مساحة الياسمين', 'قاعة تدريب، دمشق']
-        .map((name) => `${name}، 100.0 SYP / ساعة`)
+        .map((name) => `${name}، 100 SYP / ساعة`)
         .sort(),
     );
   });

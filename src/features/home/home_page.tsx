@@ -17,7 +17,7 @@ import type { Space } from '../../model/space_model';
 import type { SpaceUnit } from '../../model/space_units_model';
 import type { AppNavigator } from '../../navigation';
 import { useNavigator } from '../../navigation';
-import { spaceById } from '../../provider/catalogue_lookups';
+import { listedCopy, spaceById } from '../../provider/catalogue_lookups';
 import type { CatalogueStore } from '../../provider/catalogue_store';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { refreshStorePair } from '../../provider/store_refresh';
@@ -583,18 +583,22 @@ function UnitsSection({ homeUnits, allSpaces, early, gap, onOpen }: UnitsSection
     <Box
       sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: `${gap}px` }}
     >
-      {homeUnits.map((unit, index) => (
-        <Box key={`${unit.id}:${index}`} sx={{ aspectRatio: '0.8' }}>
-          <MyMiniCard
-            imageAddress={plainImageAddress(unit.imageUrl ?? '')}
-            title={unit.unitCategoryName}
-            subtitle={unitGovernorate(unit, allSpaces)}
-            accessibleName={cardName(unitCardName(unit, allSpaces), unitPriceLine(unit))}
-            detail={unitPriceLine(unit)}
-            onTap={() => onOpen(unit)}
-          />
-        </Box>
-      ))}
+      {homeUnits.map((unit, index) => {
+        // The units store's copy, once it has one, writes the price as the units page does.
+        const price = unitPriceLine(listedCopy(unitsStore.allUnits, unit));
+        return (
+          <Box key={`${unit.id}:${index}`} sx={{ aspectRatio: '0.8' }}>
+            <MyMiniCard
+              imageAddress={plainImageAddress(unit.imageUrl ?? '')}
+              title={unit.unitCategoryName}
+              subtitle={unitGovernorate(unit, allSpaces)}
+              accessibleName={cardName(unitCardName(unit, allSpaces), price)}
+              detail={price}
+              onTap={() => onOpen(unit)}
+            />
+          </Box>
+        );
+      })}
     </Box>
   );
 }
