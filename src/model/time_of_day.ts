@@ -36,27 +36,36 @@ export function splitTimeText(text: string): TimePieces | undefined {
 
 const minutesPerDay = 24 * 60;
 
+const secondsPattern = /^\d{2}(\.\d+)?$/;
+
 /**
- * The minute of the day a time text names (0 to 1439), or undefined when it names none: the hour
- * 0 to 24 (1 to 12 with a marker), two-digit minutes and seconds below 60. 24:00 is midnight.
+ * Whether split pieces name a time within the day, 0:00 to 24:00: the hour 0 to 24 (1 to 12 with
+ * a marker), minutes of one or two digits below 60, seconds (when there are any) below 60, and
+ * 24 only as 24:00. "25:99" or "8:00 XM" name no time.
+ */
+export function withinDay(pieces: TimePieces): boolean {
+  const minuteText = pieces.minutes.trim();
+  if (!/^\d{1,2}$/.test(minuteText)) return false;
+  const minute = Number(minuteText);
+  if (minute > 59) return false;
+  const seconds = pieces.rest[0]?.trim();
+  if (seconds !== undefined && !(secondsPattern.test(seconds) && Number(seconds) < 60)) {
+    return false;
+  }
+  const { hour } = pieces;
+  if (pieces.period !== undefined) return hour >= 1 && hour <= 12;
+  return hour >= 0 && (hour < 24 || (hour === 24 && minute === 0 && Number(seconds ?? 0) === 0));
+}
+
+/**
+ * The minute of the day a time text names (0 to 1439), or undefined when it names none: a time
+ * within the day with two-digit minutes and no piece after the seconds. 24:00 is midnight.
  */
 export function minuteOfDay(text: string): number | undefined {
   const pieces = splitTimeText(text);
-  if (!pieces || pieces.rest.length > 1) return undefined;
-  const minuteText = pieces.minutes.trim();
-  if (!/^\d{2}$/.test(minuteText)) return undefined;
-  const minute = Number(minuteText);
-  if (minute > 59) return undefined;
-  const seconds = pieces.rest[0]?.trim();
-  if (seconds !== undefined && !(/^\d{2}(\.\d+)?$/.test(seconds) && Number(seconds) < 60)) {
-    return undefined;
-  }
+  if (!pieces || pieces.rest.length > 1 || !withinDay(pieces)) return undefined;
+  if (!/^\d{2}$/.test(pieces.minutes.trim())) return undefined;
   let { hour } = pieces;
-  if (pieces.period !== undefined) {
-    if (hour < 1 || hour > 12) return undefined;
-    hour = (hour % 12) + (pieces.period === 'PM' ? 12 : 0);
-  } else if (hour < 0 || hour > 24 || (hour === 24 && (minute > 0 || Number(seconds ?? 0) > 0))) {
-    return undefined;
-  }
-  return (hour * 60 + minute) % minutesPerDay;
+  if (pieces.period !== undefined) hour = (hour % 12) + (pieces.period === 'PM' ? 12 : 0);
+  return (hour * 60 + Number(pieces.minutes)) % minutesPerDay;
 }

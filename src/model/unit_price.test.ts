@@ -32,8 +32,22 @@ describe('shownOption', () => {
   });
 
   it.each([
+    ['a negative price', [option('يوم', 300), option('ساعة', -20)], undefined, 'يوم'],
+    ['a price of -0.0', [option('يوم', 300), option('ساعة', -0)], undefined, 'يوم'],
+    ['an infinite price', [option('يوم', 300), option('ساعة', Infinity)], undefined, 'يوم'],
+    ['a price that is no number', [option('يوم', 300), option('ساعة', NaN)], undefined, 'يوم'],
+    ['a bad price of the chosen period', [option('يوم', -1), option('يوم', 5)], 'يوم', 'يوم'],
+  ])('passes over %s', (_, options, duration, shown) => {
+    const chosen = shownOption(options, duration);
+    expect(chosen?.duration).toBe(shown);
+    expect(chosen?.price).toBeGreaterThan(0);
+  });
+
+  it.each([
     ['no options', [], undefined],
     ['no option of the chosen period', [option('ساعة', 1)], 'يوم'],
+    ['only a negative price', [option('ساعة', -5)], undefined],
+    ['only a negative price of the chosen period', [option('يوم', -5), option('ساعة', 9)], 'يوم'],
   ])('gives none for %s', (_, options, duration) => {
     expect(shownOption(options, duration)).toBeUndefined();
   });
@@ -50,7 +64,15 @@ describe('priceLine', () => {
     expect(priceLine(priced)).toBe(line);
   });
 
-  it('gives a unit without booking options no line', () => {
-    expect(unitPriceLine({ bookingOptions: [] })).toBeUndefined();
+  it.each([
+    ['without booking options', []],
+    ['with a negative price only', [option('ساعة', -150, true)]],
+    ['with an infinite price only', [option('ساعة', Infinity)]],
+  ])('gives a unit %s no line', (_, bookingOptions) => {
+    expect(unitPriceLine({ bookingOptions })).toBeUndefined();
+  });
+
+  it('shows a free option', () => {
+    expect(unitPriceLine({ bookingOptions: [option('ساعة', 0, true)] })).toBe('0 $ / ساعة');
   });
 });

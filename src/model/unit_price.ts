@@ -18,18 +18,27 @@ function periodRank(duration: string): number {
   return rank === -1 ? periodOrder.length : rank;
 }
 
+/** A price a card can show: a finite number, not below zero (-0.0 counts as a sign). */
+export function isShowablePrice(price: number): boolean {
+  return Number.isFinite(price) && price >= 0 && !Object.is(price, -0);
+}
+
 /**
  * The option a unit's card shows: with `duration` chosen, the first option of exactly that
- * period; otherwise the first of the shortest period. Undefined when there is none.
+ * period; otherwise the first of the shortest period. Options whose price makes no sense are
+ * passed over, so a unit may end with none. Undefined when there is none.
  */
 export function shownOption<T extends PricedOption>(
   options: readonly T[],
   duration?: string,
 ): T | undefined {
-  if (duration !== undefined) return options.find((option) => option.duration === duration);
+  if (duration !== undefined) {
+    return options.find((option) => option.duration === duration && isShowablePrice(option.price));
+  }
   let best: T | undefined;
   let bestRank = Infinity;
   for (const option of options) {
+    if (!isShowablePrice(option.price)) continue;
     const rank = periodRank(option.duration);
     if (rank < bestRank) {
       best = option;
@@ -48,7 +57,7 @@ export function priceLine(option: PricedOption): string {
   return `${price} ${option.currency} / ${option.duration}`;
 }
 
-/** The price line of a unit's card, or undefined for a unit without booking options. */
+/** The price line of a unit's card, or undefined for a unit without an option it can show. */
 export function unitPriceLine(
   unit: { readonly bookingOptions: readonly PricedOption[] },
   duration?: string,

@@ -44,7 +44,7 @@ import { preloadPicture } from '../../widgets/network_image';
 import { SpaceContactBox } from './space_contact_box';
 import { SpaceLocationBox } from './space_location_box';
 import { SpaceUnitsStrip } from '../../widgets/space_units_strip';
-import { splitTimeText } from '../../model/time_of_day';
+import { splitTimeText, withinDay } from '../../model/time_of_day';
 import { boundedText, longTextLimit } from '../../widgets/bounded_text';
 import { OpenNowBadge } from '../../widgets/card_tags';
 import { useOpenNow } from '../../widgets/minute_clock';
@@ -57,11 +57,11 @@ export const tooltipDurationMs = 2000;
 
 /**
  * A stored time such as "09:30:00" in 12-hour form ("9:30 AM"); one that already says "AM" or
- * "PM" keeps its hour; unreadable text unchanged.
+ * "PM" keeps its hour; unreadable text, and a time outside 0:00 to 24:00, unchanged.
  */
 export function _formatTime(time: string): string {
   const pieces = splitTimeText(time);
-  if (!pieces) return time;
+  if (!pieces || !withinDay(pieces)) return time;
   let { hour } = pieces;
   let period = pieces.period;
   if (period === undefined) {

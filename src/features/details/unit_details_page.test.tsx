@@ -100,7 +100,9 @@ describe('content', () => {
     const options =
       '[{"id":1,"duration":"ساعة","price":150,"currency":"$","spaceUnitId":7},' +
       '{"id":2,"duration":"يوم","price":150.0,"currency":"ل.س","spaceUnitId":7},' +
-      '{"id":3,"duration":"شهر","price":99.5,"currency":"$","spaceUnitId":7}]';
+      '{"id":3,"duration":"شهر","price":99.5,"currency":"$","spaceUnitId":7},' +
+      // A price that makes no sense is shown as received all the same.
+      '{"id":4,"duration":"أسبوع","price":-20,"currency":"$","spaceUnitId":7}]';
     const json = JSON.stringify(unitJson(7, 3)).replace(
       '"bookingOptions":[]',
       `"bookingOptions":${options}`,
@@ -113,6 +115,7 @@ describe('content', () => {
       ['ساعة', '150 ', '$'],
       ['يوم', '150.0 ', 'ل.س'],
       ['شهر', '99.5 ', '$'],
+      ['أسبوع', '-20 ', '$'],
     ]);
   });
 });

@@ -53,11 +53,26 @@ describe('sortByPrice', () => {
     unit('hour 50, day 100', ['يوم', 100], ['ساعة', 50]),
     unit('hour 10', ['ساعة', 10]),
     unit('month 5', ['شهر', 5]),
+    // Prices that make no sense sort with the units that have none.
+    unit('hour -1', ['ساعة', -1]),
+    unit('day -9, hour ∞', ['يوم', -9], ['ساعة', Infinity]),
   ];
 
   it.each([
-    [undefined, ['month 5', 'hour 10', 'hour 50, day 100', 'day 300', 'hour 20 SYP', 'none']],
-    ['يوم', ['hour 50, day 100', 'day 300', 'none', 'hour 20 SYP', 'hour 10', 'month 5']],
+    [
+      undefined,
+      [
+        ...['month 5', 'hour 10', 'hour 50, day 100', 'day 300', 'hour 20 SYP'],
+        ...['none', 'hour -1', 'day -9, hour ∞'],
+      ],
+    ],
+    [
+      'يوم',
+      [
+        ...['hour 50, day 100', 'day 300', 'none', 'hour 20 SYP', 'hour 10', 'month 5'],
+        ...['hour -1', 'day -9, hour ∞'],
+      ],
+    ],
   ])('with the period %j', (duration, names) => {
     expect(sortByPrice(units, duration).map((u) => u.name)).toEqual(names);
   });
