@@ -11,6 +11,7 @@ export const faultKinds = [
   'notJson',
   'object',
   'missingBookingOptions',
+  'priceAsText',
   'delay',
   'reset',
   'stall',

@@ -1,6 +1,6 @@
 // Every fault of a catalogue answer, at a start and at a pull to refresh: the cached spaces and a
 // message, never a blank screen or an uncaught error, and the cache keeps its content.
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Fault } from '../demo/faults';
 import {
   fellBackBars,
@@ -8,7 +8,7 @@ import {
   refreshFailed,
   startAndRefreshWith,
 } from './fault_scenario';
-import { useDemoService } from './harness';
+import { debugLines, useDemoService } from './harness';
 
 // Four spaces with two units each: the seed of the cache holds them all.
 const demo = useDemoService({ spaces: 4, units: 8 });
@@ -37,5 +37,25 @@ describe('a fault at a start and at a pull to refresh', () => {
     ],
   ] satisfies [string, Fault, readonly string[]][])('%s', async (_case, fault, bars) => {
     await startAndRefreshWith(demo, fault, bars);
+  });
+});
+
+describe('an answer the reader refuses', () => {
+  it('goes the way of a failed load and logs the record, the key and the value', async () => {
+    const phone = await startAndRefreshWith(
+      demo,
+      { endpoint: 'spaces', kind: 'priceAsText' },
+      fellBackBars,
+    );
+    const refused = debugLines(phone.consoleLines).filter((line) =>
+      line.startsWith('Answer refused: '),
+    );
+    // Once at the start and once at the pull to refresh.
+    expect(refused.length).toBeGreaterThanOrEqual(2);
+    for (const line of refused) {
+      expect(line).toMatch(
+        /^Answer refused: \/api\/spaces, element \d+ \(id \d+\): Space\.spaceUnits\[\d+\]\.bookingOptions\[0\]\.price: expected a number, got text; the value "[\d.]+"$/,
+      );
+    }
   });
 });

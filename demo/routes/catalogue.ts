@@ -8,38 +8,64 @@ import type { RouteContext } from './context';
 
 export type CatalogueEndpoint = 'spaces' | 'spaceUnits';
 
-/** The spaces or units answer with one unit's bookingOptions left out. */
-function withoutOneBookingOptions(text: string, endpoint: CatalogueEndpoint): string {
-  const withoutKey = (unit: JsonObject): JsonObject =>
-    Object.fromEntries(Object.entries(unit).filter(([key]) => key !== 'bookingOptions'));
+type UnitChange = {
+  /** What the unit to change must hold, for the error when none does. */
+  readonly needs: string;
+  readonly applies: (unit: JsonObject) => boolean;
+  readonly change: (unit: JsonObject) => JsonObject;
+};
+
+const isObject = (value: JsonValue | undefined): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Leaves a unit's bookingOptions out. */
+const withoutBookingOptions: UnitChange = {
+  needs: 'bookingOptions',
+  applies: (unit) => 'bookingOptions' in unit,
+  change: (unit) =>
+    Object.fromEntries(Object.entries(unit).filter(([key]) => key !== 'bookingOptions')),
+};
+
+/** Writes the price of a unit's first booking option as text ("150" for 150). */
+const priceAsText: UnitChange = {
+  needs: 'a booking option with a price',
+  applies: (unit) => {
+    const options = unit['bookingOptions'];
+    return Array.isArray(options) && isObject(options[0]) && 'price' in options[0];
+  },
+  change: (unit) => {
+    const [first, ...others] = unit['bookingOptions'] as JsonObject[];
+    const price = stringifyJson((first as JsonObject)['price'] ?? null);
+    return { ...unit, bookingOptions: [{ ...first, price }, ...others] };
+  },
+};
+
+/** The spaces or units answer with the first unit that `how` applies to changed by it. */
+function withOneUnitChanged(text: string, endpoint: CatalogueEndpoint, how: UnitChange): string {
   const isUnit = (value: JsonValue | undefined): value is JsonObject =>
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    'bookingOptions' in value;
+    isObject(value) && how.applies(value);
+  const changeFirst = (units: readonly JsonValue[]): JsonValue[] | undefined => {
+    const at = units.findIndex(isUnit);
+    if (at < 0) return undefined;
+    return units.map((unit, index) => (index === at && isUnit(unit) ? how.change(unit) : unit));
+  };
   const root = parseJsonText(text);
   if (!Array.isArray(root)) throw new Error(`the ${endpoint} answer is not an array`);
   if (endpoint === 'spaceUnits') {
-    const at = root.findIndex(isUnit);
-    if (at < 0) throw new Error('no unit in the spaceUnits answer has bookingOptions');
-    return stringifyJson(
-      root.map((unit, index) => (index === at && isUnit(unit) ? withoutKey(unit) : unit)),
-    );
+    const changed = changeFirst(root);
+    if (!changed) throw new Error(`no unit in the spaceUnits answer has ${how.needs}`);
+    return stringifyJson(changed);
   }
   let done = false;
   const spaces = root.map((space): JsonValue => {
-    if (done || typeof space !== 'object' || space === null || Array.isArray(space)) return space;
+    if (done || !isObject(space)) return space;
     const units = space['spaceUnits'];
-    if (!Array.isArray(units)) return space;
-    const at = units.findIndex(isUnit);
-    if (at < 0) return space;
+    const changed = Array.isArray(units) ? changeFirst(units) : undefined;
+    if (!changed) return space;
     done = true;
-    const changed = units.map((unit, index) =>
-      index === at && isUnit(unit) ? withoutKey(unit) : unit,
-    );
     return { ...space, spaceUnits: changed };
   });
-  if (!done) throw new Error('no space in the spaces answer has a unit with bookingOptions');
+  if (!done) throw new Error(`no space in the spaces answer has a unit with ${how.needs}`);
   return stringifyJson(spaces);
 }
 
@@ -91,14 +117,17 @@ export async function answerCatalogue(
       send(req, res, 200, normal, '{}');
       return;
     case 'missingBookingOptions':
+    case 'priceAsText': {
+      const how = fault.kind === 'priceAsText' ? priceAsText : withoutBookingOptions;
       send(
         req,
         res,
         200,
         normal,
-        withoutOneBookingOptions((await answer()).toString('utf8'), endpoint),
+        withOneUnitChanged((await answer()).toString('utf8'), endpoint, how),
       );
       return;
+    }
     default:
       // Only the true answer carries a validator: a faulty one is never taken for it.
       sendValidated(req, res, jsonType, await answer());

@@ -115,6 +115,19 @@ describe('the fault switches', () => {
     ).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['spaceUnits', (units: Record<string, unknown>[]) => units.map((u) => SpaceUnit.fromJson(u))],
+    ['spaces', (spaces: Record<string, unknown>[]) => spaces.map((s) => Space.fromJson(s))],
+  ] as const)(
+    "write one unit's price in %s as text, which its reader refuses",
+    async (endpoint, read) => {
+      await setFault({ endpoint, kind: 'priceAsText' });
+      const text = (await request(`${demo.server.url}/api/${endpoint}`)).text;
+      expect(text.match(/"price":"\d+(\.\d+)?"/g)).toHaveLength(1);
+      expect(() => read(asObjects(parseJsonText(text)))).toThrow(/price: expected/);
+    },
+  );
+
   it.each(['spaces', 'spaceUnits', 'dns'])(
     'reset the connection of %s without an answer',
     async (endpoint) => {

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RecordReadError } from '../model/space_model';
+import { refusalText } from '../model/record_fields';
 import { fakePlatform } from '../../test/fake_platform';
 import type { CatalogueService } from './service_request';
 import { ServiceException } from './service_request';
@@ -234,5 +235,43 @@ describe('SpaceUnitController.fetchSpaceUnits', () => {
     await expect(new SpaceUnitController(service).fetchSpaceUnits()).rejects.toThrow(
       'SpaceUnit.bookingOptions: missing',
     );
+  });
+
+  // The failure keeps its message and says which element of the answer it was, for the log.
+  it.each([
+    [
+      'a price as text',
+      [
+        unit(1),
+        unit(2),
+        unit(3, {
+          bookingOptions: [{ id: 9, duration: 'يوم', price: '10', currency: '$', spaceUnitId: 3 }],
+        }),
+      ],
+      'SpaceUnit.bookingOptions[0].price: expected a number, got text',
+      '/api/spaceUnits, element 2 (id 3): SpaceUnit.bookingOptions[0].price: ' +
+        'expected a number, got text; the value "10"',
+    ],
+    [
+      'an element that is no object',
+      [unit(1), 7],
+      'SpaceUnit: expected an object, got an integer',
+      '/api/spaceUnits, element 1: SpaceUnit: expected an object, got an integer; the value 7',
+    ],
+    [
+      'an id as text, and a long value',
+      [unit(1, { id: 'x'.repeat(130) })],
+      'SpaceUnit.id: expected an integer, got text',
+      `/api/spaceUnits, element 0: SpaceUnit.id: expected an integer, got text; the value "${'x'.repeat(119)}… (132 characters)`,
+    ],
+  ])('places a refusal of %s in the answer', async (_, elements, message, placed) => {
+    answer(200, json, JSON.stringify(elements));
+    const failure: unknown = await new SpaceUnitController(service).fetchSpaceUnits().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(RecordReadError);
+    expect((failure as RecordReadError).message).toBe(message);
+    expect(refusalText(failure as RecordReadError)).toBe(placed);
   });
 });

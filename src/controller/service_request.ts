@@ -1,6 +1,7 @@
 // The request algorithm of the catalogue service client, shared by the spaces and units
 // endpoints: status, content type, charset, JSON array, one record per element.
 import { readElements } from '../json/json_body';
+import { RecordReadError } from '../model/record_fields';
 import type { HttpClient } from '../platform/http/types';
 import type { JsonReader } from '../platform/json_reader/types';
 
@@ -82,13 +83,35 @@ export async function fetchRecordsIfChanged<T>(
   }
   const body = await response.body();
   const elements = await service.json.readJsonArray(body, contentType, path);
-  const records = await readElements(elements, read);
+  const records = await readElements(elements, placeRefusals(path, read));
   const tag = response.headers.get('etag')?.trim();
   return {
     unchanged: false,
     records,
     validator: tag !== undefined && entityTag.test(tag) ? tag : undefined,
     body: { bytes: body, contentType },
+  };
+}
+
+/** `read` whose refusals say which element of the answer at `path` they were. */
+function placeRefusals<T>(path: string, read: (json: unknown) => T): (json: unknown) => T {
+  let index = 0;
+  return (json) => {
+    const at = index++;
+    try {
+      return read(json);
+    } catch (failure) {
+      if (!(failure instanceof RecordReadError)) throw failure;
+      const id =
+        typeof json === 'object' && json !== null && Object.hasOwn(json, 'id')
+          ? (json as { readonly id: unknown }).id
+          : undefined;
+      throw failure.inAnswer({
+        answer: path,
+        index: at,
+        id: typeof id === 'bigint' ? id : undefined,
+      });
+    }
   };
 }
 

@@ -3,16 +3,66 @@
 import { describeJson, isJsonValue, stringifyJson } from '../json/json_text';
 import type { JsonValue } from '../json/json_text';
 
+/** Which element of an answer a failed record was: its place and, when it has one, its id. */
+export interface AnswerElement {
+  /** The answer the record came in, e.g. "/api/spaces". */
+  readonly answer: string;
+  readonly index: number;
+  /** The element's own "id", as sent, when it is an integer. */
+  readonly id: bigint | undefined;
+}
+
 /** A record could not be read: `path` names the record and the key, e.g. "Space.rating". */
 export class RecordReadError extends TypeError {
   constructor(
     readonly record: string,
     readonly field: string,
     readonly problem: string,
+    /** The value refused (undefined for a missing one). */
+    readonly value?: unknown,
+    /** Set once the record is known to be an element of a service's answer. */
+    readonly element?: AnswerElement,
   ) {
     super(`${field === '' ? record : `${record}.${field}`}: ${problem}`);
     this.name = 'RecordReadError';
   }
+
+  /** The same failure, placed in an answer; the message stays as it was. */
+  inAnswer(element: AnswerElement): RecordReadError {
+    return new RecordReadError(this.record, this.field, this.problem, this.value, element);
+  }
+}
+
+const shownValueLength = 120;
+
+/** A refused value as JSON text, cut short when long. */
+function shownValue(value: unknown): string {
+  let text: string;
+  try {
+    text = isJsonValue(value) ? stringifyJson(value) : String(value);
+  } catch {
+    text = describeJson(value);
+  }
+  const chars = Array.from(text);
+  return chars.length <= shownValueLength
+    ? text
+    : `${chars.slice(0, shownValueLength).join('')}… (${chars.length} characters)`;
+}
+
+/**
+ * What a log says of a refused record, for whoever runs the service: the answer and the element
+ * (its place and id), the record and the key, what was wrong, and the value as sent.
+ */
+export function refusalText(error: RecordReadError): string {
+  const { element } = error;
+  const where =
+    element === undefined
+      ? ''
+      : `${element.answer}, element ${element.index}` +
+        `${element.id === undefined ? '' : ` (id ${element.id})`}: `;
+  const key = error.field === '' ? error.record : `${error.record}.${error.field}`;
+  const value = error.value === undefined ? 'no value' : `the value ${shownValue(error.value)}`;
+  return `${where}${key}: ${error.problem}; ${value}`;
 }
 
 type Fields = { readonly [key: string]: unknown };
@@ -197,12 +247,12 @@ export class FieldReader {
     readonly record: string,
     json: unknown,
   ) {
-    if (!isFields(json)) this.fail('', `expected an object, got ${describeJson(json)}`);
+    if (!isFields(json)) this.fail('', `expected an object, got ${describeJson(json)}`, json);
     this.fields = json;
   }
 
-  fail(field: string, problem: string): never {
-    throw new RecordReadError(this.record, field, problem);
+  fail(field: string, problem: string, value?: unknown): never {
+    throw new RecordReadError(this.record, field, problem, value);
   }
 
   /** The value of a key, with absent and null both as undefined. */
@@ -217,7 +267,7 @@ export class FieldReader {
   }
 
   private wrongType(key: string, expected: string, value: unknown): never {
-    return this.fail(key, `expected ${expected}, got ${describeJson(value)}`);
+    return this.fail(key, `expected ${expected}, got ${describeJson(value)}`, value);
   }
 
   int(key: string, fallback?: number): number {
@@ -225,7 +275,7 @@ export class FieldReader {
     if (value === undefined) return fallback ?? this.missing(key);
     if (typeof value !== 'bigint') return this.wrongType(key, 'an integer', value);
     const result = safeInteger(value);
-    return typeof result === 'number' ? result : this.fail(key, result);
+    return typeof result === 'number' ? result : this.fail(key, result, value);
   }
 
   /** Any JSON number, as a real. */
@@ -245,7 +295,7 @@ export class FieldReader {
     if (typeof value !== 'bigint') return this.wrongType(key, 'a number', value);
     // A huge integer literal would become Infinity, which reads but can never be written back.
     const real = Number(value);
-    return Number.isFinite(real) ? real : this.fail(key, `integer ${value} is out of range`);
+    return Number.isFinite(real) ? real : this.fail(key, `integer ${value} is out of range`, value);
   }
 
   /** Any JSON number, keeping whether it was written as an integer. */
@@ -255,7 +305,9 @@ export class FieldReader {
     if (typeof value === 'number') return { value, isInteger: false };
     if (typeof value !== 'bigint') return this.wrongType(key, 'a number', value);
     const result = safeInteger(value);
-    return typeof result === 'number' ? { value: result, isInteger: true } : this.fail(key, result);
+    return typeof result === 'number'
+      ? { value: result, isInteger: true }
+      : this.fail(key, result, value);
   }
 
   text(key: string, fallback?: string): string {
@@ -288,7 +340,9 @@ export class FieldReader {
     const value = this.raw(key);
     if (value === undefined) return new Date();
     if (typeof value !== 'string') return this.wrongType(key, 'text', value);
-    return parseIsoDateTime(value) ?? this.fail(key, `${JSON.stringify(value)} is no date-time`);
+    return (
+      parseIsoDateTime(value) ?? this.fail(key, `${JSON.stringify(value)} is no date-time`, value)
+    );
   }
 
   private array(key: string, required: boolean): readonly unknown[] {
@@ -307,7 +361,7 @@ export class FieldReader {
       } catch (error) {
         if (!(error instanceof RecordReadError)) throw error;
         const inner = error.field === '' ? '' : `.${error.field}`;
-        this.fail(`${key}[${i}]${inner}`, error.problem);
+        this.fail(`${key}[${i}]${inner}`, error.problem, error.value);
       }
     }
     return result;

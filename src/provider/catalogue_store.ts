@@ -3,6 +3,7 @@
 // load. A load never fails outwards.
 import type { AnswerBody, ServiceAnswer } from '../controller/service_request';
 import type { CachedRecords, TableKeeping } from '../model/catalogue_cache';
+import { RecordReadError, refusalText } from '../model/record_fields';
 import { ChangeNotifier } from './change_notifier';
 import { hasInternetConnection } from './reachability';
 import type { StoreDeps } from './store_deps';
@@ -321,6 +322,12 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
       if (!isCurrent()) return superseded();
       this.dataLoaded = true;
     } catch (failure) {
+      // Said in full, so that whoever runs the service can mend what it sent.
+      this.log(
+        failure instanceof RecordReadError
+          ? `Answer refused: ${refusalText(failure)}`
+          : `Load failed: ${failureText(failure)}`,
+      );
       if (!isCurrent()) return superseded();
       let message: string;
       try {

@@ -50,4 +50,27 @@ describe('SpaceUnitsProvider', () => {
     expect(store.allUnits.map((unit) => unit.id)).toEqual([101, 102]);
     expect(store.errorMessage).toBe(staleDataMessage);
   });
+
+  it.each([
+    [
+      { kind: 'priceAsText' },
+      'Answer refused: /api/spaceUnits, element 0 (id 101): ' +
+        'SpaceUnit.bookingOptions[0].price: expected a number, got text; the value "100"',
+    ],
+    [
+      { kind: 'missingBookingOptions' },
+      'Answer refused: /api/spaceUnits, element 0 (id 101): SpaceUnit.bookingOptions: missing; ' +
+        'no value',
+    ],
+    [
+      { kind: 'status', status: 500 },
+      'Load failed: Exception: فشل في جلب بيانات الوحدات. رمز الحالة: 500',
+    ],
+  ])('logs why the answer %o was not taken', async (fault, line) => {
+    await service.setFault({ endpoint: 'spaceUnits', ...fault });
+    const store = new SpaceUnitsProvider(testStoreDeps({ dns: new FakeDns() }));
+    await store.fetchSpacesAndUnits();
+    expect(store.isDataLoaded).toBe(false);
+    expect(lines).toContain(line);
+  });
 });
