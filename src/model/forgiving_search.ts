@@ -111,7 +111,7 @@ interface Ranked<T> {
   readonly item: T;
   /** Words found in the name. */
   readonly inName: number;
-  /** The sum of where the words were found in the joined texts. */
+  /** The sum of where the words were found, each within its own text. */
   readonly earliness: number;
   readonly index: number;
 }
@@ -129,7 +129,7 @@ function rank<T>(
     if (at < 0 && word.length >= forgivenWordLength) at = forgivenIndex(texts.joined, word);
     if (at < 0) return undefined;
     if (at < texts.nameEnd) inName++;
-    earliness += at;
+    earliness += at - (texts.joined.lastIndexOf(separator, at) + 1);
   }
   return { item, inName, earliness, index };
 }
@@ -137,7 +137,8 @@ function rank<T>(
 /**
  * The items that the forgiving search finds for `query`: every word of it is in one of the
  * item's texts. Those with more words in the name come first, then those whose words occur
- * earlier; ties keep the order of `items`. A blank query finds nothing.
+ * earlier in the texts that hold them; ties keep the order of `items`. A blank query finds
+ * nothing.
  */
 export function forgivingSearch<T>(
   items: readonly T[],
@@ -222,4 +223,26 @@ export function unitSearchTexts(
     }
     return texts;
   };
+}
+
+/** Records whose texts are made in one slice of the warm-up. */
+const warmUpSlice = 250;
+
+/**
+ * Makes the texts of `items` ahead of the first search, a slice at a time between other work, so
+ * the first letter typed does not wait for the whole catalogue. Returns what stops it.
+ */
+export function warmUpSearchTexts<T>(
+  items: readonly T[],
+  textsOf: (item: T) => SearchTexts,
+): () => void {
+  let next = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const slice = (): void => {
+    const end = Math.min(next + warmUpSlice, items.length);
+    for (; next < end; next++) textsOf(items[next] as T);
+    timer = next < items.length ? setTimeout(slice, 0) : undefined;
+  };
+  timer = setTimeout(slice, 0);
+  return () => clearTimeout(timer);
 }

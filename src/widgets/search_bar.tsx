@@ -50,6 +50,7 @@ export interface LiveSearchFieldProps {
   /** The hint, also the field's accessible name. */
   readonly hint: string;
   readonly background: string;
+  readonly onFocus?: () => void;
 }
 
 /** One line with a search icon at its start; every change hands over the whole text. */
@@ -58,6 +59,7 @@ export function LiveSearchField({
   onQuery,
   hint,
   background,
+  onFocus,
 }: LiveSearchFieldProps): ReactNode {
   return (
     <Box
@@ -78,6 +80,7 @@ export function LiveSearchField({
       <InputBase
         value={query}
         onChange={(event) => onQuery(event.target.value)}
+        onFocus={onFocus}
         placeholder={hint}
         inputProps={{ 'aria-label': hint, enterKeyHint: 'search' }}
         sx={{ flex: 1, minWidth: 0, fontSize: 15 }}

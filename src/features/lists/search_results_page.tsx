@@ -3,9 +3,10 @@
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Space } from '../../model/space_model';
+import { similarResults, spaceSearchTexts } from '../../model/forgiving_search';
 import { Rtl } from '../../widgets/rtl';
 import { SearchButton, searchBarSx } from '../../widgets/search_bar';
 import { spacesMatching } from './list_filters';
@@ -14,6 +15,7 @@ import { SpaceCardGrid } from './space_card_grid';
 import { spacesOrderChoices } from './list_order';
 import { useOrderedSpaces, useSpacesOrder } from './use_spaces_order';
 import { SortControl } from '../../widgets/sort_control';
+import { SimilarSpaces } from './similar_results';
 
 export interface SearchResultsPageProps {
   /** The spaces that matched, in store order. */
@@ -34,12 +36,18 @@ export function SearchResultsPage({
   const field = useRef<HTMLInputElement>(null);
   // Only the user's position is followed: the results stay those the page was given.
   const ordering = useSpacesOrder();
-  const [filteredResults, setFilteredResults] = useState(initialResults);
+  const [search, setSearch] = useState({ query: initialQuery, filteredResults: initialResults });
+  const { filteredResults } = search;
   const shownResults = useOrderedSpaces(filteredResults, ordering);
+  const similar = useMemo(
+    () => similarResults(spacesToSearch, search.query, spaceSearchTexts, search.filteredResults),
+    [spacesToSearch, search],
+  );
+  const shownSimilar = useOrderedSpaces(similar, ordering);
 
   // An empty query finds every space.
   const _search = (text: string): void =>
-    setFilteredResults(spacesMatching(spacesToSearch, text.trim()));
+    setSearch({ query: text, filteredResults: spacesMatching(spacesToSearch, text.trim()) });
 
   return (
     <Rtl component="main" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -83,18 +91,25 @@ export function SearchResultsPage({
           />
         </Box>
       </PageTitleBar>
-      {filteredResults.length === 0 ? (
+      {filteredResults.length === 0 && shownSimilar.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography>لا يوجد نتائج</Typography>
         </Box>
       ) : (
         <Box sx={{ paddingInline: `${sidePadding}px`, paddingBlock: '12px 24px' }}>
-          <SpaceCardGrid
-            spaces={shownResults}
-            subtitle="governorate"
-            label="نتائج البحث"
-            from={ordering.from}
-          />
+          {filteredResults.length === 0 ? (
+            <Typography sx={{ textAlign: 'center', paddingBlock: '24px' }}>
+              لا يوجد نتائج
+            </Typography>
+          ) : (
+            <SpaceCardGrid
+              spaces={shownResults}
+              subtitle="governorate"
+              label="نتائج البحث"
+              from={ordering.from}
+            />
+          )}
+          <SimilarSpaces spaces={shownSimilar} subtitle="governorate" from={ordering.from} />
         </Box>
       )}
       {ordering.helpSheet}

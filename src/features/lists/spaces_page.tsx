@@ -20,10 +20,25 @@ import Switch from '@mui/material/Switch';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useContext, useDeferredValue, useId, useMemo, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useMemo,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 import { useBackDismiss } from '../../navigation';
 import type { Space } from '../../model/space_model';
+import {
+  searchWords,
+  similarResults,
+  spaceSearchTexts,
+  warmUpSearchTexts,
+} from '../../model/forgiving_search';
 import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_scope';
 import { primaryColor, primaryColor1 } from '../../widgets/colors';
 import type { MaterialIcon } from '../../widgets/icon_types';
@@ -41,6 +56,7 @@ import { SortControl } from '../../widgets/sort_control';
 import { useMinute } from '../../widgets/minute_clock';
 import { boundedText } from '../../widgets/bounded_text';
 import { InTabShell, tabBarClearanceCss } from '../../widgets/tab_bar_space';
+import { SimilarSpaces } from './similar_results';
 
 const unitTypeIcons: Readonly<Record<string, MaterialIcon>> = {
   'غرفة شخصية': PersonIcon,
@@ -111,6 +127,43 @@ export function SpacesPage(): ReactNode {
       selectedFeatures,
     ],
   );
+  // What the forgiving search looks through: the spaces that pass every choice but the text.
+  const searching = searchWords(query).length > 0;
+  const candidates = useMemo(
+    () =>
+      searching
+        ? filterSpaces(orderedSpaces, allUnits, {
+            searchQuery: '',
+            selectedGovernorate,
+            selectedUnitTypes,
+            // The start of this minute: the hours tell minutes apart, not seconds.
+            openAt: openNowOnly ? new Date(minute) : undefined,
+            selectedFeatures,
+          })
+        : [],
+    [
+      searching,
+      orderedSpaces,
+      allUnits,
+      selectedGovernorate,
+      selectedUnitTypes,
+      openNowOnly,
+      minute,
+      selectedFeatures,
+    ],
+  );
+  const similar = useOrderedSpaces(
+    useMemo(
+      () => similarResults(candidates, query, spaceSearchTexts, results),
+      [candidates, query, results],
+    ),
+    ordering,
+  );
+  const [warmUp, setWarmUp] = useState(false);
+  useEffect(
+    () => (warmUp ? warmUpSearchTexts(allSpaces, spaceSearchTexts) : undefined),
+    [warmUp, allSpaces],
+  );
   const features = useMemo(() => featureList(allSpaces), [allSpaces]);
   const governorates = useMemo(() => governorateList(allSpaces), [allSpaces]);
   const allUnitTypes = useMemo(() => unitTypeList(allUnits), [allUnits]);
@@ -158,6 +211,7 @@ export function SpacesPage(): ReactNode {
             onQuery={setSearchQuery}
             hint="ابحث عن مساحة..."
             background="#FFFFFF"
+            onFocus={() => setWarmUp(true)}
           />
           <SortControl
             value={ordering.order}
@@ -191,6 +245,7 @@ export function SpacesPage(): ReactNode {
             from={ordering.from}
           />
         )}
+        <SimilarSpaces spaces={similar} subtitle="location" from={ordering.from} />
       </Box>
       <FilterDialog
         key={dialog.opened}

@@ -19,9 +19,16 @@ import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useDeferredValue, useId, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { SpaceUnit } from '../../model/space_units_model';
+import {
+  searchWords,
+  similarResults,
+  unitSearchTexts,
+  warmUpSearchTexts,
+} from '../../model/forgiving_search';
+import { spaceById } from '../../provider/catalogue_lookups';
 import {
   textArgument,
   useBackDismiss,
@@ -54,6 +61,7 @@ import { SortControl } from '../../widgets/sort_control';
 import { sortByPrice, unitsOrderChoices } from './list_order';
 import type { UnitsOrder } from './list_order';
 import { ActiveFilterCount, activeFiltersName } from './active_filter_count';
+import { SimilarResults, similarResultsTitle } from './similar_results';
 
 type SheetKind = 'location' | 'type' | 'duration';
 
@@ -160,6 +168,35 @@ export function UnitsPage(): ReactNode {
     ],
   );
 
+  // What the forgiving search looks through: the units that pass every choice but the text.
+  const searching = searchWords(query).length > 0;
+  const candidates = useMemo(
+    () =>
+      searching
+        ? filterUnits(orderedUnits, allSpaces, {
+            selectedLocation,
+            selectedUnitType,
+            selectedDuration,
+            searchQuery: '',
+          })
+        : [],
+    [searching, orderedUnits, allSpaces, selectedLocation, selectedUnitType, selectedDuration],
+  );
+  const textsOf = useMemo(
+    () => unitSearchTexts(allSpaces, (unit) => spaceById(allSpaces, unit.spaceId)),
+    [allSpaces],
+  );
+  const similar = useMemo(() => {
+    const found = similarResults(candidates, query, textsOf, results);
+    // Cheapest first is the person's choice: it orders these too.
+    return order === 'cheapest' ? sortByPrice(found, selectedDuration) : found;
+  }, [candidates, query, textsOf, results, order, selectedDuration]);
+  const [warmUp, setWarmUp] = useState(false);
+  useEffect(
+    () => (warmUp ? warmUpSearchTexts(allUnits, textsOf) : undefined),
+    [warmUp, allUnits, textsOf],
+  );
+
   const choose = useCallback((kind: SheetKind, value: string | undefined): void => {
     setOpenSheet(undefined);
     if (kind === 'location') setSelectedLocation(value);
@@ -220,6 +257,7 @@ export function UnitsPage(): ReactNode {
                 onQuery={setSearchQuery}
                 hint="ابحث عن مساحة..."
                 background="#F5F5F5"
+                onFocus={() => setWarmUp(true)}
               />
               <SortControl value={order} choices={unitsOrderChoices} onChoose={setOrder} />
             </Box>
@@ -234,7 +272,7 @@ export function UnitsPage(): ReactNode {
         )}
       </PageTitleBar>
       {errorLine}
-      {!ready || results.length === 0 ? (
+      {!ready || (results.length === 0 && similar.length === 0) ? (
         <Box
           sx={{
             flex: 1,
@@ -249,15 +287,34 @@ export function UnitsPage(): ReactNode {
         </Box>
       ) : (
         <Box sx={{ paddingInline: `${sidePadding}px`, paddingBlock: '12px 24px' }}>
-          <VirtualCardGrid
-            items={results}
-            columns={2}
-            aspectRatio={0.8}
-            gap={cardGap}
-            label="القاعات"
-            itemKey={unitKey}
-            renderItem={renderCard}
-          />
+          {results.length === 0 ? (
+            <Typography sx={{ textAlign: 'center', paddingBlock: '24px' }}>
+              لا توجد قاعات متاحة
+            </Typography>
+          ) : (
+            <VirtualCardGrid
+              items={results}
+              columns={2}
+              aspectRatio={0.8}
+              gap={cardGap}
+              label="القاعات"
+              itemKey={unitKey}
+              renderItem={renderCard}
+            />
+          )}
+          {similar.length > 0 && (
+            <SimilarResults>
+              <VirtualCardGrid
+                items={similar}
+                columns={2}
+                aspectRatio={0.8}
+                gap={cardGap}
+                label={similarResultsTitle}
+                itemKey={unitKey}
+                renderItem={renderCard}
+              />
+            </SimilarResults>
+          )}
         </Box>
       )}
       {sheetKinds.map((kind) => (
