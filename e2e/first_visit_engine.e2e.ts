@@ -1,6 +1,7 @@
-// On a first visit the cache's engine (the SQLite worker and its wasm) is fetched only once the
-// first screen has its pictures, and what the visit loaded is saved then: an offline start
-// afterwards shows it.
+// On a first visit the units answer, the other pages' code and the cache's engine (the SQLite
+// worker and its wasm) are fetched only once the first screen has its pictures, the pages' code
+// a moment after them, and what the visit loaded is saved then: an offline start afterwards
+// shows it.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, it } from 'vitest';
@@ -29,17 +30,22 @@ function engineFiles(): Set<string> {
   return new Set(files.map((name) => `/assets/${name}`));
 }
 
-it('fetches the engine after the home pictures have loaded, then keeps the catalogue', async () => {
+/** The chunks of the pages other than the home tab (each page's own module). */
+const otherPagesCode =
+  /^\/assets\/(spaces_page|units_page|search_results_route|space_details_page|unit_details_page|map_page|list_page|favorite_page|initiative_page)-[^/]*\.js$/;
+
+it('fetches the units, the pages and the engine after the home pictures, then keeps it all', async () => {
   const names = await answerNames(demo.url);
   // Every request start and end of the context (its workers' too), in the order they happen.
-  const events: { readonly kind: 'start' | 'end'; readonly path: string }[] = [];
+  const events: { readonly kind: 'start' | 'end'; readonly path: string; readonly at: number }[] =
+    [];
   const { page, context, consoleLines, allowConsoleErrors } = await openPhonePage(demo.url, {
     prepare: async (context) => {
       context.on('request', (request) =>
-        events.push({ kind: 'start', path: new URL(request.url()).pathname }),
+        events.push({ kind: 'start', path: new URL(request.url()).pathname, at: Date.now() }),
       );
       context.on('requestfinished', (request) =>
-        events.push({ kind: 'end', path: new URL(request.url()).pathname }),
+        events.push({ kind: 'end', path: new URL(request.url()).pathname, at: Date.now() }),
       );
     },
   });
@@ -68,6 +74,22 @@ it('fetches the engine after the home pictures have loaded, then keeps the catal
     (picture) => !before.some((event) => event.kind === 'end' && event.path === picture),
   );
   expect(unfinished).toEqual([]);
+
+  // The units answer and every other page's code came after those pictures too, the code within
+  // a few seconds of them.
+  const lastPicture = Math.max(
+    ...before
+      .filter((event) => event.kind === 'end' && firstScreen.includes(event.path))
+      .map((event) => event.at),
+  );
+  const starts = (test: (path: string) => boolean) =>
+    events.filter((event) => event.kind === 'start' && test(event.path));
+  const units = starts((path) => path === '/api/spaceUnits');
+  const code = starts((path) => otherPagesCode.test(path));
+  expect(units.length).toBeGreaterThan(0);
+  expect(new Set(code.map((event) => event.path)).size).toBe(9);
+  for (const event of [...units, ...code]) expect(event.at).toBeGreaterThanOrEqual(lastPicture);
+  expect(Math.max(...code.map((event) => event.at)) - lastPicture).toBeLessThan(5000);
   const lines = debugLines(consoleLines);
   expect(lines.indexOf('Cache: the hold is over; SQLite starts')).toBeLessThan(
     lines.findIndex(kept),

@@ -46,6 +46,7 @@ import { PlatformProvider } from '../widgets/platform_provider';
 import { Ltr } from '../widgets/rtl';
 import { ScreenUtilInit } from '../widgets/scaled_sizes';
 import { NearViewWait } from '../widgets/when_near_view';
+import { engineServedFromCache } from '../platform/sqlite/web';
 import { appStoreDeps, webPlatform } from './web_platform';
 
 /** A tab shell opened by name: tab 0 unless the route carries an int "initialIndex". */
@@ -69,11 +70,33 @@ export const unnamedPages: RouteTable = {
   SearchResultsPage: () => <SearchResultsPage />,
 };
 
+/** Whether the address opens the home tab itself, with no page pushed on top. */
+function opensHome(): boolean {
+  const name = parseLocationHash(window.location.hash)?.name;
+  return name === undefined || name === '/mainHomePage' || name === '/HomePage';
+}
+
+/** Whether this start has no service worker yet: everything comes over the link. */
+const firstVisit = !engineServedFromCache();
+
 /** What lives as long as the app: the page stack and the screen pair of stores. */
 export class MyAppState extends ScreenPairState {
   constructor(deps: StoreDeps) {
-    // What waits for the first screen (a first visit's service worker) may go once its pictures load.
-    super(deps, { onFirstContent: markFirstContent });
+    let leaveHome = (): void => undefined;
+    const leftHome = new Promise<void>((resolve) => (leaveHome = resolve));
+    super(deps, {
+      // What waits for the first screen (a first visit's service worker) may go once its pictures load.
+      onFirstContent: markFirstContent,
+      // A first visit's units answer (hundreds of KB) waits for the home's pictures, unless a
+      // page is opened before they are in.
+      unitsAfter:
+        firstVisit && opensHome() ? Promise.race([afterFirstScreen(), leftHome]) : undefined,
+    });
+    const stopWatching = this.navigator.subscribe(() => {
+      if (this.navigator.getEntries().length < 2) return;
+      leaveHome();
+      stopWatching();
+    });
   }
 
   readonly navigator = new StackNavigator({
@@ -175,11 +198,12 @@ export function main(container: HTMLElement): void {
       </PlatformProvider>
     </StrictMode>,
   );
-  // The other screens' code comes as soon as the first screen is drawn, not after its pictures: a
-  // first visit that loses the network a moment later still has every tab's own offline view,
-  // while the service worker that would keep the code is not installed yet. Opened by a pushed
-  // page's address, that page's pictures come first.
-  void afterFirstContent()
+  // The other screens' code comes once the first screen is in: on a first visit after its pictures
+  // (they have the link first), and at once then, so that a first visit that loses the network a
+  // moment later still has every tab's own offline view while the service worker that would keep
+  // the code is not installed yet. Opened by a pushed page's address, that page's pictures come
+  // first.
+  void (firstVisit ? afterFirstScreen() : afterFirstContent())
     .then(() => topPageShown)
     .then(preloadPages);
 }

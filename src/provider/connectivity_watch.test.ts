@@ -108,6 +108,27 @@ describe('startup load', () => {
     expect(state.unitsProvider.allUnits).toHaveLength(20);
   });
 
+  it('asks for the units once the gate it is given opens, and only at the first load', async () => {
+    const connectivity = new FakeConnectivity('wifi');
+    let open: () => void = () => undefined;
+    const state = new ScreenPairState(testStoreDeps({ connectivity, dns: new FakeDns() }), {
+      unitsAfter: new Promise<void>((resolve) => (open = resolve)),
+    });
+    state.start();
+    await vi.waitFor(() => expect(state.spacesProvider.isDataLoaded).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(service.apiRequests()).toEqual(['/api/spaces']);
+    open();
+    await state.settled();
+    expect(service.apiRequests()).toEqual(['/api/spaces', '/api/spaceUnits']);
+    expect(state.unitsProvider.allUnits).toHaveLength(20);
+    // The network's return reloads both at once.
+    connectivity.emit('none');
+    connectivity.emit('wifi');
+    await state.settled();
+    expect(service.apiRequests().slice(2)).toEqual(['/api/spaces', '/api/spaceUnits']);
+  });
+
   it('writes each answer once in a start: its copy, and the small tables by the seed alone', async () => {
     const tableSaves = (): string[] => [
       ...spacesSaves.mock.calls.map(() => 'spaces'),

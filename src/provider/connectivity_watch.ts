@@ -31,6 +31,11 @@ export type ScreenPairOptions = {
   readonly random?: RandomSource;
   /** Told once the spaces store's first load has ended (what waits for the first screen). */
   readonly onFirstContent?: () => void;
+  /**
+   * The startup load asks for the units once this resolves: on a first visit the home's
+   * pictures have the link to themselves first.
+   */
+  readonly unitsAfter?: Promise<void>;
 };
 
 /** Owns the screen pair, runs the startup load and reloads the pair when the network returns. */
@@ -40,6 +45,7 @@ export class ScreenPairState {
   private readonly connectivity: Connectivity;
   private readonly random: RandomSource;
   private readonly onFirstContent: () => void;
+  private unitsAfter: Promise<void> | undefined;
   private connectivitySubscription: (() => void) | undefined;
   /** Whether the last connectivity event reported no network. */
   wasOffline = false;
@@ -55,6 +61,7 @@ export class ScreenPairState {
     this.connectivity = deps.platform.connectivity;
     this.random = options.random ?? Math.random;
     this.onFirstContent = options.onFirstContent ?? (() => undefined);
+    this.unitsAfter = options.unitsAfter;
   }
 
   /**
@@ -108,6 +115,10 @@ export class ScreenPairState {
     await spacesLoad;
     // What waits for the first screen (a first visit's service worker) may go once its pictures load.
     this.onFirstContent();
+    // Only the first load waits (a reload after the network's return does not).
+    const unitsAfter = this.unitsAfter;
+    this.unitsAfter = undefined;
+    if (unitsAfter) await unitsAfter;
     // A newer load of the spaces took over (the network came back, a pull): whoever started it
     // loads the units next with what it knows now, which a units load of this one's older verdict
     // (offline, say) would otherwise replace.
