@@ -273,6 +273,12 @@ describe('no-connection box', () => {
       prepare: (context) => context.route(/\.(png|jpe?g|webp)(\?.*)?$/, () => undefined),
     });
     await topPage(page).getByText('مرحباً بك!').waitFor({ timeout: 20000 });
+    // The other pages' code waits for the pictures, but only a few seconds.
+    await expect
+      .poll(() => demo.requests.some((request) => /\/spaces_page-[^/]*\.js$/.test(request.path)), {
+        timeout: 6000,
+      })
+      .toBe(true);
     await untilQuiet(demo, 300);
     allowConsoleErrors(/ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/);
     await goOffline(context);

@@ -13,8 +13,12 @@ describe('the service worker on a first visit', () => {
     await controlledByServiceWorker(page);
     const requested = paths();
     const worker = requested.indexOf('/sw.js');
+    // The pictures of the first screen, in view at the start (the units' cards further down
+    // come after the units answer, which waits for the first screen too).
     const pictures = await page.evaluate(() =>
-      [...document.images].map((image) => new URL(image.src).pathname),
+      [...document.images]
+        .filter((image) => image.getBoundingClientRect().top < innerHeight)
+        .map((image) => new URL(image.src).pathname),
     );
     const lastPicture = Math.max(...pictures.map((picture) => requested.indexOf(picture)));
     expect(pictures.length).toBeGreaterThan(1);

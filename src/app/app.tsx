@@ -17,6 +17,8 @@ import {
   afterAreaShown,
   afterFirstContent,
   afterFirstScreen,
+  afterFirstScreenAtMost,
+  afterFirstTouch,
   markFirstContent,
 } from '../platform/first_screen';
 import type { StoreDeps } from '../provider/store_deps';
@@ -76,26 +78,25 @@ function opensHome(): boolean {
   return name === undefined || name === '/mainHomePage' || name === '/HomePage';
 }
 
+// How long after the first screen's content a first visit's units and other pages' code wait at
+// most for its pictures.
+const soonMs = 4000;
+
 /** Whether this start has no service worker yet: everything comes over the link. */
 const firstVisit = !engineServedFromCache();
 
 /** What lives as long as the app: the page stack and the screen pair of stores. */
 export class MyAppState extends ScreenPairState {
   constructor(deps: StoreDeps) {
-    let leaveHome = (): void => undefined;
-    const leftHome = new Promise<void>((resolve) => (leaveHome = resolve));
     super(deps, {
       // What waits for the first screen (a first visit's service worker) may go once its pictures load.
       onFirstContent: markFirstContent,
-      // A first visit's units answer (hundreds of KB) waits for the home's pictures, unless a
-      // page is opened before they are in.
+      // A first visit's units answer (hundreds of KB) waits for the home's pictures, unless the
+      // person does something first (another tab or page may need the units).
       unitsAfter:
-        firstVisit && opensHome() ? Promise.race([afterFirstScreen(), leftHome]) : undefined,
-    });
-    const stopWatching = this.navigator.subscribe(() => {
-      if (this.navigator.getEntries().length < 2) return;
-      leaveHome();
-      stopWatching();
+        firstVisit && opensHome()
+          ? Promise.race([afterFirstScreenAtMost(soonMs), afterFirstTouch()])
+          : undefined,
     });
   }
 
@@ -203,7 +204,7 @@ export function main(container: HTMLElement): void {
   // moment later still has every tab's own offline view while the service worker that would keep
   // the code is not installed yet. Opened by a pushed page's address, that page's pictures come
   // first.
-  void (firstVisit ? afterFirstScreen() : afterFirstContent())
+  void (firstVisit ? afterFirstScreenAtMost(soonMs) : afterFirstContent())
     .then(() => topPageShown)
     .then(preloadPages);
 }

@@ -79,6 +79,17 @@ export function afterFirstScreen(): Promise<void> {
   return firstScreen;
 }
 
+/**
+ * Resolves once the first screen has its pictures (afterFirstScreen), or `ms` after its content
+ * at the latest: what the visit needs soon (the other pages' code) waits for them, but not for a
+ * picture that never comes.
+ */
+export function afterFirstScreenAtMost(ms: number): Promise<void> {
+  return Promise.race([afterFirstScreen(), afterFirstContent().then(() => sleep(ms))]).then(
+    () => undefined,
+  );
+}
+
 /** Whether a picture lies at least partly inside `box` (a carousel's other pages do not). */
 function inBox(picture: Element, box: DOMRect): boolean {
   const rect = picture.getBoundingClientRect();
@@ -114,4 +125,16 @@ export async function afterAreaShown(
   };
   while (!shown() && Date.now() < deadline) await nextFrame();
   await nextFrame();
+}
+
+/** Resolves at the person's first touch, click or key press on the page. */
+export function afterFirstTouch(): Promise<void> {
+  return new Promise((resolve) => {
+    const kinds = ['pointerdown', 'keydown'] as const;
+    const touched = (): void => {
+      for (const kind of kinds) window.removeEventListener(kind, touched, true);
+      resolve();
+    };
+    for (const kind of kinds) window.addEventListener(kind, touched, true);
+  });
 }

@@ -80,7 +80,8 @@ export function SpacesPage(): ReactNode {
   const { allSpaces, isLoading, isDataLoaded } = useSpacesProvider({ listen: true });
   const inTabShell = useContext(InTabShell);
   // Read at each draw without following the units store.
-  const { allUnits } = useSpaceUnitsProvider({ listen: false });
+  // The unit types of the filter come with the units, which may arrive after the page is shown.
+  const { allUnits } = useSpaceUnitsProvider({ listen: true });
   const [searchQuery, setSearchQuery] = useState('');
   const [selectedGovernorate, setSelectedGovernorate] = useState<string | undefined>();
   const [selectedUnitTypes, setSelectedUnitTypes] = useState<readonly string[]>([]);
