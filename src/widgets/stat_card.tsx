@@ -53,7 +53,8 @@ export function StatCard({ value, label, icon: Icon, color }: StatCardProps): Re
       </Typography>
       <Typography
         data-role="label"
-        sx={{ ...oneLine, maxWidth: '100%', color: '#757575', fontSize: sp(11) }}
+        // #616161 keeps 4.5:1 or more on every tint at 11 px; #757575 fell to 4.2:1.
+        sx={{ ...oneLine, maxWidth: '100%', color: '#616161', fontSize: sp(11) }}
       >
         {label}
       </Typography>
