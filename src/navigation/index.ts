@@ -19,6 +19,7 @@ export {
   NavigatorProvider,
   useBackDismiss,
   useNavigator,
+  usePageLeft,
   useRouteArguments,
   useRouteStatus,
 } from './navigator';

@@ -36,6 +36,8 @@ interface RouteContextValue {
 
 const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
 const RouteContext = createContext<RouteContextValue | undefined>(undefined);
+// Apart from RouteContext, so that a page closing does not draw every reader of its arguments.
+const PageLeftContext = createContext(false);
 
 export interface NavigatorProviderProps {
   readonly navigator: StackNavigator;
@@ -231,7 +233,9 @@ function RouteLayer({
         if (leaving && event.target === event.currentTarget) onLeft(entry);
       }}
     >
-      <RouteContext.Provider value={value}>{drawn ? entry.element : null}</RouteContext.Provider>
+      <PageLeftContext.Provider value={hidden}>
+        <RouteContext.Provider value={value}>{drawn ? entry.element : null}</RouteContext.Provider>
+      </PageLeftContext.Provider>
     </section>
   );
 }
@@ -246,6 +250,14 @@ export function useNavigator(): AppNavigator {
 /** The arguments of the route showing this page (undefined when it has none). */
 export function useRouteArguments(): unknown {
   return useContext(RouteContext)?.arguments;
+}
+
+/**
+ * Whether the person has left this page: another page covers it, or it is closing. False outside
+ * a navigator.
+ */
+export function usePageLeft(): boolean {
+  return useContext(PageLeftContext);
 }
 
 /** Calls back when this page's route is covered by a pushed page or becomes the top again. */

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorProvider, StackNavigator } from '../navigation';
 import type { MessageBar, MessageBarOptions } from './message_bar';
 import {
   friendlyErrorBar,
@@ -119,10 +120,43 @@ describe('message bars', () => {
     act(() => {
       pageBar.show(plain('متأخر'));
     });
-    expect(shownTexts()).toEqual(['على الشاشة']);
-    expire(2000);
+    // The bar on screen fades out with its page.
+    later(messageBarFadeMs);
+    expect(shownTexts()).toEqual([]);
     later(10_000);
     expect(shownTexts()).toEqual([]);
+  });
+
+  it('go when their page is covered by another, and stay away while it is', async () => {
+    const navigator = new StackNavigator({
+      routes: {},
+      home: () => <Page />,
+      unknownRoute: () => null,
+    });
+    render(
+      <MessageBarProvider>
+        <NavigatorProvider navigator={navigator} />
+      </MessageBarProvider>,
+    );
+    const pageBar = bar;
+    act(() => {
+      pageBar.show(plain('على الشاشة'));
+      pageBar.show(plain('في الانتظار'));
+    });
+    await act(async () => {
+      void navigator.push({ build: () => <p>صفحة أخرى</p> });
+    });
+    later(messageBarFadeMs);
+    expect(shownTexts()).toEqual([]);
+    act(() => void pageBar.show(plain('والصفحة مغطاة')));
+    later(5000);
+    expect(shownTexts()).toEqual([]);
+    // Back on top, the page has its bars again.
+    await act(async () => {
+      navigator.pop();
+    });
+    act(() => void pageBar.show(plain('من جديد')));
+    expect(shownTexts()).toEqual(['من جديد']);
   });
 
   it('run the action once and close', () => {

@@ -18,6 +18,7 @@ import { alpha } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { usePageLeft } from '../navigation';
 import { noInternetMessage } from '../provider/catalogue_store';
 
 export interface MessageBarAction {
@@ -146,9 +147,10 @@ class MessageBarQueue {
     return { dismiss: () => this.dismiss(entry) };
   }
 
-  /** Bars of an owner that went away never appear; one already on screen runs its course. */
+  /** Bars of an owner whose page was left never appear, and the one on screen goes. */
   dropOwner(owner: object): void {
     this.waiting = this.waiting.filter((entry) => entry.owner !== owner);
+    if (this.shown?.entry.owner === owner) this.hide();
   }
 
   /** Called when the bar on screen has faded out. */
@@ -339,14 +341,21 @@ export function useLiftAboveMessageBar(element: RefObject<HTMLElement | null>, g
 }
 
 /**
- * The bars of the calling component. Bars it queued and that have not appeared yet are dropped
- * when it goes away, and a `show` after that does nothing, so a late answer of a page that is
- * gone never brings up its bar.
+ * The bars of the calling component, which belong to its page. When the page is left (covered by
+ * another page, closed, or the component goes away) the bar it has on screen goes, those that
+ * have not appeared yet are dropped, and a `show` meanwhile does nothing: a bar never shows over
+ * a page it does not belong to, and a late answer of a page that is gone never brings up its bar.
  */
 export function useMessageBar(): MessageBar {
   const queue = useContext(MessageBarContext);
   if (!queue) throw new Error('useMessageBar needs a MessageBarProvider above it.');
-  const owner = useRef<{ current: object | null }>({ current: {} });
+  const owner = useRef<{ current: object | null; left: boolean }>({ current: {}, left: false });
+  const left = usePageLeft();
+  useLayoutEffect(() => {
+    const slot = owner.current;
+    slot.left = left;
+    if (left && slot.current) queue.dropOwner(slot.current);
+  }, [queue, left]);
   useEffect(() => {
     const slot = owner.current;
     const mine = slot.current ?? {};
@@ -359,8 +368,8 @@ export function useMessageBar(): MessageBar {
   return useMemo(
     () => ({
       show(options: MessageBarOptions): MessageBarHandle {
-        const mine = owner.current.current;
-        if (!mine) return { dismiss: () => undefined };
+        const { current: mine, left: pageLeft } = owner.current;
+        if (!mine || pageLeft) return { dismiss: () => undefined };
         return queue.enqueue(options, mine);
       },
     }),
