@@ -28,7 +28,7 @@ const layers = [
   ['features'],
   ['widgets'],
   ['provider'],
-  ['model', 'controller', 'json'],
+  ['data', 'model', 'controller', 'json'],
   ['platform'],
   ['navigation', 'settings'],
 ];
@@ -62,10 +62,13 @@ const platformJsonZones = [
 
 // A feature keeps to itself; another feature's module is imported only where there is no other
 // way, and each such import is written here.
-const features = ['home', 'lists', 'details', 'map', 'menu'];
+const features = ['home', 'lists', 'details', 'map', 'menu', 'booking'];
 const featureImports = {
   // The location box of a details page draws the map feature's map view.
-  details: ['./map/my_map_widget.tsx'],
+  // The unit page offers a booking request by the request page's own rule.
+  details: ['./map/my_map_widget.tsx', './booking/booking_contacts.ts'],
+  // A request carries the unit's page address as the details pages share it.
+  booking: ['./details/details_addresses.ts'],
   // The initiative page shows its place with the details pages' location box.
   menu: ['./details/space_location_box.tsx'],
 };

@@ -6,7 +6,8 @@ import { parseJsonText } from '../src/json/json_text';
 import { Space } from '../src/model/space_model';
 import { SpaceUnit } from '../src/model/space_units_model';
 import { StackNavigator } from '../src/navigation';
-import type { Route } from '../src/navigation';
+import type { Route, RouteTable } from '../src/navigation';
+import type { BookingRequestsStore } from '../src/provider/booking_requests_store';
 import { SpacesProvider } from '../src/provider/spaces_provider';
 import { SpaceUnitsProvider } from '../src/provider/space_units_provider';
 import { SpaceDetailsPage } from '../src/features/details/space_details_page';
@@ -83,7 +84,15 @@ export async function showDetails(
   {
     loadFirst = true,
     share = new FakeShare(),
-  }: { readonly loadFirst?: boolean; readonly share?: FakeShare } = {},
+    routes = {},
+    bookingRequests,
+  }: {
+    readonly loadFirst?: boolean;
+    readonly share?: FakeShare;
+    /** More pages the stack can open. */
+    readonly routes?: RouteTable;
+    readonly bookingRequests?: BookingRequestsStore;
+  } = {},
 ) {
   const catalogue: Catalogue = { ...start };
   const dns = new FakeDns();
@@ -102,17 +111,20 @@ export async function showDetails(
     routes: {
       '/SpaceDetailsPage': () => <SpaceDetailsPage />,
       '/HallDetailsPage': () => <UnitDetailsPage />,
+      ...routes,
     },
     home: (): ReactNode => <p>الصفحة الرئيسية</p>,
     unknownRoute: () => <p>صفحة أخرى</p>,
   });
   // Offline as far as the embedded map knows: it shows its notice instead of loading MapLibre,
   // which a test DOM cannot draw.
-  const { view } = renderScreen(navigator, {
+  const shown = renderScreen(navigator, {
     platform: fakePlatform({ dns, launcher, share, connectivity: new FakeConnectivity('none') }),
     spacesProvider,
     unitsProvider,
+    bookingRequests,
   });
+  const { view } = shown;
   /** Reloads both stores from the catalogue as it is now. */
   const reload = async (next: Partial<Catalogue> = {}): Promise<void> => {
     Object.assign(catalogue, next);
@@ -141,6 +153,7 @@ export async function showDetails(
     launcher,
     share,
     view,
+    bookingRequests: shown.bookingRequests,
     reload,
     topRoute,
     topLayer,

@@ -4,6 +4,8 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { NavigatorProvider, StackNavigator } from '../src/navigation';
 import type { Platform } from '../src/platform/platform';
+import { memoryBookingRequests } from '../src/data/booking_requests';
+import { BookingRequestsScope, BookingRequestsStore } from '../src/provider/booking_requests_store';
 import { SpacesProvider } from '../src/provider/spaces_provider';
 import { SpaceUnitsProvider } from '../src/provider/space_units_provider';
 import { StoreScope } from '../src/provider/store_scope';
@@ -16,6 +18,8 @@ export type ScreenSetup = {
   readonly platform?: Platform;
   readonly spacesProvider?: SpacesProvider;
   readonly unitsProvider?: SpaceUnitsProvider;
+  /** The booking requests; an empty store in memory unless given. */
+  readonly bookingRequests?: BookingRequestsStore;
 };
 
 /** A store pair on `platform`, empty until loaded. */
@@ -34,17 +38,21 @@ export function renderScreen(screen: ReactNode | StackNavigator, setup: ScreenSe
   const spacesProvider = setup.spacesProvider ?? pair?.spacesProvider;
   const unitsProvider = setup.unitsProvider ?? pair?.unitsProvider;
   if (!spacesProvider || !unitsProvider) throw new Error('renderScreen: no store pair');
+  const bookingRequests =
+    setup.bookingRequests ?? new BookingRequestsStore(memoryBookingRequests(), platform.log);
   const view = render(
     <PlatformProvider platform={platform}>
       <StoreScope
         createSpacesProvider={() => spacesProvider}
         createSpaceUnitsProvider={() => unitsProvider}
       >
-        <MessageBarProvider>
-          {screen instanceof StackNavigator ? <NavigatorProvider navigator={screen} /> : screen}
-        </MessageBarProvider>
+        <BookingRequestsScope store={bookingRequests}>
+          <MessageBarProvider>
+            {screen instanceof StackNavigator ? <NavigatorProvider navigator={screen} /> : screen}
+          </MessageBarProvider>
+        </BookingRequestsScope>
       </StoreScope>
     </PlatformProvider>,
   );
-  return { view, platform, spacesProvider, unitsProvider };
+  return { view, platform, spacesProvider, unitsProvider, bookingRequests };
 }

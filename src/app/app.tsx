@@ -22,6 +22,8 @@ import {
   markFirstContent,
 } from '../platform/first_screen';
 import type { StoreDeps } from '../provider/store_deps';
+import { BookingRequestsScope, BookingRequestsStore } from '../provider/booking_requests_store';
+import { sqliteBookingRequests } from '../data/booking_requests';
 import { ScreenPairState } from '../provider/connectivity_watch';
 import {
   ConnectivityHandler,
@@ -31,6 +33,8 @@ import {
 } from './connectivity_handler';
 import { HomePage } from '../features/home/home_page';
 import {
+  BookingRequestPage,
+  BookingRequestsPage,
   FavoritePage,
   InitiativePage,
   preloadPages,
@@ -65,6 +69,8 @@ export const routes: RouteTable = {
   '/HallDetailsPage': () => <UnitDetailsPage />,
   '/SpaceDetailsPage': () => <SpaceDetailsPage />,
   '/InitiativePage': () => <InitiativePage />,
+  '/BookingRequestPage': () => <BookingRequestPage />,
+  '/BookingRequestsPage': () => <BookingRequestsPage />,
 };
 
 /** Pages pushed only without a name, built here for the pages that open them. */
@@ -98,7 +104,14 @@ export class MyAppState extends ScreenPairState {
           ? Promise.race([afterFirstScreenAtMost(soonMs), afterFirstTouch()])
           : undefined,
     });
+    this.bookingRequests = new BookingRequestsStore(
+      sqliteBookingRequests(deps.cache),
+      deps.platform.log,
+    );
   }
+
+  /** The person's booking requests, read when a page first wants them. */
+  readonly bookingRequests: BookingRequestsStore;
 
   readonly navigator = new StackNavigator({
     routes,
@@ -161,10 +174,12 @@ export function MyApp({ deps }: { readonly deps: StoreDeps }): ReactNode {
               {/* The sizes' scale is taken here too, not from the home tab alone: a page opened
                   by its link is drawn before the home tab, and must not change size after it. */}
               <ScreenUtilInit>
-                <NavigatorProvider
-                  navigator={state.navigator}
-                  holdCoveredAtStart={whenTopPageShown}
-                />
+                <BookingRequestsScope store={state.bookingRequests}>
+                  <NavigatorProvider
+                    navigator={state.navigator}
+                    holdCoveredAtStart={whenTopPageShown}
+                  />
+                </BookingRequestsScope>
               </ScreenUtilInit>
             </NearViewWait.Provider>
           </MessageBarProvider>

@@ -117,6 +117,12 @@ export const FavoritePage = lazyPage(
 export const InitiativePage = lazyPage(
   async () => (await import('../features/menu/initiative_page')).InitiativePage,
 );
+export const BookingRequestPage = lazyPage(
+  async () => (await import('../features/booking/booking_request_page')).BookingRequestPage,
+);
+export const BookingRequestsPage = lazyPage(
+  async () => (await import('../features/booking/booking_requests_page')).BookingRequestsPage,
+);
 
 /** Fetches every page's code ahead (the map library itself stays for the map's first show). */
 export function preloadPages(): void {
@@ -130,6 +136,8 @@ export function preloadPages(): void {
     ListPage,
     FavoritePage,
     InitiativePage,
+    BookingRequestPage,
+    BookingRequestsPage,
   ]) {
     page.preload();
   }

@@ -4,6 +4,8 @@ import { expect, it } from 'vitest';
 import { routes } from './app';
 import { HomePage } from '../features/home/home_page';
 import {
+  BookingRequestPage,
+  BookingRequestsPage,
   FavoritePage,
   InitiativePage,
   SpaceDetailsPage,
@@ -20,6 +22,8 @@ it.each([
   ['/HallDetailsPage', UnitDetailsPage],
   ['/SpaceDetailsPage', SpaceDetailsPage],
   ['/InitiativePage', InitiativePage],
+  ['/BookingRequestPage', BookingRequestPage],
+  ['/BookingRequestsPage', BookingRequestsPage],
 ])('%s builds a new %o each time', (name, page) => {
   const build = routes[name];
   const first = build?.();
@@ -27,7 +31,7 @@ it.each([
   expect(build?.()).not.toBe(first);
 });
 
-it('has exactly the eight route names', () => {
+it('has exactly the ten route names', () => {
   expect(Object.keys(routes).sort()).toEqual(
     [
       '/mainHomePage',
@@ -38,6 +42,8 @@ it('has exactly the eight route names', () => {
       '/HallDetailsPage',
       '/SpaceDetailsPage',
       '/InitiativePage',
+      '/BookingRequestPage',
+      '/BookingRequestsPage',
     ].sort(),
   );
 });

@@ -13,7 +13,7 @@ export interface PricedOption {
 /** Periods from the shortest; any other comes after them, in the service's order. */
 const periodOrder: readonly string[] = ['ساعة', 'يوم', 'أسبوع', 'شهر'];
 
-function periodRank(duration: string): number {
+export function periodRank(duration: string): number {
   const rank = periodOrder.indexOf(duration.trim());
   return rank === -1 ? periodOrder.length : rank;
 }

@@ -2,11 +2,13 @@
 // space it belongs to (whose name opens that space), its description and its booking options.
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LocationCityIcon from '@mui/icons-material/LocationCity';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import RuleIcon from '@mui/icons-material/Rule';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -36,6 +38,7 @@ import { ownAppAddress, unitShareAddress } from './details_addresses';
 import { PictureViewer } from './picture_viewer';
 import { SpaceContactBox } from './space_contact_box';
 import { boundedText, longTextLimit } from '../../widgets/bounded_text';
+import { canRequestBooking } from '../booking/booking_contacts';
 
 export const unitNotFoundText =
   'لم يتم العثور على الوحدة المطلوبة \n يرجى التأكد من الاتصال بالانترنت';
@@ -343,6 +346,26 @@ function _buildAnimatedContent(
         'عن الوحدة',
       )}
       {_buildSection(_buildBookingOptions(unit.bookingOptions), RuleIcon, 'خيارات الحجز')}
+      {canRequestBooking(unit, space) && (
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<EventAvailableIcon />}
+          onClick={() =>
+            void navigator.pushNamed('/BookingRequestPage', { arguments: { unitId: unit.id } })
+          }
+          sx={{
+            minHeight: 48,
+            borderRadius: '12px',
+            fontSize: 16,
+            fontWeight: 'bold',
+            bgcolor: primaryColor,
+            '&.Mui-focusVisible': { outline: '3px solid #113D48', outlineOffset: 2 },
+          }}
+        >
+          طلب حجز
+        </Button>
+      )}
       {/* The unit is booked through its space: its contacts end the page. */}
       {space && <SpaceContactBox space={space} />}
     </AnimatedContentCard>

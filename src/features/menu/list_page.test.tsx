@@ -37,14 +37,14 @@ const entry = (label: string) =>
 const websiteRow = () => screen.getByRole('button', { name: /أو عبر الموقع:/ });
 
 describe('entries', () => {
-  it('are the four of the app and the favourites, in order', () => {
+  it('are the four of the app, the favourites and the booking requests, in order', () => {
     showMenu();
     const nav = screen.getByRole('navigation', { name: 'أقسام التطبيق' });
     expect(
       within(nav)
         .getAllByRole('button')
         .map((button) => button.textContent),
-    ).toEqual(['الرئيسية', 'المساحات', 'الخريطة', 'القاعات', 'المفضلة']);
+    ).toEqual(['الرئيسية', 'المساحات', 'الخريطة', 'القاعات', 'المفضلة', 'طلباتي']);
   });
 
   it.each([
@@ -65,6 +65,7 @@ describe('entries', () => {
     },
     { label: 'القاعات', top: { name: '/SingleRoom', arguments: undefined }, kept: true },
     { label: 'المفضلة', top: { name: '/FavoritePage', arguments: undefined }, kept: true },
+    { label: 'طلباتي', top: { name: '/BookingRequestsPage', arguments: undefined }, kept: true },
   ])(
     '"$label" opens $top.name, keeping the menu underneath: $kept',
     async ({ label, top, kept }) => {

@@ -1,5 +1,6 @@
 // The menu tab: the logo, entries that lead to the other tabs, the units list and the favourites,
 // and the operator's contact card, whose buttons open the operator's pages in other applications.
+import EventNoteIcon from '@mui/icons-material/EventNote';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import HomeIcon from '@mui/icons-material/Home';
 import LanguageIcon from '@mui/icons-material/Language';
@@ -93,6 +94,11 @@ const entries: readonly MenuEntry[] = [
     label: 'المفضلة',
     icon: FavoriteIcon,
     go: (navigator) => void navigator.pushNamed('/FavoritePage'),
+  },
+  {
+    label: 'طلباتي',
+    icon: EventNoteIcon,
+    go: (navigator) => void navigator.pushNamed('/BookingRequestsPage'),
   },
 ];
 

@@ -1,0 +1,133 @@
+// The booking requests' table on the real SQLite build (in memory), and its in-memory twin held
+// to the same behaviour.
+import { describe, expect, it } from 'vitest';
+import { setUpLogLines, testLog } from '../../test/log_lines';
+import {
+  memoryDatabaseOpener,
+  memoryFolder,
+  setUpMemoryDatabase,
+} from '../../test/memory_database';
+import { inProcessJsonReader } from '../platform/json_reader/in_process';
+import { LocalDatabase } from '../model/local_database';
+import type { BookingRequestDraft, BookingRequestsTable } from './booking_requests';
+import { memoryBookingRequests, sqliteBookingRequests } from './booking_requests';
+
+const file = setUpMemoryDatabase();
+const lines = setUpLogLines();
+
+function draft(fields: Partial<BookingRequestDraft> = {}): BookingRequestDraft {
+  return {
+    sentAt: new Date('2027-01-04T09:15:00.000Z'),
+    channel: 'whatsapp',
+    unitId: 101,
+    unitName: 'قاعة الاجتماعات',
+    unitCategoryName: 'قاعة تدريب',
+    spaceId: 1,
+    spaceName: 'مساحة الشام',
+    duration: 'ساعة',
+    count: 3,
+    date: '2027-01-05',
+    startTime: '10:00',
+    people: 12,
+    estimate: '450 ل.س',
+    personName: 'سارة',
+    notes: 'نحتاج شاشة عرض',
+    message: 'مرحباً',
+    address: 'https://wa.me/963944123456?text=%D9%85',
+    ...fields,
+  };
+}
+
+/** A new connection on the same files, as the app has after a restart. */
+function restartedCache(): LocalDatabase {
+  return new LocalDatabase(
+    { openDatabase: memoryDatabaseOpener },
+    testLog,
+    memoryFolder,
+    inProcessJsonReader,
+  );
+}
+
+describe.each([
+  ['sqlite', () => sqliteBookingRequests(file.cache)],
+  ['memory', () => memoryBookingRequests()],
+] satisfies [string, () => BookingRequestsTable][])('%s table', (_name, make) => {
+  it('keeps every field, optional ones left out too, and lists the newest first', async () => {
+    const table = make();
+    expect(await table.list()).toEqual([]);
+    // Text that would break SQL written by hand travels as a bound value.
+    const older = draft({ unitName: 'O\'Reilly"; DROP TABLE booking_requests; --' });
+    const newer = draft({
+      sentAt: new Date('2027-01-04T10:00:00.000Z'),
+      channel: 'sms',
+      startTime: undefined,
+      personName: undefined,
+      notes: undefined,
+      duration: 'يوم',
+    });
+    const a = await table.add(older);
+    const b = await table.add(newer);
+    expect(a.id).not.toBe(b.id);
+    expect(await table.list()).toEqual([
+      { ...newer, id: b.id },
+      { ...older, id: a.id },
+    ]);
+  });
+
+  it('lists requests sent in the same millisecond by the order they were kept', async () => {
+    const table = make();
+    const first = await table.add(draft({ unitName: 'أولى' }));
+    const second = await table.add(draft({ unitName: 'ثانية' }));
+    expect((await table.list()).map((request) => request.id)).toEqual([second.id, first.id]);
+  });
+
+  it('removes one request, ignores an unknown id and never gives a removed id again', async () => {
+    const table = make();
+    await table.add(draft({ unitName: 'أ' }));
+    const b = await table.add(draft({ unitName: 'ب' }));
+    await table.remove(b.id);
+    await table.remove(9999);
+    const c = await table.add(draft({ unitName: 'ج' }));
+    expect(c.id).not.toBe(b.id);
+    expect((await table.list()).map((request) => request.unitName)).toEqual(['ج', 'أ']);
+  });
+});
+
+describe('sqlite table', () => {
+  it('keeps the requests over a restart, beside the catalogue tables', async () => {
+    await file.cache.saveFavoriteSpaceIds([4]);
+    const kept = await sqliteBookingRequests(file.cache).add(draft());
+    const again = restartedCache();
+    expect(await sqliteBookingRequests(again).list()).toEqual([kept]);
+    expect(await again.getFavoriteSpaceIds()).toEqual([4]);
+    expect(await file.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  });
+
+  it('hides a damaged row, logs it and keeps it in the file', async () => {
+    const table = sqliteBookingRequests(file.cache);
+    const good = await table.add(draft());
+    await file.run([
+      `INSERT INTO booking_requests(sent_at, channel, unit_id, unit_name, unit_category,
+        space_id, space_name, duration, period_count, day, people, estimate, message, address)
+        VALUES (1, 'fax', 1, 'u', 'c', 1, 's', 'd', 1, '2027-01-05', 1, 'e', 'm', 'a')`,
+    ]);
+    expect(await table.list()).toEqual([good]);
+    expect(lines).toEqual([
+      expect.stringMatching(/^Cache table booking_requests, row \d+: channel/),
+    ]);
+    expect(await file.query('SELECT COUNT(*) AS n FROM booking_requests')).toEqual([{ n: 2 }]);
+  });
+
+  it('writes at once while the opening is held for a first screen', async () => {
+    const cache = new LocalDatabase(
+      { openDatabase: memoryDatabaseOpener, engineAtHand: () => false, warmUp: () => undefined },
+      testLog,
+      memoryFolder,
+      inProcessJsonReader,
+    );
+    // A hold that never ends: only the person's write can open the database.
+    cache.holdOpeningUntil(new Promise(() => undefined));
+    const kept = await sqliteBookingRequests(cache).add(draft());
+    expect(await sqliteBookingRequests(restartedCache()).list()).toEqual([kept]);
+  });
+});
