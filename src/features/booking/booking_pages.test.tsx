@@ -170,7 +170,7 @@ describe('the request page', () => {
       'المساحة: مساحة الشام',
       'العنوان: باب توما',
       'مدة الحجز: 2 × ساعة',
-      expect.stringMatching(/^التاريخ: \S+ \d{4}-\d{2}-\d{2}$/),
+      expect.stringMatching(/^التاريخ: \S+ \d{4}\/\d{2}\/\d{2}$/),
       'وقت البدء: 09:00',
       'عدد الأشخاص: 4',
       'المجموع التقديري: 300 ل.س',
@@ -266,11 +266,11 @@ describe('"طلباتي"', () => {
     ]);
     const first = within(cards[0]!).getByRole('button', { name: 'عرض قاعة النور' });
     expect(first.textContent).toContain('مساحة الشام');
-    expect(first.textContent).toContain('2 × ساعة، الثلاثاء 2027-01-05، الساعة 10:00');
+    expect(first.textContent).toContain('2 × ساعة، الثلاثاء 2027/01/05، الساعة 10:00');
     expect(first.textContent).toContain('المجموع التقديري: 300 ل.س');
-    expect(first.textContent).toMatch(/أُرسل 2027-01-0\d \d\d:\d\d عبر رسالة نصية/);
+    expect(first.textContent).toMatch(/أُرسل 2027\/01\/0\d \d\d:\d\d عبر رسالة نصية/);
     expect(within(cards[1]!).getByRole('button', { name: 'عرض قاعة قديمة' }).textContent).toContain(
-      '2 × يوم، الثلاثاء 2027-01-05',
+      '2 × يوم، الثلاثاء 2027/01/05',
     );
   });
 

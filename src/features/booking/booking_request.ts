@@ -220,12 +220,22 @@ export function formErrors(form: BookingForm, hourly: boolean, today: string): F
 
 const weekdays = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
 
-/** "الثلاثاء 2027-01-05": the weekday makes a mistyped day plain to both sides. */
+/**
+ * "YYYY-MM-DD" as "YYYY/MM/DD": among Arabic words the digits of a date joined by "-" are laid
+ * out in the reverse order (04-01-2027), joined by "/" they keep theirs.
+ */
+export function slashedDay(date: string): string {
+  return date.replaceAll('-', '/');
+}
+
+/** "الثلاثاء 2027/01/05": the weekday makes a mistyped day plain to both sides. */
 export function dateLine(date: string): string {
   const [year, month, day] = date.split('-').map(Number);
-  if (year === undefined || month === undefined || day === undefined) return date;
-  const weekday = weekdays[new Date(Date.UTC(year, month - 1, day)).getUTCDay()];
-  return weekday === undefined ? date : `${weekday} ${date}`;
+  const weekday =
+    year === undefined || month === undefined || day === undefined
+      ? undefined
+      : weekdays[new Date(Date.UTC(year, month - 1, day)).getUTCDay()];
+  return weekday === undefined ? slashedDay(date) : `${weekday} ${slashedDay(date)}`;
 }
 
 /** What one request says: the records' names and the form's values, all valid. */

@@ -439,6 +439,8 @@ function SendButton({
         fontWeight: 'bold',
         bgcolor: color,
         '&:hover': { bgcolor: color },
+        // Greyed, but still readable: it says what the page offers once the form is right.
+        '&.Mui-disabled': { bgcolor: '#E0E0E0', color: '#616161' },
         '&.Mui-focusVisible': { outline: `3px solid ${primaryColor1}`, outlineOffset: 2 },
       }}
     >

@@ -21,15 +21,15 @@ import { primaryColor, primaryColor1 } from '../../widgets/colors';
 import { errorBar, useMessageBar } from '../../widgets/message_bar';
 import { useLauncher } from '../../widgets/platform_provider';
 import { BookingPageFrame, PageNote } from './booking_frame';
-import { dateLine, dayText } from './booking_request';
+import { dateLine, dayText, slashedDay } from './booking_request';
 import { handOver } from './hand_over';
 
 export const noRequestsText = 'لا توجد طلبات بعد';
 
-/** When a request was sent, in the device's local time: "2027-01-04 10:22". */
+/** When a request was sent, in the device's local time: "2027/01/04 10:22". */
 export function sentText(at: Date): string {
   const pad = (value: number) => String(value).padStart(2, '0');
-  return `${dayText(at)} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  return `${slashedDay(dayText(at))} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
 }
 
 const channelNames = { whatsapp: 'واتساب', sms: 'رسالة نصية' } as const;
