@@ -1,6 +1,7 @@
 // Which numbers a space can be asked for a booking on, and whether a unit's page offers the
 // request at all. The unit page and the request page both decide by this.
 import type { Space } from '../../model/space_model';
+import { isShowablePrice } from '../../model/unit_price';
 import { whatsAppDigits } from '../../settings/external_address';
 
 export interface BookingNumbers {
@@ -25,12 +26,13 @@ export function bookingNumbers(
   };
 }
 
-/** A unit with a booking option, in a space with a number to send the request to. */
+/** A unit with a booking option a card would show, in a space with a number to write to. */
 export function canRequestBooking(
-  unit: { readonly bookingOptions: readonly unknown[] },
+  unit: { readonly bookingOptions: readonly { readonly price: number }[] },
   space: Pick<Space, 'contactNumber' | 'whatsAppNumber'> | undefined,
 ): boolean {
-  if (unit.bookingOptions.length === 0 || space === undefined) return false;
+  if (space === undefined) return false;
+  if (!unit.bookingOptions.some((option) => isShowablePrice(option.price))) return false;
   const numbers = bookingNumbers(space);
   return numbers.whatsApp !== undefined || numbers.sms !== undefined;
 }

@@ -60,9 +60,9 @@ describe('hours warning', () => {
 });
 
 describe('options', () => {
-  it('come shortest period first, others after in their order', () => {
-    const options = ['شهر', 'جلسة', 'ساعة', 'يوم', ' ساعة'].map((duration) => ({
-      ...int(1),
+  it('come shortest period first, others after in their order, none below zero', () => {
+    const options = ['شهر', 'جلسة', 'ساعة', 'يوم', ' ساعة', 'أسبوع'].map((duration) => ({
+      ...int(duration === 'أسبوع' ? -1 : 1),
       duration,
     }));
     expect(orderedOptions(options).map((option) => option.duration)).toEqual([
@@ -92,9 +92,11 @@ describe('numbers', () => {
   it.each([
     ['options and a number', [1], { contactNumber: '1', whatsAppNumber: undefined }, true],
     ['no option', [], { contactNumber: '1', whatsAppNumber: '2' }, false],
+    ['only a price below zero', [-5], { contactNumber: '1', whatsAppNumber: '2' }, false],
     ['no space', [1], undefined, false],
     ['no number with a digit', [1], { contactNumber: ' ', whatsAppNumber: '+ ' }, false],
-  ])('the request with %s: %s', (_case, bookingOptions, space, offered) => {
+  ])('the request with %s: %s', (_case, prices, space, offered) => {
+    const bookingOptions = prices.map((price) => ({ price }));
     expect(canRequestBooking({ bookingOptions }, space)).toBe(offered);
   });
 });

@@ -4,7 +4,7 @@
 import type { Space } from '../../model/space_model';
 import type { BookingOption, SpaceUnit } from '../../model/space_units_model';
 import { minuteOfDay } from '../../model/time_of_day';
-import { periodRank, priceLine } from '../../model/unit_price';
+import { isShowablePrice, periodRank, priceLine } from '../../model/unit_price';
 import { boundedText } from '../../widgets/bounded_text';
 
 export const countBounds = { min: 1, max: 99 } as const;
@@ -17,9 +17,13 @@ export type PricedBookingOption = Pick<
   'duration' | 'price' | 'priceIsInteger' | 'currency'
 >;
 
-/** The unit's options, the shortest period first (the one its price line shows), stable. */
+/**
+ * The unit's options the cards would show (a price below zero is none), the shortest period
+ * first (the one its price line shows), in their order within a period.
+ */
 export function orderedOptions<T extends PricedBookingOption>(options: readonly T[]): T[] {
   return options
+    .filter((option) => isShowablePrice(option.price))
     .map((option, index) => ({ option, index }))
     .sort(
       (a, b) => periodRank(a.option.duration) - periodRank(b.option.duration) || a.index - b.index,
