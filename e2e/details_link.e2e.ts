@@ -121,3 +121,31 @@ describe('a space details page opened by its link', () => {
     );
   });
 });
+
+describe('a details page opened by its link on a slow network', () => {
+  it.each([
+    ['space', '/SpaceDetailsPage?spaceId=1'],
+    ['unit', '/HallDetailsPage?unitId=101'],
+  ])(
+    "the %s's page shows its header, back button and skeleton at once; back opens the home",
+    async (_, route) => {
+      await demo.setFault({ endpoint: 'spaces', kind: 'delay', delayMs: 15_000 });
+      await demo.setFault({ endpoint: 'spaceUnits', kind: 'delay', delayMs: 15_000 });
+      const { page } = await openPhonePage(`${demo.url}/#${route}`);
+      const top = topPage(page);
+      await top.getByRole('progressbar', { name: 'جاري التحميل' }).waitFor();
+      const back = top.getByRole('button', { name: 'رجوع' });
+      const header = await top.locator('header').boundingBox();
+      const button = await back.boundingBox();
+      // A full-width header at the top, its back button inside it at the right (start) edge.
+      expect(header).toMatchObject({ x: 0, y: 0, width: 375 });
+      expect(button && header && button.y + button.height <= header.height).toBe(true);
+      expect(button && button.x > 375 / 2).toBe(true);
+
+      await back.tap();
+      await eventually(() => layers(page)).toBe(1);
+      await topPage(page).getByRole('button', { name: 'الرئيسية', exact: true }).waitFor();
+      expect(await page.evaluate(() => location.hash)).not.toContain('Details');
+    },
+  );
+});

@@ -8,6 +8,7 @@ import { Component, lazy, Suspense, useState } from 'react';
 import type { ComponentType, ErrorInfo, LazyExoticComponent, ReactNode } from 'react';
 import { primaryColor } from '../widgets/colors';
 import { PageLoading } from '../widgets/page_loading';
+import { DetailsSkeleton } from '../widgets/details_skeleton';
 import { CentredPage } from '../widgets/centred_page';
 
 interface BoundaryProps {
@@ -54,9 +55,12 @@ export type LazyPage<P extends object> = ComponentType<P> & { preload(): void };
  * A page component loaded from its own chunk. `load` imports the page's module and picks the
  * component; a failed import is forgotten, so a retry fetches again. A page whose code is already
  * in (fetched ahead) shows at once: a chunk's first show would otherwise wait out React's hold on
- * a shown fallback, about 300 ms.
+ * a shown fallback, about 300 ms. `loading` is shown meanwhile (a spinner unless given).
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  loading: ReactNode = <PageLoading />,
+): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   // One fetch at a time, shared by a fetch ahead and a first show; a failed one is forgotten.
   let fetching: Promise<ComponentType<P>> | undefined;
@@ -81,7 +85,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
           setPage(() => current);
         }}
       >
-        <Suspense fallback={<PageLoading />}>
+        <Suspense fallback={loading}>
           <Page {...props} />
         </Suspense>
       </ChunkBoundary>
@@ -103,11 +107,14 @@ export const UnitsPage = lazyPage(
 export const SearchResultsPage = lazyPage(
   async () => (await import('../features/lists/search_results_route')).SearchResultsRoute,
 );
+// A details page opened by its link has its header and back button before its code is in.
 export const SpaceDetailsPage = lazyPage(
   async () => (await import('../features/details/space_details_page')).SpaceDetailsPage,
+  <DetailsSkeleton kind="space" />,
 );
 export const UnitDetailsPage = lazyPage(
   async () => (await import('../features/details/unit_details_page')).UnitDetailsPage,
+  <DetailsSkeleton kind="unit" />,
 );
 export const MapPage = lazyPage(async () => (await import('../features/map/map_page')).MapPage);
 export const ListPage = lazyPage(async () => (await import('../features/menu/list_page')).ListPage);

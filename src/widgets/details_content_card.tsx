@@ -31,6 +31,18 @@ const slideUp = keyframes`
   to { transform: none; }
 `;
 
+/** The white card's own look, for the card and for a skeleton in its place. */
+export const contentCardSx = {
+  backgroundColor: '#FFFFFF',
+  borderStartStartRadius: '24px',
+  borderStartEndRadius: '24px',
+  paddingInline: '20px',
+  paddingBlock: '24px',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '20px',
+} as const;
+
 const noMotion = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } };
 
 /**
@@ -60,20 +72,7 @@ export function AnimatedContentCard({
         style={{ animationDelay: `${delay}ms` }}
         sx={{ animation: `${slideUp} ${slideDurationMs}ms ${easeOutCubic} both`, ...noMotion }}
       >
-        <Box
-          sx={{
-            backgroundColor: '#FFFFFF',
-            borderStartStartRadius: '24px',
-            borderStartEndRadius: '24px',
-            paddingInline: '20px',
-            paddingBlock: '24px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '20px',
-          }}
-        >
-          {children}
-        </Box>
+        <Box sx={contentCardSx}>{children}</Box>
       </Box>
     </Box>
   );

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-// A details page opened by a link before its store has loaded: a progress indicator, not a
-// "not found" that is not yet known to be true.
-import { cleanup, within } from '@testing-library/react';
+// A details page opened by a link before its store has loaded: its header with a back button
+// over a skeleton, not a "not found" that is not yet known to be true.
+import { act, cleanup, fireEvent, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { showDetails, spaceFrom, spaceJson, unitFrom, unitJson } from '../../../test/details_pages';
 import { setUpLogLines } from '../../../test/log_lines';
@@ -36,12 +36,23 @@ describe.each([
     notFound: spaceNotFoundText,
   },
 ])('the $page page opened before the first load', ({ route, heading, notFound }) => {
-  it('shows a progress indicator, then the record when the load brings it', async () => {
+  it('shows its header and a skeleton, then the record when the load brings it', async () => {
     const page = await showDetails(route, catalogue, { loadFirst: false });
-    expect(within(page.topLayer()).getByRole('progressbar')).toBeTruthy();
-    expect(page.topLayer().textContent).not.toContain(notFound.trim());
+    const layer = page.topLayer();
+    expect(within(layer).getByRole('progressbar', { name: 'جاري التحميل' })).toBeTruthy();
+    expect(layer.querySelector('header')).not.toBeNull();
+    expect(within(layer).getByRole('button', { name: 'رجوع' })).toBeTruthy();
+    expect(layer.textContent).not.toContain(notFound.trim());
     await page.reload();
     expect(within(page.topLayer()).getByRole('heading', { name: heading })).toBeTruthy();
+  });
+
+  it('goes back to the page below while it waits', async () => {
+    const page = await showDetails(route, catalogue, { loadFirst: false });
+    fireEvent.click(within(page.topLayer()).getByRole('button', { name: 'رجوع' }));
+    await act(async () => {});
+    expect(page.navigator.getEntries()).toHaveLength(1);
+    expect(page.topLayer().textContent).toBe('الصفحة الرئيسية');
   });
 
   it.each([

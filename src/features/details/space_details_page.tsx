@@ -38,7 +38,8 @@ import {
 import { ShareButton } from '../../widgets/share_button';
 import { PictureViewer } from './picture_viewer';
 import { ownAppAddress, spaceShareAddress } from './details_addresses';
-import { firstLoadPending, PageLoading } from '../../widgets/page_loading';
+import { firstLoadPending } from '../../widgets/page_loading';
+import { DetailsSkeleton } from '../../widgets/details_skeleton';
 import { PictureCarousel } from '../../widgets/picture_carousel';
 import { preloadPicture } from '../../widgets/network_image';
 import { SpaceContactBox } from './space_contact_box';
@@ -486,7 +487,7 @@ function SpaceDetails({ spaceId }: { readonly spaceId: number }): ReactNode {
   const [createdAt] = useState(() => performance.now());
   if (!space) {
     // A link opened at a first start: the spaces may still be on their way.
-    if (firstLoadPending(spacesProvider)) return <PageLoading />;
+    if (firstLoadPending(spacesProvider)) return <DetailsSkeleton kind="space" />;
     return <InvalidArgumentPage message={spaceNotFoundText} />;
   }
   return (

@@ -31,7 +31,8 @@ import {
   useBackButtonVisibility,
 } from '../../widgets/details_header';
 import { NetworkImage } from '../../widgets/network_image';
-import { firstLoadPending, PageLoading } from '../../widgets/page_loading';
+import { firstLoadPending } from '../../widgets/page_loading';
+import { DetailsSkeleton } from '../../widgets/details_skeleton';
 import { CentredPage } from '../../widgets/centred_page';
 import { ShareButton } from '../../widgets/share_button';
 import { ownAppAddress, unitShareAddress } from './details_addresses';
@@ -234,7 +235,7 @@ function UnitDetails({ unitId }: { readonly unitId: number }): ReactNode {
   if (!unit) {
     // A link opened at a first start: the units may still be on their way.
     return firstLoadPending(unitsProvider) ? (
-      <PageLoading />
+      <DetailsSkeleton kind="unit" />
     ) : (
       _buildErrorScaffold(unitNotFoundText)
     );
