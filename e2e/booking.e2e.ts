@@ -1,5 +1,7 @@
 // A booking request in Chromium at phone size: from a unit's page to the request page, sent to
 // WhatsApp (the chat address recorded), and found again on "طلباتي" after an offline restart.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   controlledByServiceWorker,
@@ -85,5 +87,65 @@ describe('a booking request', () => {
     expect(text).toContain('الساعة 20:00');
     expect(text).toMatch(/أُرسل \d{4}\/\d{2}\/\d{2} \d\d:\d\d عبر واتساب/);
     expect(demo.requests).toEqual([]);
+  });
+});
+
+/** Axe's findings on the page on top, and whether anything is wider than the screen. */
+async function audit(page: Page): Promise<{ violations: string[]; overflows: boolean }> {
+  const results = await new AxeBuilder({ page }).include('.nav-layer[data-status="top"]').analyze();
+  const overflows = await topPage(page).evaluate((layer) => layer.scrollWidth > layer.clientWidth);
+  return { violations: results.violations.map((violation) => violation.id), overflows };
+}
+
+/** Tabs forward until `name` has the focus; fails after 30 steps. */
+async function tabTo(page: Page, name: string): Promise<void> {
+  for (let step = 0; step < 30; step++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.textContent?.trim());
+    if (focused === name) return;
+  }
+  throw new Error(`"${name}" never took the focus`);
+}
+
+describe('on a small phone, by the keyboard', () => {
+  it('the request is sent and removed at 320 x 640, and both pages pass the audit', async () => {
+    const { page, context } = await openPhonePage(`${demo.url}/#/BookingRequestPage?unitId=101`, {
+      context: { viewport: { width: 320, height: 640 } },
+    });
+    const form = topPage(page).getByRole('form', { name: 'طلب حجز' });
+    await form.waitFor();
+    expect(await audit(page)).toEqual({ violations: [], overflows: false });
+
+    await form.getByLabel('العدد').focus();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('2');
+    await expect
+      .poll(() => form.locator('[data-role="estimate"]').innerText())
+      .toBe('المجموع التقديري: 300 $');
+    await context.route('https://wa.me/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>chat</title>' }),
+    );
+    await tabTo(page, 'إرسال عبر واتساب');
+    const opened = context.waitForEvent('page');
+    await page.keyboard.press('Enter');
+    await (await opened).close();
+    await page.getByText('تم حفظ الطلب في طلباتي').waitFor();
+
+    await page.evaluate(() => void (window.location.hash = '#/BookingRequestsPage'));
+    const card = topPage(page).getByRole('article', { name: 'غرفة المكتب الهادئ' });
+    await card.waitFor();
+    expect(await audit(page)).toEqual({ violations: [], overflows: false });
+    await tabTo(page, 'حذف');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'حذف الطلب؟' });
+    await dialog.waitFor();
+    // Escape leaves it; the confirmation's own button removes it.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await tabTo(page, 'حذف');
+    await page.keyboard.press('Enter');
+    await dialog.getByRole('button', { name: 'حذف' }).focus();
+    await page.keyboard.press('Enter');
+    await topPage(page).getByText('لا توجد طلبات بعد').waitFor();
   });
 });
