@@ -32,6 +32,8 @@ import {
   useScreenPairWatch,
 } from './connectivity_handler';
 import { HomePage } from '../features/home/home_page';
+import { RecentSearchesScope } from '../features/home/recent_searches_panel';
+import { SqliteRecentSearches } from '../data/recent_searches';
 import {
   BookingRequestPage,
   BookingRequestsPage,
@@ -108,7 +110,11 @@ export class MyAppState extends ScreenPairState {
       sqliteBookingRequests(deps.cache),
       deps.platform.log,
     );
+    this.recentSearches = new SqliteRecentSearches(deps.cache);
   }
+
+  /** The home tab is made anew each time it is shown; its recent searches live with the app. */
+  readonly recentSearches: SqliteRecentSearches;
 
   /** The person's booking requests, read when a page first wants them. */
   readonly bookingRequests: BookingRequestsStore;
@@ -175,10 +181,12 @@ export function MyApp({ deps }: { readonly deps: StoreDeps }): ReactNode {
                   by its link is drawn before the home tab, and must not change size after it. */}
               <ScreenUtilInit>
                 <BookingRequestsScope store={state.bookingRequests}>
-                  <NavigatorProvider
-                    navigator={state.navigator}
-                    holdCoveredAtStart={whenTopPageShown}
-                  />
+                  <RecentSearchesScope recentSearches={state.recentSearches}>
+                    <NavigatorProvider
+                      navigator={state.navigator}
+                      holdCoveredAtStart={whenTopPageShown}
+                    />
+                  </RecentSearchesScope>
                 </BookingRequestsScope>
               </ScreenUtilInit>
             </NearViewWait.Provider>

@@ -52,6 +52,9 @@ import { isOnline, useConnectivity } from '../../widgets/platform_provider';
 import { categoryRowSx, homeLayout, HomePageSkeleton } from './home_page_skeleton';
 import type { HomeLayout } from './home_page_skeleton';
 import { tabBarEndSpace, tabScrollAreaSx } from '../../widgets/tab_bar_space';
+import { withSearch } from '../../data/recent_searches';
+import type { RecentSearches } from '../../data/recent_searches';
+import { RecentSearchesPanel, useRecentSearches } from './recent_searches_panel';
 
 const headerPicture = `${import.meta.env.BASE_URL}images/main_header_1.png`;
 const refreshFailedMessage = 'حدث خطأ أثناء تحديث البيانات';
@@ -67,6 +70,7 @@ export interface HomePageDeps extends StorePair {
   readonly connectivity: Connectivity;
   readonly navigator: AppNavigator;
   readonly messageBar: MessageBar;
+  readonly recentSearches: RecentSearches;
 }
 
 /**
@@ -103,6 +107,9 @@ export class HomePageState extends ChangeNotifier {
   /** The page's own view of connectivity. */
   isConnected = true;
   readonly searchField = new SearchFieldText();
+  /** The searches submitted lately, newest first; read when the field is first focused. */
+  recentSearches: readonly string[] = [];
+  private recentSearchesRead = false;
   private _connectivitySubscription: (() => void) | undefined;
   private mounted = false;
 
@@ -186,6 +193,7 @@ export class HomePageState extends ChangeNotifier {
   _goToSearchPage(allSpaces: readonly Space[]): void {
     const query = this.searchField.text.trim();
     if (query === '') return;
+    this._keepRecentSearch(query);
     const { navigator } = this.deps;
     void this.listToSearch(allSpaces).then((spacesToSearch) => {
       // The results page searches the spaces it is given; the address cannot hold them.
@@ -196,6 +204,41 @@ export class HomePageState extends ChangeNotifier {
       // Clearing redraws the field.
       this.searchField.setText('');
     });
+  }
+
+  /** Runs a recent search as if it had been typed and submitted. */
+  _runRecentSearch(query: string, allSpaces: readonly Space[]): void {
+    this.searchField.setText(query);
+    this._goToSearchPage(allSpaces);
+  }
+
+  /** The field is focused: the kept searches are read, the first time only. */
+  _readRecentSearches(): void {
+    if (this.recentSearchesRead) return;
+    this.recentSearchesRead = true;
+    this.deps.recentSearches.list().then(
+      (list) => this.setState(() => (this.recentSearches = list)),
+      // Nothing to offer this time; the next focus tries again.
+      () => (this.recentSearchesRead = false),
+    );
+  }
+
+  _clearRecentSearches(): void {
+    this.setState(() => (this.recentSearches = []));
+    this.deps.recentSearches.clear().catch(() => {
+      // They are still kept: offered again rather than gone until the next start.
+      this.recentSearchesRead = false;
+      this._readRecentSearches();
+    });
+  }
+
+  private _keepRecentSearch(query: string): void {
+    // Shown at once; the kept list follows when it is written.
+    this.setState(() => (this.recentSearches = withSearch(this.recentSearches, query)));
+    this.deps.recentSearches.add(query).then(
+      (list) => this.setState(() => (this.recentSearches = list)),
+      () => undefined,
+    );
   }
 
   /**
@@ -261,9 +304,18 @@ function HomePageView(): ReactNode {
   const connectivity = useConnectivity();
   const navigator = useNavigator();
   const messageBar = useMessageBar();
+  const recentSearches = useRecentSearches();
   // Made once: the scope's stores, the device, the page stack and the bars stay the same.
   const [state] = useState(
-    () => new HomePageState({ spacesProvider, unitsProvider, connectivity, navigator, messageBar }),
+    () =>
+      new HomePageState({
+        spacesProvider,
+        unitsProvider,
+        connectivity,
+        navigator,
+        messageBar,
+        recentSearches,
+      }),
   );
   useListenTo(state);
   useEffect(() => {
@@ -351,11 +403,7 @@ function HomeContent({ state, layout, spacesProvider }: HomeContentProps): React
       <Header height={layout.headerHeight} showGreeting={showGreeting} />
       <LastUpdateLine spacesProvider={spacesProvider} sidePadding={layout.sidePadding} />
       <Box sx={{ paddingInline: `${layout.sidePadding}px` }}>
-        <SearchBar
-          layout={layout}
-          field={state.searchField}
-          onSubmit={() => state._goToSearchPage(allSpaces)}
-        />
+        <SearchBar layout={layout} state={state} allSpaces={allSpaces} />
         <Heading layout={layout} title="تصنيفات القاعات" />
         <Box sx={categoryRowSx(layout)}>
           {categoryButtons.map(({ label, icon }) => (
@@ -507,28 +555,45 @@ function Header({
 
 interface SearchBarProps {
   readonly layout: HomeLayout;
-  readonly field: SearchFieldText;
-  readonly onSubmit: () => void;
+  readonly state: HomePageState;
+  readonly allSpaces: readonly Space[];
 }
 
-function SearchBar({ layout, field, onSubmit }: SearchBarProps): ReactNode {
+function SearchBar({ layout, state, allSpaces }: SearchBarProps): ReactNode {
   const size = layout.searchHeight;
+  // Focus anywhere in the bar or its panel; the panel shows while it lasts.
+  const [focused, setFocused] = useState(false);
   return (
     <Box
-      component="form"
-      role="search"
-      onSubmit={(event) => {
-        event.preventDefault();
-        onSubmit();
+      onFocus={() => {
+        setFocused(true);
+        state._readRecentSearches();
       }}
-      sx={{
-        marginTop: `${layout.searchTop}px`,
-        height: size,
-        ...searchBarSx,
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) setFocused(false);
       }}
+      sx={{ position: 'relative', marginTop: `${layout.searchTop}px` }}
     >
-      <SearchInput field={field} />
-      <SearchButton size={size} />
+      <Box
+        component="form"
+        role="search"
+        onSubmit={(event) => {
+          event.preventDefault();
+          state._goToSearchPage(allSpaces);
+        }}
+        sx={{ height: size, ...searchBarSx }}
+      >
+        <SearchInput field={state.searchField} />
+        <SearchButton size={size} />
+      </Box>
+      {focused && (
+        <RecentSearchesPanel
+          field={state.searchField}
+          searches={state.recentSearches}
+          onSearch={(query) => state._runRecentSearch(query, allSpaces)}
+          onClear={() => state._clearRecentSearches()}
+        />
+      )}
     </Box>
   );
 }
