@@ -185,6 +185,43 @@ describe('every screen', () => {
     await checkScreen(opened);
   });
 
+  it("the spaces filter's open-now switch: whole, mirrored and in the app's colour", async () => {
+    const opened = await open('#/mainHomePage?initialIndex=1');
+    await untilText(opened.page, spaces[0]!.name);
+    await opened.page.evaluate(() =>
+      document
+        .querySelector<HTMLElement>('.nav-layer[data-status="top"] button[aria-label="تصفية"]')
+        ?.click(),
+    );
+    await untilInPage(
+      opened.page,
+      'the filter dialog',
+      () => !!document.querySelector('[role="dialog"] .MuiSwitch-root'),
+      undefined,
+    );
+    const look = () =>
+      opened.page.evaluate(() => {
+        const root = document.querySelector('[role="dialog"] .MuiSwitch-root');
+        const thumb = document.querySelector('[role="dialog"] .MuiSwitch-thumb');
+        if (!root || !thumb) return undefined;
+        const r = root.getBoundingClientRect();
+        const t = thumb.getBoundingClientRect();
+        return {
+          inside: t.left >= r.left && t.right <= r.right && t.top >= r.top && t.bottom <= r.bottom,
+          side: t.left + t.width / 2 > r.left + r.width / 2 ? 'right' : 'left',
+          colour: getComputedStyle(thumb).backgroundColor,
+        };
+      });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await look()).toMatchObject({ inside: true, side: 'right' });
+    await opened.page.evaluate(() =>
+      document.querySelector<HTMLElement>('[role="dialog"] input[type="checkbox"]')?.click(),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await look()).toEqual({ inside: true, side: 'left', colour: 'rgb(28, 168, 203)' });
+    await checkScreen(opened);
+  });
+
   it('the space details, with its units strip, and the favourites with that space', async () => {
     const space = withUnits();
     const opened = await open(`#/SpaceDetailsPage?spaceId=${space.id}`);

@@ -16,7 +16,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
+import { PrimarySwitch } from '../../widgets/primary_switch';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -387,10 +387,9 @@ const FilterDialog = memo(function FilterDialog({
           label="مفتوح الآن"
           labelPlacement="start"
           control={
-            <Switch
+            <PrimarySwitch
               checked={pendingOpenNow}
               onChange={(event) => setPendingOpenNow(event.target.checked)}
-              sx={{ '& .Mui-checked + .MuiSwitch-track': { backgroundColor: primaryColor } }}
             />
           }
           sx={{
