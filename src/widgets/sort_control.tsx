@@ -1,7 +1,7 @@
 // The sort control of a list: a square button named "الترتيب" beside the search row that opens a
 // menu of the orders; the first choice is the list's own order. Back closes the menu.
 import CheckIcon from '@mui/icons-material/Check';
-import SortIcon from '@mui/icons-material/Sort';
+import SwapVertIcon from '@mui/icons-material/SwapVert';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -62,7 +62,7 @@ function SortControlOf<T extends string>({
             '&:hover': { backgroundColor: sorted ? primaryColor : '#F2FAFC' },
           }}
         >
-          <SortIcon />
+          <SwapVertIcon />
         </IconButton>
       </Tooltip>
       <Menu
