@@ -243,6 +243,35 @@ describe('filter', () => {
   });
 });
 
+describe('a search or filter that leaves nothing', () => {
+  it.each<{ readonly name: string; readonly steps: readonly Step[] }>([
+    { name: 'a search', steps: [{ type: 'لا يوجد' }] },
+    { name: 'a filter', steps: [{ tick: ['غرفة شخصية'], chip: ['حلب'], end: 'تأكيد' }] },
+    {
+      name: 'a search and a filter',
+      steps: [{ openNow: true, chip: ['حمص'], end: 'تأكيد' }, { type: 'x' }],
+    },
+  ])('after $name: "مسح الفلاتر" clears them and shows every space', async ({ steps }) => {
+    await showSpaces();
+    await run(steps);
+    expect(shown()).toEqual([]);
+    expect(screen.getByText('لا توجد نتائج')).toBeTruthy();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'مسح الفلاتر' }));
+    expect(shown()).toEqual(allNames);
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'ابحث عن مساحة...' }).value).toBe(
+      '',
+    );
+    expect(screen.getByRole('button', { name: /^تصفية/ }).getAttribute('aria-label')).toBe('تصفية');
+  });
+
+  it('offers nothing to clear when the catalogue itself is empty', async () => {
+    catalogue.write([], []);
+    await showSpaces();
+    expect(screen.getByText('لا توجد نتائج')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'مسح الفلاتر' })).toBeNull();
+  });
+});
+
 describe('filter dialog', () => {
   const pressed = (dialog: HTMLElement) =>
     within(dialog)

@@ -2,7 +2,7 @@
 // and a filter dialog by unit type and governorate. Choices live with the page only.
 import CategoryIcon from '@mui/icons-material/Category';
 import CloseIcon from '@mui/icons-material/Close';
-import FilterListIcon from '@mui/icons-material/FilterList';
+import TuneIcon from '@mui/icons-material/Tune';
 import GroupsIcon from '@mui/icons-material/Groups';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import PersonIcon from '@mui/icons-material/Person';
@@ -196,6 +196,12 @@ export function SpacesPage(): ReactNode {
     [close],
   );
 
+  const activeCount =
+    selectedUnitTypes.length +
+    (selectedGovernorate === undefined ? 0 : 1) +
+    (openNowOnly ? 1 : 0) +
+    selectedFeatures.length;
+
   return (
     <Rtl sx={{ minHeight: '100%', backgroundColor: '#FAFAFA' }}>
       <PageTitleBar title="المساحات" back={!inTabShell} />
@@ -219,15 +225,7 @@ export function SpacesPage(): ReactNode {
             choices={spacesOrderChoices}
             onChoose={ordering.choose}
           />
-          <FilterButton
-            onFilter={openDialog}
-            activeCount={
-              selectedUnitTypes.length +
-              (selectedGovernorate === undefined ? 0 : 1) +
-              (openNowOnly ? 1 : 0) +
-              selectedFeatures.length
-            }
-          />
+          <FilterButton onFilter={openDialog} activeCount={activeCount} />
         </Box>
         {allSpaces.length === 0 && isLoading && !isDataLoaded ? (
           // The first load is not over: "no results" would not be true yet.
@@ -235,9 +233,16 @@ export function SpacesPage(): ReactNode {
             <CircularProgress aria-label="جارٍ تحميل المساحات" sx={{ color: primaryColor }} />
           </Box>
         ) : results.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', paddingBlock: '48px', color: '#616161' }}>
-            لا توجد نتائج
-          </Typography>
+          <NoResults
+            onClear={
+              activeCount > 0 || searchQuery !== ''
+                ? () => {
+                    clear();
+                    setSearchQuery('');
+                  }
+                : undefined
+            }
+          />
         ) : (
           <SpaceCardGrid
             spaces={results}
@@ -267,6 +272,35 @@ export function SpacesPage(): ReactNode {
   );
 }
 
+/**
+ * "No results", and when a search or a filter left nothing, a way out of it: "مسح الفلاتر" clears
+ * them both.
+ */
+function NoResults({ onClear }: { readonly onClear: (() => void) | undefined }): ReactNode {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '12px',
+        paddingBlock: '48px',
+      }}
+    >
+      <Typography sx={{ textAlign: 'center', color: '#616161' }}>لا توجد نتائج</Typography>
+      {onClear && (
+        <Button
+          variant="outlined"
+          onClick={onClear}
+          sx={{ minHeight: 44, color: primaryColor, borderColor: primaryColor }}
+        >
+          مسح الفلاتر
+        </Button>
+      )}
+    </Box>
+  );
+}
+
 /** Drawn once: typing in the field beside it does not touch it. */
 const FilterButton = memo(function FilterButton({
   onFilter,
@@ -291,7 +325,7 @@ const FilterButton = memo(function FilterButton({
           '&:hover': { backgroundColor: primaryColor },
         }}
       >
-        <FilterListIcon />
+        <TuneIcon />
         <ActiveFilterCount count={activeCount} />
       </IconButton>
     </Tooltip>
@@ -359,7 +393,7 @@ const FilterDialog = memo(function FilterDialog({
         component="div"
         sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingInlineEnd: '8px' }}
       >
-        <FilterListIcon sx={{ color: primaryColor }} />
+        <TuneIcon sx={{ color: primaryColor }} />
         <Typography id={titleId} component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 'bold' }}>
           تصفية النتائج
         </Typography>

@@ -13,7 +13,7 @@ import { SpaceUnitsProvider } from '../../provider/space_units_provider';
 import { FakeDns, someAddress } from '../../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../../test/log_lines';
 import { setUpMemoryDatabase } from '../../../test/memory_database';
-import { favoriteFallbackPicture, FavoritePage } from './favorite_page';
+import { favoriteFallbackPicture, FavoritePage, favoritesHint } from './favorite_page';
 import { fakePlatform, testStoreDeps } from '../../../test/fake_platform';
 import { renderScreen } from '../../../test/render_screen';
 
@@ -83,6 +83,9 @@ function showFavorites() {
 }
 
 const cards = () => screen.queryAllByRole('article').map((card) => card.getAttribute('aria-label'));
+// The empty page says how a space gets here, under its own text.
+const noFavourites = `لا توجد بيانات متاحة${favoritesHint}`;
+
 const shown = () =>
   screen.queryByRole('progressbar') ? 'progress' : (screen.getByRole('main').textContent ?? '');
 
@@ -95,7 +98,7 @@ describe('body', () => {
     const { store, load } = showFavorites();
     expect(shown()).toBe('progress');
     await load();
-    expect(shown()).toBe('لا توجد بيانات متاحة');
+    expect(shown()).toBe(noFavourites);
     let reading: Promise<void> = Promise.resolve();
     act(() => {
       reading = store.loadFavoritesFromLocal();
@@ -135,7 +138,7 @@ describe('body', () => {
     await load();
     expect(store.errorMessage).toBe(row.message);
     expect(store.allSpaces.length).toBeGreaterThan(0);
-    expect(shown()).toBe('لا توجد بيانات متاحة');
+    expect(shown()).toBe(noFavourites);
   });
 
   it.each([
@@ -211,7 +214,7 @@ describe('cards', () => {
     expect(cards()).toEqual(['مساحة 3']);
     expect(store.favoriteSpaceIds).toEqual([3]);
     await user.click(heart('مساحة 3'));
-    expect(shown()).toBe('لا توجد بيانات متاحة');
+    expect(shown()).toBe(noFavourites);
     expect(store.favoriteSpaceIds).toEqual([]);
   });
 

@@ -37,6 +37,8 @@ export function favoriteSpaces(store: SpacesProvider): Space[] {
   return store.allSpaces.filter((space) => store.isFavorite(space.id));
 }
 
+export const favoritesHint = 'اضغط على ♡ في صفحة أي مساحة لإضافتها هنا';
+
 export function FavoritePage(): ReactNode {
   const store = useSpacesProvider();
   useEffect(() => store.favoritesWanted(), [store]);
@@ -53,7 +55,13 @@ export function FavoritePage(): ReactNode {
   } else if (favorites.length === 0) {
     body = (
       <Centred>
-        <Typography>لا توجد بيانات متاحة</Typography>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', paddingInline: '24px' }}>
+          <Typography>لا توجد بيانات متاحة</Typography>
+          {/* How a space gets here, for a first visit's empty page. */}
+          <Typography dir="rtl" sx={{ fontSize: 14, color: '#616161' }}>
+            {favoritesHint}
+          </Typography>
+        </Box>
       </Centred>
     );
   } else {
