@@ -222,10 +222,17 @@ describe('header', () => {
     const box = await topPage(page).locator('header').boundingBox();
     return { y: Math.round(box?.y ?? NaN), height: Math.round(box?.height ?? NaN) };
   };
+  // Parts of the page are drawn a moment after its first frame: until then the view may be too
+  // short to reach the offset, and a later smaller offset would be a way down, not up.
   const scrollTo = (page: Page, offset: number) =>
-    topPage(page)
-      .locator('[data-role="scroll-view"]')
-      .evaluate((view, y) => view.scrollTo(0, y), offset);
+    eventually(() =>
+      topPage(page)
+        .locator('[data-role="scroll-view"]')
+        .evaluate((view, y) => {
+          view.scrollTo(0, y);
+          return Math.round(view.scrollTop);
+        }, offset),
+    ).toBe(offset);
 
   it("a space's header leaves on the way down and snaps back whole on a small way up", async () => {
     const page = await openSpace(1);
