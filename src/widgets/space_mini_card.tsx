@@ -5,9 +5,17 @@ import type { LatLng } from '../model/geo_distance';
 import { formatDistance, greatCircleMetres, pointOf } from '../model/geo_distance';
 import { openNowText } from '../model/open_now';
 import type { Space } from '../model/space_model';
+import { plainImageAddress } from '../model/image_address';
+import { config } from '../settings/config';
 import { cardName, DistanceTag, OpenNowBadge } from './card_tags';
 import { useOpenNow } from './minute_clock';
 import { MyMiniCard } from './my_mini_card';
+
+/** A space card's picture: its first one on the service, else the large placeholder. */
+export function spaceCardImageAddress(space: Pick<Space, 'images'>): string {
+  const first = space.images[0];
+  return first === undefined ? config.placeholderImageLarge : plainImageAddress(first.imageUrl);
+}
 
 /** The distance from `from` to the space as a card writes it; none without both points. */
 export function distanceText(

@@ -4,10 +4,9 @@
 import type { Space } from '../../model/space_model';
 import type { SpaceUnit } from '../../model/space_units_model';
 import { distinctValues, spaceById, unitById } from '../../provider/catalogue_lookups';
-import { config } from '../../settings/config';
 import { openNowState } from '../../model/open_now';
 import { hasAllFeatures } from './space_features';
-import { passThroughImageAddress, plainImageAddress } from '../../model/image_address';
+import { passThroughImageAddress } from '../../model/image_address';
 
 /** The governorates of all spaces, in order of first appearance. */
 export function governorateList(allSpaces: readonly Space[]): string[] {
@@ -136,12 +135,6 @@ export function unitCardImageAddress(unit: Pick<SpaceUnit, 'imageUrl'>): string 
   return imageUrl === undefined || imageUrl === ''
     ? unitFallbackPicture
     : passThroughImageAddress(imageUrl);
-}
-
-/** A space card's picture: its first one on the service, else the large placeholder. */
-export function spaceCardImageAddress(space: Pick<Space, 'images'>): string {
-  const first = space.images[0];
-  return first === undefined ? config.placeholderImageLarge : plainImageAddress(first.imageUrl);
 }
 
 /** Addresses of the app's own pictures ("images/...") as the app serves them. */

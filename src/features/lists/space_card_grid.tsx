@@ -4,9 +4,8 @@ import type { ReactNode } from 'react';
 import type { Space } from '../../model/space_model';
 import { useNavigator } from '../../navigation';
 import type { LatLng } from '../../model/geo_distance';
-import { SpaceMiniCard } from '../../widgets/space_mini_card';
+import { SpaceMiniCard, spaceCardImageAddress } from '../../widgets/space_mini_card';
 import { VirtualCardGrid } from '../../widgets/virtual_card_grid';
-import { spaceCardImageAddress } from './list_filters';
 
 export interface SpaceCardGridProps {
   readonly spaces: readonly Space[];
