@@ -28,8 +28,9 @@ const markers = (page: Page, kind: Drawn['kind']) => ({
   count: async () => (await drawn(page, kind)).length,
 });
 const noConnection = 'لا يوجد اتصال بالإنترنت';
-// The floating tab bar covers this much of the bottom edge.
-const tabBarTop = 76;
+// The floating tab bar and the collapsed sheet of the spaces in view cover this much of the
+// bottom edge.
+const coveredBottom = 76 + 84;
 
 type SpaceJson = { id: number; name: string; latitude?: number | null; longitude?: number | null };
 
@@ -50,7 +51,7 @@ function insideFit(points: readonly { x: number; y: number }[]): boolean {
       x >= 39 &&
       x <= phoneViewport.width - 39 &&
       y >= 39 &&
-      y <= phoneViewport.height - tabBarTop - 39,
+      y <= phoneViewport.height - coveredBottom - 39,
   );
 }
 
@@ -85,14 +86,16 @@ describe('markers', () => {
     await expect
       .poll(async () => spacesAccountedFor((await drawnMarkers(topPage(page))) ?? []))
       .toBe(expected.length);
-    // Their names are also buttons for screen readers and the keyboard.
-    expect(
-      await topPage(page)
-        .getByRole('list', { name: 'المساحات على الخريطة' })
-        .getByRole('button')
-        .count(),
-    ).toBe(expected.length);
     await expect.poll(async () => insideFit(await markerCentres(page, 'space'))).toBe(true);
+    // The sheet under the map counts them all: the camera keeps them clear of it.
+    await expect
+      .poll(() =>
+        topPage(page)
+          .getByRole('region', { name: 'قائمة المساحات على الخريطة' })
+          .getByRole('status')
+          .textContent(),
+      )
+      .toBe(`${expected.length} مساحة في هذه المنطقة`);
     expect(await markers(page, 'user').count()).toBe(0);
     expect(consoleLines.map((line) => line.text)).toContain(
       `Building map with \u001b[32m${expected.length}\u001b[0m spaces with coordinates`,
@@ -111,7 +114,9 @@ describe('markers', () => {
   it('names the map in Arabic: "الخريطة" in the tab, "موقع المساحة" on a space\'s page', async () => {
     const [space] = await spacesWithCoordinates();
     const { page } = await openMap();
-    await topPage(page).getByRole('region', { name: 'الخريطة' }).waitFor({ timeout: 20000 });
+    await topPage(page)
+      .getByRole('region', { name: 'الخريطة', exact: true })
+      .waitFor({ timeout: 20000 });
     await page.evaluate(
       (id) => void (window.location.hash = `#/SpaceDetailsPage?spaceId=${id}`),
       space?.id,
@@ -146,13 +151,31 @@ describe('markers', () => {
 });
 
 describe('markers by keyboard', () => {
-  it("opens a space from its name in the map's list, shown while in focus", async () => {
-    const [space] = await spacesWithCoordinates();
+  it('opens a space from its card in the sheet under the map, reached with the keyboard', async () => {
     const { page } = await openMap();
-    const list = topPage(page).getByRole('list', { name: 'المساحات على الخريطة' });
-    const name = list.getByRole('button', { name: space?.name, exact: true });
-    await name.focus();
-    const box = await name.boundingBox();
+    await expect.poll(() => markers(page, 'space').count(), { timeout: 20000 }).toBeGreaterThan(1);
+    const sheet = topPage(page).getByRole('region', { name: 'قائمة المساحات على الخريطة' });
+    const handle = sheet.getByRole('button', { name: 'عرض قائمة المساحات' });
+    await handle.focus();
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => sheet.getAttribute('data-snap')).toBe('half');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => sheet.getAttribute('data-snap')).toBe('full');
+    // Past the chip to the first card, which opens its space.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const card = sheet
+      .getByRole('list', { name: 'المساحات في هذه المنطقة' })
+      .getByRole('button')
+      .first();
+    await expect
+      .poll(() => card.evaluate((element) => element === document.activeElement))
+      .toBe(true);
+    const name = await card.getAttribute('aria-label');
+    const spaces = (await (await fetch(`${demo.url}/api/spaces`)).json()) as SpaceJson[];
+    const space = spaces.find((s) => name === s.name || name?.startsWith(`${s.name}،`));
+    expect(space).toBeDefined();
+    const box = await card.boundingBox();
     expect(box && box.width > 40 && box.height >= 44).toBe(true);
     await page.keyboard.press('Enter');
     await expect
@@ -315,6 +338,10 @@ describe('no-connection box', () => {
     await goOffline(context);
     await topPage(page).getByText(noConnection, { exact: true }).waitFor();
     expect(await markers(page, 'space').count()).toBe(0);
+    // The sheet of the spaces in view goes with the map.
+    expect(
+      await topPage(page).getByRole('region', { name: 'قائمة المساحات على الخريطة' }).count(),
+    ).toBe(0);
 
     // From here on nothing may come from the network: only from the service worker.
     const fromNetwork: string[] = [];

@@ -1,7 +1,7 @@
 // The map tab with 2,000 spaces in one city, and a dozen more at one point of it, in Chromium:
 // near spaces are drawn as clusters that count them, no two names overlap at any zoom, a tap on a
-// cluster zooms to its spaces (or names them, when they share one point), and the list for
-// screen readers follows the view, nearest to the centre first.
+// cluster zooms to its spaces (or names them, when they share one point), and the sheet of the
+// spaces in view follows the view, nearest to the centre first.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -149,7 +149,24 @@ describe('clusters', () => {
       await page.waitForTimeout(1000);
     }
     await sheet.waitFor();
-    expect(await sheet.getByRole('button').count()).toBe(pointSpaces);
+    const names = sheet.getByRole('button', { name: /^مساحة دمشق رقم/ });
+    expect(await names.count()).toBe(pointSpaces);
+    // A sheet from the bottom: its title and "إغلاق" stay in view while the names scroll.
+    const title = sheet.getByRole('heading', { name: 'المساحات في هذا الموقع' });
+    const titleBefore = await title.boundingBox();
+    await names.last().scrollIntoViewIfNeeded();
+    expect(await title.boundingBox()).toEqual(titleBefore);
+    expect((titleBefore?.y ?? -1) >= 0).toBe(true);
+    const sheetBox = await sheet.boundingBox();
+    expect(Math.round((sheetBox?.y ?? 0) + (sheetBox?.height ?? 0))).toBe(phoneViewport.height);
+    await sheet.getByRole('button', { name: 'إغلاق', exact: true }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    // Opened again, one of them opens its page.
+    const cluster = (await settled(page)).find(
+      (m) => m.kind === 'cluster' && m.count === pointSpaces,
+    );
+    if (!cluster) throw new Error('no cluster of the point');
+    await page.touchscreen.tap(cluster.x, cluster.y);
     await sheet.getByRole('button', { name: `مساحة دمشق رقم ${citySpaces + 3}` }).tap();
     await eventually(() => new URL(page.url()).hash).toBe(
       `#/SpaceDetailsPage?spaceId=${citySpaces + 3}`,
@@ -157,32 +174,36 @@ describe('clusters', () => {
   }, 90_000);
 });
 
-describe('the list for screen readers', () => {
+describe('the sheet of the spaces in view', () => {
   it('follows the view, nearest to the centre first, and says how many are in view', async () => {
     const page = await openMap();
-    const list = topPage(page).getByRole('list', { name: 'المساحات على الخريطة' });
-    const status = topPage(page)
-      .getByRole('status')
-      .filter({ hasText: 'عدد المساحات الظاهرة على الخريطة' });
-    await eventually(() => status.textContent()).toBe(
-      `عدد المساحات الظاهرة على الخريطة: ${total}، تعرض القائمة أقرب 50 منها إلى الوسط`,
-    );
+    const sheet = topPage(page).getByRole('region', { name: 'قائمة المساحات على الخريطة' });
+    const status = sheet.getByRole('status');
+    await eventually(() => status.textContent()).toBe(`${total} مساحة في هذه المنطقة`);
+    await sheet.getByRole('button', { name: 'عرض قائمة المساحات' }).tap();
+    const cards = sheet.getByRole('list', { name: 'المساحات في هذه المنطقة' }).getByRole('button');
+    // The view is the part of the map above the tab bar and the collapsed sheet.
+    const centre = { x: phoneViewport.width / 2, y: (phoneViewport.height - 76 - 84) / 2 };
     const nearestFirst = async () => {
-      const names = await list.getByRole('button').allTextContents();
+      const names = await cards.evaluateAll((all) =>
+        all.map((card) => (card.getAttribute('aria-label') ?? '').split('،')[0]),
+      );
       const drawn = await markers(page);
-      const centre = { x: phoneViewport.width / 2, y: phoneViewport.height / 2 };
-      const distance = (name: string) => {
+      const distances = names.map((name) => {
         const m = drawn.find((marker) => marker.kind === 'space' && marker.label === name)!;
         return Math.hypot(m.x - centre.x, m.y - centre.y);
-      };
-      const distances = names.map(distance);
-      return distances.every((d, at) => at === 0 || d >= distances[at - 1]! - 0.5);
+      });
+      return (
+        distances.length > 1 &&
+        distances.every((d, at) => at === 0 || d >= distances[at - 1]! - 0.5)
+      );
     };
-    expect(await list.getByRole('button').count()).toBe(50);
-    expect(await nearestFirst()).toBe(true);
-    const before = await list.getByRole('button').first().textContent();
+    await eventually(nearestFirst).toBe(true);
+    // Only the cards near the screen are drawn.
+    expect(await cards.count()).toBeLessThan(20);
+    const before = await cards.first().getAttribute('aria-label');
 
-    // A pan moves other spaces to the middle; the list follows.
+    // A zoom and a pan bring other spaces to the middle; the list follows.
     const canvas = topPage(page).locator('.maplibregl-canvas');
     await canvas.focus();
     for (let step = 0; step < 4; step++) await page.keyboard.press('Equal');
@@ -193,7 +214,7 @@ describe('the list for screen readers', () => {
     await eventually(nearestFirst).toBe(true);
     for (let step = 0; step < 6; step++) await page.keyboard.press('ArrowLeft');
     await settled(page);
-    await eventually(async () => list.getByRole('button').first().textContent()).not.toBe(before);
+    await eventually(async () => cards.first().getAttribute('aria-label')).not.toBe(before);
     await eventually(nearestFirst).toBe(true);
   }, 90_000);
 });

@@ -19,6 +19,8 @@ export type DrawnMarker = {
   readonly drawn: boolean;
   /** A cluster's number of spaces. */
   readonly count?: number;
+  /** Drawn above all the others in the selected colour (its card held or in keyboard focus). */
+  readonly lifted?: boolean;
 };
 
 /** Every space with coordinates drawn once: alone, or counted in one drawn cluster. */

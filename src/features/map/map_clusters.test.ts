@@ -1,13 +1,7 @@
 // What the clustered map shows of the engine's tiles, and the list of the spaces in view.
 import { describe, expect, it } from 'vitest';
 import type { SourceFeature } from './map_clusters';
-import {
-  clusterRadius,
-  inViewText,
-  listedInViewMax,
-  shownFeatures,
-  spacesInView,
-} from './map_clusters';
+import { clusterRadius, inViewText, shownFeatures, spacesInView } from './map_clusters';
 
 const cluster = (tileZoom: number, clusterId: number, count: number): SourceFeature => ({
   tileZoom,
@@ -75,33 +69,41 @@ describe('clusterRadius', () => {
 });
 
 describe('spacesInView', () => {
-  const box = { width: 300, height: 600 };
-  const at = (spaceId: number, x: number, y: number) => ({ spaceId, label: `م${spaceId}`, x, y });
+  // A map 300 x 700 whose bottom 100 px lie under the tab bar and the collapsed sheet: the view is
+  // 300 x 600, centred on (150, 300).
+  const box = { width: 300, height: 700, coveredBottom: 100 };
+  const at = (spaceId: number, x: number, y: number) => ({ index: spaceId - 1, spaceId, x, y });
+  const ids = (placed: readonly ReturnType<typeof at>[]) =>
+    spacesInView(placed, box).placed.map((space) => space.spaceId);
 
-  it('keeps the spaces in the box, nearest to the centre first', () => {
-    const view = spacesInView(
-      [at(1, 10, 10), at(2, 150, 300), at(3, -5, 300), at(4, 160, 320), at(5, 300, 600)],
-      box,
-    );
-    expect(view.listed.map((space) => space.spaceId)).toEqual([2, 4, 1, 5]);
-    expect(view.count).toBe(4);
-    expect(inViewText(view)).toBe('عدد المساحات الظاهرة على الخريطة: 4');
+  it.each<[string, ReturnType<typeof at>[], number[]]>([
+    ['nearest to the centre first', [at(1, 10, 10), at(2, 150, 300), at(3, 160, 320)], [2, 3, 1]],
+    ['the corners of the view count', [at(1, 0, 0), at(2, 300, 600), at(3, 300, 0)], [1, 2, 3]],
+    ['a pixel past an edge does not', [at(1, -0.5, 300), at(2, 300.5, 300), at(3, 150, -1)], []],
+    ['under the covered bottom does not', [at(1, 150, 601), at(2, 150, 690), at(3, 150, 600)], [3]],
+    [
+      'equal distances keep the markers order',
+      [at(1, 150, 400), at(2, 150, 200), at(3, 50, 300)],
+      [1, 2, 3],
+    ],
+    ['nothing placed', [], []],
+  ])('%s', (_, placed, expected) => {
+    expect(ids(placed)).toEqual(expected);
   });
 
-  it('lists the nearest ones only when there are many, and says so', () => {
-    const many = Array.from({ length: 2000 }, (_, i) => at(i, (i * 7) % 300, (i * 13) % 600));
-    const view = spacesInView(many, box);
-    expect(view.count).toBe(2000);
-    expect(view.listed).toHaveLength(listedInViewMax);
+  it('keeps every space in view, however many, in order of distance', () => {
+    const many = Array.from({ length: 5000 }, (_, i) => at(i + 1, (i * 7) % 320, (i * 13) % 700));
+    const { placed } = spacesInView(many, box);
+    expect(placed).toHaveLength(many.filter((s) => s.x <= 300 && s.y <= 600).length);
     const distance = (s: { x: number; y: number }) => Math.hypot(s.x - 150, s.y - 300);
-    const farthestListed = Math.max(...view.listed.map(distance));
-    const listedIds = new Set(view.listed.map((space) => space.spaceId));
-    expect(
-      many.filter((s) => !listedIds.has(s.spaceId)).every((s) => distance(s) >= farthestListed),
-    ).toBe(true);
-    expect(inViewText(view)).toBe(
-      'عدد المساحات الظاهرة على الخريطة: 2000، تعرض القائمة أقرب 50 منها إلى الوسط',
-    );
-    expect(inViewText(spacesInView([], box))).toBe('لا توجد مساحات ظاهرة على الخريطة');
+    expect(placed.every((s, i) => i === 0 || distance(s) >= distance(placed[i - 1]!))).toBe(true);
+  });
+
+  it.each([
+    [0, 'لا توجد مساحات في هذه المنطقة'],
+    [1, '1 مساحة في هذه المنطقة'],
+    [2012, '2012 مساحة في هذه المنطقة'],
+  ])('counts %i as "%s"', (count, text) => {
+    expect(inViewText(count)).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 // What the all-spaces map shows of its clustered source: the clusters and single spaces of one
 // zoom level out of the tiles the engine holds, the radius that keeps single names apart, and the
-// spaces in view for the list that screen readers and the keyboard use.
+// spaces in view for the list under the map.
 
 /** A feature of the clustered source as read from one of the engine's tiles. */
 export interface SourceFeature {
@@ -85,45 +85,40 @@ export function clusterDiameter(count: number, fontSize: number): number {
 }
 
 export interface PlacedSpace {
+  /** Its place in the map's list of markers. */
+  readonly index: number;
   readonly spaceId: number;
-  readonly label: string;
   /** Where it stands in the map's box, CSS pixels. */
   readonly x: number;
   readonly y: number;
 }
 
-/** The list shows this many of the spaces in view at most; the count says how many there are. */
-export const listedInViewMax = 50;
-
 export interface SpacesInView {
-  readonly count: number;
-  /** Nearest to the centre first, at most `listedInViewMax`. */
-  readonly listed: readonly PlacedSpace[];
+  /** Nearest to the centre of the uncovered box first; equal distances in the markers' order. */
+  readonly placed: readonly PlacedSpace[];
 }
 
-/** The spaces whose points lie in the box, nearest to its centre first. */
+/**
+ * The spaces whose points lie in the map's box above what covers its bottom edge (the tab bar and
+ * the list's collapsed sheet), edges included, nearest to that part's centre first.
+ */
 export function spacesInView(
   placed: readonly PlacedSpace[],
-  box: { readonly width: number; readonly height: number },
+  box: { readonly width: number; readonly height: number; readonly coveredBottom: number },
 ): SpacesInView {
-  const cx = box.width / 2;
-  const cy = box.height / 2;
+  const width = box.width;
+  const height = Math.max(0, box.height - box.coveredBottom);
+  const cx = width / 2;
+  const cy = height / 2;
   const inside = placed
-    .filter(({ x, y }) => x >= 0 && y >= 0 && x <= box.width && y <= box.height)
+    .filter(({ x, y }) => x >= 0 && y >= 0 && x <= width && y <= height)
     .map((space) => ({ space, distance: Math.hypot(space.x - cx, space.y - cy) }));
-  // Equal distances keep the store's order.
+  // A stable sort: equal distances keep the markers' (the store's) order.
   inside.sort((a, b) => a.distance - b.distance);
-  return {
-    count: inside.length,
-    listed: inside.slice(0, listedInViewMax).map(({ space }) => space),
-  };
+  return { placed: inside.map(({ space }) => space) };
 }
 
-/** What the list's status line says. */
-export function inViewText({ count, listed }: SpacesInView): string {
-  if (count === 0) return 'لا توجد مساحات ظاهرة على الخريطة';
-  const total = `عدد المساحات الظاهرة على الخريطة: ${count}`;
-  return listed.length < count
-    ? `${total}، تعرض القائمة أقرب ${listed.length} منها إلى الوسط`
-    : total;
+/** The sheet's count line. */
+export function inViewText(count: number): string {
+  return count === 0 ? 'لا توجد مساحات في هذه المنطقة' : `${count} مساحة في هذه المنطقة`;
 }

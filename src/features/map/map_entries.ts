@@ -3,7 +3,7 @@
 import type { Space } from '../../model/space_model';
 import type { GeoPoint } from '../../provider/spaces_provider';
 import type { SpacesInView } from './map_clusters';
-import { hasCoordinates } from '../../model/geo_distance';
+import { hasCoordinates, pointOf } from '../../model/geo_distance';
 
 export const defaultCenter: GeoPoint = { latitude: 31.5017, longitude: 34.4668 };
 
@@ -33,22 +33,38 @@ export interface SpaceEntry {
   readonly governorate: string;
 }
 
+/** The spaces that have coordinates, in store order, with their point. */
+export function spacesWithCoordinates(
+  allSpaces: readonly Space[],
+): { readonly space: Space; readonly point: GeoPoint }[] {
+  const located = [];
+  for (const space of allSpaces) {
+    const point = pointOf(space);
+    if (point) located.push({ space, point });
+  }
+  return located;
+}
+
+/** A located space as the map's entry. */
+export function spaceEntry({
+  space,
+  point,
+}: {
+  readonly space: Space;
+  readonly point: GeoPoint;
+}): SpaceEntry {
+  return {
+    id: space.id,
+    name: space.name,
+    lat: point.latitude,
+    lng: point.longitude,
+    governorate: space.governorate,
+  };
+}
+
 /** The spaces with coordinates, in store order. */
 export function _getSpacesWithCoordinates(allSpaces: readonly Space[]): SpaceEntry[] {
-  const entries: SpaceEntry[] = [];
-  for (const space of allSpaces) {
-    const { latitude, longitude } = space;
-    if (latitude === undefined || longitude === undefined) continue;
-    if (!hasCoordinates(latitude, longitude)) continue;
-    entries.push({
-      id: space.id,
-      name: space.name,
-      lat: latitude,
-      lng: longitude,
-      governorate: space.governorate,
-    });
-  }
-  return entries;
+  return spacesWithCoordinates(allSpaces).map(spaceEntry);
 }
 
 /** The mean of the entries' points, or the default centre when there are none. */
@@ -178,6 +194,8 @@ export interface MapCameraController {
 export interface MapView extends MapCameraController {
   /** Shows exactly these markers, in this order (later ones on top). */
   setMarkers(markers: readonly MapMarker[]): void;
+  /** Draws this space's marker above all the others, in the selected colour; none: no lift. */
+  setLifted(spaceId: number | undefined): void;
   dispose(): void;
 }
 
@@ -203,7 +221,7 @@ export interface MapViewOptions {
   /** All spaces: the space markers are clustered where they would overlap. */
   readonly clustered: boolean;
   /** The spaces in view after each move of the camera and each change of the markers. */
-  readonly onViewChange: (view: SpacesInView) => void;
+  readonly onViewChange: (view: SpacesInView, markers: readonly MapMarker[]) => void;
   /** A tapped cluster whose spaces share one point: their places in the list of markers. */
   readonly onClusterSpaces: (markerIndices: readonly number[]) => void;
   /** The map's accessible name. */

@@ -131,6 +131,9 @@ export function createMapView(options: MapViewOptions): MapView {
     setMarkers(markers) {
       if (!disposed) layer.setMarkers(markers);
     },
+    setLifted(spaceId) {
+      if (!disposed) layer.setLifted(spaceId);
+    },
     dispose() {
       if (disposed) return;
       disposed = true;

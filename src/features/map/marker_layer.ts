@@ -23,6 +23,8 @@ const pinPath = new Path2D(
   'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 0 1 0-5 2.5 2.5 0 0 1 0 5z',
 );
 const pinColors = { space: '#E53935', single: '#E53935', user: '#1E88E5' } as const;
+/** A lifted space: the app's colour of selected things, its pin a shade darker. */
+const liftedColors = { label: primaryColor, pin: '#113D48' } as const;
 const labelBackgrounds = {
   space: 'rgba(0, 0, 0, 0.7)',
   single: 'rgba(0, 0, 0, 0.7)',
@@ -44,7 +46,9 @@ export interface MarkerLayerOptions {
   readonly clustered: boolean;
   readonly onClusterTap: (clusterId: number, point: { lng: number; lat: number }) => void;
   /** The spaces in view after each move of the camera and each change of the markers. */
-  readonly onViewChange: (view: SpacesInView) => void;
+  readonly onViewChange: (view: SpacesInView, markers: readonly MapMarker[]) => void;
+  /** Pixels along the bottom edge under what floats over the map: not in view. */
+  readonly coveredBottom: number;
 }
 
 type LabelBox = { readonly left: number; readonly top: number; width: number; height: number };
@@ -62,6 +66,8 @@ export interface DrawnMarker {
   readonly drawn: boolean;
   /** A cluster's number of spaces. */
   readonly count?: number;
+  /** Drawn above all the others, in the selected colour, alone even inside a cluster. */
+  readonly lifted?: boolean;
 }
 
 /** A marker's parts, laid out once: the text as it fits and the boxes around the point. */
@@ -74,11 +80,20 @@ interface Laid {
 
 export interface MarkerLayer {
   setMarkers(markers: readonly MapMarker[]): void;
+  /** The space whose marker is lifted, or none. */
+  setLifted(spaceId: number | undefined): void;
   remove(): void;
 }
 
-/** The canvas element tells where its markers are, for whoever inspects the page (tests, debugging). */
-export type MarkerCanvas = HTMLCanvasElement & { drawnMarkers?: () => readonly DrawnMarker[] };
+/**
+ * The canvas element tells where its markers are, and when the camera last came to rest, for
+ * whoever inspects the page (tests, the benchmark, debugging).
+ */
+export type MarkerCanvas = HTMLCanvasElement & {
+  drawnMarkers?: () => readonly DrawnMarker[];
+  /** `performance.now()` of the last `moveend`. */
+  cameraRestedAt?: number;
+};
 
 /** The clustered source's options for markers of this size. */
 export function clusterSourceOptions(
@@ -168,6 +183,9 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
         r: number;
       };
   let drawn: Drawn[] = [];
+  /** The lifted space's marker, by its place in `markers`. */
+  let lifted: number | undefined;
+  let liftedSpaceId: number | undefined;
   let width = 0;
   let height = 0;
   let ratio = 1;
@@ -232,13 +250,20 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
     canvas.style.blockSize = `${height}px`;
   }
 
-  function drawMarker(index: number, x: number, y: number, angle: number, next: Drawn[]): void {
+  function drawMarker(
+    index: number,
+    x: number,
+    y: number,
+    angle: number,
+    next: Drawn[],
+    isLifted = false,
+  ): void {
     const item = layOut(index);
     if (!item) return;
     const { marker, label, pin } = item;
     ctx.setTransform(ratio, 0, 0, ratio, x * ratio, y * ratio);
     if (angle !== 0) ctx.rotate(angle);
-    ctx.fillStyle = labelBackgrounds[marker.kind];
+    ctx.fillStyle = isLifted ? liftedColors.label : labelBackgrounds[marker.kind];
     ctx.beginPath();
     ctx.roundRect(label.left, label.top, label.width, label.height, 6);
     ctx.fill();
@@ -246,7 +271,7 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
     ctx.fillText(item.text, 0, label.top + label.height / 2, label.width);
     ctx.translate(pin.left, pin.top);
     ctx.scale(pin.size / 24, pin.size / 24);
-    ctx.fillStyle = pinColors[marker.kind];
+    ctx.fillStyle = isLifted ? liftedColors.pin : pinColors[marker.kind];
     ctx.fill(pinPath);
     next.push({ kind: 'marker', index, x, y, label });
   }
@@ -298,7 +323,7 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
       x >= -reach && y >= -reach && x <= width + reach && y <= height + reach;
     const next: Drawn[] = [];
     for (const feature of shown) {
-      if (feature.kind !== 'single') continue;
+      if (feature.kind !== 'single' || feature.index === lifted) continue;
       const marker = markers[feature.index];
       if (!marker) continue;
       const { x, y } = map.project([marker.point.longitude, marker.point.latitude]);
@@ -314,6 +339,11 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
       if (!marker) continue;
       const { x, y } = map.project([marker.point.longitude, marker.point.latitude]);
       if (onScreen(x, y)) drawMarker(index, x, y, angle, next);
+    }
+    const liftedMarker = lifted === undefined ? undefined : markers[lifted];
+    if (lifted !== undefined && liftedMarker) {
+      const { x, y } = map.project([liftedMarker.point.longitude, liftedMarker.point.latitude]);
+      if (onScreen(x, y)) drawMarker(lifted, x, y, angle, next, true);
     }
     drawn = next;
   }
@@ -334,6 +364,7 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
           y,
           labelBox: label,
           drawn: drawnIndices.has(index),
+          ...(index === lifted ? { lifted: true } : {}),
         });
       });
       for (const item of drawn) {
@@ -392,14 +423,30 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
   function tellView(): void {
     if (!options.clustered) return;
     const placed: PlacedSpace[] = [];
-    for (const marker of markers) {
+    for (const [index, marker] of markers.entries()) {
       if (marker.kind !== 'space') continue;
       const { x, y } = map.project([marker.point.longitude, marker.point.latitude]);
-      placed.push({ spaceId: marker.spaceId, label: marker.label, x, y });
+      placed.push({ index, spaceId: marker.spaceId, x, y });
     }
+    const size = { width: box.clientWidth, height: box.clientHeight };
     options.onViewChange(
-      spacesInView(placed, { width: box.clientWidth, height: box.clientHeight }),
+      spacesInView(placed, { ...size, coveredBottom: options.coveredBottom }),
+      markers,
     );
+  }
+
+  function onMoveEnd(): void {
+    canvas.cameraRestedAt = performance.now();
+    tellView();
+  }
+
+  /** Lifted by space: the same space keeps it over new markers. */
+  function findLifted(): void {
+    const at =
+      liftedSpaceId === undefined
+        ? -1
+        : markers.findIndex((m) => m.kind === 'space' && m.spaceId === liftedSpaceId);
+    lifted = at < 0 ? undefined : at;
   }
 
   function onSourceData(event: { sourceId?: string; dataType?: string }): void {
@@ -451,7 +498,7 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
   map.on('resize', resize);
   map.on('click', onClick);
   map.on('sourcedata', onSourceData);
-  map.on('moveend', tellView);
+  map.on('moveend', onMoveEnd);
   map.on('resize', tellView);
 
   return {
@@ -464,9 +511,16 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
         if (!options.clustered || marker.kind !== 'space') direct.push(index);
       });
       if (options.clustered) sendWhenReady();
+      findLifted();
       sourceChanged = true;
       draw();
       tellView();
+      map.triggerRepaint();
+    },
+    setLifted(spaceId) {
+      if (spaceId === liftedSpaceId) return;
+      liftedSpaceId = spaceId;
+      findLifted();
       map.triggerRepaint();
     },
     remove() {
@@ -474,7 +528,7 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
       map.off('resize', resize);
       map.off('click', onClick);
       map.off('sourcedata', onSourceData);
-      map.off('moveend', tellView);
+      map.off('moveend', onMoveEnd);
       map.off('resize', tellView);
       canvas.remove();
     },

@@ -3,7 +3,7 @@
 // go-to-my-location flow, run against the real spaces store with the device's adapters faked;
 // and the view's boxes in place of the map.
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJsonText } from '../../json/json_text';
 import { Space } from '../../model/space_model';
 import { StackNavigator } from '../../navigation';
@@ -21,7 +21,7 @@ import type { LocationPermission } from '../../platform/location/types';
 import { messageBarColors } from '../../widgets/message_bar';
 import type { MessageBarOptions } from '../../widgets/message_bar';
 import type { ConnectivityKind } from '../../widgets/platform_provider';
-import type { CameraFit, MapCameraController } from './map_entries';
+import type { CameraFit, MapCameraController, MapMarker } from './map_entries';
 import { MyMapWidget, MyMapWidgetState } from './my_map_widget';
 import type { SettingsHelpKind } from '../../widgets/settings_help_sheet';
 import { testLog as log } from '../../../test/log_lines';
@@ -244,6 +244,62 @@ it('leaves the camera where the user moved it when the store tells of something 
   expect(setup.camera).toHaveLength(fitted + 1);
 });
 
+describe('the sheet of the spaces in view', () => {
+  // Noon: "08:00" to "18:00" is open, "20:00" to "22:00" closed.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 4, 12, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+  const at = (id: number, open: boolean) =>
+    space(
+      id,
+      33 + id / 100,
+      36 + id / 100,
+      open ? ['08:00:00', '18:00:00'] : ['20:00:00', '22:00:00'],
+    );
+  const spaceIds = (markers: readonly MapMarker[] | undefined) =>
+    (markers ?? []).flatMap((m) => (m.kind === 'space' ? [m.spaceId] : []));
+  /** The view the map would tell: these markers' spaces, in this order. */
+  const view = (markers: readonly MapMarker[], order: readonly number[]) => ({
+    placed: order.map((index) => ({ index, spaceId: spaceIds(markers)[index]!, x: 0, y: 0 })),
+  });
+
+  it('keeps the spaces open now with the chip, on the map and in the list, without moving the camera', async () => {
+    let spaces = [at(1, true), at(2, false), at(3, true)];
+    const setup = setUp({ spaces: () => spaces });
+    setup.state.start();
+    await setup.store.fetchSpacesAndUnits();
+    await settle();
+    const fitted = setup.camera.length;
+    const all = setup.state.built!.markers;
+    expect(spaceIds(all)).toEqual([1, 2, 3]);
+    setup.state.setSpacesInView(view(all, [2, 0, 1]), all);
+    expect(setup.state.spacesInView?.map((s) => s.id)).toEqual([3, 1, 2]);
+
+    setup.state.setOpenNowOnly(true);
+    const open = setup.state.built!.markers;
+    expect(spaceIds(open)).toEqual([1, 3]);
+    expect(setup.camera).toHaveLength(fitted);
+    // A view of the markers before the chip is not the list's any more; the new one is.
+    setup.state.setSpacesInView(view(all, [0, 1, 2]), all);
+    expect(setup.state.spacesInView?.map((s) => s.id)).toEqual([3, 1, 2]);
+    setup.state.setSpacesInView(view(open, [1, 0]), open);
+    expect(setup.state.spacesInView?.map((s) => s.id)).toEqual([3, 1]);
+
+    // New spaces from the store: the camera onto all of them, the chip still on.
+    spaces = [at(1, true), at(2, false), at(4, false)];
+    await setup.store.fetchSpacesAndUnits();
+    expect(spaceIds(setup.state.built?.markers)).toEqual([1]);
+    expect(setup.camera).toHaveLength(fitted + 1);
+
+    setup.state.setOpenNowOnly(false);
+    expect(spaceIds(setup.state.built?.markers)).toEqual([1, 2, 4]);
+    expect(setup.camera).toHaveLength(fitted + 1);
+    expect(setup.state.built?.empty).toBe(false);
+  });
+});
+
 describe('go to my location', () => {
   const locating = 'جاري تحديد موقعك...';
 
@@ -379,8 +435,21 @@ describe('go to my location', () => {
   });
 });
 
-function space(id: number, latitude: number, longitude: number): Space {
-  const json = { id, name: `مساحة ${id}`, governorate: 'دمشق', latitude, longitude };
+function space(
+  id: number,
+  latitude: number,
+  longitude: number,
+  [startTime, endTime]: readonly string[] = [],
+): Space {
+  const json = {
+    id,
+    name: `مساحة ${id}`,
+    governorate: 'دمشق',
+    latitude,
+    longitude,
+    startTime,
+    endTime,
+  };
   return Space.fromJson(parseJsonText(JSON.stringify(json)));
 }
 

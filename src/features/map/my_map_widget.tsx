@@ -5,15 +5,15 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import DialogTitle from '@mui/material/DialogTitle';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { config } from '../../settings/config';
 import { useBackDismiss, useNavigator } from '../../navigation';
@@ -36,19 +36,30 @@ import {
 } from '../../widgets/platform_provider';
 import type { Connectivity, ConnectivityKind, Location } from '../../widgets/platform_provider';
 import type { SpacesInView } from './map_clusters';
-import { inViewText } from './map_clusters';
-import type { MapCameraController, MapMarker, MapView, MapViewOptions } from './map_entries';
+import type {
+  MapCameraController,
+  MapMarker,
+  MapView,
+  MapViewOptions,
+  SpaceEntry,
+} from './map_entries';
 import {
-  _getSpacesWithCoordinates,
   initialCamera,
   cameraFit,
   mapMarkers,
   mapZoom,
+  spaceEntry,
+  spacesWithCoordinates,
 } from './map_entries';
 import { SettingsHelpSheet } from '../../widgets/settings_help_sheet';
 import type { SettingsHelpKind } from '../../widgets/settings_help_sheet';
 import { LocationFlow } from '../../widgets/location_flow';
 import { MapOffIcon } from './map_off_icon';
+import type { SheetSnap } from './map_list_sheet';
+import { MapListSheet, sheetCollapsedHeight, sheetHeights } from './map_list_sheet';
+import type { Space } from '../../model/space_model';
+import { openNowState } from '../../model/open_now';
+import { subscribeToMinutes } from '../../widgets/minute_clock';
 
 export interface MyMapWidgetProps {
   /** Latitude of the single-space marker; none or 0.0 draws no marker. */
@@ -86,14 +97,16 @@ export interface BuiltMap {
   /** No space has coordinates (the all-spaces view shows its notice). */
   readonly empty: boolean;
   readonly markers: readonly MapMarker[];
+  /** The space of each space marker, at the marker's place (space markers come first). */
+  readonly spaces: readonly Space[];
+  /** What the camera is fitted to: every space with coordinates, whatever the list shows. */
+  readonly fitMarkers: readonly MapMarker[];
   readonly camera: { readonly center: GeoPoint; readonly zoom: number };
 }
 
 function markersKey(markers: readonly MapMarker[]): string {
   return markers.map((m) => `${m.point.latitude},${m.point.longitude}`).join(';');
 }
-
-const noSpacesInView: SpacesInView = { count: 0, listed: [] };
 
 /**
  * The view's own state and operations: one per view, made once with what it needs, and told of
@@ -106,8 +119,13 @@ export class MyMapWidgetState extends ChangeNotifier {
   /** The markers and camera, made whenever what they come from changes; none while not drawn. */
   built: BuiltMap | undefined;
   buildFailed = false;
-  /** The spaces in the map's view, for the list screen readers and the keyboard use. */
-  spacesInView: SpacesInView = noSpacesInView;
+  /** The spaces in the map's view, nearest to its centre first; none until the map tells. */
+  spacesInView: readonly Space[] | undefined;
+  /** The chip "مفتوح الآن": the markers and the list keep the spaces open now only. */
+  openNowOnly = false;
+  /** The space whose marker is lifted above the others (a card held or in keyboard focus). */
+  liftedSpaceId: number | undefined;
+  private minuteSubscription: (() => void) | undefined;
   /** A tapped cluster whose spaces share one point: offered by name. */
   pointSpaces: readonly { readonly spaceId: number; readonly label: string }[] | undefined;
   private _connectivitySubscription: (() => void) | undefined;
@@ -171,6 +189,8 @@ export class MyMapWidgetState extends ChangeNotifier {
   override dispose(): void {
     this.mounted = false;
     this.needs.spacesProvider.removeListener(this.onStoreChange);
+    this.minuteSubscription?.();
+    this.minuteSubscription = undefined;
     this._connectivitySubscription?.();
     this._connectivitySubscription = undefined;
     this.mapController = undefined;
@@ -183,7 +203,7 @@ export class MyMapWidgetState extends ChangeNotifier {
     change();
     this.rebuild();
     this.notifyListeners();
-    if (this.inputs.showAllSpaces && this.built) this.fitCameraAfterRedraw(this.built.markers);
+    if (this.inputs.showAllSpaces && this.built) this.fitCameraAfterRedraw(this.built.fitMarkers);
   }
 
   private rebuild(): void {
@@ -194,21 +214,31 @@ export class MyMapWidgetState extends ChangeNotifier {
     try {
       const { spacesProvider } = this.needs;
       const { showAllSpaces, markerLatitude, markerLongitude, markerLabel } = this.inputs;
-      const entries = _getSpacesWithCoordinates(spacesProvider.allSpaces);
+      const located = spacesWithCoordinates(spacesProvider.allSpaces);
+      const entries = located.map(spaceEntry);
       this.needs.log(
         `Building map with ${green}${entries.length}${resetColour} spaces with coordinates`,
       );
-      const markers = mapMarkers({
-        showAllSpaces,
-        entries,
-        userLocation: spacesProvider.hasUserLocation ? spacesProvider.userLocation : undefined,
-        markerLatitude,
-        markerLongitude,
-        markerLabel,
-      });
+      const now = new Date();
+      const shown =
+        showAllSpaces && this.openNowOnly
+          ? located.filter(({ space }) => openNowState(space, now) === 'open')
+          : located;
+      const markersOf = (of: readonly SpaceEntry[]) =>
+        mapMarkers({
+          showAllSpaces,
+          entries: of,
+          userLocation: spacesProvider.hasUserLocation ? spacesProvider.userLocation : undefined,
+          markerLatitude,
+          markerLongitude,
+          markerLabel,
+        });
+      const markers = markersOf(shown === located ? entries : shown.map(spaceEntry));
       this.built = {
         empty: entries.length === 0,
         markers,
+        spaces: showAllSpaces ? shown.map(({ space }) => space) : [],
+        fitMarkers: shown === located ? markers : markersOf(entries),
         camera: initialCamera(markers, entries, showAllSpaces),
       };
     } catch {
@@ -274,7 +304,7 @@ export class MyMapWidgetState extends ChangeNotifier {
     this.mapController = view;
     this.cameraMarkers = undefined;
     if (view && this.inputs.showAllSpaces && this.built) {
-      this.fitCameraAfterRedraw(this.built.markers);
+      this.fitCameraAfterRedraw(this.built.fitMarkers);
     }
   }
 
@@ -299,17 +329,33 @@ export class MyMapWidgetState extends ChangeNotifier {
   }
 
   /** What the map's view holds now, after a move of the camera or new markers. */
-  setSpacesInView(view: SpacesInView): void {
-    if (!this.mounted) return;
-    const old = this.spacesInView;
-    if (
-      old.count === view.count &&
-      old.listed.length === view.listed.length &&
-      old.listed.every((space, at) => space.spaceId === view.listed[at]?.spaceId)
-    ) {
-      return;
+  setSpacesInView(view: SpacesInView, markers: readonly MapMarker[]): void {
+    const built = this.built;
+    // A view of markers drawn before the last rebuild: the view of the new ones follows.
+    if (!this.mounted || !built || markers !== built.markers) return;
+    const spaces: Space[] = [];
+    for (const { index } of view.placed) {
+      const space = built.spaces[index];
+      if (space) spaces.push(space);
     }
-    this.spacesInView = view;
+    const old = this.spacesInView;
+    if (old?.length === spaces.length && old.every((space, at) => space === spaces[at])) return;
+    this.spacesInView = spaces;
+    this.notifyListeners();
+  }
+
+  /** The chip: only the spaces open now, on the map and in the list, or all of them again. */
+  setOpenNowOnly(on: boolean): void {
+    if (on === this.openNowOnly) return;
+    this.minuteSubscription?.();
+    // Whether a space is open changes with the clock.
+    this.minuteSubscription = on ? subscribeToMinutes(this.onStoreChange) : undefined;
+    this.update(() => (this.openNowOnly = on));
+  }
+
+  liftSpace(spaceId: number | undefined): void {
+    if (!this.mounted || spaceId === this.liftedSpaceId) return;
+    this.liftedSpaceId = spaceId;
     this.notifyListeners();
   }
 
@@ -346,31 +392,22 @@ export class MyMapWidgetState extends ChangeNotifier {
   }
 }
 
-const visuallyHidden = {
-  position: 'absolute',
-  inlineSize: '1px',
-  blockSize: '1px',
-  margin: 0,
-  padding: 0,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
-
 interface MapSurfaceProps {
   readonly options: Omit<MapViewOptions, 'container'>;
   readonly markers: readonly MapMarker[];
+  readonly lifted: number | undefined;
   readonly onReady: (view: MapView | undefined) => void;
   readonly onFailed: (error: unknown) => void;
 }
 
 /** The map engine's drawing surface; the engine is loaded on first use. */
-function MapSurface({ options, markers, onReady, onFailed }: MapSurfaceProps): ReactNode {
+function MapSurface({ options, markers, lifted, onReady, onFailed }: MapSurfaceProps): ReactNode {
   const container = useRef<HTMLDivElement>(null);
   const view = useRef<MapView | undefined>(undefined);
   // Read once: the camera starts where the first draw put it.
   const [initial] = useState(() => ({ options, onReady, onFailed }));
   const latestMarkers = useRef<readonly MapMarker[]>([]);
+  const latestLifted = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     let cancelled = false;
@@ -382,6 +419,7 @@ function MapSurface({ options, markers, onReady, onFailed }: MapSurfaceProps): R
         const made = createMapView({ ...initial.options, container: element });
         view.current = made;
         made.setMarkers(latestMarkers.current);
+        made.setLifted(latestLifted.current);
         initial.onReady(made);
       })
       .catch((error: unknown) => {
@@ -401,6 +439,11 @@ function MapSurface({ options, markers, onReady, onFailed }: MapSurfaceProps): R
     latestMarkers.current = markers;
     view.current?.setMarkers(markers);
   }, [markers]);
+
+  useEffect(() => {
+    latestLifted.current = lifted;
+    view.current?.setLifted(lifted);
+  }, [lifted]);
 
   // MapLibre gives its container a position of its own, so the container fills a positioned box.
   return (
@@ -446,30 +489,78 @@ function MapMessageBox({ text, color, height, icon }: MessageBoxProps): ReactNod
   );
 }
 
-/** The spaces of a tapped cluster that never comes apart (they share one point), by name. */
+/**
+ * The spaces of a tapped cluster that never comes apart (they share one point), by name, in a
+ * sheet from the bottom whose title and close button stay while the names scroll.
+ */
 function PointSpacesSheet({ state }: { readonly state: MyMapWidgetState }): ReactNode {
   const spaces = state.pointSpaces;
+  // Kept while the sheet slides away, so its names do not vanish mid-slide.
+  const [lastSpaces, setLastSpaces] = useState(spaces);
+  if (spaces !== undefined && spaces !== lastSpaces) setLastSpaces(spaces);
   useBackDismiss(spaces !== undefined, () => state.closePointSpaces());
   return (
-    <Dialog
+    <Drawer
+      anchor="bottom"
       open={spaces !== undefined}
       onClose={() => state.closePointSpaces()}
-      aria-labelledby="point-spaces-title"
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': 'point-spaces-title',
+          dir: 'rtl',
+          lang: 'ar',
+          sx: {
+            maxInlineSize: 480,
+            marginInline: 'auto',
+            maxBlockSize: '70%',
+            display: 'flex',
+            flexDirection: 'column',
+            borderStartStartRadius: 16,
+            borderStartEndRadius: 16,
+          },
+        },
+      }}
     >
-      <Box dir="rtl" lang="ar">
-        <DialogTitle id="point-spaces-title">المساحات في هذا الموقع</DialogTitle>
-        <List sx={{ paddingBlockStart: 0 }}>
-          {(spaces ?? []).map((space, index) => (
-            <ListItemButton
-              key={`${index}:${space.spaceId}`}
-              onClick={() => state.openSpace(space.spaceId)}
-            >
-              <ListItemText primary={space.label} sx={{ textAlign: 'start' }} />
-            </ListItemButton>
-          ))}
-        </List>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          flexShrink: 0,
+          paddingInlineStart: 3,
+          paddingInlineEnd: 1,
+          paddingBlock: 1,
+          borderBlockEnd: '1px solid #E0E0E0',
+        }}
+      >
+        <Typography
+          id="point-spaces-title"
+          component="h2"
+          sx={{ flex: 1, fontSize: 'clamp(16px, 5vw, 18px)', fontWeight: 700 }}
+        >
+          المساحات في هذا الموقع
+        </Typography>
+        <Button
+          onClick={() => state.closePointSpaces()}
+          sx={{ minBlockSize: 44, color: primaryColor, fontWeight: 700 }}
+        >
+          إغلاق
+        </Button>
       </Box>
-    </Dialog>
+      <List sx={{ overflowY: 'auto', paddingBlockEnd: 'env(safe-area-inset-bottom, 0px)' }}>
+        {(spaces ?? lastSpaces ?? []).map((space, index) => (
+          <ListItemButton
+            key={`${index}:${space.spaceId}`}
+            onClick={() => state.openSpace(space.spaceId)}
+            sx={{ minBlockSize: 48 }}
+          >
+            <ListItemText primary={space.label} sx={{ textAlign: 'start' }} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Drawer>
   );
 }
 
@@ -533,6 +624,11 @@ export function MyMapWidget(props: MyMapWidgetProps): ReactNode {
   );
   useListenTo(state);
   useEffect(() => state.setInputs(props));
+  // Kept with the view: back from a space's page finds the sheet as it was left.
+  const [snap, setSnap] = useState<SheetSnap>('collapsed');
+  const openCard = useCallback((space: Space) => state.openSpace(space.id), [state]);
+  const liftSpace = useCallback((spaceId: number | undefined) => state.liftSpace(spaceId), [state]);
+  const onOpenNowOnly = useCallback((on: boolean) => state.setOpenNowOnly(on), [state]);
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -548,12 +644,12 @@ export function MyMapWidget(props: MyMapWidgetProps): ReactNode {
     spaceMarkerSize: { width: w(100), height: h(80) },
     userMarkerSize: { width: w(80), height: h(60) },
     labelFontSize: sp(12),
-    coveredBottom: showAllSpaces ? tabBarTop : 0,
+    coveredBottom: showAllSpaces ? tabBarTop + sheetCollapsedHeight : 0,
     clustered: showAllSpaces,
     title: showAllSpaces ? 'الخريطة' : 'موقع المساحة',
     onSpaceTap: (spaceId) => state.openSpace(spaceId),
     onSingleTap: () => state.tapSingleMarker(),
-    onViewChange: (view) => state.setSpacesInView(view),
+    onViewChange: (view, markers) => state.setSpacesInView(view, markers),
     onClusterSpaces: (indices) => state.showPointSpaces(indices),
   };
 
@@ -581,10 +677,14 @@ export function MyMapWidget(props: MyMapWidgetProps): ReactNode {
     );
   }
 
-  // In the map tab the view runs under the floating tab bar: what lies over the map stays above it.
+  // In the map tab the view runs under the floating tab bar and the list's sheet: what lies over
+  // the map stays above the sheet's top edge (at full height the sheet covers the map).
   const safeBottom = 'env(safe-area-inset-bottom, 0px)';
-  const buttonBottom = `calc(max(${h(90)}px, ${tabBarTop + 8}px) + ${safeBottom})`;
-  const attributionBottom = showAllSpaces ? `calc(${tabBarTop + 6}px + ${safeBottom})` : '4px';
+  const sheetTop = `calc(${sheetHeights[snap]} + ${tabBarTop}px + ${safeBottom})`;
+  const buttonBottom = `calc(${sheetTop} + 8px)`;
+  const attributionBottom = showAllSpaces ? `calc(${sheetTop} + 6px)` : '4px';
+  const sheetCoversMap = showAllSpaces && snap === 'full';
+  const from = spacesProvider.hasUserLocation ? spacesProvider.userLocation : undefined;
 
   return (
     <Box
@@ -600,56 +700,22 @@ export function MyMapWidget(props: MyMapWidgetProps): ReactNode {
       <MapSurface
         options={options}
         markers={built.markers}
+        lifted={state.liftedSpaceId}
         onReady={(view) => state.attachMap(view)}
         onFailed={() => state.mapFailed()}
       />
       {showAllSpaces && (
-        // The markers are drawn on a canvas: the names of the spaces in view are also here, for
-        // screen readers and the keyboard, nearest to the centre first.
         <>
-          <Box role="status" sx={visuallyHidden}>
-            {inViewText(state.spacesInView)}
-          </Box>
-          <Box
-            component="ul"
-            aria-label="المساحات على الخريطة"
-            sx={{
-              ...visuallyHidden,
-              // A keyboard user sees the name in focus, as a chip at the top of the map.
-              '&:focus-within': {
-                clipPath: 'none',
-                inlineSize: 'auto',
-                blockSize: 'auto',
-                overflow: 'visible',
-                insetBlockStart: 16,
-                insetInline: 16,
-                listStyle: 'none',
-                zIndex: 1,
-              },
-              '& li:not(:focus-within)': visuallyHidden,
-              '& button': {
-                font: 'inherit',
-                fontWeight: 700,
-                paddingInline: 2,
-                paddingBlock: 1,
-                minBlockSize: 44,
-                border: 'none',
-                borderRadius: '8px',
-                bgcolor: 'rgba(0, 0, 0, 0.75)',
-                color: '#FFFFFF',
-                outline: `3px solid ${primaryColor}`,
-              },
-            }}
-          >
-            {state.spacesInView.listed.map((space, index) => (
-              // Spaces read without an id all have the id 0.
-              <li key={`${index}:${space.spaceId}`}>
-                <button type="button" onClick={() => state.openSpace(space.spaceId)}>
-                  {space.label}
-                </button>
-              </li>
-            ))}
-          </Box>
+          <MapListSheet
+            spaces={state.spacesInView}
+            snap={snap}
+            onSnap={setSnap}
+            openNowOnly={state.openNowOnly}
+            onOpenNowOnly={onOpenNowOnly}
+            from={from}
+            onOpen={openCard}
+            onLift={liftSpace}
+          />
           <PointSpacesSheet state={state} />
         </>
       )}
@@ -697,7 +763,7 @@ export function MyMapWidget(props: MyMapWidgetProps): ReactNode {
       >
         <bdi dir="ltr">{config.tileAttribution}</bdi>
       </Typography>
-      {showAllSpaces && (
+      {showAllSpaces && !sheetCoversMap && (
         <LocateButton bottom={buttonBottom} onTap={() => void state.goToMyLocation()} />
       )}
       {help}

@@ -1,0 +1,450 @@
+// The sheet under the all-spaces map: how many spaces are in view, and, opened, their cards
+// nearest to the map's centre first. It rests collapsed above the tab bar, opens to half the
+// screen and to its full height, by drag, tap or keyboard; back collapses it.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import type { KeyboardEvent, PointerEvent, ReactNode } from 'react';
+import type { LatLng } from '../../model/geo_distance';
+import { openNowLabel } from '../../model/open_now';
+import type { Space } from '../../model/space_model';
+import { useBackDismiss } from '../../navigation';
+import { primaryColor } from '../../widgets/colors';
+import { SpaceMiniCard, spaceCardImageAddress } from '../../widgets/space_mini_card';
+import { tabBarEndSpace, tabBarTop, tabScrollAreaSx } from '../../widgets/tab_bar_space';
+import { VirtualCardGrid } from '../../widgets/virtual_card_grid';
+import { inViewText } from './map_clusters';
+
+export type SheetSnap = 'collapsed' | 'half' | 'full';
+
+/** The collapsed sheet's height: its handle and the count line with the chip. */
+export const sheetCollapsedHeight = 84;
+
+const safeBottom = 'env(safe-area-inset-bottom, 0px)';
+const safeTop = 'env(safe-area-inset-top, 0px)';
+
+/** The sheet's height above the tab bar at each snap, inside the map's box. */
+export const sheetHeights: Readonly<Record<SheetSnap, string>> = {
+  collapsed: `${sheetCollapsedHeight}px`,
+  // Its top edge at the middle of the screen.
+  half: `max(${sheetCollapsedHeight + 60}px, calc(50% - ${tabBarTop}px - ${safeBottom}))`,
+  // Its top edge under the status bar.
+  full: `calc(100% - ${tabBarTop}px - ${safeBottom} - ${safeTop})`,
+};
+
+const order: readonly SheetSnap[] = ['collapsed', 'half', 'full'];
+
+/** The part of the sheet under the tab bar (with the safe area): above the bar is the rest. */
+function below(sheet: HTMLElement): number {
+  return sheet.querySelector('[data-under-bar]')?.getBoundingClientRect().height ?? tabBarTop;
+}
+
+function step(snap: SheetSnap, by: 1 | -1): SheetSnap {
+  const at = order.indexOf(snap) + by;
+  return order[Math.max(0, Math.min(order.length - 1, at))] ?? snap;
+}
+
+/** A press held this long lifts the card's marker; a finger that moves further is scrolling. */
+const holdMs = 450;
+const holdSlop = 8;
+/** A drag this far past its start snap goes on to the next one. */
+const dragStepPx = 40;
+/** The person is still scrolling the list while a scroll came this recently. */
+const scrollRestMs = 180;
+
+/**
+ * The list as shown: a new list waits while the person is scrolling (a finger on the list, or a
+ * scroll a moment ago), so the cards never change under their finger; it shows once they stop.
+ */
+class ShownList {
+  private shown: readonly Space[];
+  private pending: readonly Space[] | undefined;
+  private touching = false;
+  private lastScroll = -Infinity;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<() => void>();
+  private onShown: (() => void) | undefined;
+
+  constructor(initial: readonly Space[]) {
+    this.shown = initial;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0 && this.timer !== undefined) clearTimeout(this.timer);
+    };
+  };
+
+  readonly get = (): readonly Space[] => this.shown;
+
+  /** A new list to show; `onShown` runs when it shows (the list starts again at its top). */
+  offer(list: readonly Space[], onShown: () => void): void {
+    this.onShown = onShown;
+    if (list === this.shown) {
+      this.pending = undefined;
+      return;
+    }
+    this.pending = list;
+    this.flush();
+  }
+
+  touch(down: boolean): void {
+    this.touching = down;
+    this.flush();
+  }
+
+  scrolled(): void {
+    this.lastScroll = performance.now();
+    this.flush();
+  }
+
+  private flush(): void {
+    if (this.pending === undefined) return;
+    const sinceScroll = performance.now() - this.lastScroll;
+    if (this.touching) return;
+    if (sinceScroll < scrollRestMs) {
+      if (this.timer !== undefined) clearTimeout(this.timer);
+      this.timer = setTimeout(() => this.flush(), scrollRestMs - sinceScroll + 1);
+      return;
+    }
+    this.shown = this.pending;
+    this.pending = undefined;
+    this.onShown?.();
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+interface MapListCardProps {
+  readonly space: Space;
+  readonly from: LatLng | undefined;
+  readonly onOpen: (space: Space) => void;
+  readonly onLift: (spaceId: number | undefined) => void;
+}
+
+/** The spaces tab's card; pressed and held, or in keyboard focus, it lifts its marker. */
+function MapListCard({ space, from, onOpen, onLift }: MapListCardProps): ReactNode {
+  const hold = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const held = useRef(false);
+  const release = (): void => {
+    if (hold.current) clearTimeout(hold.current.timer);
+    hold.current = null;
+    if (held.current) onLift(undefined);
+  };
+  useEffect(
+    () => () => {
+      if (hold.current) clearTimeout(hold.current.timer);
+    },
+    [],
+  );
+  return (
+    <Box
+      sx={{ blockSize: '100%', WebkitTouchCallout: 'none', userSelect: 'none' }}
+      onPointerDown={(event: PointerEvent) => {
+        release();
+        held.current = false;
+        const timer = setTimeout(() => {
+          held.current = true;
+          onLift(space.id);
+        }, holdMs);
+        hold.current = { x: event.clientX, y: event.clientY, timer };
+      }}
+      onPointerMove={(event: PointerEvent) => {
+        const start = hold.current;
+        if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > holdSlop) {
+          release();
+        }
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
+      // A long press is for the map, not for the browser's menu of the picture.
+      onContextMenu={(event) => event.preventDefault()}
+      onClickCapture={(event) => {
+        // The end of a hold is not a tap.
+        if (held.current) {
+          held.current = false;
+          event.preventDefault();
+          event.stopPropagation();
+        }
+      }}
+      onFocus={(event) => {
+        if (event.target.matches(':focus-visible')) onLift(space.id);
+      }}
+      onBlur={() => onLift(undefined)}
+    >
+      <SpaceMiniCard
+        space={space}
+        imageAddress={spaceCardImageAddress(space)}
+        subtitle={space.location}
+        from={from}
+        onTap={() => onOpen(space)}
+      />
+    </Box>
+  );
+}
+
+export interface MapListSheetProps {
+  /** The spaces in view, nearest to the centre first; undefined until the map has told them. */
+  readonly spaces: readonly Space[] | undefined;
+  readonly snap: SheetSnap;
+  readonly onSnap: (snap: SheetSnap) => void;
+  readonly openNowOnly: boolean;
+  readonly onOpenNowOnly: (on: boolean) => void;
+  /** The user's position, when known: each card shows its distance. */
+  readonly from: LatLng | undefined;
+  readonly onOpen: (space: Space) => void;
+  readonly onLift: (spaceId: number | undefined) => void;
+}
+
+const noSpaces: readonly Space[] = [];
+const spaceKey = (space: Space): string => String(space.id);
+
+export function MapListSheet({
+  spaces,
+  snap,
+  onSnap,
+  openNowOnly,
+  onOpenNowOnly,
+  from,
+  onOpen,
+  onLift,
+}: MapListSheetProps): ReactNode {
+  const sheet = useRef<HTMLElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const listId = useId();
+  const [list] = useState(() => new ShownList(spaces ?? noSpaces));
+  const shown = useSyncExternalStore(list.subscribe, list.get);
+  useEffect(() => {
+    list.offer(spaces ?? noSpaces, () => {
+      if (body.current) body.current.scrollTop = 0;
+    });
+  }, [list, spaces]);
+  const open = snap !== 'collapsed';
+  useBackDismiss(open, () => onSnap('collapsed'));
+
+  const drag = useRef<{
+    y: number;
+    height: number;
+    snap: SheetSnap;
+    moved: boolean;
+  } | null>(null);
+  const dragged = useRef(false);
+
+  /** The snaps' heights in pixels now, as the CSS above works them out. */
+  const snapPixels = (): Record<SheetSnap, number> => {
+    const room = sheet.current?.parentElement?.clientHeight ?? 0;
+    return {
+      collapsed: sheetCollapsedHeight,
+      half: Math.max(sheetCollapsedHeight + 60, room / 2 - tabBarTop),
+      full: room - tabBarTop,
+    };
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLElement>): void => {
+    if (!event.isPrimary || !sheet.current) return;
+    dragged.current = false;
+    drag.current = {
+      y: event.clientY,
+      height: sheet.current.getBoundingClientRect().height - below(sheet.current),
+      snap,
+      moved: false,
+    };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLElement>): void => {
+    const start = drag.current;
+    const element = sheet.current;
+    if (!start || !element) return;
+    const dy = event.clientY - start.y;
+    if (!start.moved && Math.abs(dy) < holdSlop) return;
+    if (!start.moved) {
+      start.moved = true;
+      event.currentTarget.setPointerCapture(event.pointerId);
+    }
+    const pixels = snapPixels();
+    const height = Math.max(pixels.collapsed, Math.min(pixels.full, start.height - dy));
+    element.style.transition = 'none';
+    element.style.blockSize = `calc(${height}px + ${tabBarTop}px + ${safeBottom})`;
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLElement>): void => {
+    const start = drag.current;
+    drag.current = null;
+    const element = sheet.current;
+    if (!start?.moved || !element) return;
+    dragged.current = true;
+    const height = element.getBoundingClientRect().height - below(element);
+    element.style.transition = '';
+    element.style.blockSize = '';
+    if (event.type === 'pointercancel') return;
+    const pixels = snapPixels();
+    let nearest: SheetSnap = 'collapsed';
+    for (const candidate of order) {
+      if (Math.abs(pixels[candidate] - height) < Math.abs(pixels[nearest] - height)) {
+        nearest = candidate;
+      }
+    }
+    // A short flick still moves one snap on.
+    const moved = start.height - height;
+    if (nearest === start.snap && Math.abs(moved) > dragStepPx) {
+      nearest = step(start.snap, moved > 0 ? 1 : -1);
+    }
+    onSnap(nearest);
+  };
+
+  const cycle = (): void => onSnap(snap === 'full' ? 'collapsed' : step(snap, 1));
+  const onHandleKey = (event: KeyboardEvent): void => {
+    if (event.key === 'ArrowUp' || event.key === 'ArrowDown') {
+      event.preventDefault();
+      onSnap(step(snap, event.key === 'ArrowUp' ? 1 : -1));
+    }
+  };
+
+  const renderCard = useCallback(
+    (space: Space) => <MapListCard space={space} from={from} onOpen={onOpen} onLift={onLift} />,
+    [from, onOpen, onLift],
+  );
+
+  return (
+    <Box
+      ref={sheet}
+      component="section"
+      aria-label="قائمة المساحات على الخريطة"
+      data-snap={snap}
+      sx={{
+        position: 'absolute',
+        insetInline: 0,
+        // It runs on under the floating tab bar, as the other tabs' pages do.
+        insetBlockEnd: 0,
+        blockSize: `calc(${sheetHeights[snap]} + ${tabBarTop}px + ${safeBottom})`,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#FFFFFF',
+        borderStartStartRadius: 16,
+        borderStartEndRadius: 16,
+        boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.2)',
+        overflow: 'hidden',
+        transition: 'block-size 250ms cubic-bezier(0.2, 0.8, 0.2, 1)',
+        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+      }}
+    >
+      <Box
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClick={() => {
+          // A tap on the header steps the sheet, as the handle does; the end of a drag does not.
+          if (dragged.current) dragged.current = false;
+          else cycle();
+        }}
+        sx={{ flexShrink: 0, blockSize: sheetCollapsedHeight, touchAction: 'none' }}
+      >
+        <ButtonBase
+          aria-label={open ? 'تصغير قائمة المساحات' : 'عرض قائمة المساحات'}
+          aria-expanded={open}
+          aria-controls={listId}
+          onKeyDown={onHandleKey}
+          // The header's own click steps the sheet.
+          sx={{
+            display: 'flex',
+            inlineSize: '100%',
+            blockSize: 24,
+            '&.Mui-focusVisible': { outline: `3px solid ${primaryColor}`, outlineOffset: -3 },
+          }}
+        >
+          <Box
+            component="span"
+            sx={{ inlineSize: 40, blockSize: 4, borderRadius: 2, bgcolor: '#BDBDBD' }}
+          />
+        </ButtonBase>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            paddingInline: 2,
+            blockSize: sheetCollapsedHeight - 24,
+          }}
+        >
+          <Typography
+            role="status"
+            sx={{
+              flex: 1,
+              minInlineSize: 0,
+              fontSize: 'clamp(13px, 4vw, 15px)',
+              lineHeight: 1.3,
+              fontWeight: 700,
+              color: '#212121',
+            }}
+          >
+            {spaces === undefined ? '' : inViewText(shown.length)}
+          </Typography>
+          <Chip
+            label={openNowLabel}
+            clickable
+            aria-pressed={openNowOnly}
+            onClick={(event) => {
+              event.stopPropagation();
+              onOpenNowOnly(!openNowOnly);
+            }}
+            onPointerDown={(event) => event.stopPropagation()}
+            variant={openNowOnly ? 'filled' : 'outlined'}
+            sx={{
+              flexShrink: 0,
+              minBlockSize: 36,
+              fontWeight: 700,
+              ...(openNowOnly
+                ? {
+                    bgcolor: primaryColor,
+                    color: '#FFFFFF',
+                    '&:hover': { bgcolor: primaryColor },
+                  }
+                : { borderColor: primaryColor, color: '#113D48' }),
+            }}
+          />
+        </Box>
+      </Box>
+      <Box
+        ref={body}
+        id={listId}
+        inert={!open}
+        onScroll={() => list.scrolled()}
+        onPointerDown={() => list.touch(true)}
+        onPointerUp={() => list.touch(false)}
+        onPointerCancel={() => list.touch(false)}
+        sx={{
+          flex: 1,
+          minBlockSize: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          paddingInline: 2,
+          paddingBlockEnd: tabBarEndSpace(16),
+          ...tabScrollAreaSx,
+        }}
+      >
+        <VirtualCardGrid
+          items={shown}
+          columns={1}
+          aspectRatio={1.7}
+          gap={12}
+          label="المساحات في هذه المنطقة"
+          itemKey={spaceKey}
+          renderItem={renderCard}
+        />
+      </Box>
+      <Box
+        data-under-bar
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          insetBlockEnd: 0,
+          inlineSize: 0,
+          blockSize: `calc(${tabBarTop}px + ${safeBottom})`,
+          pointerEvents: 'none',
+        }}
+      />
+    </Box>
+  );
+}
