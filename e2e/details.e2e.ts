@@ -131,6 +131,29 @@ describe('space details', () => {
     expect(overflow).toBe(0);
   });
 
+  it('brings a card of the units strip focused from the keyboard whole into the strip', async () => {
+    const spaces = (await (await fetch(`${demo.url}/api/spaces`)).json()) as {
+      id: number;
+      spaceUnits: unknown[];
+    }[];
+    const space = spaces.find((candidate) => candidate.spaceUnits.length >= 2);
+    if (!space) throw new Error('the sample has no space with two units');
+    const page = await openSpace(space.id);
+    const strip = topPage(page).locator('ul[aria-label="الوحدات"]');
+    const cards = strip.locator('button');
+    await cards.first().focus();
+    await page.keyboard.press('Tab');
+    const focused = strip.locator('button:focus');
+    expect(await focused.getAttribute('data-unit-id')).toBe(
+      await cards.nth(1).getAttribute('data-unit-id'),
+    );
+    const box = await strip.boundingBox();
+    await eventually(async () => {
+      const card = await focused.boundingBox();
+      return !!card && !!box && card.x >= box.x - 1 && card.x + card.width <= box.x + box.width + 1;
+    }).toBe(true);
+  });
+
   it('collapses a long description to two lines and opens it with "عرض المزيد"', async () => {
     const page = await openSpace(1);
     const bio = topPage(page).locator('[data-role="bio"]');

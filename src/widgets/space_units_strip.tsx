@@ -30,6 +30,17 @@ export function categoryText(category: JsonValue): string {
   return typeof category === 'string' ? category : category === null ? '' : stringifyJson(category);
 }
 
+/** Scrolls the strip (and the page, if need be) just enough for `card` to show whole. */
+function revealInStrip(card: HTMLElement): void {
+  const reduced =
+    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  card.scrollIntoView?.({
+    block: 'nearest',
+    inline: 'nearest',
+    behavior: reduced ? 'auto' : 'smooth',
+  });
+}
+
 export interface SpaceUnitCardProps {
   readonly unit: SpaceUnit;
   /** The unit's price line, or undefined when it has none. */
@@ -42,6 +53,8 @@ export function SpaceUnitCard({ unit, price, onOpen }: SpaceUnitCardProps): Reac
   return (
     <ButtonBase
       onClick={() => onOpen(unit)}
+      // The browser leaves a card focused from the keyboard half out of the strip: bring it in.
+      onFocus={(event) => revealInStrip(event.currentTarget)}
       aria-label={cardName(unit.name, price)}
       data-unit-id={unit.id}
       sx={{
