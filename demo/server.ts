@@ -15,7 +15,7 @@ import type { RouteContext } from './routes/context';
 import { answerControl } from './routes/control';
 import { answerDns } from './routes/dns';
 import { answerFile } from './routes/files';
-import { answerOperatorPage } from './routes/operator';
+import { answerDirectionsPage, answerOperatorPage } from './routes/operator';
 import { pictureRoutes } from './routes/tiles';
 
 export type DemoServerOptions = {
@@ -164,6 +164,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (pathname.startsWith('/tiles/')) return pictures.answerTile(req, res, pathname);
     if (pictures.answerPlaceholder(req, res, pathname)) return;
     if (answerOperatorPage(req, res, pathname)) return;
+    if (answerDirectionsPage(req, res, pathname, searchParams)) return;
     if (await answerFile(context, req, res, pathname)) return;
     if (pathname === '/' || pathname === '/index.html') {
       sendText(req, res, 404, `The app is not built in ${distDir}: run npm run build:demo`);

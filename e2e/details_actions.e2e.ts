@@ -14,15 +14,6 @@ async function open(hash: string, permissions: string[] = []): Promise<Page> {
   return page;
 }
 
-/** Answers every request to OpenStreetMap's site with a stand-in page (no internet here). */
-async function standInMaps(page: Page): Promise<void> {
-  await page
-    .context()
-    .route('https://www.openstreetmap.org/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>directions</title>' }),
-    );
-}
-
 describe('share', () => {
   it.each([
     ['#/SpaceDetailsPage?spaceId=1', 'مساحة الياسمين للعمل المشترك'],
@@ -41,24 +32,24 @@ describe('share', () => {
 });
 
 describe('directions', () => {
-  const expected = 'https://www.openstreetmap.org/directions?to=33.503%2C36.26';
+  // The demo build opens the demo service's stand-in for a maps site's directions.
+  const expected = () => `${demo.url}/directions?to=33.503%2C36.26`;
 
   it('the button under the location box opens them in a new window', async () => {
     const page = await open('#/SpaceDetailsPage?spaceId=1');
-    await standInMaps(page);
     const opened = page.context().waitForEvent('page');
     const button = topPage(page).getByRole('button', { name: 'الاتجاهات' });
     await button.scrollIntoViewIfNeeded();
     await button.tap();
     const maps = await opened;
     await maps.waitForLoadState();
-    expect(maps.url()).toBe(expected);
+    expect(maps.url()).toBe(expected());
+    expect(await maps.locator('p').textContent()).toContain('إلى الموقع 33.503، 36.26');
     expect(await maps.evaluate(() => window.opener)).toBeNull();
   });
 
   it("a tap on the embedded map's marker does the same", async () => {
     const page = await open('#/SpaceDetailsPage?spaceId=1');
-    await standInMaps(page);
     // The map is made once its box nears the view: the button under it brings it there.
     await topPage(page).getByRole('button', { name: 'الاتجاهات' }).scrollIntoViewIfNeeded();
     const layer = topPage(page).locator('canvas[data-marker-layer]');
@@ -74,7 +65,7 @@ describe('directions', () => {
       box.x + marker.x,
       box.y + marker.y + marker.labelBox.top + marker.labelBox.height / 2,
     );
-    expect((await opened).url()).toBe(expected);
+    expect((await opened).url()).toBe(expected());
   });
 });
 

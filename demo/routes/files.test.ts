@@ -62,6 +62,18 @@ describe('pictures and pages', () => {
       expect(answer.text).toContain('<html lang="ar" dir="rtl">');
     },
   );
+
+  it.each([
+    ['?to=33.5138%2C36.2765', 'إلى الموقع 33.5138، 36.2765'],
+    ['?to=%3Cb%3E', 'بدل الاتجاهات في'],
+    ['', 'بدل الاتجاهات في'],
+  ])('serves a stand-in directions page at /directions%s', async (query, shown) => {
+    const answer = await request(`${demo.server.url}/directions${query}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(answer.text).toContain(shown);
+    expect(answer.text).not.toContain('<b>');
+  });
 });
 
 describe('the built app', () => {

@@ -24,6 +24,13 @@ describe('parseSettings', () => {
   });
 
   it.each([
+    [{}, 'https://www.openstreetmap.org/directions?to={lat}%2C{lng}'],
+    [{ MODE: 'demo' }, '/directions?to={lat}%2C{lng}'],
+  ])('opens the directions of %j at %s', (env, template) => {
+    expect(parseSettings(env).directionsUrlTemplate).toBe(template);
+  });
+
+  it.each([
     ['VITE_SERVICE_BASE_ADDRESS', 'http://catalogue.example.com', 'serviceBaseAddress'],
     ['VITE_SERVICE_BASE_ADDRESS', 'http://10.0.0.5:8080', 'serviceBaseAddress'],
     ['VITE_SERVICE_BASE_ADDRESS', 'https://[::1]:8443', 'serviceBaseAddress'],
@@ -40,6 +47,7 @@ describe('parseSettings', () => {
       'https://www.google.com/maps/dir/?api=1&destination={lat},{lng}',
       'directionsUrlTemplate',
     ],
+    ['VITE_DIRECTIONS_URL_TEMPLATE', '/to/{lat}/{lng}', 'directionsUrlTemplate'],
     ['VITE_OPERATOR_FACEBOOK_ADDRESS', 'https://facebook.com/x', 'operatorFacebookAddress'],
     ['VITE_OPERATOR_INSTAGRAM_ADDRESS', 'http://instagram.com/x', 'operatorInstagramAddress'],
     ['VITE_OPERATOR_TIKTOK_ADDRESS', 'https://tiktok.com/@x', 'operatorTikTokAddress'],
@@ -82,7 +90,8 @@ describe('parseSettings', () => {
       /\{lng\}/,
     ],
     ['VITE_DIRECTIONS_URL_TEMPLATE', 'geo:{lat},{lng}', 'directionsUrlTemplate', /http or https/],
-    ['VITE_DIRECTIONS_URL_TEMPLATE', '/to/{lat}/{lng}', 'directionsUrlTemplate', /full http/],
+    ['VITE_DIRECTIONS_URL_TEMPLATE', '//x.example/{lat}/{lng}', 'directionsUrlTemplate', /"\/"/],
+    ['VITE_DIRECTIONS_URL_TEMPLATE', 'to/{lat}/{lng}', 'directionsUrlTemplate', /full http/],
     ['VITE_DIRECTIONS_URL_TEMPLATE', 'https://{lat}.x/{lng}', 'directionsUrlTemplate', /host/],
     ['VITE_DIRECTIONS_URL_TEMPLATE', 'https://me@m.x/{lat}/{lng}', 'directionsUrlTemplate', /host/],
   ] as const)('refuses %s=%j, naming %s', (variable, value, setting, detail) => {

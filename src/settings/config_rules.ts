@@ -53,10 +53,14 @@ export const defaultSettings: Settings = {
   operatorTwitterAddress: '/operator/twitter',
 };
 
-/** The demo build (mode "demo") draws the demo service's stand-in tiles, so it needs no internet. */
+/**
+ * The demo build (mode "demo") draws the demo service's stand-in tiles and opens its stand-in
+ * directions page, so it needs no internet.
+ */
 export const demoSettings: Settings = {
   ...defaultSettings,
   tileUrlTemplate: '/tiles/{z}/{x}/{y}.png',
+  directionsUrlTemplate: '/directions?to={lat}%2C{lng}',
 };
 
 export const settingVariables: { readonly [K in keyof Settings]: string } = {
@@ -135,17 +139,25 @@ function checkServiceBase(value: string): void {
   }
 }
 
-/** Handed to another application, so a full http or https address; both placeholders present. */
+/**
+ * Handed to another application: a full http or https address with a host of its own, or a path
+ * on the app's own origin (made absolute when opened); both placeholders present.
+ */
 function checkDirectionsTemplate(value: string): void {
   const setting = 'directionsUrlTemplate';
-  if (!/^https?:\/\/[^/\\?#@\s{}]+(?:[/?#]|$)/i.test(value)) {
-    fail(setting, `"${value}" must be a full http or https address with a host of its own`);
+  // Browsers read "//host" and "/\host" as another host, not as a path.
+  const ownPath = /^\/(?![/\\])/.test(value);
+  if (!ownPath && !/^https?:\/\/[^/\\?#@\s{}]+(?:[/?#]|$)/i.test(value)) {
+    fail(
+      setting,
+      `"${value}" must be a full http or https address with a host of its own, or a path starting with "/"`,
+    );
   }
   if (!value.includes('{lat}') || !value.includes('{lng}')) {
     fail(setting, `"${value}" must contain {lat} and {lng}`);
   }
   try {
-    new URL(value.replaceAll('{lat}', '0').replaceAll('{lng}', '0'));
+    new URL(value.replaceAll('{lat}', '0').replaceAll('{lng}', '0'), 'http://app.invalid');
   } catch {
     fail(setting, `"${value}" is not a valid address`);
   }

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import type { Space } from '../../model/space_model';
 import { config } from '../../settings/config';
+import { absoluteAddress } from '../../settings/external_address';
 import { primaryColor } from '../../widgets/colors';
 import { errorBar, useMessageBar } from '../../widgets/message_bar';
 import { useLauncher } from '../../widgets/platform_provider';
@@ -19,8 +20,10 @@ export function useOpenDirections(
 ): (() => void) | undefined {
   const launcher = useLauncher();
   const messageBar = useMessageBar();
-  const address = directionsAddress(config.directionsUrlTemplate, space.latitude, space.longitude);
-  if (address === undefined) return undefined;
+  const template = directionsAddress(config.directionsUrlTemplate, space.latitude, space.longitude);
+  if (template === undefined) return undefined;
+  // A template may name a page of the app's own origin by its path.
+  const address = absoluteAddress(template);
   return () => {
     void openOutside(launcher, address).then((opened) => {
       if (!opened) messageBar.show(errorBar(directionsFailedText));
