@@ -1,7 +1,8 @@
 // Keystroke to paint in the two list searches (the spaces tab and the units list) on generated
 // catalogues of several sizes with 5 units per space, unthrottled and CPU-throttled, so that the
 // cost of a keystroke can be compared across catalogue sizes; each list also in its sorted order
-// (nearest first, cheapest first), which is sorted again at every letter.
+// (nearest first, cheapest first), which is sorted again at every letter; and the spaces tab with
+// a misspelt query, whose letters the forgiving search follows under the list.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,8 +21,13 @@ export const listSizes = [100, 1000, 5000] as const;
 const unitsPerSpace = 5;
 // Typed one letter at a time; each letter narrows the list ("مركز النور 12" and the like).
 const typedText = 'مركز النور';
+// As people type it: "ه" for "ة" and a bare alif. The list's own rule finds none of it after the
+// fifth letter, the forgiving one most "مساحة" spaces and then the "الإبداع" ones, shown under
+// "نتائج مشابهة".
+const misspeltText = 'مساحه الابداع';
 const fields = [
   { name: 'spaces list', list: 'المساحات' },
+  { name: 'spaces list, misspelt (similar results)', list: 'المساحات' },
   { name: 'spaces list, nearest first', list: 'المساحات' },
   { name: 'units list', list: 'القاعات' },
   { name: 'units list, cheapest first', list: 'القاعات' },
@@ -94,12 +100,17 @@ async function waitUntil(page: Page, predicate: () => boolean, what: string): Pr
 }
 
 /** Types the letters into the top page's search field; one keydown-to-paint time each. */
-async function typeInSearch(page: Page, cdp: CDPSession, count: number): Promise<number[]> {
+async function typeInSearch(
+  page: Page,
+  cdp: CDPSession,
+  count: number,
+  text = typedText,
+): Promise<number[]> {
   const field = page.locator(searchSelector);
   await field.tap();
   const before = await page.evaluate(() => window.__bench?.keystrokes.length ?? 0);
   await page.evaluate((selector) => window.__bench?.watchKeystrokes(selector), searchSelector);
-  const letters = [...typedText.repeat(Math.ceil(count / typedText.length))].slice(0, count);
+  const letters = [...text.repeat(Math.ceil(count / text.length))].slice(0, count);
   for (const [index, letter] of letters.entries()) {
     // A real key press of an Arabic letter (Playwright's own keyboard knows the US layout only).
     await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: letter, text: letter });
@@ -179,6 +190,10 @@ async function oneRun(
     const spaces = await typeInSearch(page, cdp, keystrokes);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await clearSearch(page, 'المساحات');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+    const misspelt = await typeInSearch(page, cdp, keystrokes, misspeltText);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await clearSearch(page, 'المساحات');
     await chooseOrder(page, 'الأقرب إليك');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
     const nearest = await typeInSearch(page, cdp, keystrokes);
@@ -196,6 +211,7 @@ async function oneRun(
     const cheapest = await typeInSearch(page, cdp, keystrokes);
     return {
       'spaces list': spaces,
+      'spaces list, misspelt (similar results)': misspelt,
       'spaces list, nearest first': nearest,
       'units list': units,
       'units list, cheapest first': cheapest,
