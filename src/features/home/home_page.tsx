@@ -53,6 +53,7 @@ import { categoryRowSx, homeLayout, HomePageSkeleton } from './home_page_skeleto
 import type { HomeLayout } from './home_page_skeleton';
 import { tabBarEndSpace, tabScrollAreaSx } from '../../widgets/tab_bar_space';
 import { withSearch } from '../../data/recent_searches';
+import { spaceSearchTexts, warmUpSearchTexts } from '../../model/forgiving_search';
 import type { RecentSearches } from '../../data/recent_searches';
 import { RecentSearchesPanel, useRecentSearches } from './recent_searches_panel';
 
@@ -563,6 +564,11 @@ function SearchBar({ layout, state, allSpaces }: SearchBarProps): ReactNode {
   const size = layout.searchHeight;
   // Focus anywhere in the bar or its panel; the panel shows while it lasts.
   const [focused, setFocused] = useState(false);
+  // The results page looks for similar spaces too: their texts are made while the person types.
+  useEffect(
+    () => (focused ? warmUpSearchTexts(allSpaces, spaceSearchTexts) : undefined),
+    [focused, allSpaces],
+  );
   return (
     <Box
       onFocus={() => {

@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Space } from '../../model/space_model';
 import { similarResults, spaceSearchTexts } from '../../model/forgiving_search';
@@ -27,6 +27,7 @@ export interface SearchResultsPageProps {
 }
 
 const sidePadding = 16;
+const noSearch = { query: '', filteredResults: [] } as const;
 
 export function SearchResultsPage({
   initialResults,
@@ -39,9 +40,16 @@ export function SearchResultsPage({
   const [search, setSearch] = useState({ query: initialQuery, filteredResults: initialResults });
   const { filteredResults } = search;
   const shownResults = useOrderedSpaces(filteredResults, ordering);
+  // The page's own results are drawn first; the similar ones follow in a render of their own.
+  const searched = useDeferredValue(search, noSearch);
   const similar = useMemo(
-    () => similarResults(spacesToSearch, search.query, spaceSearchTexts, search.filteredResults),
-    [spacesToSearch, search],
+    () =>
+      similarResults(spacesToSearch, searched.query, spaceSearchTexts, [
+        ...searched.filteredResults,
+        // Until they follow, those of the search before never repeat one shown now.
+        ...(searched === search ? [] : search.filteredResults),
+      ]),
+    [spacesToSearch, searched, search],
   );
   const shownSimilar = useOrderedSpaces(similar, ordering);
 
