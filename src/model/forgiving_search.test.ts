@@ -4,6 +4,7 @@ import { parseJsonText } from '../json/json_text';
 import {
   forgivingSearch,
   normalizeSearchText,
+  SimilarSearch,
   similarResults,
   spaceSearchTexts,
   unitSearchTexts,
@@ -166,6 +167,35 @@ describe('similarResults', () => {
     const [a, b, c] = [space({ name: 'مساحة أ' }), space({ name: 'مساحه ب' }), space({})];
     const all = [a, b, c] as Space[];
     expect(similarResults(all, 'مساحة', spaceSearchTexts, [a as Space])).toEqual([b]);
+  });
+});
+
+describe('SimilarSearch', () => {
+  it('finds at every letter typed, removed or pasted what similarResults finds afresh', () => {
+    const text = (max: number) =>
+      fc.string({ unit: fc.constantFrom('ب', 'ت', 'ة', 'ه', 'ن', ' '), maxLength: max });
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ name: text(10), governorate: text(5) }), { maxLength: 8 }),
+        fc.array(text(9), { minLength: 1, maxLength: 6 }),
+        (fields, queries) => {
+          const spaces = fields.map((one) => space(one));
+          const search = new SimilarSearch<Space>();
+          // Each query pasted over the one before, then typed again letter by letter.
+          const steps = queries.flatMap((query) => [
+            query,
+            ...[...query].map((_, end) => query.slice(0, end + 1)),
+          ]);
+          steps.forEach((typed, step) => {
+            const exact = spaces.filter((_, index) => index % 3 === step % 3);
+            expect(search.run(spaces, typed, spaceSearchTexts, exact)).toEqual(
+              similarResults(spaces, typed, spaceSearchTexts, exact),
+            );
+          });
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });
 

@@ -55,9 +55,13 @@ export interface SearchTexts {
   readonly nameEnd: number;
 }
 
-function searchTexts(name: string, others: readonly string[]): SearchTexts {
+function searchTexts(
+  name: string,
+  others: readonly string[],
+  fold: (text: string) => string = normalizeSearchText,
+): SearchTexts {
   const normalName = normalizeSearchText(name);
-  const rest = others.map(normalizeSearchText).filter((text) => text !== '');
+  const rest = others.map(fold).filter((text) => text !== '');
   return { joined: [normalName, ...rest].join(separator), nameEnd: normalName.length };
 }
 
@@ -134,6 +138,25 @@ function rank<T>(
   return { item, inName, earliness, index };
 }
 
+/** The items every word is found in, in the order of `items`, each with its place in the order. */
+function matching<T>(
+  items: readonly T[],
+  words: readonly string[],
+  textsOf: (item: T) => SearchTexts,
+): Ranked<T>[] {
+  const found: Ranked<T>[] = [];
+  items.forEach((item, index) => {
+    const ranked = rank(item, index, words, textsOf(item));
+    if (ranked) found.push(ranked);
+  });
+  return found;
+}
+
+function ranking<T>(found: Ranked<T>[]): T[] {
+  found.sort((a, b) => b.inName - a.inName || a.earliness - b.earliness || a.index - b.index);
+  return found.map((ranked) => ranked.item);
+}
+
 /**
  * The items that the forgiving search finds for `query`: every word of it is in one of the
  * item's texts. Those with more words in the name come first, then those whose words occur
@@ -146,14 +169,7 @@ export function forgivingSearch<T>(
   textsOf: (item: T) => SearchTexts,
 ): T[] {
   const words = searchWords(query);
-  if (words.length === 0) return [];
-  const found: Ranked<T>[] = [];
-  items.forEach((item, index) => {
-    const ranked = rank(item, index, words, textsOf(item));
-    if (ranked) found.push(ranked);
-  });
-  found.sort((a, b) => b.inName - a.inName || a.earliness - b.earliness || a.index - b.index);
-  return found.map((ranked) => ranked.item);
+  return words.length === 0 ? [] : ranking(matching(items, words, textsOf));
 }
 
 /** What the forgiving search finds beyond `exact` (compared as records, not by id). */
@@ -169,6 +185,60 @@ export function similarResults<T>(
     query,
     textsOf,
   );
+}
+
+/**
+ * Whether whatever `words` find, `before` finds too: the same words, the last one typed further
+ * (words may follow it), and not past the length from which a letter is forgiven, below which
+ * it had to be found as it is.
+ */
+function narrows(before: readonly string[], words: readonly string[]): boolean {
+  const last = before.length - 1;
+  if (last < 0 || words.length < before.length) return false;
+  for (let i = 0; i < last; i++) if (before[i] !== words[i]) return false;
+  const was = before[last] as string;
+  const now = words[last] as string;
+  return (
+    now.startsWith(was) && (was.length >= forgivenWordLength || now.length < forgivenWordLength)
+  );
+}
+
+/**
+ * similarResults for a field that searches at every letter: a query typed further is looked for
+ * only among what the one before found, as long as that finds the same (see narrows).
+ */
+export class SimilarSearch<T> {
+  private last:
+    | {
+        readonly items: readonly T[];
+        readonly textsOf: (item: T) => SearchTexts;
+        readonly words: readonly string[];
+        readonly found: readonly T[];
+      }
+    | undefined;
+
+  run(
+    items: readonly T[],
+    query: string,
+    textsOf: (item: T) => SearchTexts,
+    exact: readonly T[],
+  ): T[] {
+    const words = searchWords(query);
+    const last = this.last;
+    this.last = undefined;
+    if (words.length === 0) return [];
+    const within =
+      last !== undefined &&
+      last.items === items &&
+      last.textsOf === textsOf &&
+      narrows(last.words, words)
+        ? last.found
+        : items;
+    const found = matching(within, words, textsOf);
+    this.last = { items, textsOf, words, found: found.map((ranked) => ranked.item) };
+    const shown = new Set(exact);
+    return ranking(found.filter((ranked) => !shown.has(ranked.item)));
+  }
 }
 
 // Records are immutable and the stores replace them rather than change them: a record's
@@ -193,8 +263,12 @@ export function spaceSearchTexts(space: Space): SearchTexts {
   return texts;
 }
 
-// A unit's texts hold its space's, so they are kept per list of spaces as well.
-const unitTexts = new WeakMap<readonly Space[], WeakMap<SpaceUnit, SearchTexts>>();
+// A unit's texts hold its space's, so they are kept per list of spaces as well; the texts that
+// units share (their categories, their spaces' names and governorates) are folded once.
+const unitTexts = new WeakMap<
+  readonly Space[],
+  { readonly texts: WeakMap<SpaceUnit, SearchTexts>; readonly folded: Map<string, string> }
+>();
 
 /**
  * A unit's name, category, and its space's name and governorate; `spaceOf` finds the unit's space
@@ -206,19 +280,27 @@ export function unitSearchTexts(
 ): (unit: SpaceUnit) => SearchTexts {
   let kept = unitTexts.get(allSpaces);
   if (!kept) {
-    kept = new WeakMap();
+    kept = { texts: new WeakMap(), folded: new Map() };
     unitTexts.set(allSpaces, kept);
   }
-  const forList = kept;
+  const { texts: forList, folded } = kept;
+  const fold = (text: string): string => {
+    let normal = folded.get(text);
+    if (normal === undefined) {
+      normal = normalizeSearchText(text);
+      folded.set(text, normal);
+    }
+    return normal;
+  };
   return (unit) => {
     let texts = forList.get(unit);
     if (!texts) {
       const space = spaceOf(unit);
-      texts = searchTexts(unit.name, [
-        unit.unitCategoryName,
-        space?.name ?? '',
-        space?.governorate ?? '',
-      ]);
+      texts = searchTexts(
+        unit.name,
+        [unit.unitCategoryName, space?.name ?? '', space?.governorate ?? ''],
+        fold,
+      );
       forList.set(unit, texts);
     }
     return texts;

@@ -35,7 +35,7 @@ import { useBackDismiss } from '../../navigation';
 import type { Space } from '../../model/space_model';
 import {
   searchWords,
-  similarResults,
+  SimilarSearch,
   spaceSearchTexts,
   warmUpSearchTexts,
 } from '../../model/forgiving_search';
@@ -130,6 +130,8 @@ export function SpacesPage(): ReactNode {
   );
   // What the forgiving search looks through: the spaces that pass every choice but the text.
   const searching = searchWords(query).length > 0;
+  // Each letter typed further looks only among what the letters before found.
+  const [similarSearch] = useState(() => new SimilarSearch<Space>());
   const candidates = useMemo(
     () =>
       searching
@@ -155,8 +157,8 @@ export function SpacesPage(): ReactNode {
   );
   const similar = useOrderedSpaces(
     useMemo(
-      () => similarResults(candidates, query, spaceSearchTexts, results),
-      [candidates, query, results],
+      () => similarSearch.run(candidates, query, spaceSearchTexts, results),
+      [similarSearch, candidates, query, results],
     ),
     ordering,
   );

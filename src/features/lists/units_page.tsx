@@ -24,7 +24,7 @@ import type { ReactNode } from 'react';
 import type { SpaceUnit } from '../../model/space_units_model';
 import {
   searchWords,
-  similarResults,
+  SimilarSearch,
   unitSearchTexts,
   warmUpSearchTexts,
 } from '../../model/forgiving_search';
@@ -170,6 +170,8 @@ export function UnitsPage(): ReactNode {
 
   // What the forgiving search looks through: the units that pass every choice but the text.
   const searching = searchWords(query).length > 0;
+  // Each letter typed further looks only among what the letters before found.
+  const [similarSearch] = useState(() => new SimilarSearch<SpaceUnit>());
   const candidates = useMemo(
     () =>
       searching
@@ -187,10 +189,10 @@ export function UnitsPage(): ReactNode {
     [allSpaces],
   );
   const similar = useMemo(() => {
-    const found = similarResults(candidates, query, textsOf, results);
+    const found = similarSearch.run(candidates, query, textsOf, results);
     // Cheapest first is the person's choice: it orders these too.
     return order === 'cheapest' ? sortByPrice(found, selectedDuration) : found;
-  }, [candidates, query, textsOf, results, order, selectedDuration]);
+  }, [similarSearch, candidates, query, textsOf, results, order, selectedDuration]);
   const [warmUp, setWarmUp] = useState(false);
   useEffect(
     () => (warmUp ? warmUpSearchTexts(allUnits, textsOf) : undefined),
