@@ -167,7 +167,7 @@ describe('the cache on OPFS', () => {
 
   it('loads SQLite and opens the file at the warm-up, before the first use', async () => {
     await newContext();
-    const warm = await openPage();
+    const warm = await openPage(`${server.url}?held`);
     const wasm = warm.waitForResponse((response) => /sqlite3.*\.wasm$/.test(response.url()));
     await cache(warm).warmUp();
     expect((await wasm).ok()).toBe(true);

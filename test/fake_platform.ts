@@ -5,6 +5,8 @@
 import { createWebHttpClient } from '../src/platform/http/web';
 import { inProcessJsonReader } from '../src/platform/json_reader/in_process';
 import type { Platform } from '../src/platform/platform';
+import { CatalogueData } from '../src/data/catalogue_data';
+import type { EngineStart } from '../src/data/catalogue_data';
 import { storeDeps } from '../src/provider/store_deps';
 import type { StoreDeps } from '../src/provider/store_deps';
 import { config } from '../src/settings/config';
@@ -16,7 +18,7 @@ import { FakePicturePrefetch } from './fakes/fake_pictures';
 import { FakeScreenMetrics } from './fakes/fake_screen';
 import { FakeShare } from './fakes/fake_share';
 import { testLog } from './log_lines';
-import { cacheOfTest, memoryDatabaseOpener, memoryFolder } from './memory_database';
+import { dataOfTest, memoryDatabaseOpener, memoryFolder } from './memory_database';
 import { servedCatalogueAddress } from './served_catalogue';
 
 type Fakes = {
@@ -56,12 +58,21 @@ export function fakePlatform<P extends Partial<Platform> = object>(parts?: P): F
  * The stores' services on `platform` (fakes for the parts not given): the running test's one cache
  * on its memory files, and the catalogue service the test file serves (else the setting's).
  */
-export function testStoreDeps(platform: Partial<Platform> = {}): StoreDeps {
-  // The test's one cache, unless the test gives a storage or log of its own.
-  const shared = platform.sqlite || platform.files || platform.log ? undefined : cacheOfTest();
-  return storeDeps(
-    fakePlatform(platform),
-    servedCatalogueAddress() ?? config.serviceBaseAddress,
-    shared,
-  );
+export function testStoreDeps(
+  platform: Partial<Platform> = {},
+  { engineStart }: { readonly engineStart?: EngineStart } = {},
+): StoreDeps {
+  const parts = fakePlatform(platform);
+  // The test's one data layer, unless the test gives a storage, log or engine start of its own.
+  const own = platform.sqlite || platform.files || platform.log || engineStart;
+  const data = own
+    ? new CatalogueData({
+        sqlite: parts.sqlite,
+        files: parts.files,
+        json: parts.jsonReader,
+        log: parts.log,
+        ...(engineStart ? { engineStart } : {}),
+      })
+    : dataOfTest();
+  return storeDeps(parts, servedCatalogueAddress() ?? config.serviceBaseAddress, data);
 }

@@ -1,7 +1,10 @@
 // Fresh in-memory SQLite files (the real SQLite build) for each test, which the tests' platform
 // opens (test/fake_platform.ts).
 import { beforeEach, onTestFinished, vi } from 'vitest';
-import { LocalDatabase } from '../src/model/local_database';
+import { CatalogueData } from '../src/data/catalogue_data';
+import type { LocalDatabase } from '../src/data/local_database';
+import type { Space } from '../src/model/space_model';
+import type { SpaceUnit } from '../src/model/space_units_model';
 import { createMemoryFolder } from '../src/platform/files/memory';
 import { inProcessJsonReader } from '../src/platform/json_reader/in_process';
 import type { FileFolder } from '../src/platform/files/types';
@@ -24,13 +27,42 @@ export const memoryFolder: FileFolder = {
   read: async (name) => folderOfTest().read(name),
   write: async (name, bytes) => folderOfTest().write(name, bytes),
   remove: async (name) => folderOfTest().remove(name),
+  freeBytes: async () => folderOfTest().freeBytes(),
 };
 
-let runningCache: LocalDatabase | undefined;
+let runningData: CatalogueData | undefined;
 
-/** The running test's one cache, as the app has one: both stores of a pair share it. */
-export function cacheOfTest(): LocalDatabase | undefined {
-  return runningCache;
+/** The running test's one data layer, as the app has one: both stores of a pair share it. */
+export function dataOfTest(): CatalogueData | undefined {
+  return runningData;
+}
+
+function newData(): CatalogueData {
+  return new CatalogueData({
+    sqlite: { openDatabase: memoryDatabaseOpener },
+    files: memoryFolder,
+    json: inProcessJsonReader,
+    log: testLog,
+  });
+}
+
+/**
+ * A new start of the app on the running test's files: a fresh data layer, which the stores made
+ * from now on share, takes up what the files hold now.
+ */
+export function restartData(): CatalogueData {
+  runningData = newData();
+  return runningData;
+}
+
+/** Keeps `spaces` and `units` as one pair, as a load of both answers would (no validators). */
+export async function keepPair(
+  data: CatalogueData,
+  spaces: readonly Space[],
+  units: readonly SpaceUnit[],
+): Promise<void> {
+  void data.keepSpaces({ records: spaces, validator: undefined }, false);
+  await data.keepUnits({ records: units, validator: undefined }, false);
 }
 
 /** Gives the running test a folder that holds at most `limitBytes`, as a full device would. */
@@ -49,14 +81,16 @@ export type MemoryDatabase = {
   run(statements: readonly (string | SqlStatement)[]): Promise<void>;
   /** The rows one statement yields on this test's "app.db". */
   query(sql: string): Promise<SqlRow[]>;
-  /** A cache on this test's files, as the stores have one. */
+  /** The data layer on this test's files, as the stores have one. */
+  readonly data: CatalogueData;
+  /** Its SQLite tables. */
   readonly cache: LocalDatabase;
 };
 
 /** Registers hooks that give every test of the file an empty "app.db" of its own. */
 export function setUpMemoryDatabase(): MemoryDatabase {
   let files: MemoryDatabases | undefined;
-  let cache: LocalDatabase | undefined;
+  let data: CatalogueData | undefined;
   const current = (): MemoryDatabases => {
     if (!files) throw new Error('setUpMemoryDatabase: only inside a test');
     return files;
@@ -66,20 +100,15 @@ export function setUpMemoryDatabase(): MemoryDatabase {
     files = fresh;
     running = fresh;
     runningFolder = createMemoryFolder();
-    cache = new LocalDatabase(
-      { openDatabase: memoryDatabaseOpener },
-      testLog,
-      memoryFolder,
-      inProcessJsonReader,
-    );
-    runningCache = cache;
+    data = newData();
+    runningData = data;
     return () => {
       fresh.close();
       files = undefined;
       running = undefined;
       runningFolder = undefined;
-      runningCache = undefined;
-      cache = undefined;
+      runningData = undefined;
+      data = undefined;
     };
   });
   return {
@@ -90,9 +119,13 @@ export function setUpMemoryDatabase(): MemoryDatabase {
       const [rows] = await current().run('app.db', [sql]);
       return rows ?? [];
     },
+    get data() {
+      if (!runningData) throw new Error('setUpMemoryDatabase: only inside a test');
+      return runningData;
+    },
     get cache() {
-      if (!cache) throw new Error('setUpMemoryDatabase: only inside a test');
-      return cache;
+      if (!runningData) throw new Error('setUpMemoryDatabase: only inside a test');
+      return runningData.tables;
     },
   };
 }

@@ -209,8 +209,6 @@ export function main(container: HTMLElement): void {
   // without its chunk's spinner and React's hold on a fallback once shown.
   const linked = parseLocationHash(window.location.hash)?.name;
   if (linked !== undefined && Object.hasOwn(linkedPages, linked)) linkedPages[linked]?.preload();
-  // The cache's engine loads and compiles while the first frame is drawn, not after it.
-  appStoreDeps.cache.warmUp();
   createRoot(container).render(
     <StrictMode>
       <PlatformProvider platform={webPlatform}>

@@ -1,5 +1,5 @@
-// The page's entry: the cache's engine starts first; the app follows in a module of its own, so
-// that the engine's worker can start while the app's modules run (index.html preloads them).
+// The page's entry: the service worker's registration first; the app follows in a module of its
+// own (index.html preloads them).
 import './start_cache';
 import { primaryColor1 } from '../widgets/colors';
 

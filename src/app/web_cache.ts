@@ -1,14 +1,17 @@
-// The browser's SQLite and the app's one cache on it, apart from the other device parts: the
-// page's entry starts the engine with them before the app's modules (and the rest of the
-// Platform) have come, so this module holds no more than that.
-import { LocalDatabase } from '../model/local_database';
-import { afterFirstScreen } from '../platform/first_screen';
+// The browser's SQLite, folder and JSON reader, and the app's one data layer on them. When the
+// engine starts is decided here, once: nothing the first screen shows is read from SQLite (the
+// kept pair and its facts are files), so the engine waits for the first screen to be drawn when it
+// comes from the service worker's cache, and for its pictures to load when a first visit downloads
+// it (about 440 KB), so that on a slow link it does not take the link from them. A read that needs
+// it, or a person's own write, starts it sooner.
+import { CatalogueData } from '../data/catalogue_data';
+import { afterFirstContent, afterFirstScreen } from '../platform/first_screen';
 import { consoleLog } from '../platform/log';
-import { createWebSqlite } from '../platform/sqlite/web';
+import { createWebSqlite, engineServedFromCache } from '../platform/sqlite/web';
 import { createWebFolder } from '../platform/files/web';
 import { createWebJsonReader } from '../platform/json_reader/web';
 
-// The copies of the catalogue, in the origin's private file system beside SQLite's pool.
+// The kept pair and the favourites, in the origin's private file system beside SQLite's pool.
 export const webFiles = createWebFolder(consoleLog);
 
 export const webSqlite = createWebSqlite(consoleLog);
@@ -16,8 +19,11 @@ export const webSqlite = createWebSqlite(consoleLog);
 /** Reads JSON in a worker: the service's answers and the kept copies. */
 export const webJsonReader = createWebJsonReader(consoleLog);
 
-/** The one cache of the app: both pairs of stores share its connection. */
-export const appCache = new LocalDatabase(webSqlite, consoleLog, webFiles, webJsonReader);
-// A first visit downloads the engine (about 440 KB) only once the first screen shows its
-// pictures; what was loaded meanwhile is saved then.
-appCache.holdOpeningUntil(afterFirstScreen());
+/** The one data layer of the app: both pairs of stores read its generation. */
+export const appData = new CatalogueData({
+  sqlite: webSqlite,
+  files: webFiles,
+  json: webJsonReader,
+  log: consoleLog,
+  engineStart: engineServedFromCache() ? afterFirstContent() : afterFirstScreen(),
+});

@@ -1,6 +1,6 @@
 // The browser's implementation of every device part, and the stores' services on them: the one
-// place that chooses them (the SQLite and the cache come from web_cache.ts, which the entry
-// needs first).
+// place that chooses them (the SQLite, the folder and the data layer on them come from
+// web_cache.ts).
 import { config } from '../settings/config';
 import { webConnectivity } from '../platform/connectivity/web';
 import { webDns } from '../platform/dns/web';
@@ -14,7 +14,7 @@ import { webScreenMetrics } from '../platform/screen/web';
 import { webShare } from '../platform/share/web';
 import { storeDeps } from '../provider/store_deps';
 import type { StoreDeps } from '../provider/store_deps';
-import { appCache, webFiles, webJsonReader, webSqlite } from './web_cache';
+import { appData, webFiles, webJsonReader, webSqlite } from './web_cache';
 
 export const webPlatform: Platform = {
   connectivity: webConnectivity,
@@ -31,5 +31,5 @@ export const webPlatform: Platform = {
   log: consoleLog,
 };
 
-/** What both pairs of stores are made with: one cache, one service client. */
-export const appStoreDeps: StoreDeps = storeDeps(webPlatform, config.serviceBaseAddress, appCache);
+/** What both pairs of stores are made with: one data layer, one service client. */
+export const appStoreDeps: StoreDeps = storeDeps(webPlatform, config.serviceBaseAddress, appData);

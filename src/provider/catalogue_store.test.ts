@@ -1,7 +1,7 @@
 // The loading scheme both stores share, run against each store with the real cache (in memory),
 // the demo service and a fake resolver.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalDatabase } from '../model/local_database';
+import { LocalDatabase } from '../data/local_database';
 import { Space } from '../model/space_model';
 import { SpaceUnit } from '../model/space_units_model';
 import { parseJsonText } from '../json/json_text';
@@ -11,6 +11,7 @@ import { setUpLogLines } from '../../test/log_lines';
 import {
   captureSqliteWarnings,
   memoryFolder,
+  restartData,
   refusedInsertWarning,
   setUpMemoryDatabase,
 } from '../../test/memory_database';
@@ -137,21 +138,26 @@ describe.each(stores)(
     it('keeps the moment of the last load that reached the service, and tells a cached list apart', async () => {
       const before = Date.now();
       const online = make(dns);
+      const other = partner(dns);
       await online.fetchSpacesAndUnits();
+      await other.fetchSpacesAndUnits();
       await online.cacheWrites();
       expect(online.isShowingCache).toBe(false);
       const reached = online.lastServiceLoad?.getTime() ?? 0;
       expect(reached).toBeGreaterThanOrEqual(before);
-      expect((await db.cache.getLastServiceLoad())?.getTime()).toBe(reached);
+      // The moment goes with the generation the pair of answers is.
+      const kept = (await db.data.firstScreen({}))?.lastLoad?.getTime() ?? 0;
+      expect(kept).toBeGreaterThanOrEqual(reached);
+      expect(kept).toBeLessThanOrEqual(other.lastServiceLoad?.getTime() ?? 0);
 
       // A restart without network, a fall-back after a failure: the cache's list and its moment.
       const offline = make(dns);
       expect(offline.lastServiceLoad).toBeUndefined();
       await offline.fetchSpacesAndUnits({ isOnline: false });
-      expect([offline.isShowingCache, offline.lastServiceLoad?.getTime()]).toEqual([true, reached]);
+      expect([offline.isShowingCache, offline.lastServiceLoad?.getTime()]).toEqual([true, kept]);
       await service.setFault({ endpoint, kind: 'status', status: 500 });
       await online.fetchSpacesAndUnits();
-      expect([online.isShowingCache, online.lastServiceLoad?.getTime()]).toEqual([true, reached]);
+      expect([online.isShowingCache, online.lastServiceLoad?.getTime()]).toEqual([true, kept]);
       // Reaching the service again, even to hear "not modified", makes the list current.
       await service.resetFaults();
       await online.fetchSpacesAndUnits();
@@ -391,6 +397,7 @@ describe.each(stores)(
       ])('sends no validator when %s', async (_, change) => {
         await loadedOnce();
         await change();
+        restartData();
         const store = make(dns);
         await store.fetchSpacesAndUnits();
         expect(list(store)).toHaveLength(fullCount);
@@ -404,6 +411,7 @@ describe.each(stores)(
         const [name = ''] = await keptFiles(endpoint === 'spaces' ? '.spaces.gz' : '.units.gz');
         const size = (await memoryFolder.read(name))?.length ?? 0;
         await memoryFolder.write(name, new Uint8Array(size));
+        restartData();
         const store = make(dns);
         await store.fetchSpacesAndUnits();
         expect(list(store)).toHaveLength(fullCount);
@@ -417,6 +425,7 @@ describe.each(stores)(
       it('asks with no validator when the cache does not answer, and still loads', async () => {
         await loadedOnce();
         vi.spyOn(memoryFolder, 'list').mockRejectedValue(new Error('disk I/O error'));
+        restartData();
         const store = make(dns);
         await store.fetchSpacesAndUnits();
         expect(list(store)).toHaveLength(fullCount);

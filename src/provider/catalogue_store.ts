@@ -2,7 +2,8 @@
 // service, offline (or after any failure) from the local cache, with one message about the last
 // load. A load never fails outwards.
 import type { AnswerBody, ServiceAnswer } from '../controller/service_request';
-import type { CachedRecords, TableKeeping } from '../model/catalogue_cache';
+import type { CachedRecords, Generation } from '../data/catalogue_data';
+import { unlessLate } from '../data/soon';
 import { RecordReadError, refusalText } from '../model/record_fields';
 import { ChangeNotifier } from './change_notifier';
 import { hasInternetConnection } from './reachability';
@@ -29,46 +30,8 @@ export function* mapLazily<T, R>(items: readonly T[], map: (item: T) => R): Gene
 /** How long a load waits for the cache's validator before it asks for the whole list instead. */
 export const validatorWaitMs = 3000;
 
-/**
- * How long a store waits for a read of SQLite that only adds to a list it can show without it.
- * The tab that holds the file answers every tab's reads, and a phone freezes background tabs.
- */
-export const holderWaitMs = 2000;
-
-/**
- * The value `read` gives, or undefined when it fails or takes longer than holderWaitMs (logged
- * with `what`); a late answer is dropped.
- */
-export async function readSoon<T>(
-  read: () => Promise<T>,
-  what: string,
-  log: (line: string) => void,
-): Promise<{ readonly value: T } | undefined> {
-  try {
-    const answer = await unlessLate(read(), holderWaitMs);
-    if (answer !== 'late') return answer;
-    log(`Cache: no answer within ${holderWaitMs} ms to the read of ${what}; going on without it`);
-  } catch (failure) {
-    log(`Cache: the read of ${what} failed: ${failureText(failure)}`);
-  }
-  return undefined;
-}
-
-/** What `work` gives, or 'late' when it has not ended within `ms`; its failure passes through. */
-export async function unlessLate<T>(
-  work: Promise<T>,
-  ms: number,
-): Promise<{ readonly value: T } | 'late'> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<'late'>((resolve) => {
-    timer = setTimeout(() => resolve('late'), ms);
-  });
-  try {
-    return await Promise.race([work.then((value) => ({ value })), late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
+/** Whether a load's save leaves the small table to the start-up seed that follows it. */
+export type TableKeeping = 'table' | 'seedFollows';
 
 export type LoadOptions = {
   /** False loads from the cache only (the device reports no network). */
@@ -202,11 +165,11 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     const writes = this.listWrites;
     try {
       await this.showSmallFirst(() => this.listWrites !== writes);
-      const cached = await this.readCache();
+      const cached = await this.readCache(true);
       if (cached.records.length === 0 || this.listWrites !== writes) return;
-      await this.beforeCachedListShown();
+      await this.beforeCachedListShown(cached);
       if (this.listWrites !== writes) return;
-      const moment = await this.readLastServiceLoad(cached.savedAt);
+      const moment = await this.readLastServiceLoad(cached);
       if (this.listWrites !== writes) return;
       this.list = cached.records;
       this.heldValidator = cached.validator;
@@ -221,12 +184,16 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
   }
 
   /** Waits until the cache saves started by loads so far have ended (they never fail outwards). */
-  cacheWrites(): Promise<void> {
-    return this.saves;
+  async cacheWrites(): Promise<void> {
+    await this.saves;
+    await this.deps.data.writesEnded();
   }
 
-  /** Reads the store's list from the cache: the one place a store reads its cached list. */
-  protected abstract readCache(): Promise<CachedRecords<T>>;
+  /**
+   * Reads the store's list from the cache: the one place a store reads its cached list; `ahead`
+   * of a load, for a screen that can do without it.
+   */
+  protected abstract readCache(ahead?: boolean): Promise<CachedRecords<T>>;
   /** The validator of the list the cache holds, if it holds one whole answer that came with one. */
   protected abstract readCacheValidator(): Promise<string | undefined>;
   /** Fetches the list from the service; with a validator the service may say it is unchanged. */
@@ -238,10 +205,10 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     keeping: TableKeeping,
     body: AnswerBody | undefined,
   ): Promise<void>;
-  /** Tells the cache that the service found its copy of the store's answer unchanged. */
-  protected abstract keepUnchanged(): Promise<void>;
+  /** Tells the cache that the service found its copy of the store's answer, `items`, unchanged. */
+  protected abstract keepUnchanged(items: readonly T[]): Promise<void>;
   /** Runs after each cache read of a load (the probe's fallback, offline, after a failure). */
-  protected async afterCacheRead(_isCurrent: IsCurrent): Promise<void> {}
+  protected async afterCacheRead(_cached: CachedRecords<T>, _isCurrent: IsCurrent): Promise<void> {}
   /**
    * Runs when a load ends (not on the probe's early end), before the final notification;
    * `unchanged` when the list is the one the store held, found unchanged.
@@ -250,24 +217,23 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
   /** Runs at the probe's early end, once the cached list is in place, before the notification. */
   protected afterNoInternet(): void {}
   /**
-   * What the small tables give, shown while the whole copy is read (a large catalogue takes
-   * seconds): true when the store showed something. Never fails.
+   * What the first screen's facts give, shown while the whole copy is read (a large catalogue
+   * takes seconds): the generation shown, or undefined when the store showed nothing. Never fails.
    */
-  protected async showEarly(_isStale: () => boolean): Promise<boolean> {
-    return false;
+  protected async showEarly(_isStale: () => boolean): Promise<Generation | undefined> {
+    return undefined;
   }
 
   private async showSmallFirst(isStale: () => boolean): Promise<void> {
-    if (!(await this.showEarly(isStale))) return;
-    const moment = await this.readLastServiceLoad(undefined);
-    if (isStale()) return;
+    const shown = await this.showEarly(isStale);
+    if (!shown || isStale()) return;
     this.listFromCache = true;
-    this.lastReached = moment ?? this.lastReached;
+    this.lastReached = shown.lastLoad ?? shown.savedAt;
     this.notifyListeners();
   }
 
-  /** Runs before a cached list is shown ahead of a load, e.g. to read what goes with it. */
-  protected async beforeCachedListShown(): Promise<void> {}
+  /** Runs before a cached list is shown ahead of a load, e.g. to take what goes with it. */
+  protected async beforeCachedListShown(_cached: CachedRecords<T>): Promise<void> {}
   /** Runs once a cached list is in place ahead of a load, before the notification. */
   protected afterCachedListShown(): void {}
 
@@ -298,10 +264,11 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
         if (!isCurrent()) return superseded();
         if (!reachable) {
           this.message = noInternetMessage;
-          if (!(await this.loadFromCache(isCurrent))) return superseded();
+          const cached = await this.loadFromCache(isCurrent);
+          if (!cached) return superseded();
           this.loading = false;
           this.unchanged = false;
-          await this.afterCacheRead(isCurrent);
+          await this.afterCacheRead(cached, isCurrent);
           if (!isCurrent()) return superseded();
           this.afterNoInternet();
           this.notifyListeners();
@@ -316,8 +283,9 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
           confirmed = true;
         } else this.setList((fetched = answer).items, answer.validator);
       } else {
-        if (!(await this.loadFromCache(isCurrent))) return superseded();
-        await this.afterCacheRead(isCurrent);
+        const cached = await this.loadFromCache(isCurrent);
+        if (!cached) return superseded();
+        await this.afterCacheRead(cached, isCurrent);
       }
       if (!isCurrent()) return superseded();
       this.dataLoaded = true;
@@ -331,8 +299,9 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
       if (!isCurrent()) return superseded();
       let message: string;
       try {
-        if (!(await this.loadFromCache(isCurrent))) return superseded();
-        await this.afterCacheRead(isCurrent);
+        const cached = await this.loadFromCache(isCurrent);
+        if (!cached) return superseded();
+        await this.afterCacheRead(cached, isCurrent);
         message = staleDataMessage;
       } catch {
         // The list keeps what it held.
@@ -350,7 +319,8 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
       const { items, validator, body } = fetched;
       this.saveInBackground(() => this.saveFetched(items, validator, keeping, body));
     } else if (confirmed) {
-      this.saveInBackground(() => this.keepUnchanged());
+      const items = this.list;
+      this.saveInBackground(() => this.keepUnchanged(items));
     }
   }
 
@@ -392,12 +362,8 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     return { items: records, validator, fromCache: false, ...(body ? { body } : {}) };
   }
 
-  /**
-   * The validator to send: none when the cache cannot be reached soon (a first visit would wait
-   * for the engine's download), fails, or does not answer within validatorWaitMs.
-   */
+  /** The validator to send: none when the cache fails or does not answer within validatorWaitMs. */
   private async cacheValidator(): Promise<string | undefined> {
-    if (!this.cacheOpensQuickly()) return undefined;
     try {
       // A save still running decides what the copy is.
       const read = await unlessLate(
@@ -411,54 +377,41 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     }
   }
 
-  /** Whether the cache can answer without a long wait. */
-  protected cacheOpensQuickly(): boolean {
-    return this.deps.cache.opensQuickly();
-  }
-
   private saveInBackground(step: () => Promise<void>): void {
-    const save = this.saves
+    this.saves = this.saves
       .then(step)
       .catch((failure: unknown) => this.log(`Cache save failed: ${failureText(failure)}`));
-    this.saves = save;
-    this.deps.cache.trackSave(save);
   }
 
-  /** Replaces the list by the cached one; false when a newer load took over meanwhile. */
-  private async loadFromCache(isCurrent: IsCurrent): Promise<boolean> {
-    // The screen waits for this read: a cache held back for the first screen opens now.
-    this.deps.cache.openNow();
-    // A save still running is the newest copy; the read waits for it, the other store's too: the
-    // copy is kept as a pair once both halves are in.
-    await this.deps.cache.savesEnded();
+  /** Replaces the list by the cached one; undefined when a newer load took over meanwhile. */
+  private async loadFromCache(isCurrent: IsCurrent): Promise<CachedRecords<T> | undefined> {
+    // A save of this store still under way is the newest copy: the read waits for it (the pair
+    // saves of both stores are waited for by the read itself).
+    await this.saves;
     await this.showSmallFirst(() => !isCurrent());
     const cached = await this.readCache();
-    const moment = await this.readLastServiceLoad(cached.savedAt);
-    if (!isCurrent()) return false;
+    const moment = await this.readLastServiceLoad(cached);
+    if (!isCurrent()) return undefined;
     this.setList(cached.records, cached.validator);
     this.listFromCache = true;
     this.lastReached = moment ?? this.lastReached;
-    return true;
+    return cached;
   }
 
   /**
-   * The kept moment of the last load that reached the service; when SQLite does not tell it soon,
-   * the moment the copy read was kept. A failed read is only logged.
+   * The moment of the last load that reached the service, as the generation read tells it (else
+   * when its pair was kept); without a generation, what SQLite tells soon.
    */
-  private async readLastServiceLoad(copySaved: Date | undefined): Promise<Date | undefined> {
-    const read = await readSoon(
-      () => this.deps.cache.getLastServiceLoad(),
-      'the last update',
-      (line) => this.log(line),
-    );
-    return read ? (read.value ?? copySaved) : copySaved;
+  private async readLastServiceLoad(cached: CachedRecords<T>): Promise<Date | undefined> {
+    if (cached.generation) return cached.generation.lastLoad ?? cached.generation.savedAt;
+    return (await this.deps.data.tableLastLoad()) ?? cached.savedAt;
   }
 
-  /** The service answered: the list is current, and the moment is kept with the cache. */
+  /** The service answered: the list is current, and the moment goes with the next generation. */
   private reachedService(): void {
     const at = new Date();
     this.lastReached = at;
     this.listFromCache = false;
-    this.saveInBackground(() => this.deps.cache.saveLastServiceLoad(at));
+    this.deps.data.reachedService(at);
   }
 }

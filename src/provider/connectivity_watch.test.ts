@@ -1,13 +1,18 @@
 // The startup load with its seeding and both connectivity listeners, with the real cache in
 // memory, the demo service, a fake resolver and fake connectivity events.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocalDatabase } from '../model/local_database';
-import { saveSpacesCopy, saveUnitsCopy } from '../model/catalogue_copy';
+import { LocalDatabase } from '../data/local_database';
 import type { ConnectivityKind } from '../platform/connectivity/types';
 import { FakeConnectivity } from '../../test/fakes/fake_connectivity';
 import { FakeDns } from '../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../test/log_lines';
-import { memoryDatabaseOpener, setUpMemoryDatabase } from '../../test/memory_database';
+import {
+  keepPair,
+  memoryDatabaseOpener,
+  memoryFolder,
+  restartData,
+  setUpMemoryDatabase,
+} from '../../test/memory_database';
 import { catalogueUnits, setUpCatalogueService } from '../../test/fixtures/store_catalogue';
 import { staleDataMessage } from './catalogue_store';
 import type { StoreLookup } from './store_scope';
@@ -248,17 +253,11 @@ describe('startup with a cache', () => {
     await units.fetchSpacesAndUnits();
     await units.cacheWrites();
     // Smaller copies than the service's answers, so that what the cache shows can be told apart.
-    await saveSpacesCopy(db.cache, spaces.allSpaces.slice(0, 6));
-    await saveUnitsCopy(db.cache, units.allUnits.slice(0, 2));
+    const kept = spaces.allSpaces.slice(0, 6);
+    await keepPair(db.data, kept, units.allUnits.slice(0, 2));
     // Two picks only, so the load's own picks (6) can be told from the cached ones.
-    await db.cache.saveRandomSpaces(spaces.allSpaces.slice(0, 2));
+    await db.data.keepPicks(kept.slice(0, 2), spaces.randomUnits, kept);
     service.server.requests.length = 0;
-  }
-
-  /** Waits until every cache read issued so far has answered (the connection runs them in order). */
-  async function cacheReadsAnswered(): Promise<void> {
-    await db.cache.getRandomUnits();
-    await new Promise((resolve) => setImmediate(resolve));
   }
 
   it.each(rows)('$name', async ({ cached, failing, meanwhile, after, message }) => {
@@ -272,11 +271,10 @@ describe('startup with a cache', () => {
     const state = screenPair(new FakeConnectivity('wifi'), dns);
     const { spacesProvider: spaces, unitsProvider: units } = state;
     state.start();
-    // The copies come from the cache's files, the picks from SQLite after them.
+    // The copies and their picks come from the cache's files.
     await vi.waitFor(() =>
       expect([spaces.allSpaces.length, units.allUnits.length]).toEqual(meanwhile),
     );
-    await cacheReadsAnswered();
 
     // The home tab shows the cached content instead of its skeleton, with no message.
     expect(spaces.isLoading).toBe(true);
@@ -319,41 +317,45 @@ describe('a first visit, with the cache held until the first screen is in', () =
       const before = screenPair(new FakeConnectivity('wifi'), new FakeDns());
       before.start();
       await before.settled();
-      await saveSpacesCopy(db.cache, before.spacesProvider.allSpaces.slice(0, 6));
-      await saveUnitsCopy(db.cache, before.unitsProvider.allUnits.slice(0, 2));
+      await keepPair(
+        db.data,
+        before.spacesProvider.allSpaces.slice(0, 6),
+        before.unitsProvider.allUnits.slice(0, 2),
+      );
       await service.setFault({ endpoint: 'spaces', kind: 'status', status: 500 });
       await service.setFault({ endpoint: 'spaceUnits', kind: 'status', status: 500 });
     }
     let opens = 0;
-    const deps = testStoreDeps({
-      connectivity: new FakeConnectivity('wifi'),
-      dns: new FakeDns(),
-      sqlite: {
-        openDatabase: (name, options) => {
-          opens++;
-          return memoryDatabaseOpener(name, options);
-        },
-        engineAtHand: () => false,
-      },
-    });
     let firstScreen: () => void = () => undefined;
-    deps.cache.holdOpeningUntil(new Promise<void>((resolve) => (firstScreen = resolve)));
+    const deps = testStoreDeps(
+      {
+        connectivity: new FakeConnectivity('wifi'),
+        dns: new FakeDns(),
+        sqlite: {
+          openDatabase: (name, options) => {
+            opens++;
+            return memoryDatabaseOpener(name, options);
+          },
+          engineAtHand: () => false,
+        },
+      },
+      { engineStart: new Promise<void>((resolve) => (firstScreen = resolve)) },
+    );
     const state = new ScreenPairState(deps);
     const { spacesProvider: spaces, unitsProvider: units } = state;
     state.start();
 
-    // The screens get their lists without waiting for the cache; only a failed load opens it.
+    // The screens get their lists without the engine: a failed load reads the kept pair's files.
     await vi.waitFor(() => expect(units.isLoading || !units.isDataLoaded).toBe(false), {
       timeout: 10000,
     });
     expect([spaces.allSpaces.length, units.allUnits.length]).toEqual(shown);
     expect([spaces.errorMessage, units.errorMessage]).toEqual([message, message]);
-    expect(opens > 0).toBe(failing);
-    expect(spaces.isReadingFavorites).toBe(!failing);
+    expect(spaces.isReadingFavorites).toBe(false);
+    expect(opens).toBe(0);
 
     firstScreen();
     await state.settled();
-    expect(spaces.isReadingFavorites).toBe(false);
     if (failing) return;
     // What the first visit loaded was kept once the hold ended: an offline start shows it all.
     expect(opens).toBe(1);
@@ -368,12 +370,11 @@ describe('a first visit, with the cache held until the first screen is in', () =
 
 it('reads the pair the other store is still saving when a load falls back to the cache', async () => {
   const deps = testStoreDeps({ connectivity: new FakeConnectivity('wifi'), dns: new FakeDns() });
-  const save = deps.cache.saveLastServiceLoad.bind(deps.cache);
-  let saves = 0;
-  // The units store's saves, behind its first one, end well after the spaces store's.
-  vi.spyOn(deps.cache, 'saveLastServiceLoad').mockImplementation(async (at) => {
-    if (++saves === 2) await new Promise((resolve) => setTimeout(resolve, 300));
-    return save(at);
+  const write = memoryFolder.write.bind(memoryFolder);
+  // The pair's marker, written once the units are in, takes its time.
+  vi.spyOn(memoryFolder, 'write').mockImplementation(async (name, bytes) => {
+    if (name.endsWith('.pair')) await new Promise((resolve) => setTimeout(resolve, 300));
+    return write(name, bytes);
   });
   const state = new ScreenPairState(deps);
   state.start();
@@ -515,6 +516,7 @@ describe('connectivity listeners', () => {
     await earlier.settled();
     await earlier.unitsProvider.cacheWrites();
     service.server.requests.length = 0;
+    restartData();
     // The kept copy takes long to read, as a large one (or the reader's worker at start) does.
     let openRead: () => void = () => {};
     const readHeld = new Promise<void>((resolve) => (openRead = resolve));

@@ -3,7 +3,6 @@
 // handler's listener for the handler pair. Plain classes; app/connectivity_handler drives them.
 import type { Connectivity, ConnectivityKind } from '../platform/connectivity/types';
 import { isOnline } from '../platform/connectivity/types';
-import { writeStartupSeed } from '../model/catalogue_cache';
 import type { StoreDeps } from './store_deps';
 import type { StoreLookup } from './store_scope';
 import { SpacesProvider } from './spaces_provider';
@@ -71,8 +70,6 @@ export class ScreenPairState {
   start(): void {
     if (!this.started) {
       this.started = true;
-      // The cache's engine loads while the probe and the fetch run.
-      this.deps.cache.warmUp();
       // A failed cache write ends the startup load; the stores already hold what they loaded.
       this.reactions.run(this.startupLoad().catch(() => {}));
       // The user's favourites come back from the cache beside the load; it never fails outwards.
@@ -131,12 +128,10 @@ export class ScreenPairState {
     // The seed comes after what the loads saved.
     await this.spacesProvider.cacheWrites();
     await this.unitsProvider.cacheWrites();
-    await writeStartupSeed(
-      this.deps.cache,
+    await this.deps.data.writeStartupSeed(
       this.spacesProvider.allSpaces,
       this.unitsProvider.allUnits,
       (items, count) => randomPick(items, count, this.random),
-      this.deps.platform.log,
     );
     await this.spacesProvider.saveRandomDataToLocal();
   }

@@ -1,10 +1,9 @@
 // The units store's own behaviour, with the real cache in memory, the demo service and a fake
 // resolver (the shared loading scheme is in catalogue_store.test.ts).
 import { describe, expect, it } from 'vitest';
-import { getLastUnits, saveSpacesCopy, saveUnitsCopy } from '../model/catalogue_copy';
 import { FakeDns } from '../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../test/log_lines';
-import { setUpMemoryDatabase } from '../../test/memory_database';
+import { restartData, setUpMemoryDatabase } from '../../test/memory_database';
 import { setUpCatalogueService } from '../../test/fixtures/store_catalogue';
 import { staleDataMessage } from './catalogue_store';
 import { SpaceUnitsProvider } from './space_units_provider';
@@ -33,7 +32,7 @@ describe('SpaceUnitsProvider', () => {
     expect(lines).toContainEqual(
       expect.stringMatching(/^Cache: kept the catalogue's answers as sent, \d+ KB and \d+ KB/),
     );
-    expect((await getLastUnits(db.cache)).map((unit) => unit.id)).toEqual(
+    expect((await restartData().readUnits({})).records.map((unit) => unit.id)).toEqual(
       store.allUnits.map((unit) => unit.id),
     );
   });
@@ -43,8 +42,8 @@ describe('SpaceUnitsProvider', () => {
     await store.fetchSpacesAndUnits();
     await store.cacheWrites();
     // In place of the load's units, which wait for their spaces.
-    void saveUnitsCopy(db.cache, store.allUnits.slice(0, 2));
-    await saveSpacesCopy(db.cache, []);
+    void db.data.keepUnits({ records: store.allUnits.slice(0, 2), validator: undefined }, false);
+    await db.data.keepSpaces({ records: [], validator: undefined }, false);
     await service.setFault({ endpoint: 'spaceUnits', kind: 'missingBookingOptions' });
     await store.fetchSpacesAndUnits();
     expect(store.allUnits.map((unit) => unit.id)).toEqual([101, 102]);

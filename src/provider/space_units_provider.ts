@@ -2,17 +2,12 @@
 // lists it (or as the cache keeps it), with the state of the last load.
 import { SpaceUnitController } from '../controller/space_unit_controller';
 import type { AnswerBody, ServiceAnswer } from '../controller/service_request';
-import {
-  getUnitsValidator,
-  keepUnitsAnswer,
-  keepUnchangedCopy,
-  keepUnitsTable,
-  readLastUnits,
-} from '../model/catalogue_cache';
-import type { CachedRecords, TableKeeping } from '../model/catalogue_cache';
+import type { CachedRecords } from '../data/catalogue_data';
+import { smallTableLimit } from '../data/catalogue_data';
 import type { SpaceUnit } from '../model/space_units_model';
 import { passThroughImageAddress } from '../model/image_address';
 import { CatalogueStore, mapLazily } from './catalogue_store';
+import type { TableKeeping } from './catalogue_store';
 import type { StoreDeps } from './store_deps';
 
 export type SpaceUnitsProviderOptions = {
@@ -37,12 +32,12 @@ export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
     return this.items;
   }
 
-  protected readCache(): Promise<CachedRecords<SpaceUnit>> {
-    return readLastUnits(this.deps.cache);
+  protected readCache(ahead = false): Promise<CachedRecords<SpaceUnit>> {
+    return this.deps.data.readUnits(this, { ahead });
   }
 
   protected readCacheValidator(): Promise<string | undefined> {
-    return getUnitsValidator(this.deps.cache);
+    return this.deps.data.validator('spaceUnits', this);
   }
 
   protected fetchFromService(validator?: string): Promise<ServiceAnswer<SpaceUnit>> {
@@ -61,15 +56,18 @@ export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
       'unit',
     );
     this.log(`Fetched units: \\${units.length}`);
-    await keepUnitsAnswer(this.deps.cache, units, validator, keeping, body);
+    await this.deps.data.keepUnits(
+      { records: units, validator, ...(body ? { body } : {}) },
+      keeping === 'table',
+    );
   }
 
-  protected keepUnchanged(): Promise<void> {
-    return keepUnchangedCopy(this.deps.cache, 'spaceUnits');
+  protected keepUnchanged(units: readonly SpaceUnit[]): Promise<void> {
+    return this.deps.data.keepUnits({ unchanged: true, records: units }, false);
   }
 
   /** Saves the first 6 of `units`. */
   saveUnitsToLocal(units: readonly SpaceUnit[]): Promise<void> {
-    return keepUnitsTable(this.deps.cache, units);
+    return this.deps.data.tables.saveUnits(units.slice(0, smallTableLimit));
   }
 }

@@ -2,19 +2,21 @@
 // cache in memory, the demo service and a fake resolver.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJsonText } from '../json/json_text';
-import { LocalDatabase } from '../model/local_database';
+import { LocalDatabase } from '../data/local_database';
 import { Space } from '../model/space_model';
 import { DnsError } from '../platform/dns/types';
 import { FakeDns, someAddress } from '../../test/fakes/fake_dns';
 import { setUpLogLines, testLog } from '../../test/log_lines';
 import {
-  captureSqliteWarnings,
+  keepPair,
   memoryDatabaseOpener,
   memoryFolder,
-  refusedInsertWarning,
   setUpMemoryDatabase,
 } from '../../test/memory_database';
-import { saveSpacesCopy, saveUnitsCopy } from '../model/catalogue_copy';
+import { CatalogueData } from '../data/catalogue_data';
+import { KeptFavorites } from '../data/kept_favorites';
+import { holderWaitMs } from '../data/soon';
+import { StorageFullError } from '../platform/files/types';
 import {
   catalogueSpaces,
   catalogueUnits,
@@ -176,10 +178,9 @@ describe('SpacesProvider from the cache', () => {
 
 describe('SpacesProvider at a start with a large copy', () => {
   it('shows home cards of the kept picks while the whole copy is read, and keeps them', async () => {
-    const spaces = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => space(i));
-    void saveSpacesCopy(db.cache, spaces);
-    await saveUnitsCopy(db.cache, []);
-    await db.cache.saveRandomSpaces(spaces.slice(2, 7));
+    const spaces = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => space(i, i === 0 ? { images: [] } : {}));
+    await keepPair(db.data, spaces, []);
+    await db.data.keepPicks(spaces.slice(2, 7), [], spaces);
     let release = (): void => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     // A reader that takes its time, as one of 20,000 spaces does.
@@ -189,24 +190,27 @@ describe('SpacesProvider at a start with a large copy', () => {
         return inProcessJsonReader.readJsonArray(bytes, contentType, from);
       },
     };
-    const cache = new LocalDatabase(
-      { openDatabase: memoryDatabaseOpener },
-      testLog,
-      memoryFolder,
-      slow,
-    );
-    const store = new SpacesProvider(storeDeps(fakePlatform(), config.serviceBaseAddress, cache));
+    const data = new CatalogueData({
+      sqlite: { openDatabase: memoryDatabaseOpener },
+      files: memoryFolder,
+      json: slow,
+      log: testLog,
+    });
+    const store = new SpacesProvider(storeDeps(fakePlatform(), config.serviceBaseAddress, data));
     const load = store.fetchSpacesAndUnits({ isOnline: false });
     await vi.waitFor(() => expect(store.homeSpaces).toHaveLength(4));
     expect(store.allSpaces).toEqual([]);
     expect(store.isHomeFromCachedPicks).toBe(true);
     expect(store.isShowingCache).toBe(true);
+    // The header's rule on the first space, told by the generation before its list is read.
+    expect(store.firstSpaceHasPicture).toBe(false);
     for (const home of store.homeSpaces) expect([3, 4, 5, 6, 7]).toContain(home.id);
     const early = store.homeSpaces;
     release();
     await load;
     expect(ids(store.allSpaces)).toEqual(ids(spaces));
     expect(store.homeSpaces).toBe(early);
+    expect(ids(store.randomSpaces)).toEqual([3, 4, 5, 6, 7]);
     expect(store.isDataLoaded).toBe(true);
   });
 });
@@ -217,24 +221,25 @@ describe('SpacesProvider when SQLite does not answer (its holder tab frozen)', (
     ['the cached list shown ahead of a load', (store: SpacesProvider) => store.showCachedList()],
   ])('shows the kept copy with picks made from it, in %s', async (_, start) => {
     const spaces = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => space(i));
-    void saveSpacesCopy(db.cache, spaces);
-    await saveUnitsCopy(db.cache, []);
+    await keepPair(db.data, spaces, []);
     const frozen = new SpacesProvider(
       testStoreDeps({ sqlite: { openDatabase: () => new Promise(() => {}) }, files: memoryFolder }),
     );
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let waited = 0;
     try {
       let done = false;
       void start(frozen).finally(() => (done = true));
-      // Each wait for SQLite starts only once the one before it ended, and the file reads between
-      // them take real time.
+      // The file reads take real time; the store's waits for SQLite, if any, take the fake time.
       for (let steps = 0; !done && steps < 5000; steps++) {
         await vi.advanceTimersByTimeAsync(100);
         await new Promise((resolve) => setImmediate(resolve));
+        if (!done) waited += 100;
       }
     } finally {
       vi.useRealTimers();
     }
+    expect(waited).toBeLessThanOrEqual(holderWaitMs);
     expect(ids(frozen.allSpaces)).toEqual(ids(spaces));
     expect(frozen.isDataLoaded).toBe(true);
     expect(frozen.randomSpaces).toHaveLength(6);
@@ -266,9 +271,7 @@ describe('SpacesProvider overlapping loads', () => {
 
 describe('favourites kept in the cache', () => {
   const stored = async (): Promise<number[]> =>
-    (await db.query('SELECT id FROM favorite_spaces ORDER BY position')).map((r) =>
-      Number(r['id']),
-    );
+    (await new KeptFavorites(memoryFolder).read()) ?? [];
   const until = (check: () => Promise<boolean>) =>
     vi.waitFor(async () => expect(await check()).toBe(true));
 
@@ -313,18 +316,15 @@ describe('favourites kept in the cache', () => {
     const first = await restarted();
     first.toggleFavorite(6);
     await until(async () => (await stored()).length === 1);
-    await db.run(['ALTER TABLE favorite_spaces RENAME TO favorite_spaces_away']);
-    await db.run(["CREATE VIEW favorite_spaces AS SELECT 'x' AS id, 1 AS position"]);
+    const list = vi.spyOn(memoryFolder, 'list').mockRejectedValue(new Error('disk I/O error'));
     const store = await restarted();
-    expect(lines).toContainEqual(
-      expect.stringMatching(/^خطأ في تحميل المفضلة: .*id x is not an int/),
-    );
+    const failedReads = () => lines.filter((line) => line.startsWith('خطأ في تحميل المفضلة: '));
+    expect(failedReads()).toEqual([expect.stringContaining('disk I/O error')]);
     store.toggleFavorite(9);
     expect(store.favoriteSpaceIds).toEqual([9]);
-    await db.run([
-      'DROP VIEW favorite_spaces',
-      'ALTER TABLE favorite_spaces_away RENAME TO favorite_spaces',
-    ]);
+    await vi.waitFor(() => expect(failedReads()).toHaveLength(2));
+    list.mockRestore();
+    expect(await stored()).toEqual([6]);
     store.toggleFavorite(4);
     await until(async () => (await stored()).length === 3);
     expect(store.favoriteSpaceIds).toEqual([6, 9, 4]);
@@ -333,26 +333,19 @@ describe('favourites kept in the cache', () => {
 
   it('on a failed write logs and keeps the favourite on screen', async () => {
     const store = await restarted();
-    await db.run([
-      'CREATE TRIGGER refuse BEFORE INSERT ON favorite_spaces ' +
-        "BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-    ]);
-    const warnings = captureSqliteWarnings();
+    vi.spyOn(memoryFolder, 'write').mockRejectedValue(new StorageFullError('disk full'));
     store.toggleFavorite(3);
     await vi.waitFor(() =>
       expect(lines).toContainEqual(expect.stringMatching(/^خطأ في حفظ المفضلة: .*disk full/)),
     );
     expect(store.isFavorite(3)).toBe(true);
-    expect(warnings).toEqual([expect.stringContaining(refusedInsertWarning('favorite_spaces'))]);
   });
 
   it('writes nothing for a store that never read them', async () => {
     const store = new SpacesProvider(testStoreDeps());
     store.toggleFavorite(3);
-    await db.cache.getSpaces();
-    expect(await db.query("SELECT name FROM sqlite_schema WHERE name = 'favorite_spaces'")).toEqual(
-      [],
-    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await memoryFolder.list()).toEqual([]);
   });
 });
 

@@ -2,25 +2,12 @@
 // random picks and home lists of the home tab, the favourites and the user's last position.
 import { fetchSpacesIfChanged } from '../controller/spaces_controller';
 import type { AnswerBody, ServiceAnswer } from '../controller/service_request';
-import {
-  getSpacesValidator,
-  keepSpacesAnswer,
-  keepUnchangedCopy,
-  keepSpacesTable,
-  readLastSpaces,
-} from '../model/catalogue_cache';
-import type { CachedRecords, TableKeeping } from '../model/catalogue_cache';
+import type { CachedRecords, Generation } from '../data/catalogue_data';
+import { smallTableLimit } from '../data/catalogue_data';
 import type { Space } from '../model/space_model';
 import { SpaceUnit } from '../model/space_units_model';
-import type { IsCurrent } from './catalogue_store';
-import {
-  CatalogueStore,
-  failureText,
-  holderWaitMs,
-  mapLazily,
-  readSoon,
-  unlessLate,
-} from './catalogue_store';
+import type { IsCurrent, TableKeeping } from './catalogue_store';
+import { CatalogueStore, failureText, mapLazily } from './catalogue_store';
 import type { RandomSource } from './shuffle';
 import type { StoreDeps } from './store_deps';
 import { randomPick } from './shuffle';
@@ -60,6 +47,8 @@ export class SpacesProvider extends CatalogueStore<Space> {
   private picksFromCachedList = false;
   /** Whether the home lists were made of the cache's picks, before its whole copy was read. */
   private homeFromPicks = false;
+  /** The generation the home lists were made of, ahead of its lists. */
+  private earlyGeneration: Generation | undefined;
   private readonly random: RandomSource;
 
   constructor(deps: StoreDeps, options: SpacesProviderOptions = {}) {
@@ -110,12 +99,12 @@ export class SpacesProvider extends CatalogueStore<Space> {
     return this.homeUnitList;
   }
 
-  protected readCache(): Promise<CachedRecords<Space>> {
-    return readLastSpaces(this.deps.cache);
+  protected readCache(ahead = false): Promise<CachedRecords<Space>> {
+    return this.deps.data.readSpaces(this, { ahead });
   }
 
   protected readCacheValidator(): Promise<string | undefined> {
-    return getSpacesValidator(this.deps.cache);
+    return this.deps.data.validator('spaces', this);
   }
 
   protected fetchFromService(validator?: string): Promise<ServiceAnswer<Space>> {
@@ -132,15 +121,21 @@ export class SpacesProvider extends CatalogueStore<Space> {
     // Offline, every list shows each space with its first picture.
     this.deps.platform.pictures.prefetch(mapLazily(spaces, firstPictureAddress), 'space');
     this.log(`Fetched spaces: ${green.repeat(4)}${spaces.length}${resetColour}`);
-    await keepSpacesAnswer(this.deps.cache, spaces, validator, keeping, body);
+    await this.deps.data.keepSpaces(
+      { records: spaces, validator, ...(body ? { body } : {}) },
+      keeping === 'table',
+    );
   }
 
-  protected keepUnchanged(): Promise<void> {
-    return keepUnchangedCopy(this.deps.cache, 'spaces');
+  protected keepUnchanged(spaces: readonly Space[]): Promise<void> {
+    return this.deps.data.keepSpaces({ unchanged: true, records: spaces }, false);
   }
 
-  protected override afterCacheRead(isCurrent: IsCurrent): Promise<void> {
-    return this.readRandomData(isCurrent);
+  protected override afterCacheRead(
+    cached: CachedRecords<Space>,
+    isCurrent: IsCurrent,
+  ): Promise<void> {
+    return this.readRandomData(cached.generation, isCurrent);
   }
 
   protected override afterNoInternet(): void {
@@ -170,30 +165,56 @@ export class SpacesProvider extends CatalogueStore<Space> {
     return this.homeFromPicks;
   }
 
-  protected override async showEarly(isStale: () => boolean): Promise<boolean> {
+  protected override async showEarly(isStale: () => boolean): Promise<Generation | undefined> {
     const shown = (): boolean => this.items.length > 0 || this.homeSpaceList.length > 0;
-    if (shown()) return false;
-    const picks = await this.readKeptPicks();
-    if (!picks || picks[0].length === 0 || isStale() || shown()) return false;
-    [this.pickedSpaces, this.pickedUnits] = picks;
+    if (shown()) return undefined;
+    const generation = await this.deps.data
+      .firstScreen(this)
+      .catch(
+        (failure: unknown) => void this.log(`Cache: no first screen: ${failureText(failure)}`),
+      );
+    if (!generation || generation.picks.spaces.length === 0 || isStale() || shown()) {
+      return undefined;
+    }
+    [this.pickedSpaces, this.pickedUnits] = [generation.picks.spaces, generation.picks.units];
     this.picksFromCachedList = true;
     this.homeSpaceList = randomPick(this.pickedSpaces, homeListSize, this.random);
     this.homeUnitList = randomPick(this.pickedUnits, homeListSize, this.random);
     this.homeFromPicks = true;
-    return true;
+    this.earlyGeneration = generation;
+    return generation;
   }
 
-  protected override async beforeCachedListShown(): Promise<void> {
-    // Picks read already (shown early, or by a load) are not read again.
+  protected override async beforeCachedListShown(cached: CachedRecords<Space>): Promise<void> {
+    // The picks shown are of the list's generation, always.
+    if (cached.generation) {
+      if (this.earlyGeneration?.id !== cached.generation.id)
+        this.takePicks(cached.generation, true);
+      return;
+    }
+    // Picks read already (by a load) are not read again.
     if (this.pickedSpaces.length > 0) return;
-    const picks = await this.readKeptPicks();
+    const picks = await this.deps.data.tablePicks().catch(() => undefined);
     if (this.pickedSpaces.length > 0 || !picks) return;
-    [this.pickedSpaces, this.pickedUnits] = picks;
+    [this.pickedSpaces, this.pickedUnits] = [picks.spaces, picks.units];
     this.picksFromCachedList = true;
   }
 
+  /**
+   * The picks of `generation` (`early`: read ahead of a load, which makes its own); the home
+   * lists made of another generation's are made anew.
+   */
+  private takePicks(generation: Generation, early: boolean): void {
+    [this.pickedSpaces, this.pickedUnits] = [generation.picks.spaces, generation.picks.units];
+    this.picksFromCachedList = early;
+    if (this.homeFromPicks && this.earlyGeneration?.id !== generation.id) {
+      this.homeFromPicks = false;
+    }
+    this.earlyGeneration = undefined;
+  }
+
   protected override afterCachedListShown(): void {
-    // Picks the cache did not give in time are made from the cached list.
+    // Picks the cache did not give are made from the cached list.
     if (this.pickedSpaces.length === 0) {
       this.pickedSpaces = this.getRandomSpaces();
       this.pickedUnits = this.getRandomUnits();
@@ -202,23 +223,19 @@ export class SpacesProvider extends CatalogueStore<Space> {
     if (!this.homeFromPicks) this.pickHomeLists();
   }
 
-  /** The random picks the cache keeps, spaces and units. */
-  private async readPicks(): Promise<readonly [Space[], SpaceUnit[]]> {
-    return [await this.deps.cache.getRandomSpaces(), await this.deps.cache.getRandomUnits()];
-  }
-
-  /** The random picks the cache keeps, unless SQLite fails or does not answer soon. */
-  private readKeptPicks(): Promise<readonly [Space[], SpaceUnit[]] | undefined> {
-    return readSoon(
-      () => this.readPicks(),
-      'the random picks',
-      (line) => this.log(line),
-    ).then((read) => read?.value);
+  /**
+   * Whether the home's header greets: the first space has a picture. Before the list is read,
+   * the generation's own fact about its first space tells it.
+   */
+  get firstSpaceHasPicture(): boolean {
+    const first = this.items[0];
+    if (first !== undefined) return first.images.length > 0;
+    return this.homeFromPicks && (this.earlyGeneration?.firstHasPicture ?? false);
   }
 
   /** Saves the first 6 of `spaces` (the cache applies its own selection to them). */
   saveSpacesToLocal(spaces: readonly Space[]): Promise<void> {
-    return keepSpacesTable(this.deps.cache, spaces);
+    return this.deps.data.tables.saveSpaces(spaces.slice(0, smallTableLimit));
   }
 
   /** New random picks, saved to the cache in the background. */
@@ -252,25 +269,34 @@ export class SpacesProvider extends CatalogueStore<Space> {
     const spaces = this.pickedSpaces;
     const units = this.pickedUnits;
     try {
-      await this.deps.cache.saveRandomSpaces(spaces);
-      await this.deps.cache.saveRandomUnits(units);
+      await this.deps.data.keepPicks(spaces, units, this.items);
       this.log('تم حفظ البيانات العشوائية في قاعدة البيانات المحلية');
     } catch (failure) {
       this.log(`خطأ في حفظ البيانات العشوائية: ${failureText(failure)}`);
     }
   }
 
-  loadRandomDataFromLocal(): Promise<void> {
-    return this.readRandomData(() => true);
+  /** The random picks the cache keeps: those of the generation read, else the random tables. */
+  async loadRandomDataFromLocal(): Promise<void> {
+    const generation = await this.deps.data.firstScreen(this).catch(() => undefined);
+    await this.readRandomData(generation, () => true);
   }
 
-  private async readRandomData(isCurrent: IsCurrent): Promise<void> {
+  private async readRandomData(
+    generation: Generation | undefined,
+    isCurrent: IsCurrent,
+  ): Promise<void> {
     try {
-      const picks = await unlessLate(this.readPicks(), holderWaitMs);
+      if (generation) {
+        this.takePicks(generation, false);
+        this.notifyListeners();
+        this.log('تم تحميل البيانات العشوائية من قاعدة البيانات المحلية');
+        return;
+      }
+      const picks = await this.deps.data.tablePicks();
       if (!isCurrent()) return;
-      if (picks === 'late') {
+      if (picks === undefined) {
         // SQLite's holder tab may be frozen: the picks come from the list read instead.
-        this.log(`Cache: the random picks did not come within ${holderWaitMs} ms; made anew`);
         if (this.pickedSpaces.length === 0) {
           this.pickedSpaces = this.getRandomSpaces();
           this.pickedUnits = this.getRandomUnits();
@@ -278,7 +304,7 @@ export class SpacesProvider extends CatalogueStore<Space> {
         }
         return;
       }
-      [this.pickedSpaces, this.pickedUnits] = picks.value;
+      [this.pickedSpaces, this.pickedUnits] = [picks.spaces, picks.units];
       this.picksFromCachedList = false;
       this.notifyListeners();
       this.log('تم تحميل البيانات العشوائية من قاعدة البيانات المحلية');
@@ -308,8 +334,6 @@ export class SpacesProvider extends CatalogueStore<Space> {
   }
 
   toggleFavorite(spaceId: number): void {
-    // The person's own choice is kept at once, not after the first screen's pictures.
-    this.deps.cache.openNow();
     const adding = !this.isFavorite(spaceId);
     if (adding) this.favorites.push(spaceId);
     else this.favorites.splice(this.favorites.indexOf(spaceId), 1);
@@ -327,18 +351,13 @@ export class SpacesProvider extends CatalogueStore<Space> {
    * Reads the favourites kept in the cache and from then on writes them on every toggle. Choices
    * made before the read ends win over what was stored. A cache failure is only logged.
    */
-  /** The favourites are on screen: the cache opens now rather than after the first screen. */
-  favoritesWanted(): void {
-    this.deps.cache.openNow();
-  }
-
   async loadFavoritesFromLocal(): Promise<void> {
     if (this.favoritesKept === 'reading' || this.favoritesKept === 'read') return;
     this.favoritesKept = 'reading';
     this.notifyListeners();
     let stored: number[];
     try {
-      stored = await this.deps.cache.getFavoriteSpaceIds();
+      stored = await this.deps.data.getFavoriteSpaceIds();
     } catch (failure) {
       this.favoritesKept = 'unread';
       this.log(`خطأ في تحميل المفضلة: ${failureText(failure)}`);
@@ -357,7 +376,7 @@ export class SpacesProvider extends CatalogueStore<Space> {
 
   private async saveFavorites(): Promise<void> {
     try {
-      await this.deps.cache.saveFavoriteSpaceIds([...this.favorites]);
+      await this.deps.data.saveFavoriteSpaceIds([...this.favorites]);
     } catch (failure) {
       this.log(`خطأ في حفظ المفضلة: ${failureText(failure)}`);
     }

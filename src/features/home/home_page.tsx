@@ -398,7 +398,7 @@ interface HomeContentProps {
 function HomeContent({ state, layout, spacesProvider }: HomeContentProps): ReactNode {
   const { pushNamed } = useNavigator();
   const { allSpaces, homeSpaces, homeUnits, randomSpaces } = spacesProvider;
-  const showGreeting = (allSpaces[0]?.images.length ?? 0) > 0;
+  const showGreeting = spacesProvider.firstSpaceHasPicture;
   return (
     <>
       <Header height={layout.headerHeight} showGreeting={showGreeting} />

@@ -11,13 +11,15 @@ function arabicLocale(): string {
   return own === 'ar' || own.startsWith('ar-') ? own : 'ar';
 }
 
+// Made once: a formatter costs far more to make than to use.
+const lastUpdateFormat = new Intl.DateTimeFormat(arabicLocale(), {
+  dateStyle: 'medium',
+  timeStyle: 'short',
+});
+
 /** "آخر تحديث: " and the date and time, in Arabic. */
 export function lastUpdateText(at: Date): string {
-  const shown = new Intl.DateTimeFormat(arabicLocale(), {
-    dateStyle: 'medium',
-    timeStyle: 'short',
-  }).format(at);
-  return `آخر تحديث: ${shown}`;
+  return `آخر تحديث: ${lastUpdateFormat.format(at)}`;
 }
 
 export interface LastUpdateLineProps {

@@ -94,7 +94,7 @@ describe('body', () => {
     const first = new SpacesProvider(testStoreDeps());
     await first.loadFavoritesFromLocal();
     first.toggleFavorite(2);
-    await vi.waitFor(async () => expect(await db.cache.getFavoriteSpaceIds()).toEqual([2]));
+    await vi.waitFor(async () => expect(await db.data.getFavoriteSpaceIds()).toEqual([2]));
     const { store, load } = showFavorites();
     expect(shown()).toBe('progress');
     await load();

@@ -9,7 +9,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useEffect } from 'react';
 import type { Space } from '../../model/space_model';
 import { useNavigator } from '../../navigation';
 import type { SpacesProvider } from '../../provider/spaces_provider';
@@ -41,7 +40,6 @@ export const favoritesHint = 'اضغط على ♡ في صفحة أي مساحة 
 
 export function FavoritePage(): ReactNode {
   const store = useSpacesProvider();
-  useEffect(() => store.favoritesWanted(), [store]);
   const favorites = favoriteSpaces(store);
   // Before the first load has ended (and while the kept favourites are read) there is nothing
   // true to say yet: the indicator, not "no data".

@@ -26,5 +26,6 @@ export function createMemoryFolder(limitBytes = Number.POSITIVE_INFINITY): FileF
       checkFileName(name);
       files.delete(name);
     },
+    freeBytes: async () => (Number.isFinite(limitBytes) ? limitBytes - used() : undefined),
   };
 }

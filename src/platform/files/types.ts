@@ -20,4 +20,9 @@ export interface FileFolder {
   write(name: string, bytes: Uint8Array): Promise<void>;
   /** Removes the file; a missing file is no failure. */
   remove(name: string): Promise<void>;
+  /**
+   * About how many more bytes the storage takes (the quota less what the origin uses), or
+   * undefined when the device does not say.
+   */
+  freeBytes(): Promise<number | undefined>;
 }

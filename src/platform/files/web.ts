@@ -186,6 +186,14 @@ function opfsFolder(directory: FileSystemDirectoryHandle, write: Writer, log: Lo
         throw new Error(`Could not remove ${name}: ${messageOf(error)}`, { cause: error });
       }
     },
+    freeBytes: async () => {
+      try {
+        const { quota, usage } = await navigator.storage.estimate();
+        return quota === undefined || usage === undefined ? undefined : Math.max(0, quota - usage);
+      } catch {
+        return undefined;
+      }
+    },
   };
 }
 
@@ -229,5 +237,6 @@ export function createWebFolder(log: Log, options: WebFolderOptions = {}): FileF
     read: async (name) => (await folderNow()).read(name),
     write: async (name, bytes) => (await folderNow()).write(name, bytes),
     remove: async (name) => (await folderNow()).remove(name),
+    freeBytes: async () => (await folderNow()).freeBytes(),
   } satisfies FileFolder;
 }

@@ -8,12 +8,10 @@ import {
 } from '../../test/memory_database';
 import { createMemoryDatabases } from '../platform/sqlite/node';
 import type { DatabaseOpener } from '../platform/sqlite/types';
-import { createMemoryFolder } from '../platform/files/memory';
-import { inProcessJsonReader } from '../platform/json_reader/in_process';
 import { parseJsonText, stringifyJson } from '../json/json_text';
 import { LocalDatabase } from './local_database';
-import { Space } from './space_model';
-import { SpaceUnit } from './space_units_model';
+import { Space } from '../model/space_model';
+import { SpaceUnit } from '../model/space_units_model';
 
 const file = setUpMemoryDatabase();
 
@@ -270,12 +268,7 @@ describe('opening', () => {
 
   it('opens once for overlapping first uses and again after a failed opening', async () => {
     const flaky = flakyOpener();
-    const cache = new LocalDatabase(
-      { openDatabase: flaky.open },
-      testLog,
-      createMemoryFolder(),
-      inProcessJsonReader,
-    );
+    const cache = new LocalDatabase({ openDatabase: flaky.open }, testLog);
     await expect(cache.getUnits()).rejects.toThrow('in use by another tab');
     const [first, second] = await Promise.all([cache.database(), cache.database()]);
     expect(first).toBe(second);
@@ -286,8 +279,8 @@ describe('opening', () => {
 });
 
 describe('an opening held back for the first screen', () => {
-  /** A cache on this test's file whose engine is (or is not) at hand, held until `release`. */
-  function heldCache(engineAtHand: boolean, opener: DatabaseOpener = memoryDatabaseOpener) {
+  /** A cache on this test's file, held until `release` (or not held at all). */
+  function heldCache(held: boolean, opener: DatabaseOpener = memoryDatabaseOpener) {
     const counts = { opens: 0, warmUps: 0 };
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => {
@@ -300,21 +293,17 @@ describe('an opening held back for the first screen', () => {
           return opener(name, options);
         },
         warmUp: () => void counts.warmUps++,
-        engineAtHand: () => engineAtHand,
       },
       testLog,
-      createMemoryFolder(),
-      inProcessJsonReader,
+      held ? gate : 'at once',
     );
-    cache.holdOpeningUntil(gate);
     return { cache, counts, release };
   }
 
   const aWhile = () => new Promise((resolve) => setTimeout(resolve, 50));
 
   it('runs the saves asked for meanwhile once it ends, in the order asked, none lost', async () => {
-    const { cache, counts, release } = heldCache(false);
-    cache.warmUp();
+    const { cache, counts, release } = heldCache(true);
     let ended = 0;
     const ends = <T>(work: Promise<T>): Promise<T> => work.finally(() => void ended++);
     const saves = [
@@ -322,7 +311,6 @@ describe('an opening held back for the first screen', () => {
       ends(cache.saveRandomSpaces([space(1)])),
       ends(cache.saveLastServiceLoad(new Date(1000))),
     ];
-    const readBetween = ends(cache.getRandomUnits());
     saves.push(
       ends(cache.saveRandomUnits([unit(8), unit(9)])),
       ends(cache.saveRandomSpaces([space(2), space(3)])),
@@ -334,8 +322,7 @@ describe('an opening held back for the first screen', () => {
 
     release();
     await Promise.all(saves);
-    expect(counts.opens).toBe(1);
-    expect(ids(await readBetween)).toEqual([8]);
+    expect(counts).toEqual({ opens: 1, warmUps: 1 });
     expect(ids(await cache.getRandomUnits())).toEqual([8, 9]);
     expect(ids(await cache.getRandomSpaces())).toEqual([2, 3]);
     expect(await cache.getLastServiceLoad()).toEqual(new Date(5000));
@@ -344,18 +331,17 @@ describe('an opening held back for the first screen', () => {
   });
 
   it("keeps a favourite at once: the hold ends for the person's own choice", async () => {
-    const { cache, counts } = heldCache(false);
+    const { cache, counts } = heldCache(true);
     await cache.saveFavoriteSpaceIds([7, 2]);
     expect(counts.opens).toBe(1);
     expect(await cache.getFavoriteSpaceIds()).toEqual([7, 2]);
   });
 
   it.each([
-    { engine: 'at hand (a repeat visit)', atHand: true, before: { opens: 1, warmUps: 1 } },
-    { engine: 'to download (a first visit)', atHand: false, before: { opens: 0, warmUps: 0 } },
-  ])('warms up and opens at once only with the engine $engine', async ({ atHand, before }) => {
-    const { cache, counts, release } = heldCache(atHand);
-    cache.warmUp();
+    { start: 'at once', held: false, before: { opens: 1, warmUps: 1 } },
+    { start: 'once the hold ends', held: true, before: { opens: 0, warmUps: 0 } },
+  ])('warms up and opens $start', async ({ held, before }) => {
+    const { cache, counts, release } = heldCache(held);
     await aWhile();
     expect(counts).toEqual(before);
     release();
@@ -365,7 +351,7 @@ describe('an opening held back for the first screen', () => {
 
   it('fails what waited when the held opening fails, and opens again on the next use', async () => {
     const flaky = flakyOpener();
-    const { cache, release } = heldCache(false, flaky.open);
+    const { cache, release } = heldCache(true, flaky.open);
     const waiting = [cache.saveUnits([unit(1)]), cache.getFavoriteSpaceIds()];
     release();
     for (const save of waiting) await expect(save).rejects.toThrow('in use by another tab');
@@ -374,14 +360,16 @@ describe('an opening held back for the first screen', () => {
     expect(flaky.calls()).toBe(2);
   });
 
-  it('opens at once when told the screen waits for it (openNow)', async () => {
+  it('opens at once for a read, which the screen waits for', async () => {
     await file.cache.saveUnits([unit(6)]);
-    const { cache, counts } = heldCache(false);
-    const read = cache.getUnits();
+    const { cache, counts } = heldCache(true);
+    const save = cache.saveRandomUnits([unit(3)]);
     await aWhile();
     expect(counts.opens).toBe(0);
-    cache.openNow();
+    const read = cache.getUnits();
     expect(ids(await read)).toEqual([6]);
+    await save;
+    expect(counts.opens).toBe(1);
     expect(ids(await cache.getUnits())).toEqual([6]);
   });
 });

@@ -1,15 +1,12 @@
 // LocalDatabase: the small copy of the catalogue kept in the SQLite file "app.db", one row of JSON
 // text per record, so the stores have something to show when the service cannot be reached.
 import type { Log } from '../platform/log';
-import type { FileFolder } from '../platform/files/types';
-import type { JsonReader } from '../platform/json_reader/types';
 import type { SqliteDriver } from '../platform/platform';
 import type { SqlBatch, SqlDatabase, SqlRow } from '../platform/sqlite/types';
 import { parseJsonText, stringifyJson } from '../json/json_text';
 import type { JsonObject } from '../json/json_text';
-import { Space } from './space_model';
-import { SpaceUnit } from './space_units_model';
-import { KeptCopies } from './kept_copies';
+import { Space } from '../model/space_model';
+import { SpaceUnit } from '../model/space_units_model';
 
 const fileName = 'app.db';
 const schemaVersion = 2;
@@ -52,6 +49,8 @@ async function readRows<T>(
   table: Table,
   read: (json: unknown) => T,
 ): Promise<T[]> {
+  // The screen waits for a read: the engine starts now.
+  cache.openNow();
   const db = await cache.database();
   const results = await db.transaction((batch) => {
     guard(batch, table);
@@ -101,42 +100,53 @@ const lastServiceLoadGuard =
   'CREATE TABLE IF NOT EXISTS last_service_load(id INTEGER PRIMARY KEY, at INTEGER NOT NULL)';
 
 /**
- * The catalogue cache. Failures of the database, of JSON or of the readers reach the caller. The
- * app makes one, so the connection is one for the whole app.
+ * When the engine starts: at once, or once the promise settles (what the first screen loads comes
+ * first). A read that needs the engine, or a person's own write, starts it sooner.
+ */
+export type EngineStart = 'at once' | Promise<unknown>;
+
+/**
+ * The SQLite tables: the catalogue's four, the favourites an earlier version kept, the last load.
+ * Failures of the database, of JSON or of the readers reach the caller. The app makes one, so the
+ * connection is one for the whole app.
  */
 export class LocalDatabase {
   // The connection, opened on first use and never closed.
   private slot: Promise<SqlDatabase> | undefined;
-  private opened = false;
-  // Saves the stores started that have not ended (trackSave).
-  private readonly saving = new Set<Promise<unknown>>();
-  // While set, an opening that would first download the engine waits for it (holdOpeningUntil).
+  // While set, an opening waits for it; saves asked for meanwhile run once it ends.
   private hold: { readonly ended: Promise<void>; readonly end: () => void } | undefined;
 
   constructor(
     private readonly sqlite: SqliteDriver,
     readonly log: Log,
-    /** Where the whole copies of the catalogue's answers are kept. */
-    files: FileFolder,
-    /** Reads the kept copies' JSON. */
-    readonly json: JsonReader,
+    engineStart: EngineStart = 'at once',
   ) {
-    this.copies = new KeptCopies(files, log);
+    if (engineStart === 'at once') {
+      this.warmUp();
+      return;
+    }
+    let end: () => void = () => undefined;
+    const ended = new Promise<void>((resolve) => {
+      end = resolve;
+    });
+    this.hold = { ended, end };
+    engineStart.then(end, end);
+    void ended.then(() => {
+      this.hold = undefined;
+      this.warmUp();
+    });
   }
 
-  /** The whole copies of the catalogue's answers. */
-  readonly copies: KeptCopies;
-
   /**
-   * The open connection; opens "app.db" on first use (and again after a failed opening). Held
-   * back (holdOpeningUntil), the opening starts when the hold ends; whatever asks meanwhile waits
-   * for it, and the statements still run in the order they were asked for.
+   * The open connection; opens "app.db" on first use (and again after a failed opening). While
+   * the engine's start is held back, the opening waits for it; the statements still run in the
+   * order they were asked for.
    */
   database(): Promise<SqlDatabase> {
     if (!this.slot) {
       const open = () =>
         this.sqlite.openDatabase(fileName, { version: schemaVersion, onCreate: createTables });
-      const hold = this.opensQuickly() ? undefined : this.hold;
+      const hold = this.hold;
       const opening = hold
         ? hold.ended.then(() => {
             this.log('Cache: the hold is over; SQLite starts');
@@ -144,71 +154,44 @@ export class LocalDatabase {
           })
         : open();
       this.slot = opening;
-      opening.then(
-        () => {
-          if (this.slot === opening) this.opened = true;
-        },
-        () => {
-          if (this.slot === opening) this.slot = undefined;
-        },
-      );
+      opening.catch(() => {
+        if (this.slot === opening) this.slot = undefined;
+      });
     }
     return this.slot;
   }
 
-  /**
-   * Until `gate` settles, an opening that would first download the engine (a first visit) waits:
-   * on a slow link the download would take it from what the screen is loading. The saves asked
-   * for meanwhile run once it settles; an engine at hand opens at once all the same.
-   */
-  holdOpeningUntil(gate: Promise<unknown>): void {
-    let end: () => void = () => undefined;
-    const ended = new Promise<void>((resolve) => {
-      end = resolve;
-    });
-    const hold = { ended, end };
-    this.hold = hold;
-    gate.then(end, end);
-    void ended.then(() => {
-      if (this.hold === hold) this.hold = undefined;
-    });
+  /** The connection for a read: what waits for the answer cannot wait for the first screen. */
+  private forRead(): Promise<SqlDatabase> {
+    this.openNow();
+    return this.database();
   }
 
-  /** Counts `save` among the saves that savesEnded waits for; its failure is the saver's. */
-  trackSave(save: Promise<unknown>): void {
-    this.saving.add(save);
-    const forget = () => void this.saving.delete(save);
-    save.then(forget, forget);
+  /** The connection for a person's own write (a choice kept at once, not after the first screen). */
+  forPersonsWrite(): Promise<SqlDatabase> {
+    this.openNow();
+    return this.database();
   }
 
-  /** Waits until the saves tracked so far have ended, failed ones too. */
-  async savesEnded(): Promise<void> {
-    await Promise.allSettled([...this.saving]);
+  /** Whether the engine starts without a download (on a first visit it does not). */
+  engineAtHand(): boolean {
+    return this.sqlite.engineAtHand?.() ?? true;
   }
 
-  /** Ends the hold: the screen has nothing to show but what the cache holds. */
+  /** Ends the hold: something waits for the engine now. */
   openNow(): void {
     this.hold?.end();
   }
 
   /**
-   * Starts loading SQLite and opening "app.db" in the background, so the first use waits less.
-   * Only a driver with a warm-up has anything to do ahead; a failed opening is tried again on use.
-   * Held back, the opening starts as the hold ends.
+   * Loads SQLite and opens "app.db" in the background, so the first use waits less. Only a driver
+   * with a warm-up has anything to do ahead; a failed opening is tried again on use. Held back,
+   * the opening starts as the hold ends.
    */
   warmUp(): void {
     if (!this.sqlite.warmUp) return;
-    if (!this.hold || this.opensQuickly()) this.sqlite.warmUp();
+    if (!this.hold) this.sqlite.warmUp();
     this.database().catch(() => undefined);
-  }
-
-  /**
-   * Whether the file can be reached without first downloading the engine: it is open, or the
-   * driver has its engine at hand (the browser's comes from the service worker's cache). A first
-   * visit has neither, and no file yet.
-   */
-  opensQuickly(): boolean {
-    return this.opened || (this.sqlite.engineAtHand?.() ?? true);
   }
 
   saveSpaces(spaces: readonly Space[]): Promise<void> {
@@ -245,9 +228,7 @@ export class LocalDatabase {
 
   /** Replaces the stored favourites by `ids` (a repeated id keeps its first place). */
   async saveFavoriteSpaceIds(ids: readonly number[]): Promise<void> {
-    // The person's own choice: kept at once, not after the first screen's pictures.
-    this.openNow();
-    const db = await this.database();
+    const db = await this.forPersonsWrite();
     const unique = [...new Set(ids)];
     await db.transaction((batch) => {
       batch.execute(favoritesGuard);
@@ -258,7 +239,7 @@ export class LocalDatabase {
 
   /** The stored favourites, in the order they were marked. */
   async getFavoriteSpaceIds(): Promise<number[]> {
-    const db = await this.database();
+    const db = await this.forRead();
     const results = await db.transaction((batch) => {
       batch.execute(favoritesGuard);
       batch.execute('SELECT id FROM favorite_spaces ORDER BY position, id');
@@ -284,7 +265,7 @@ export class LocalDatabase {
 
   /** The moment of the last load that reached the service, or undefined when none was kept. */
   async getLastServiceLoad(): Promise<Date | undefined> {
-    const db = await this.database();
+    const db = await this.forRead();
     const results = await db.transaction((batch) => {
       batch.execute(lastServiceLoadGuard);
       batch.execute('SELECT at FROM last_service_load WHERE id = 1');

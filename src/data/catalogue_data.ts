@@ -1,0 +1,553 @@
+// Everything the app keeps on the device, behind the one interface the stores use:
+// - the catalogue's generations: the kept pair of the service's answers (kept_pair), with the
+//   first screen's facts inside each (the home's picks, the header's rule, the last load); a tab
+//   reads one generation per start, the same for both stores of both pairs, and takes up a newer
+//   one (saved by another tab) whole, at a store's next load;
+// - the SQLite tables (local_database), with their own rules, read where no pair is kept yet,
+//   and the copies an earlier version kept in SQLite (earlier_copy), read until the first pair;
+// - the favourites, kept in files beside the pair (kept_favorites), so no tab waits for another.
+// When the engine starts is decided once, by whoever makes the data (EngineStart); a read that
+// needs it or a person's write starts it sooner, here, and nowhere else.
+import type { AnswerBody } from '../controller/service_request';
+import type { JsonValue } from '../json/json_text';
+import { parseJsonText, stringifyJson } from '../json/json_text';
+import { readElements } from '../json/json_body';
+import { Space } from '../model/space_model';
+import { SpaceUnit } from '../model/space_units_model';
+import type { FileFolder } from '../platform/files/types';
+import type { JsonReader } from '../platform/json_reader/types';
+import type { Log } from '../platform/log';
+import type { SqliteDriver } from '../platform/platform';
+import { dropEarlierCopies, readEarlierCopy } from './earlier_copy';
+import { KeptFavorites } from './kept_favorites';
+import type {
+  CopyAnswer,
+  FirstScreenFacts,
+  PairGeneration,
+  PairPart,
+  StoredFacts,
+} from './kept_pair';
+import { KeptPair } from './kept_pair';
+import type { EngineStart } from './local_database';
+import { LocalDatabase } from './local_database';
+import { holderWaitMs, unlessLate } from './soon';
+
+export type { EngineStart } from './local_database';
+export type { FirstScreenFacts } from './kept_pair';
+
+/** Records of an answer that its small table keeps (the table applies its own rule on top). */
+export const smallTableLimit = 6;
+/** Spaces the start-up seed keeps. */
+export const seededSpacesLimit = 6;
+
+/** One generation of the catalogue as a store sees it: its id and the first screen's facts. */
+export type Generation = {
+  readonly id: string;
+  /** When its pair was kept. */
+  readonly savedAt: Date;
+  /** The moment of the last load that reached the service, as the generation tells it. */
+  readonly lastLoad: Date | undefined;
+  /** Whether the first space of its spaces answer has a picture. */
+  readonly firstHasPicture: boolean;
+  /** The home's random picks, of this generation's records; none when it keeps none. */
+  readonly picks: { readonly spaces: readonly Space[]; readonly units: readonly SpaceUnit[] };
+  /** The same facts, plain JSON. */
+  readonly facts: FirstScreenFacts;
+};
+
+/** Records read from the device, with the generation they are of (none for the small tables). */
+export type CachedRecords<T> = {
+  readonly records: readonly T[];
+  /** The validator of the answer they are, when they are one whole answer that came with one. */
+  readonly validator: string | undefined;
+  /** When the copy read was kept (none for the small tables). */
+  readonly savedAt?: Date;
+  readonly generation?: Generation;
+};
+
+/** What a load keeps of an answer: a list read from the service, or the kept one found unchanged. */
+export type Keep<T> =
+  | {
+      readonly records: readonly T[];
+      readonly validator: string | undefined;
+      /** The bytes the service sent; without them the records are written out. */
+      readonly body?: AnswerBody;
+    }
+  | { readonly unchanged: true; readonly records: readonly T[] };
+
+/** A random choice of `count` of `items` (the caller's source of randomness). */
+export type Pick = <T>(items: readonly T[], count: number) => T[];
+
+export type CatalogueDataParts = {
+  readonly sqlite: SqliteDriver;
+  /** The folder of the kept pair and the favourites. */
+  readonly files: FileFolder;
+  /** Reads the kept copies' JSON. */
+  readonly json: JsonReader;
+  readonly log: Log;
+  readonly engineStart?: EngineStart;
+};
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+type Recordish = { toJson(): JsonValue };
+
+/** The body of a list that came with none (a caller's own fetch): the records written out. */
+function bodyOf(records: readonly Recordish[]): AnswerBody {
+  const text = `[${records.map((record) => stringifyJson(record.toJson())).join(',')}]`;
+  return { bytes: new TextEncoder().encode(text), contentType: 'application/json' };
+}
+
+function part<T extends Recordish>(keep: Keep<T>): PairPart {
+  return 'unchanged' in keep
+    ? { unchanged: true }
+    : { body: keep.body ?? bodyOf(keep.records), validator: keep.validator };
+}
+
+async function readRecords<T>(
+  elements: readonly JsonValue[],
+  read: (json: unknown) => T,
+): Promise<T[]> {
+  let index = 0;
+  return readElements(elements, (element) => {
+    try {
+      return read(element);
+    } catch (error) {
+      throw new Error(`element ${index}: ${messageOf(error)}`);
+    } finally {
+      index++;
+    }
+  });
+}
+
+/** A generation this tab took up: its pair, and its lists once read (once for the whole tab). */
+class Snapshot {
+  private readonly lists = new Map<CopyAnswer, Promise<readonly unknown[]>>();
+  readonly generation: Generation;
+
+  constructor(
+    readonly kept: PairGeneration,
+    log: Log,
+    lists: Partial<Record<CopyAnswer, Promise<readonly unknown[]>>> = {},
+  ) {
+    for (const [answer, list] of Object.entries(lists)) {
+      if (list) this.lists.set(answer as CopyAnswer, list);
+    }
+    const facts = kept.facts;
+    let picks: Generation['picks'] = { spaces: [], units: [] };
+    try {
+      picks = {
+        spaces: facts.picks.spaces.map((text) => Space.fromJson(parseJsonText(text))),
+        units: facts.picks.units.map((text) => SpaceUnit.fromJson(parseJsonText(text))),
+      };
+    } catch (error) {
+      log(`Cache: the picks of ${kept.id} cannot be read: ${messageOf(error)}`);
+    }
+    this.generation = {
+      id: kept.id,
+      savedAt: kept.savedAt,
+      lastLoad: facts.lastLoad === undefined ? undefined : new Date(facts.lastLoad),
+      firstHasPicture: facts.firstHasPicture,
+      picks,
+      facts,
+    };
+  }
+
+  /** The answer's records, read once; the same list each time. */
+  list<T>(answer: CopyAnswer, read: (json: unknown) => T, json: JsonReader): Promise<readonly T[]> {
+    let list = this.lists.get(answer);
+    if (!list) {
+      list = this.kept
+        .read(answer)
+        .then((kept) => json.readJsonArray(kept.bytes, kept.contentType, 'the kept copy'))
+        .then((elements) => readRecords(elements, read));
+      this.lists.set(answer, list);
+      // A failed read is tried again by the next reader.
+      list.catch(() => {
+        if (this.lists.get(answer) === list) this.lists.delete(answer);
+      });
+    }
+    return list as Promise<readonly T[]>;
+  }
+
+  /** The answer's list when it has been read (or was given) already. */
+  listAtHand(answer: CopyAnswer): Promise<readonly unknown[]> | undefined {
+    return this.lists.get(answer);
+  }
+
+  /** Another marker of the same files: the lists read already stand for it too. */
+  sameFiles(kept: PairGeneration, log: Log): Snapshot {
+    return new Snapshot(kept, log, Object.fromEntries(this.lists));
+  }
+}
+
+/** The catalogue kept on the device; the app makes one, both pairs of stores share it. */
+export class CatalogueData {
+  /** The SQLite tables, with the operations and rules they have of their own. */
+  readonly tables: LocalDatabase;
+  readonly log: Log;
+  private readonly pair: KeptPair;
+  private readonly favorites: KeptFavorites;
+  private readonly json: JsonReader;
+  /** The generation this tab reads now (undefined: none taken up yet). */
+  private current: Promise<Snapshot | undefined> | undefined;
+  /** The generation each reader (a store) last read its list of. */
+  private readonly readBy = new WeakMap<object, Snapshot | undefined>();
+  private offers: { spaces?: Keep<Space>; spaceUnits?: Keep<SpaceUnit> } = {};
+  /** The latest random picks, and the list they were made of. */
+  private picks:
+    | {
+        readonly spaces: readonly Space[];
+        readonly units: readonly SpaceUnit[];
+        readonly of: readonly Space[];
+      }
+    | undefined;
+  private lastLoad: Date | undefined;
+  private earlierDropped = false;
+  /** Table writes under way, whose failures are only logged. */
+  private readonly background = new Set<Promise<void>>();
+
+  constructor(parts: CatalogueDataParts) {
+    this.log = parts.log;
+    this.json = parts.json;
+    this.tables = new LocalDatabase(parts.sqlite, parts.log, parts.engineStart);
+    this.pair = new KeptPair(parts.files, parts.log);
+    this.favorites = new KeptFavorites(parts.files);
+  }
+
+  // ---- the catalogue's generations
+
+  /**
+   * The generation `reader` reads: the one this tab took up, or, when the reader has read that
+   * already (its next load), the newest kept. A pair this tab is saving is waited for.
+   */
+  private async snapshotFor(reader: object, marks: boolean): Promise<Snapshot | undefined> {
+    await this.pair.settled();
+    const taken = (this.current ??= this.takeNewest(undefined));
+    let snapshot = await taken;
+    if (this.readBy.has(reader) && this.readBy.get(reader) === snapshot) {
+      if (this.current === taken) this.current = this.takeNewest(snapshot);
+      snapshot = await this.current;
+    }
+    if (marks) this.readBy.set(reader, snapshot);
+    return snapshot;
+  }
+
+  private takeNewest(previous: Snapshot | undefined): Promise<Snapshot | undefined> {
+    const newest = (async () => {
+      if (previous && (await this.pair.newestId()) === previous.kept.id) return previous;
+      const kept = await this.pair.newest();
+      return kept && new Snapshot(kept, this.log);
+    })();
+    // A folder that cannot be read is read again next time.
+    return newest.catch((error: unknown) => {
+      this.log(`Cache: the kept pair cannot be read: ${messageOf(error)}`);
+      if (this.current === newest) this.current = undefined;
+      return undefined;
+    });
+  }
+
+  private setCurrent(snapshot: Snapshot): void {
+    this.current = Promise.resolve(snapshot);
+  }
+
+  /**
+   * The first screen's facts of the generation `reader` reads next, without its lists; undefined
+   * when no pair is kept.
+   */
+  async firstScreen(reader: object): Promise<Generation | undefined> {
+    const snapshot = await this.snapshotFor(reader, false);
+    return snapshot?.kept.hasFacts ? snapshot.generation : undefined;
+  }
+
+  /** The validator of `answer` in the generation `reader` reads next, if it came with one. */
+  async validator(answer: CopyAnswer, reader: object): Promise<string | undefined> {
+    return (await this.snapshotFor(reader, false))?.kept.validator(answer);
+  }
+
+  /**
+   * Every space of the generation `reader` reads; without a pair, what was kept before it. A read
+   * `ahead` of a load (which reads itself if it must) leaves SQLite alone on a first visit.
+   */
+  readSpaces(reader: object, { ahead = false } = {}): Promise<CachedRecords<Space>> {
+    return this.readList('spaces', reader, ahead, Space.fromJson, () => this.tables.getSpaces());
+  }
+
+  /** readSpaces for the units. */
+  readUnits(reader: object, { ahead = false } = {}): Promise<CachedRecords<SpaceUnit>> {
+    return this.readList('spaceUnits', reader, ahead, SpaceUnit.fromJson, () =>
+      this.tables.getUnits(),
+    );
+  }
+
+  private async readList<T>(
+    answer: CopyAnswer,
+    reader: object,
+    ahead: boolean,
+    read: (json: unknown) => T,
+    table: () => Promise<T[]>,
+  ): Promise<CachedRecords<T>> {
+    let snapshot: Snapshot | undefined;
+    try {
+      snapshot = await this.snapshotFor(reader, true);
+      // A first visit has no tables of an earlier one: the engine is not started for them.
+      if (!snapshot && ahead && !this.tables.engineAtHand()) {
+        return { records: [], validator: undefined };
+      }
+      if (snapshot) {
+        const records = await snapshot.list(answer, read, this.json);
+        return {
+          records,
+          validator: snapshot.kept.validator(answer),
+          savedAt: snapshot.kept.savedAt,
+          generation: snapshot.generation,
+        };
+      }
+      const earlier = await readEarlierCopy(this.tables, answer);
+      // Its validator is not sent: the whole answers come, and the first pair is kept from them.
+      if (earlier) return { records: await readRecords(earlier, read), validator: undefined };
+    } catch (error) {
+      let problem = messageOf(error);
+      if (snapshot) {
+        const file = snapshot.kept.file(answer);
+        problem = `Cache copy ${file}, answer ${answer}: ${problem}`;
+        // The service must not be told the copy is what it sent.
+        await this.pair.forget(file);
+        if (this.current && (await this.current) === snapshot) this.current = undefined;
+      }
+      // A damaged copy loses nothing the table still has.
+      this.log(`${problem}; the small table is read instead`);
+    }
+    return { records: await table(), validator: undefined };
+  }
+
+  /** The pair saves this tab started have ended (a read after them sees what they kept). */
+  pairSaves(): Promise<void> {
+    return this.pair.settled();
+  }
+
+  /**
+   * Keeps a spaces answer of a load; `table` also writes its first 6 into the small table (not
+   * when the start-up seed writes it). Resolves once the pair is kept, when this completes one;
+   * a pair that cannot be kept rejects, the previous pair left whole. A failed table write is
+   * only logged.
+   */
+  keepSpaces(keep: Keep<Space>, table: boolean): Promise<void> {
+    const kept = this.offer('spaces', keep);
+    if (table && !('unchanged' in keep)) {
+      this.inBackground(() => this.tables.saveSpaces(keep.records.slice(0, smallTableLimit)));
+    }
+    return kept;
+  }
+
+  /** keepSpaces for the units answer. */
+  keepUnits(keep: Keep<SpaceUnit>, table: boolean): Promise<void> {
+    const kept = this.offer('spaceUnits', keep);
+    if (table && !('unchanged' in keep)) {
+      this.inBackground(() => this.tables.saveUnits(keep.records.slice(0, smallTableLimit)));
+    }
+    return kept;
+  }
+
+  private inBackground(write: () => Promise<void>): void {
+    const done = write().catch((failure: unknown) =>
+      this.log(`Cache save failed: ${String(failure)}`),
+    );
+    this.background.add(done);
+    void done.then(() => this.background.delete(done));
+  }
+
+  /** Waits for the writes started so far, pairs and tables (they never fail outwards here). */
+  async writesEnded(): Promise<void> {
+    await this.pair.settled();
+    await Promise.all([...this.background]);
+  }
+
+  /** Says that a load reached the service at `at`: the next generation kept tells it. */
+  reachedService(at: Date): void {
+    this.lastLoad = at;
+  }
+
+  private offer(answer: CopyAnswer, keep: Keep<Space> | Keep<SpaceUnit>): Promise<void> {
+    if (answer === 'spaces') this.offers.spaces = keep as Keep<Space>;
+    else this.offers.spaceUnits = keep as Keep<SpaceUnit>;
+    const { spaces, spaceUnits } = this.offers;
+    // A load whose other answer never comes keeps neither: the pair is of one catalogue.
+    if (!spaces || !spaceUnits) return this.pair.settled();
+    this.offers = {};
+    return this.savePair(spaces, spaceUnits);
+  }
+
+  private async savePair(spaces: Keep<Space>, units: Keep<SpaceUnit>): Promise<void> {
+    if ('unchanged' in spaces && 'unchanged' in units) {
+      // The kept generation stands; its facts move on (this load's moment, new picks).
+      await this.updateFacts(spaces.records);
+      return;
+    }
+    const kept = await this.pair.save(
+      { spaces: part(spaces), spaceUnits: part(units) },
+      this.factsFor(spaces.records, undefined),
+    );
+    this.setCurrent(
+      new Snapshot(kept, this.log, {
+        spaces: Promise.resolve(spaces.records),
+        spaceUnits: Promise.resolve(units.records),
+      }),
+    );
+    if (!this.earlierDropped) {
+      this.earlierDropped = true;
+      this.inBackground(() => dropEarlierCopies(this.tables));
+    }
+  }
+
+  /** New facts for the current generation, when its spaces are `spaces` and the facts changed. */
+  private async updateFacts(spaces: readonly Space[]): Promise<void> {
+    const snapshot = await this.current;
+    if (!snapshot || (await snapshot.listAtHand('spaces')) !== spaces) return;
+    const facts = this.factsFor(spaces, snapshot.generation.facts);
+    const { generation: _, savedAt: __, ...before } = snapshot.generation.facts;
+    if (JSON.stringify(facts) === JSON.stringify(before)) return;
+    const kept = await this.pair.saveFacts(snapshot.kept, facts);
+    if (kept && this.current && (await this.current) === snapshot) {
+      this.setCurrent(snapshot.sameFiles(kept, this.log));
+    }
+  }
+
+  /** The first screen's facts of a generation whose spaces are `spaces`. */
+  private factsFor(spaces: readonly Space[], before: FirstScreenFacts | undefined): StoredFacts {
+    const picks = this.picksOf(spaces);
+    const lastLoad = this.lastLoad?.getTime() ?? before?.lastLoad;
+    return {
+      ...(lastLoad === undefined ? {} : { lastLoad }),
+      firstHasPicture: (spaces[0]?.images.length ?? 0) > 0,
+      picks: {
+        spaces: picks.spaces.map((space) => stringifyJson(space.toJson())),
+        units: picks.units.map((unit) => stringifyJson(unit.toJson())),
+      },
+    };
+  }
+
+  /** The latest picks as records of `spaces`: a pick of another list stands for its own id. */
+  private picksOf(spaces: readonly Space[]): {
+    spaces: readonly Space[];
+    units: readonly SpaceUnit[];
+  } {
+    const given = this.picks;
+    if (!given) return { spaces: [], units: [] };
+    if (given.of === spaces) return given;
+    const byId = new Map(spaces.map((space) => [space.id, space]));
+    const nested = new Map(
+      spaces.flatMap((space) => space.spaceUnits.map((unit) => [unit.id, unit])),
+    );
+    const units: SpaceUnit[] = [];
+    for (const unit of given.units) {
+      const own = nested.get(unit.id);
+      if (own === undefined || typeof own.unitCategoryName !== 'string') continue;
+      units.push(SpaceUnit.fromNested(own));
+    }
+    return {
+      spaces: given.spaces.flatMap((space) => byId.get(space.id) ?? []),
+      units,
+    };
+  }
+
+  /**
+   * Keeps the home's random picks, made of the list `of`: in the random tables, and in the
+   * generation that list is of (the one read, or the pair its load is saving). Fails as the
+   * tables do.
+   */
+  async keepPicks(
+    spaces: readonly Space[],
+    units: readonly SpaceUnit[],
+    of: readonly Space[],
+  ): Promise<void> {
+    this.picks = { spaces, units, of };
+    if (!this.offers.spaces && !this.offers.spaceUnits) {
+      await this.pair
+        .settled()
+        .then(() => this.updateFacts(of))
+        .catch((failure: unknown) =>
+          this.log(`Cache: the picks were not kept with the pair: ${messageOf(failure)}`),
+        );
+    }
+    await this.tables.saveRandomSpaces(spaces);
+    await this.tables.saveRandomUnits(units);
+  }
+
+  /**
+   * The random picks where no generation holds them: the random tables, unless SQLite fails or
+   * does not answer within holderWaitMs (undefined then).
+   */
+  async tablePicks(): Promise<{ spaces: Space[]; units: SpaceUnit[] } | undefined> {
+    const read = await unlessLate(
+      (async () => ({
+        spaces: await this.tables.getRandomSpaces(),
+        units: await this.tables.getRandomUnits(),
+      }))(),
+      holderWaitMs,
+    );
+    if (read === 'late') {
+      this.log(`Cache: no answer within ${holderWaitMs} ms to the read of the random picks`);
+      return undefined;
+    }
+    return read.value;
+  }
+
+  /**
+   * The moment of the last load that reached the service where no generation tells it: what an
+   * earlier version kept in SQLite, if it answers within holderWaitMs. Never fails.
+   */
+  async tableLastLoad(): Promise<Date | undefined> {
+    try {
+      const read = await unlessLate(this.tables.getLastServiceLoad(), holderWaitMs);
+      if (read !== 'late') return read.value;
+      this.log(`Cache: no answer within ${holderWaitMs} ms to the read of the last update`);
+    } catch (failure) {
+      this.log(`Cache: the read of the last update failed: ${String(failure)}`);
+    }
+    return undefined;
+  }
+
+  /** The start-up seed of the small tables: up to 6 chosen spaces with units, and their units. */
+  async writeStartupSeed(
+    spaces: readonly Space[],
+    units: readonly SpaceUnit[],
+    pick: Pick,
+  ): Promise<void> {
+    const withUnits = spaces.filter((space) => space.spaceUnits.length > 0);
+    const chosenSpaces = pick(withUnits, seededSpacesLimit);
+    const chosenIds = new Set(chosenSpaces.map((space) => space.id));
+    const chosenUnits = units.filter((unit) => chosenIds.has(unit.spaceId));
+    this.log(
+      `Caching ${chosenSpaces.length} random spaces (with units) and ${chosenUnits.length} units.`,
+    );
+    await this.tables.saveSpaces(chosenSpaces);
+    await this.tables.saveUnits(chosenUnits);
+  }
+
+  // ---- favourites
+
+  /**
+   * The kept favourites, in the order marked. Where none were kept in files yet, those an
+   * earlier version kept in SQLite (taken over into files), if SQLite answers soon.
+   */
+  async getFavoriteSpaceIds(): Promise<number[]> {
+    const kept = await this.favorites.read();
+    if (kept) return kept;
+    // A first visit has no file of an earlier version to read.
+    if (!this.tables.engineAtHand()) return [];
+    const earlier = await unlessLate(this.tables.getFavoriteSpaceIds(), holderWaitMs);
+    if (earlier === 'late') {
+      throw new Error(`SQLite gave no favourites within ${holderWaitMs} ms`);
+    }
+    await this.favorites.save(earlier.value);
+    return earlier.value;
+  }
+
+  /** Replaces the kept favourites by `ids` (a repeated id keeps its first place). */
+  saveFavoriteSpaceIds(ids: readonly number[]): Promise<void> {
+    return this.favorites.save([...new Set(ids)]);
+  }
+}

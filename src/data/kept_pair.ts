@@ -1,0 +1,455 @@
+// The last complete answers of the catalogue service, kept as the bytes the service sent
+// (gzip-compressed) in the folder of files, the two answers as one pair, one generation a save:
+// - each save writes its files under a new generation, then a small marker that names them and
+//   holds the first screen's facts, written last; a pair without its marker (a cut save) is never
+//   read, and facts never stand apart from their pair;
+// - the newest marker that reads back whole is the pair; files of older generations go only once
+//   a newer marker is written, so a save that fails leaves the previous pair whole;
+// - a generation is read as one snapshot (its marker and both files at once), so a reader never
+//   gets halves of two generations, whatever another tab saves meanwhile.
+// Any tab reads the folder by itself: no tab holds it.
+import type { FileFolder } from '../platform/files/types';
+import { StorageFullError } from '../platform/files/types';
+import type { Log } from '../platform/log';
+
+export type CopyAnswer = 'spaces' | 'spaceUnits';
+
+export const answers: readonly CopyAnswer[] = ['spaces', 'spaceUnits'];
+const fileKind: Readonly<Record<CopyAnswer, string>> = { spaces: 'spaces', spaceUnits: 'units' };
+
+/** An answer's body as the service sent it. */
+export type CopyBody = { readonly bytes: Uint8Array; readonly contentType: string };
+
+/** A kept answer, read back: its body (uncompressed), its validator, when its pair was saved. */
+export type KeptAnswer = CopyBody & {
+  /** Names this copy: another save gives another name. */
+  readonly file: string;
+  readonly validator: string | undefined;
+  readonly savedAt: Date;
+};
+
+/**
+ * What the first screen shows of a generation, kept in its marker: plain JSON, so that it can be
+ * served or drawn without the app's records (`picks` hold the records' JSON texts).
+ */
+export type StoredFacts = {
+  /** The moment of the last load that reached the service, in ms since the epoch. */
+  readonly lastLoad?: number;
+  /** Whether the first space of the spaces answer has a picture (the home header's rule). */
+  readonly firstHasPicture: boolean;
+  /** The home's random picks, spaces and units, each the JSON text of its record. */
+  readonly picks: { readonly spaces: readonly string[]; readonly units: readonly string[] };
+};
+
+/** The first screen's facts of one generation, with the generation's id. */
+export type FirstScreenFacts = StoredFacts & {
+  readonly generation: string;
+  readonly savedAt: number;
+};
+
+type MarkerEntry = {
+  readonly file: string;
+  /** Size of the compressed file: a file of another size is not the one saved. */
+  readonly size: number;
+  readonly contentType: string;
+  readonly validator?: string;
+};
+
+type Marker = {
+  readonly spaces: MarkerEntry;
+  readonly spaceUnits: MarkerEntry;
+  readonly savedAt: number;
+  readonly facts?: StoredFacts;
+};
+
+/** What a save keeps of an answer: a new body, or the body of the newest pair as it is. */
+export type PairPart =
+  | { readonly body: CopyBody; readonly validator: string | undefined }
+  | { readonly unchanged: true };
+
+// Names of the folder: g<generation>-<writer>.<spaces|units>.gz and g<generation>-<writer>.pair.
+const namePattern = /^g(\d{1,15})-([a-z0-9]{1,16})\.(spaces\.gz|units\.gz|pair)$/;
+
+function generationOf(name: string): number | undefined {
+  const match = namePattern.exec(name);
+  return match ? Number(match[1]) : undefined;
+}
+
+// FNV-1a: enough to tell a marker cut or garbled from a whole one.
+function checksum(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
+}
+
+function markerText(marker: Marker): string {
+  const payload = JSON.stringify(marker);
+  return `${payload}\n${checksum(payload)}`;
+}
+
+function isEntry(value: unknown): value is MarkerEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as { [key: string]: unknown };
+  return (
+    typeof entry['file'] === 'string' &&
+    namePattern.test(entry['file']) &&
+    typeof entry['size'] === 'number' &&
+    typeof entry['contentType'] === 'string' &&
+    (entry['validator'] === undefined || typeof entry['validator'] === 'string')
+  );
+}
+
+function isFacts(value: unknown): value is StoredFacts {
+  if (typeof value !== 'object' || value === null) return false;
+  const facts = value as { [key: string]: unknown };
+  const picks = facts['picks'] as { [key: string]: unknown } | undefined;
+  return (
+    typeof facts['firstHasPicture'] === 'boolean' &&
+    (facts['lastLoad'] === undefined || typeof facts['lastLoad'] === 'number') &&
+    typeof picks === 'object' &&
+    picks !== null &&
+    [picks['spaces'], picks['units']].every(
+      (list) => Array.isArray(list) && list.every((item) => typeof item === 'string'),
+    )
+  );
+}
+
+/** The marker a text holds, or undefined when it is cut, garbled or of another shape. */
+function readMarker(text: string): Marker | undefined {
+  const newline = text.lastIndexOf('\n');
+  if (newline < 0) return undefined;
+  const payload = text.slice(0, newline);
+  if (checksum(payload) !== text.slice(newline + 1)) return undefined;
+  try {
+    const value = JSON.parse(payload) as { [key: string]: unknown };
+    if (!isEntry(value['spaces']) || !isEntry(value['spaceUnits'])) return undefined;
+    if (typeof value['savedAt'] !== 'number') return undefined;
+    // A marker of an earlier version has no facts: its pair still reads.
+    if (value['facts'] !== undefined && !isFacts(value['facts'])) return undefined;
+    return value as unknown as Marker;
+  } catch {
+    return undefined;
+  }
+}
+
+async function throughStream(bytes: Uint8Array, stream: TransformStream): Promise<Uint8Array> {
+  const piped = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(stream);
+  return new Uint8Array(await new Response(piped).arrayBuffer());
+}
+
+const compress = (bytes: Uint8Array): Promise<Uint8Array> =>
+  throughStream(bytes, new CompressionStream('gzip'));
+const decompress = (bytes: Uint8Array): Promise<Uint8Array> =>
+  throughStream(bytes, new DecompressionStream('gzip'));
+
+const utf8 = new TextEncoder();
+const fromUtf8 = new TextDecoder();
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const noFacts: StoredFacts = { firstHasPicture: false, picks: { spaces: [], units: [] } };
+
+/** What a save needs beyond the files: the room the storage may lack, at least this much. */
+const roomMarginBytes = 8 * 1024;
+/** Estimates of the storage are rough: a save asks for a tenth more room than its files take. */
+const roomFactor = 1.1;
+
+/** One generation of the pair, read whole: its marker and both compressed files. */
+export class PairGeneration {
+  constructor(
+    /** The marker's name without ".pair": another save gives another id. */
+    readonly id: string,
+    private readonly marker: Marker,
+    private readonly stored: Readonly<Record<CopyAnswer, Uint8Array>>,
+    /** Bodies already at hand (the save that made it), so they are not decompressed again. */
+    private readonly bodies: Partial<Record<CopyAnswer, Uint8Array>> = {},
+  ) {}
+
+  get savedAt(): Date {
+    return new Date(this.marker.savedAt);
+  }
+
+  get facts(): FirstScreenFacts {
+    return { ...(this.marker.facts ?? noFacts), generation: this.id, savedAt: this.marker.savedAt };
+  }
+
+  /** Whether the marker came with facts (a pair of an earlier version has none). */
+  get hasFacts(): boolean {
+    return this.marker.facts !== undefined;
+  }
+
+  validator(answer: CopyAnswer): string | undefined {
+    return this.marker[answer].validator;
+  }
+
+  file(answer: CopyAnswer): string {
+    return this.marker[answer].file;
+  }
+
+  /** The answer's body. Throws when its file is damaged. */
+  async read(answer: CopyAnswer): Promise<KeptAnswer> {
+    const entry = this.marker[answer];
+    let bytes = this.bodies[answer];
+    if (bytes === undefined) {
+      try {
+        bytes = await decompress(this.stored[answer]);
+      } catch (error) {
+        throw new Error(`Cache copy ${entry.file}: ${messageOf(error)}`, { cause: error });
+      }
+    }
+    return {
+      bytes,
+      file: entry.file,
+      contentType: entry.contentType,
+      validator: entry.validator,
+      savedAt: this.savedAt,
+    };
+  }
+
+  /** The marker of this generation's files under another id, with other facts. */
+  withFacts(facts: StoredFacts): Marker {
+    return { ...this.marker, facts, savedAt: Date.now() };
+  }
+
+  entries(): Readonly<Record<CopyAnswer, MarkerEntry>> {
+    return { spaces: this.marker.spaces, spaceUnits: this.marker.spaceUnits };
+  }
+
+  storedBytes(answer: CopyAnswer): Uint8Array {
+    return this.stored[answer];
+  }
+}
+
+/** The kept pair in `folder`; one per app, so the page's saves run one at a time. */
+export class KeptPair {
+  private saving: Promise<unknown> = Promise.resolve();
+  // Names a writer, so two tabs saving at once never write the same file.
+  private readonly writer = Math.random().toString(36).slice(2, 10) || 'w';
+  private readonly afterSave: (() => Promise<void>)[] = [];
+
+  constructor(
+    private readonly folder: FileFolder,
+    private readonly log: Log,
+  ) {}
+
+  /** Runs after each pair saved (e.g. to drop an older kind of copy); a failure is only logged. */
+  onSaved(step: () => Promise<void>): void {
+    this.afterSave.push(step);
+  }
+
+  /** Waits for the saves started so far (they never fail outwards here). */
+  settled(): Promise<void> {
+    return this.saving.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** The id of the newest whole generation, without reading its files. */
+  async newestId(): Promise<string | undefined> {
+    return (await this.newestMarker())?.name.replace(/\.pair$/, '');
+  }
+
+  /**
+   * The newest generation, read whole, or undefined when none is kept. A generation whose files
+   * go while it is read (another tab saved a newer one) is left for the newer one.
+   */
+  async newest(): Promise<PairGeneration | undefined> {
+    for (let attempt = 1; ; attempt++) {
+      const found = await this.newestMarker();
+      if (!found) return undefined;
+      const { name, marker } = found;
+      const stored: Partial<Record<CopyAnswer, Uint8Array>> = {};
+      let missing: string | undefined;
+      for (const answer of answers) {
+        const entry = marker[answer];
+        const bytes = await this.folder.read(entry.file).catch(() => undefined);
+        if (bytes === undefined || bytes.length !== entry.size) {
+          missing =
+            bytes === undefined
+              ? `${entry.file} is missing`
+              : `${entry.file} has ${bytes.length} bytes, not ${entry.size}`;
+          break;
+        }
+        stored[answer] = bytes;
+      }
+      if (missing === undefined) {
+        return new PairGeneration(
+          name.replace(/\.pair$/, ''),
+          marker,
+          stored as Record<CopyAnswer, Uint8Array>,
+        );
+      }
+      // Superseded while read: the newer one is read instead.
+      if ((await this.newestMarker())?.name !== name && attempt < 5) continue;
+      this.log(`Cache: the copy ${missing}; its pair is removed`);
+      await this.folder.remove(name).catch(() => undefined);
+    }
+  }
+
+  /**
+   * Drops the pair that holds a damaged copy: it must neither be read again nor vouched for to
+   * the service. An older pair does not come back: its files went when this one was kept.
+   */
+  async forget(file: string): Promise<void> {
+    for (;;) {
+      const found = await this.newestMarker();
+      if (!found || (found.marker.spaces.file !== file && found.marker.spaceUnits.file !== file)) {
+        return;
+      }
+      this.log(`Cache: the copy ${file} is damaged; its pair is removed`);
+      await this.folder.remove(found.name);
+    }
+  }
+
+  /**
+   * Saves a pair with its facts, after the saves started before it; an unchanged part pairs with
+   * the newest pair's. Resolves to the new generation. The previous pair stays whole until the
+   * new one is: a pair that does not fit rejects with StorageFullError and leaves it.
+   */
+  save(parts: Readonly<Record<CopyAnswer, PairPart>>, facts: StoredFacts): Promise<PairGeneration> {
+    const save = this.saving.catch(() => undefined).then(() => this.savePair(parts, facts));
+    this.saving = save;
+    return save;
+  }
+
+  /**
+   * Gives generation `of` new facts: a new marker for the same files. Nothing is written when a
+   * newer generation was kept meanwhile (its own facts stand). Resolves to the new generation.
+   */
+  saveFacts(of: PairGeneration, facts: StoredFacts): Promise<PairGeneration | undefined> {
+    const save = this.saving
+      .catch(() => undefined)
+      .then(async () => {
+        if ((await this.newestId()) !== of.id) return undefined;
+        const names = await this.folder.list();
+        const generation = this.nextGeneration(names);
+        const marker = of.withFacts(facts);
+        const name = `g${generation}-${this.writer}`;
+        await this.folder.write(`${name}.pair`, utf8.encode(markerText(marker)));
+        await this.removeOlder(generation, new Set([marker.spaces.file, marker.spaceUnits.file]));
+        return new PairGeneration(name, marker, {
+          spaces: of.storedBytes('spaces'),
+          spaceUnits: of.storedBytes('spaceUnits'),
+        });
+      });
+    this.saving = save;
+    return save;
+  }
+
+  private nextGeneration(names: readonly string[]): number {
+    return Math.max(0, ...names.map((name) => generationOf(name) ?? 0)) + 1;
+  }
+
+  /** The newest marker in the folder that reads back whole, with its name. */
+  private async newestMarker(): Promise<{ name: string; marker: Marker } | undefined> {
+    const markers = (await this.folder.list())
+      .filter((name) => name.endsWith('.pair') && generationOf(name) !== undefined)
+      .sort((a, b) => (generationOf(b) ?? 0) - (generationOf(a) ?? 0) || (a < b ? 1 : -1));
+    for (const name of markers) {
+      const bytes = await this.folder.read(name).catch(() => undefined);
+      const marker = bytes && readMarker(fromUtf8.decode(bytes));
+      if (marker) return { name, marker };
+    }
+    return undefined;
+  }
+
+  private async savePair(
+    parts: Readonly<Record<CopyAnswer, PairPart>>,
+    facts: StoredFacts,
+  ): Promise<PairGeneration> {
+    const names = await this.folder.list();
+    const kept =
+      'unchanged' in parts.spaces || 'unchanged' in parts.spaceUnits
+        ? await this.newest()
+        : undefined;
+    const generation = this.nextGeneration(names);
+    const prefix = `g${generation}-${this.writer}`;
+    const entries: Partial<Record<CopyAnswer, MarkerEntry>> = {};
+    const compressed: Partial<Record<CopyAnswer, Uint8Array>> = {};
+    const stored: Partial<Record<CopyAnswer, Uint8Array>> = {};
+    const bodies: Partial<Record<CopyAnswer, Uint8Array>> = {};
+    for (const answer of answers) {
+      const part = parts[answer];
+      if ('unchanged' in part) {
+        if (!kept) throw new Error(`no kept copy of ${answer} to pair with, as it is unchanged`);
+        entries[answer] = kept.entries()[answer];
+        stored[answer] = kept.storedBytes(answer);
+      } else {
+        const bytes = await compress(part.body.bytes);
+        compressed[answer] = stored[answer] = bytes;
+        bodies[answer] = part.body.bytes;
+        entries[answer] = {
+          file: `${prefix}.${fileKind[answer]}.gz`,
+          size: bytes.length,
+          contentType: part.body.contentType,
+          ...(part.validator === undefined ? {} : { validator: part.validator }),
+        };
+      }
+    }
+    const marker: Marker = {
+      spaces: entries.spaces as MarkerEntry,
+      spaceUnits: entries.spaceUnits as MarkerEntry,
+      savedAt: Date.now(),
+      facts,
+    };
+    const markerName = `${prefix}.pair`;
+    const markerBytes = utf8.encode(markerText(marker));
+    const newBytes =
+      (compressed.spaces?.length ?? 0) + (compressed.spaceUnits?.length ?? 0) + markerBytes.length;
+    const kilobytes = (bytes: number) => Math.ceil(bytes / 1024);
+    const tooLarge = (why: string) =>
+      new StorageFullError(`the catalogue's copy does not fit in the device's storage (${why})`);
+    // The room is asked for first: a pair that cannot fit beside the kept one is not begun.
+    const free = await this.folder.freeBytes().catch(() => undefined);
+    if (free !== undefined && newBytes * roomFactor + roomMarginBytes > free) {
+      throw tooLarge(`${kilobytes(newBytes)} KB needed, ${kilobytes(free)} KB free`);
+    }
+    const written: string[] = [];
+    try {
+      for (const answer of answers) {
+        const bytes = compressed[answer];
+        if (!bytes) continue;
+        const file = (entries[answer] as MarkerEntry).file;
+        written.push(file);
+        await this.folder.write(file, bytes);
+      }
+      written.push(markerName);
+      await this.folder.write(markerName, markerBytes);
+    } catch (error) {
+      // The previous pair is still whole: only what this save wrote goes.
+      await this.removeAll(written.reverse());
+      throw error instanceof StorageFullError ? tooLarge(messageOf(error)) : error;
+    }
+    await this.removeOlder(generation, new Set([marker.spaces.file, marker.spaceUnits.file]));
+    this.log(
+      `Cache: kept the catalogue's answers as sent, ${kilobytes(compressed.spaces?.length ?? 0)} KB and ` +
+        `${kilobytes(compressed.spaceUnits?.length ?? 0)} KB compressed`,
+    );
+    for (const step of this.afterSave) {
+      await step().catch((failure: unknown) => this.log(`Cache: ${messageOf(failure)}`));
+    }
+    return new PairGeneration(prefix, marker, stored as Record<CopyAnswer, Uint8Array>, bodies);
+  }
+
+  /** Removes the files of generations before `generation`, but those in `keep`. */
+  private async removeOlder(generation: number, keep: ReadonlySet<string>): Promise<void> {
+    const names = await this.folder.list();
+    const older = names.filter((name) => {
+      const of = generationOf(name);
+      return of !== undefined && of < generation && !keep.has(name);
+    });
+    // Markers first: a pair never stands without its files.
+    older.sort((a, b) => Number(b.endsWith('.pair')) - Number(a.endsWith('.pair')));
+    await this.removeAll(older);
+  }
+
+  private async removeAll(names: readonly string[]): Promise<void> {
+    for (const name of names) await this.folder.remove(name).catch(() => undefined);
+  }
+}
