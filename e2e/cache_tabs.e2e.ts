@@ -1,5 +1,6 @@
-// A second tab of the app, opened while the first holds the cache file and the service is down,
-// shows the spaces the first tab cached: it reads the file through the first tab.
+// A second tab of the app, opened while the first holds the SQLite file and the service is down,
+// shows the spaces the first tab kept: it reads the kept pair by itself, and uses the SQLite file
+// through the first tab.
 import { expect, it } from 'vitest';
 import {
   answerNames,
@@ -32,6 +33,8 @@ it('shows in a second tab, with the service down, the spaces the first tab cache
     return names.filter((name) => text.includes(name)).length;
   }).toBeGreaterThan(0);
   expect(await second.locator('body').innerText()).not.toContain('لا توجد بيانات متاحة');
-  // The first tab still holds the file: the second one went through it.
-  expect(debugLines(consoleLines)).toContainEqual(expect.stringContaining('through that tab'));
+  // The first tab still holds the file: the second one goes through it.
+  await eventually(() => debugLines(consoleLines)).toContainEqual(
+    expect.stringContaining('through that tab'),
+  );
 });

@@ -1,7 +1,7 @@
 // On a first visit the units answer, the other pages' code and the cache's engine (the SQLite
 // worker and its wasm) are fetched only once the first screen has its pictures, the pages' code
-// a moment after them, and what the visit loaded is saved then: an offline start afterwards
-// shows it.
+// a moment after them. The kept pair needs no engine; the small tables are written once the
+// engine is in: an offline start afterwards shows what the visit loaded.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, it } from 'vitest';
@@ -54,10 +54,10 @@ it('fetches the units, the pages and the engine after the home pictures, then ke
 
   const engine = engineFiles();
   expect(engine.size).toBe(2);
-  const firstEngineRequest = events.findIndex(
-    (event) => event.kind === 'start' && engine.has(event.path),
-  );
-  expect(firstEngineRequest).toBeGreaterThan(-1);
+  const engineRequest = () =>
+    events.findIndex((event) => event.kind === 'start' && engine.has(event.path));
+  await eventually(engineRequest).toBeGreaterThan(-1);
+  const firstEngineRequest = engineRequest();
   // The first screen's pictures (the home tab's, asked for before the engine) had all loaded
   // when the engine was asked for.
   const shown = await page.evaluate(() =>
@@ -90,9 +90,9 @@ it('fetches the units, the pages and the engine after the home pictures, then ke
   expect(new Set(code.map((event) => event.path)).size).toBe(9);
   for (const event of [...units, ...code]) expect(event.at).toBeGreaterThanOrEqual(lastPicture);
   expect(Math.max(...code.map((event) => event.at)) - lastPicture).toBeLessThan(5000);
-  const lines = debugLines(consoleLines);
-  expect(lines.indexOf('Cache: the hold is over; SQLite starts')).toBeLessThan(
-    lines.findIndex(kept),
+  // The writes to the small tables asked for meanwhile ran once the hold was over.
+  await eventually(() => debugLines(consoleLines)).toContain(
+    'Cache: the hold is over; SQLite starts',
   );
 
   // Offline from here on: a new start shows the spaces the first visit kept.

@@ -1,9 +1,11 @@
 // The tab that holds the SQLite file frozen, as a phone freezes a background tab: a new tab opened
-// offline does not wait for it, and shows the whole kept catalogue and the home tab.
+// offline waits for it at most 1 s in all (SQLite's holder answers every tab's reads), and shows
+// the home tab, the whole kept catalogue and the kept favourites.
 import type { CDPSession, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import {
   answerNames,
+  topPage,
   controlledByServiceWorker,
   debugLines,
   goOffline,
@@ -15,8 +17,8 @@ import {
 const spaceCount = 300;
 const demo = useDemoService({ spaces: spaceCount, units: 900 });
 
-// Well short of the 20 s after which a tab gives up on a holder that does not answer (the fault
-// was about 80 s), and long enough for a cold start on a busy machine.
+// Well short of the 20 s after which a tab gives up on a holder that does not answer, and long
+// enough for a cold start on a busy machine: the bound itself is told by the log lines below.
 const soon = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
 
 /**
@@ -58,13 +60,29 @@ async function freeze(page: Page): Promise<() => Promise<void>> {
   };
 }
 
-it('a new offline tab shows the kept catalogue while the holder tab is frozen', async () => {
+it('a new offline tab shows the kept catalogue and favourites while the holder tab is frozen', async () => {
   const names = await answerNames(demo.url);
   const { page, context, consoleLines, allowConsoleErrors } = await openPhonePage(demo.url);
   await expect
     .poll(() => debugLines(consoleLines), { timeout: 60_000 })
     .toContainEqual(expect.stringMatching(/^Cache: kept the catalogue's answers as sent/));
   await controlledByServiceWorker(page);
+  // A favourite, marked in the tab that holds the SQLite file.
+  const spaces = (await (await fetch(`${demo.url}/api/spaces`)).json()) as {
+    id: number;
+    name: string;
+  }[];
+  const marked = spaces[3];
+  if (!marked) throw new Error('the catalogue is too short');
+  await page.evaluate(
+    (id) => void (window.location.hash = `#/SpaceDetailsPage?spaceId=${id}`),
+    marked.id,
+  );
+  await topPage(page).getByRole('button', { name: 'إضافة إلى المفضلة' }).tap();
+  await topPage(page).getByRole('button', { name: 'إزالة من المفضلة', pressed: true }).waitFor();
+  await expect
+    .poll(() => debugLines(consoleLines), { timeout: 30_000 })
+    .toContainEqual(expect.stringContaining('SQLite: persistent storage'));
   await untilQuiet(demo, 500);
 
   const thaw = await freeze(page);
@@ -88,10 +106,18 @@ it('a new offline tab shows the kept catalogue while the holder tab is frozen', 
     const items = second.locator('[role="list"][aria-label="المساحات"] [role="listitem"]');
     await soon(() => items.first().getAttribute('aria-setsize')).toBe(String(spaceCount));
 
-    // The frozen tab held the file all along, and answered nothing.
-    const lines = debugLines(consoleLines);
-    expect(lines).toContainEqual(expect.stringContaining('through that tab'));
-    expect(lines).toContainEqual(expect.stringMatching(/^Cache: no answer within 2000 ms/));
+    // The favourites page lists the favourite kept, not "no data".
+    await second.evaluate(() => void (window.location.hash = '#/FavoritePage'));
+    await soon(() => topPage(second).getByRole('article').allInnerTexts()).toContainEqual(
+      expect.stringContaining(marked.name),
+    );
+
+    // The frozen tab held the file all along and answered nothing, and no screen waited for it:
+    // nothing read from SQLite was late (a wait is cut at 1 s, and said so).
+    await soon(() => debugLines(consoleLines)).toContainEqual(
+      expect.stringContaining('through that tab'),
+    );
+    expect(debugLines(consoleLines)).not.toContainEqual(expect.stringMatching(/no answer within/));
   } finally {
     await thaw();
   }

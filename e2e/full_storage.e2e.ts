@@ -1,7 +1,7 @@
 // The origin's storage quota too small for the catalogue's copy: a pair that does not fit beside
-// the previous one is kept once the previous one is freed; a pair that fits nowhere is not kept,
-// and leaves no mix of two catalogues; a later pair that fits is kept. Each is checked by a start
-// with the service down, which shows what the cache holds.
+// the kept one is not kept, and the kept one stays whole and readable offline (a save never frees
+// the last whole pair for one that then fails); a later pair that fits is kept. Each is checked by
+// a start with the service down, which shows what the cache holds.
 import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -52,8 +52,6 @@ function serve({ spaces, units, seed }: Catalogue): number {
 const waitLong = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 90_000 });
 
 const kept = /^Cache: kept the catalogue's answers as sent/;
-const freed =
-  'Cache: the storage is full; the previous copy of the catalogue is removed to make room';
 const failed = /^Cache save failed: .*the catalogue's copy does not fit in the device's storage/;
 
 const usage = (page: Page): Promise<number> =>
@@ -78,7 +76,7 @@ const listSize = (page: Page, label: string) =>
     .getAttribute('aria-setsize', { timeout: 60_000 })
     .then(Number);
 
-it('a full storage frees the previous copy for the new one, keeps no mix, and takes a later copy that fits', async () => {
+it('a pair that does not fit leaves the kept one whole and readable offline, and a later one that fits is kept', async () => {
   const first = { spaces: 4000, units: 20000, seed: 1 };
   const larger = { spaces: 4400, units: 22000, seed: 2 };
   const huge = { spaces: 8800, units: 44000, seed: 3 };
@@ -101,23 +99,28 @@ it('a full storage frees the previous copy for the new one, keeps no mix, and ta
   // Measured after a start from the cache: the first one grows the app's cache storage.
   const { usage: firstUsage } = await startWithServiceDown(context, first);
 
+  // A page of the origin that runs no app, to look into its files.
+  const files = await context.newPage();
+  await files.goto(`${demo.url}/placeholder/400x300.png`);
+  const keptPairs = await pairs(files);
+  expect(keptPairs).toHaveLength(1);
+
   // Room for the larger pair alone, not beside the first one (about nine tenths of its size).
   const largerPair = serve(larger);
   await setQuota(firstUsage + Math.round(0.55 * largerPair));
-  await visit(context, consoleLines, [freed, kept]);
-  const { usage: largerUsage } = await startWithServiceDown(context, larger);
-
-  // Room for no pair of the huge catalogue, even alone.
-  serve(huge);
-  await setQuota(largerUsage + Math.round(0.5 * largerPair));
-  const afterFailure = await visit(context, consoleLines, [freed, failed], true);
-  expect(await pairs(afterFailure)).toEqual([]);
+  const afterFailure = await visit(context, consoleLines, [failed], true);
+  // The kept pair was never touched: offline, every space and unit of the first catalogue.
+  expect(await pairs(afterFailure)).toEqual(keptPairs);
   await afterFailure.close();
-  // Nothing of either copy is left: the start shows the small tables.
-  const shown = await startWithServiceDown(context);
-  expect(shown.spaces).toBeGreaterThan(0);
-  expect(shown.spaces).toBeLessThanOrEqual(6);
-  expect(shown.units).toBeLessThanOrEqual(30);
+  await startWithServiceDown(context, first);
+
+  // Room for no pair of the huge catalogue, even alone: the same.
+  serve(huge);
+  await visit(context, consoleLines, [failed]);
+  await startWithServiceDown(context, first);
+  expect(debugLines(consoleLines)).not.toContainEqual(
+    expect.stringMatching(/removed to make room/),
+  );
 
   // A smaller catalogue fits under the same quota.
   serve(smaller);

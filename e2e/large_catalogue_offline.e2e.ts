@@ -53,6 +53,8 @@ it('offline after a good visit, shows every one of 20,000 spaces, finds the last
   await goOffline(context);
   allowConsoleErrors(/Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED)/);
   await page.close();
+  // What the closed page had under way reaches the service still; the offline start's own count.
+  await untilQuiet(demo, 1000);
   demo.requests.length = 0;
   consoleLines.length = 0;
   const failedPictures: string[] = [];
