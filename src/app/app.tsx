@@ -107,10 +107,10 @@ export class MyAppState extends ScreenPairState {
           : undefined,
     });
     this.bookingRequests = new BookingRequestsStore(
-      sqliteBookingRequests(deps.cache),
+      sqliteBookingRequests(deps.data.tables),
       deps.platform.log,
     );
-    this.recentSearches = new SqliteRecentSearches(deps.cache);
+    this.recentSearches = new SqliteRecentSearches(deps.data.tables);
   }
 
   /** The home tab is made anew each time it is shown; its recent searches live with the app. */

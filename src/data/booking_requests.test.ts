@@ -2,13 +2,8 @@
 // to the same behaviour.
 import { describe, expect, it } from 'vitest';
 import { setUpLogLines, testLog } from '../../test/log_lines';
-import {
-  memoryDatabaseOpener,
-  memoryFolder,
-  setUpMemoryDatabase,
-} from '../../test/memory_database';
-import { inProcessJsonReader } from '../platform/json_reader/in_process';
-import { LocalDatabase } from '../model/local_database';
+import { memoryDatabaseOpener, setUpMemoryDatabase } from '../../test/memory_database';
+import { LocalDatabase } from './local_database';
 import type { BookingRequestDraft, BookingRequestsTable } from './booking_requests';
 import { memoryBookingRequests, sqliteBookingRequests } from './booking_requests';
 
@@ -40,12 +35,7 @@ function draft(fields: Partial<BookingRequestDraft> = {}): BookingRequestDraft {
 
 /** A new connection on the same files, as the app has after a restart. */
 function restartedCache(): LocalDatabase {
-  return new LocalDatabase(
-    { openDatabase: memoryDatabaseOpener },
-    testLog,
-    memoryFolder,
-    inProcessJsonReader,
-  );
+  return new LocalDatabase({ openDatabase: memoryDatabaseOpener }, testLog);
 }
 
 describe.each([
@@ -119,14 +109,12 @@ describe('sqlite table', () => {
   });
 
   it('writes at once while the opening is held for a first screen', async () => {
-    const cache = new LocalDatabase(
-      { openDatabase: memoryDatabaseOpener, engineAtHand: () => false, warmUp: () => undefined },
-      testLog,
-      memoryFolder,
-      inProcessJsonReader,
-    );
     // A hold that never ends: only the person's write can open the database.
-    cache.holdOpeningUntil(new Promise(() => undefined));
+    const cache = new LocalDatabase(
+      { openDatabase: memoryDatabaseOpener, warmUp: () => undefined },
+      testLog,
+      new Promise(() => undefined),
+    );
     const kept = await sqliteBookingRequests(cache).add(draft());
     expect(await sqliteBookingRequests(restartedCache()).list()).toEqual([kept]);
   });

@@ -1,7 +1,7 @@
 // The booking requests a person has sent from this device, kept in "app.db" in a table of their
 // own beside the catalogue's. Each keeps the names it was sent with, so it still reads the same
 // after its unit or space has left the catalogue.
-import type { LocalDatabase } from '../model/local_database';
+import type { LocalDatabase } from './local_database';
 import type { Log } from '../platform/log';
 import type { SqlRow, SqlValue } from '../platform/sqlite/types';
 
@@ -161,8 +161,7 @@ export function sqliteBookingRequests(cache: LocalDatabase): BookingRequestsTabl
   return {
     async list() {
       // Asked for by a page on screen: the database opens now, not after the first screen.
-      cache.openNow();
-      const db = await cache.database();
+      const db = await cache.forRead();
       const results = await db.transaction((batch) => {
         batch.execute(tableGuard);
         batch.execute('SELECT * FROM booking_requests ORDER BY sent_at DESC, id DESC');
@@ -182,8 +181,7 @@ export function sqliteBookingRequests(cache: LocalDatabase): BookingRequestsTabl
 
     async add(request) {
       // The person's own action: kept at once, not after the first screen's pictures.
-      cache.openNow();
-      const db = await cache.database();
+      const db = await cache.forPersonsWrite();
       const results = await db.transaction((batch) => {
         batch.execute(tableGuard);
         batch.execute(insertStatement, insertValues(request));
@@ -194,8 +192,7 @@ export function sqliteBookingRequests(cache: LocalDatabase): BookingRequestsTabl
     },
 
     async remove(id) {
-      cache.openNow();
-      const db = await cache.database();
+      const db = await cache.forPersonsWrite();
       await db.transaction((batch) => {
         batch.execute(tableGuard);
         batch.execute('DELETE FROM booking_requests WHERE id = ?', [id]);

@@ -162,7 +162,7 @@ export class LocalDatabase {
   }
 
   /** The connection for a read: what waits for the answer cannot wait for the first screen. */
-  private forRead(): Promise<SqlDatabase> {
+  forRead(): Promise<SqlDatabase> {
     this.openNow();
     return this.database();
   }

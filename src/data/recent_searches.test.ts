@@ -1,24 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { testLog } from '../../test/log_lines';
-import {
-  memoryDatabaseOpener,
-  memoryFolder,
-  setUpMemoryDatabase,
-} from '../../test/memory_database';
-import { inProcessJsonReader } from '../platform/json_reader/in_process';
-import { LocalDatabase } from '../model/local_database';
+import { memoryDatabaseOpener, setUpMemoryDatabase } from '../../test/memory_database';
+import { LocalDatabase } from './local_database';
 import { memoryRecentSearches, SqliteRecentSearches } from './recent_searches';
 import type { RecentSearches } from './recent_searches';
 
 const file = setUpMemoryDatabase();
 
 /** Another start of the app on this test's "app.db", its engine at hand or not. */
-function restartedCache(engineAtHand = true): LocalDatabase {
+function restartedCache(held = false): LocalDatabase {
   return new LocalDatabase(
-    { openDatabase: memoryDatabaseOpener, engineAtHand: () => engineAtHand },
+    { openDatabase: memoryDatabaseOpener },
     testLog,
-    memoryFolder,
-    inProcessJsonReader,
+    held ? new Promise(() => undefined) : 'at once',
   );
 }
 
@@ -68,14 +62,12 @@ describe('recent searches in "app.db"', () => {
   });
 
   it('write at once while the opening waits for the first screen; reading waits', async () => {
-    const cache = restartedCache(false);
-    cache.holdOpeningUntil(new Promise(() => undefined));
+    const cache = restartedCache(true);
     const searches = new SqliteRecentSearches(cache);
     expect(await searches.add('حمص')).toEqual(['حمص']);
     expect(await file.query('SELECT query FROM recent_searches')).toEqual([{ query: 'حمص' }]);
 
-    const held = restartedCache(false);
-    held.holdOpeningUntil(new Promise(() => undefined));
+    const held = restartedCache(true);
     const reading = new SqliteRecentSearches(held).list();
     const outcome = await Promise.race([
       reading,

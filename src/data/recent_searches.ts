@@ -1,6 +1,6 @@
 // The searches the person submitted on the home tab, newest first, kept in "app.db" in a table of
 // their own so that they survive restarts; and the same rule in memory, for tests.
-import type { LocalDatabase } from '../model/local_database';
+import type { LocalDatabase } from './local_database';
 import type { SqlRow } from '../platform/sqlite/types';
 
 /** How many searches are kept and offered. */
@@ -59,7 +59,7 @@ export class SqliteRecentSearches implements RecentSearches {
   // change ends with the table's own list, so this is the table's content.
   private kept: Promise<readonly string[]> | undefined;
 
-  constructor(private readonly cache: Pick<LocalDatabase, 'database' | 'openNow'>) {}
+  constructor(private readonly cache: Pick<LocalDatabase, 'database' | 'forPersonsWrite'>) {}
 
   list(): Promise<readonly string[]> {
     return this.kept ?? this.keep(this.read());
@@ -68,15 +68,12 @@ export class SqliteRecentSearches implements RecentSearches {
   add(query: string): Promise<readonly string[]> {
     const trimmed = query.trim();
     if (trimmed === '') return this.list();
-    // The person's own act: written at once, not after the first screen.
-    this.cache.openNow();
     return this.keep(this.write(trimmed));
   }
 
   async clear(): Promise<void> {
-    this.cache.openNow();
     await this.keep(
-      this.cache.database().then(async (db) => {
+      this.cache.forPersonsWrite().then(async (db) => {
         await db.transaction((batch) => {
           batch.execute(tableGuard);
           batch.execute('DELETE FROM recent_searches');
@@ -105,7 +102,8 @@ export class SqliteRecentSearches implements RecentSearches {
   }
 
   private async write(query: string): Promise<readonly string[]> {
-    const db = await this.cache.database();
+    // The person's own act: written at once, not after the first screen.
+    const db = await this.cache.forPersonsWrite();
     const results = await db.transaction((batch) => {
       batch.execute(tableGuard);
       batch.execute(

@@ -15,7 +15,6 @@ import {
 } from '../../test/memory_database';
 import { CatalogueData } from '../data/catalogue_data';
 import { KeptFavorites } from '../data/kept_favorites';
-import { holderWaitMs } from '../data/soon';
 import { StorageFullError } from '../platform/files/types';
 import {
   catalogueSpaces,
@@ -226,20 +225,20 @@ describe('SpacesProvider when SQLite does not answer (its holder tab frozen)', (
       testStoreDeps({ sqlite: { openDatabase: () => new Promise(() => {}) }, files: memoryFolder }),
     );
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    let waited = 0;
+    let done = false;
     try {
-      let done = false;
       void start(frozen).finally(() => (done = true));
-      // The file reads take real time; the store's waits for SQLite, if any, take the fake time.
+      // The file reads take real time; a wait for SQLite, if any, would take the fake time.
       for (let steps = 0; !done && steps < 5000; steps++) {
         await vi.advanceTimersByTimeAsync(100);
         await new Promise((resolve) => setImmediate(resolve));
-        if (!done) waited += 100;
       }
     } finally {
       vi.useRealTimers();
     }
-    expect(waited).toBeLessThanOrEqual(holderWaitMs);
+    // Nothing waited for SQLite: no wait was cut at its bound.
+    expect(done).toBe(true);
+    expect(lines).not.toContainEqual(expect.stringMatching(/no answer within/));
     expect(ids(frozen.allSpaces)).toEqual(ids(spaces));
     expect(frozen.isDataLoaded).toBe(true);
     expect(frozen.randomSpaces).toHaveLength(6);
