@@ -30,6 +30,7 @@ const homeCards = (page: Page) =>
 
 it('offline after a good visit, shows every one of 20,000 spaces, finds the last, and the home tab whole', async () => {
   const spaces = (await (await fetch(`${demo.url}/api/spaces`)).json()) as {
+    id: number;
     name: string;
     images: unknown[];
   }[];
@@ -100,6 +101,11 @@ it('offline after a good visit, shows every one of 20,000 spaces, finds the last
   await offline.getByRole('button', { name: 'المساحات', exact: true }).tap();
   const items = offline.locator('[role="list"][aria-label="المساحات"] [role="listitem"]');
   await waitLong(() => items.first().getAttribute('aria-setsize')).toBe(String(spaceCount));
+
+  // The last space's page opened by its link, read out of the kept copy alone.
+  const linked = await context.newPage();
+  await linked.goto(`${demo.url}/#/SpaceDetailsPage?spaceId=${spaces.at(-1)?.id ?? 0}`);
+  await topPage(linked).getByRole('heading', { level: 1, name: last }).waitFor({ timeout: 60_000 });
 
   expect(demo.requests.filter((request) => request.path.startsWith('/api/'))).toEqual([]);
 }, 300_000);

@@ -4,6 +4,7 @@ import {
   keepPair,
   memoryDatabaseOpener,
   memoryFolder,
+  restartData,
   setUpMemoryDatabase,
 } from '../../test/memory_database';
 import { parseJsonText, stringifyJson } from '../json/json_text';
@@ -165,6 +166,37 @@ describe('one generation per start', () => {
     await db.data.keepUnits({ records: [unit(30)], validator: '"u3"' }, false);
     const read = await db.data.readSpaces({});
     expect([read.records, read.validator]).toEqual([fetched, '"s3"']);
+  });
+});
+
+describe('a record read alone', () => {
+  it('comes out of the kept copy by its index, as the whole list holds it', async () => {
+    const spaces = [space(9), space(3, 'في [مكتب]، {دمشق}'), space(12)];
+    await keepPair(otherTab(), spaces, [unit(30), unit(10)]);
+    const tab = restartData();
+    expect(texts([(await tab.findSpace(3, {})) as Space])).toEqual(texts([spaces[1] as Space]));
+    expect((await tab.findUnit(10, {}))?.name).toBe('U10');
+    expect(await tab.findSpace(4, {})).toBeUndefined();
+    expect(texts((await tab.readSpaces({})).records)).toEqual(texts(spaces));
+  });
+
+  it('is not read out of a body in another charset', async () => {
+    const text = '[{"id":5,"name":"مساحة"}]';
+    const body = new Uint8Array(text.length * 2);
+    for (let i = 0; i < text.length; i++) {
+      body[2 * i] = text.charCodeAt(i) & 0xff;
+      body[2 * i + 1] = text.charCodeAt(i) >> 8;
+    }
+    void db.data.keepSpaces(
+      {
+        records: [space(5)],
+        validator: undefined,
+        body: { bytes: body, contentType: 'application/json; charset=utf-16le' },
+      },
+      false,
+    );
+    await db.data.keepUnits({ records: [], validator: undefined }, false);
+    expect(await restartData().findSpace(5, {})).toBeUndefined();
   });
 });
 

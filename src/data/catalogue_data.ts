@@ -100,10 +100,14 @@ function bodyOf(records: readonly Recordish[]): AnswerBody {
   return { bytes: new TextEncoder().encode(text), contentType: 'application/json' };
 }
 
-function part<T extends Recordish>(keep: Keep<T>): PairPart {
+function part<T extends Recordish & { readonly id: number }>(keep: Keep<T>): PairPart {
   return 'unchanged' in keep
     ? { unchanged: true }
-    : { body: keep.body ?? bodyOf(keep.records), validator: keep.validator };
+    : {
+        body: keep.body ?? bodyOf(keep.records),
+        validator: keep.validator,
+        ids: keep.records.map((record) => record.id),
+      };
 }
 
 async function readRecords<T>(
@@ -321,6 +325,35 @@ export class CatalogueData {
       this.log(`${problem}; the small table is read instead`);
     }
     return { records: await table(), validator: undefined };
+  }
+
+  /**
+   * The space of `id` in the generation `reader` reads, read alone by its index, before (or
+   * without) the whole list; undefined when the generation has no index or no such space.
+   */
+  findSpace(id: number, reader: object): Promise<Space | undefined> {
+    return this.findRecord('spaces', id, reader, Space.fromJson);
+  }
+
+  /** findSpace for a unit. */
+  findUnit(id: number, reader: object): Promise<SpaceUnit | undefined> {
+    return this.findRecord('spaceUnits', id, reader, SpaceUnit.fromJson);
+  }
+
+  private async findRecord<T extends { readonly id: number }>(
+    answer: CopyAnswer,
+    id: number,
+    reader: object,
+    read: (json: unknown) => T,
+  ): Promise<T | undefined> {
+    const snapshot = await this.snapshotFor(reader, false);
+    if (!snapshot) return undefined;
+    const text = await snapshot.kept.recordText(answer, id);
+    if (text === undefined) return undefined;
+    const record = read(parseJsonText(text));
+    // The index points at the record of that id, or it is not this answer's.
+    if (record.id !== id) throw new Error(`Cache copy ${snapshot.kept.file(answer)}: index off`);
+    return record;
   }
 
   /** The pair saves this tab started have ended (a read after them sees what they kept). */

@@ -11,6 +11,9 @@
 import type { FileFolder } from '../platform/files/types';
 import { StorageFullError } from '../platform/files/types';
 import type { Log } from '../platform/log';
+import { charsetOf } from '../json/json_body';
+import type { RecordIndex } from './record_index';
+import { indexOf, indexText, readIndex, recordText } from './record_index';
 
 export type CopyAnswer = 'spaces' | 'spaceUnits';
 
@@ -53,6 +56,8 @@ type MarkerEntry = {
   readonly size: number;
   readonly contentType: string;
   readonly validator?: string;
+  /** Where each record lies in the answer (its own file, compressed), when it was made. */
+  readonly index?: { readonly file: string; readonly size: number };
 };
 
 type Marker = {
@@ -64,11 +69,17 @@ type Marker = {
 
 /** What a save keeps of an answer: a new body, or the body of the newest pair as it is. */
 export type PairPart =
-  | { readonly body: CopyBody; readonly validator: string | undefined }
+  | {
+      readonly body: CopyBody;
+      readonly validator: string | undefined;
+      /** The ids of the body's records in order, to index them by. */
+      readonly ids?: readonly number[];
+    }
   | { readonly unchanged: true };
 
 // Names of the folder: g<generation>-<writer>.<spaces|units>.gz and g<generation>-<writer>.pair.
-const namePattern = /^g(\d{1,15})-([a-z0-9]{1,16})\.(spaces\.gz|units\.gz|pair)$/;
+const namePattern =
+  /^g(\d{1,15})-([a-z0-9]{1,16})\.(spaces\.gz|units\.gz|spaces\.idx|units\.idx|pair)$/;
 
 function generationOf(name: string): number | undefined {
   const match = namePattern.exec(name);
@@ -98,7 +109,18 @@ function isEntry(value: unknown): value is MarkerEntry {
     namePattern.test(entry['file']) &&
     typeof entry['size'] === 'number' &&
     typeof entry['contentType'] === 'string' &&
-    (entry['validator'] === undefined || typeof entry['validator'] === 'string')
+    (entry['validator'] === undefined || typeof entry['validator'] === 'string') &&
+    (entry['index'] === undefined || isIndexEntry(entry['index']))
+  );
+}
+
+function isIndexEntry(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as { [key: string]: unknown };
+  return (
+    typeof entry['file'] === 'string' &&
+    namePattern.test(entry['file']) &&
+    typeof entry['size'] === 'number'
   );
 }
 
@@ -159,16 +181,53 @@ const roomMarginBytes = 8 * 1024;
 /** Estimates of the storage are rough: a save asks for a tenth more room than its files take. */
 const roomFactor = 1.1;
 
-/** One generation of the pair, read whole: its marker and both compressed files. */
+/** One generation of the pair, read whole: its marker, both compressed files and their indexes. */
 export class PairGeneration {
+  private readonly decompressed = new Map<CopyAnswer, Promise<Uint8Array>>();
+  private readonly readIndexes = new Map<CopyAnswer, Promise<RecordIndex | undefined>>();
+
   constructor(
     /** The marker's name without ".pair": another save gives another id. */
     readonly id: string,
     private readonly marker: Marker,
     private readonly stored: Readonly<Record<CopyAnswer, Uint8Array>>,
     /** Bodies already at hand (the save that made it), so they are not decompressed again. */
-    private readonly bodies: Partial<Record<CopyAnswer, Uint8Array>> = {},
-  ) {}
+    bodies: Partial<Record<CopyAnswer, Uint8Array>> = {},
+    /** The answers' indexes, compressed, where they were kept. */
+    private readonly indexes: Partial<Record<CopyAnswer, Uint8Array>> = {},
+  ) {
+    for (const answer of answers) {
+      const body = bodies[answer];
+      if (body) this.decompressed.set(answer, Promise.resolve(body));
+    }
+  }
+
+  private body(answer: CopyAnswer): Promise<Uint8Array> {
+    let body = this.decompressed.get(answer);
+    if (!body) {
+      body = decompress(this.stored[answer]);
+      this.decompressed.set(answer, body);
+      body.catch(() => this.decompressed.delete(answer));
+    }
+    return body;
+  }
+
+  /**
+   * The JSON text of the record of `id` in the answer, read by its index without the others;
+   * undefined when the answer has no index or no such record. Throws when a file is damaged.
+   */
+  async recordText(answer: CopyAnswer, id: number): Promise<string | undefined> {
+    let index = this.readIndexes.get(answer);
+    if (!index) {
+      const stored = this.indexes[answer];
+      index = stored
+        ? decompress(stored).then((bytes) => readIndex(fromUtf8.decode(bytes)))
+        : Promise.resolve(undefined);
+      this.readIndexes.set(answer, index);
+    }
+    const found = await index;
+    return found && recordText(await this.body(answer), found, id);
+  }
 
   get savedAt(): Date {
     return new Date(this.marker.savedAt);
@@ -194,13 +253,11 @@ export class PairGeneration {
   /** The answer's body. Throws when its file is damaged. */
   async read(answer: CopyAnswer): Promise<KeptAnswer> {
     const entry = this.marker[answer];
-    let bytes = this.bodies[answer];
-    if (bytes === undefined) {
-      try {
-        bytes = await decompress(this.stored[answer]);
-      } catch (error) {
-        throw new Error(`Cache copy ${entry.file}: ${messageOf(error)}`, { cause: error });
-      }
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.body(answer);
+    } catch (error) {
+      throw new Error(`Cache copy ${entry.file}: ${messageOf(error)}`, { cause: error });
     }
     return {
       bytes,
@@ -223,6 +280,21 @@ export class PairGeneration {
   storedBytes(answer: CopyAnswer): Uint8Array {
     return this.stored[answer];
   }
+
+  storedIndex(answer: CopyAnswer): Uint8Array | undefined {
+    return this.indexes[answer];
+  }
+}
+
+/** The files a marker names, its indexes too. */
+function filesOf(marker: Marker): Set<string> {
+  const files = new Set<string>();
+  for (const answer of answers) {
+    files.add(marker[answer].file);
+    const index = marker[answer].index;
+    if (index) files.add(index.file);
+  }
+  return files;
 }
 
 /** The kept pair in `folder`; one per app, so the page's saves run one at a time. */
@@ -265,6 +337,7 @@ export class KeptPair {
       if (!found) return undefined;
       const { name, marker } = found;
       const stored: Partial<Record<CopyAnswer, Uint8Array>> = {};
+      const indexes: Partial<Record<CopyAnswer, Uint8Array>> = {};
       let missing: string | undefined;
       for (const answer of answers) {
         const entry = marker[answer];
@@ -277,12 +350,19 @@ export class KeptPair {
           break;
         }
         stored[answer] = bytes;
+        // An index is a help, not a part of the pair: one that does not read back is left out.
+        if (entry.index) {
+          const index = await this.folder.read(entry.index.file).catch(() => undefined);
+          if (index?.length === entry.index.size) indexes[answer] = index;
+        }
       }
       if (missing === undefined) {
         return new PairGeneration(
           name.replace(/\.pair$/, ''),
           marker,
           stored as Record<CopyAnswer, Uint8Array>,
+          {},
+          indexes,
         );
       }
       // Superseded while read: the newer one is read instead.
@@ -332,11 +412,19 @@ export class KeptPair {
         const marker = of.withFacts(facts);
         const name = `g${generation}-${this.writer}`;
         await this.folder.write(`${name}.pair`, utf8.encode(markerText(marker)));
-        await this.removeOlder(generation, new Set([marker.spaces.file, marker.spaceUnits.file]));
-        return new PairGeneration(name, marker, {
-          spaces: of.storedBytes('spaces'),
-          spaceUnits: of.storedBytes('spaceUnits'),
-        });
+        await this.removeOlder(generation, filesOf(marker));
+        const indexes: Partial<Record<CopyAnswer, Uint8Array>> = {};
+        for (const answer of answers) {
+          const index = of.storedIndex(answer);
+          if (index) indexes[answer] = index;
+        }
+        return new PairGeneration(
+          name,
+          marker,
+          { spaces: of.storedBytes('spaces'), spaceUnits: of.storedBytes('spaceUnits') },
+          {},
+          indexes,
+        );
       });
     this.saving = save;
     return save;
@@ -372,7 +460,9 @@ export class KeptPair {
     const prefix = `g${generation}-${this.writer}`;
     const entries: Partial<Record<CopyAnswer, MarkerEntry>> = {};
     const compressed: Partial<Record<CopyAnswer, Uint8Array>> = {};
+    const compressedIndexes: Partial<Record<CopyAnswer, Uint8Array>> = {};
     const stored: Partial<Record<CopyAnswer, Uint8Array>> = {};
+    const indexes: Partial<Record<CopyAnswer, Uint8Array>> = {};
     const bodies: Partial<Record<CopyAnswer, Uint8Array>> = {};
     for (const answer of answers) {
       const part = parts[answer];
@@ -380,15 +470,22 @@ export class KeptPair {
         if (!kept) throw new Error(`no kept copy of ${answer} to pair with, as it is unchanged`);
         entries[answer] = kept.entries()[answer];
         stored[answer] = kept.storedBytes(answer);
+        const index = kept.storedIndex(answer);
+        if (index) indexes[answer] = index;
       } else {
         const bytes = await compress(part.body.bytes);
         compressed[answer] = stored[answer] = bytes;
         bodies[answer] = part.body.bytes;
+        const index = await this.indexFile(part.body, part.ids);
+        if (index) compressedIndexes[answer] = indexes[answer] = index;
         entries[answer] = {
           file: `${prefix}.${fileKind[answer]}.gz`,
           size: bytes.length,
           contentType: part.body.contentType,
           ...(part.validator === undefined ? {} : { validator: part.validator }),
+          ...(index
+            ? { index: { file: `${prefix}.${fileKind[answer]}.idx`, size: index.length } }
+            : {}),
         };
       }
     }
@@ -401,7 +498,10 @@ export class KeptPair {
     const markerName = `${prefix}.pair`;
     const markerBytes = utf8.encode(markerText(marker));
     const newBytes =
-      (compressed.spaces?.length ?? 0) + (compressed.spaceUnits?.length ?? 0) + markerBytes.length;
+      [...Object.values(compressed), ...Object.values(compressedIndexes)].reduce(
+        (sum, bytes) => sum + bytes.length,
+        0,
+      ) + markerBytes.length;
     const kilobytes = (bytes: number) => Math.ceil(bytes / 1024);
     const tooLarge = (why: string) =>
       new StorageFullError(`the catalogue's copy does not fit in the device's storage (${why})`);
@@ -415,9 +515,14 @@ export class KeptPair {
       for (const answer of answers) {
         const bytes = compressed[answer];
         if (!bytes) continue;
-        const file = (entries[answer] as MarkerEntry).file;
-        written.push(file);
-        await this.folder.write(file, bytes);
+        const entry = entries[answer] as MarkerEntry;
+        written.push(entry.file);
+        await this.folder.write(entry.file, bytes);
+        const index = compressedIndexes[answer];
+        if (index && entry.index) {
+          written.push(entry.index.file);
+          await this.folder.write(entry.index.file, index);
+        }
       }
       written.push(markerName);
       await this.folder.write(markerName, markerBytes);
@@ -426,7 +531,7 @@ export class KeptPair {
       await this.removeAll(written.reverse());
       throw error instanceof StorageFullError ? tooLarge(messageOf(error)) : error;
     }
-    await this.removeOlder(generation, new Set([marker.spaces.file, marker.spaceUnits.file]));
+    await this.removeOlder(generation, filesOf(marker));
     this.log(
       `Cache: kept the catalogue's answers as sent, ${kilobytes(compressed.spaces?.length ?? 0)} KB and ` +
         `${kilobytes(compressed.spaceUnits?.length ?? 0)} KB compressed`,
@@ -434,7 +539,26 @@ export class KeptPair {
     for (const step of this.afterSave) {
       await step().catch((failure: unknown) => this.log(`Cache: ${messageOf(failure)}`));
     }
-    return new PairGeneration(prefix, marker, stored as Record<CopyAnswer, Uint8Array>, bodies);
+    return new PairGeneration(
+      prefix,
+      marker,
+      stored as Record<CopyAnswer, Uint8Array>,
+      bodies,
+      indexes,
+    );
+  }
+
+  /** The compressed index of a UTF-8 body whose records have `ids`, or undefined. */
+  private async indexFile(
+    body: CopyBody,
+    ids: readonly number[] | undefined,
+  ): Promise<Uint8Array | undefined> {
+    const charset = charsetOf(body.contentType)?.toLowerCase();
+    if (!ids || (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8')) {
+      return undefined;
+    }
+    const index = indexOf(body.bytes, ids);
+    return index && compress(utf8.encode(indexText(index)));
   }
 
   /** Removes the files of generations before `generation`, but those in `keep`. */

@@ -80,6 +80,8 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
   /** Whether the list in place was read from the cache rather than confirmed by the service. */
   private listFromCache = false;
   private lastReached: Date | undefined;
+  /** Records of the generation read alone, by id, while the list is not in (null: asked for). */
+  private readonly early = new Map<number, T | null>();
 
   constructor(protected readonly deps: StoreDeps) {
     super();
@@ -188,6 +190,32 @@ export abstract class CatalogueStore<T> extends ChangeNotifier {
     await this.saves;
     await this.deps.data.writesEnded();
   }
+
+  /**
+   * The record of `id` in the list; while no list is in, the one the cache's generation holds,
+   * read alone (asked for on the first lookup; the store notifies once it is in).
+   */
+  protected recordOfId(
+    id: number,
+    inList: (list: readonly T[], id: number) => T | undefined,
+  ): T | undefined {
+    if (this.list.length > 0 || this.dataLoaded) return inList(this.list, id);
+    const known = this.early.get(id);
+    if (known !== undefined) return known ?? undefined;
+    this.early.set(id, null);
+    this.readRecord(id).then(
+      (record) => {
+        if (!record || this.list.length > 0 || this.dataLoaded) return;
+        this.early.set(id, record);
+        this.notifyListeners();
+      },
+      (failure: unknown) => this.log(`Cache: record ${id} not read ahead: ${failureText(failure)}`),
+    );
+    return undefined;
+  }
+
+  /** The record of `id` in the cache's generation, read alone; undefined when it cannot be. */
+  protected abstract readRecord(id: number): Promise<T | undefined>;
 
   /**
    * Reads the store's list from the cache: the one place a store reads its cached list; `ahead`

@@ -7,6 +7,7 @@ import { smallTableLimit } from '../data/catalogue_data';
 import type { SpaceUnit } from '../model/space_units_model';
 import { passThroughImageAddress } from '../model/image_address';
 import { CatalogueStore, mapLazily } from './catalogue_store';
+import { unitById } from './catalogue_lookups';
 import type { TableKeeping } from './catalogue_store';
 import type { StoreDeps } from './store_deps';
 
@@ -38,6 +39,15 @@ export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
 
   protected readCacheValidator(): Promise<string | undefined> {
     return this.deps.data.validator('spaceUnits', this);
+  }
+
+  protected readRecord(id: number): Promise<SpaceUnit | undefined> {
+    return this.deps.data.findUnit(id, this);
+  }
+
+  /** The unit of `id` in `allUnits`; while those are still read from the cache, read alone. */
+  unitOfId(id: number): SpaceUnit | undefined {
+    return this.recordOfId(id, unitById);
   }
 
   protected fetchFromService(validator?: string): Promise<ServiceAnswer<SpaceUnit>> {

@@ -204,6 +204,11 @@ describe('SpacesProvider at a start with a large copy', () => {
     // The header's rule on the first space, told by the generation before its list is read.
     expect(store.firstSpaceHasPicture).toBe(false);
     for (const home of store.homeSpaces) expect([3, 4, 5, 6, 7]).toContain(home.id);
+    // A page opened by its link: the space, read alone out of the same copy.
+    const linked = spaces[7] as Space;
+    expect(store.spaceOfId(linked.id)).toBeUndefined();
+    await vi.waitFor(() => expect(store.spaceOfId(linked.id)?.name).toBe(linked.name));
+    expect(store.allSpaces).toEqual([]);
     const early = store.homeSpaces;
     release();
     await load;

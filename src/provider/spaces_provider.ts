@@ -8,6 +8,7 @@ import type { Space } from '../model/space_model';
 import { SpaceUnit } from '../model/space_units_model';
 import type { IsCurrent, TableKeeping } from './catalogue_store';
 import { CatalogueStore, failureText, mapLazily } from './catalogue_store';
+import { spaceById } from './catalogue_lookups';
 import type { RandomSource } from './shuffle';
 import type { StoreDeps } from './store_deps';
 import { randomPick } from './shuffle';
@@ -105,6 +106,18 @@ export class SpacesProvider extends CatalogueStore<Space> {
 
   protected readCacheValidator(): Promise<string | undefined> {
     return this.deps.data.validator('spaces', this);
+  }
+
+  protected readRecord(id: number): Promise<Space | undefined> {
+    return this.deps.data.findSpace(id, this);
+  }
+
+  /**
+   * The space of `id` in `allSpaces`; while those are still read from the cache, the space as
+   * the same copy holds it, read alone (a page opened by its link draws it at once).
+   */
+  spaceOfId(id: number): Space | undefined {
+    return this.recordOfId(id, spaceById);
   }
 
   protected fetchFromService(validator?: string): Promise<ServiceAnswer<Space>> {

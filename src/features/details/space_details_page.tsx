@@ -469,13 +469,13 @@ function headerPictureAddress(space: Space): string {
 
 function SpaceDetails({ spaceId }: { readonly spaceId: number }): ReactNode {
   const spacesProvider = useSpacesProvider();
-  const space = spacesProvider.allSpaces.find((candidate) => candidate.id === spaceId);
+  const space = spacesProvider.spaceOfId(spaceId);
   const waiting = space === undefined;
   // Told as soon as the store has the space, before the page is drawn with it.
   useLayoutEffect(() => {
     if (!waiting) return;
     const look = (): void => {
-      const found = spacesProvider.allSpaces.find((candidate) => candidate.id === spaceId);
+      const found = spacesProvider.spaceOfId(spaceId);
       if (found) preloadPicture(headerPictureAddress(found));
     };
     spacesProvider.addListener(look);

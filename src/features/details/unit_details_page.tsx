@@ -231,7 +231,7 @@ function UnitDetails({ unitId }: { readonly unitId: number }): ReactNode {
   // Looked up on every draw, without redrawing when only the spaces change.
   const spacesProvider = useSpacesProvider({ listen: false });
   const [createdAt] = useState(() => performance.now());
-  const unit = unitsProvider.allUnits.find((candidate) => candidate.id === unitId);
+  const unit = unitsProvider.unitOfId(unitId);
   if (!unit) {
     // A link opened at a first start: the units may still be on their way.
     return firstLoadPending(unitsProvider) ? (
@@ -240,7 +240,7 @@ function UnitDetails({ unitId }: { readonly unitId: number }): ReactNode {
       _buildErrorScaffold(unitNotFoundText)
     );
   }
-  const space = spacesProvider.allSpaces.find((candidate) => candidate.id === unit.spaceId);
+  const space = spacesProvider.spaceOfId(unit.spaceId);
   return <UnitView unit={unit} space={space} createdAt={createdAt} />;
 }
 
