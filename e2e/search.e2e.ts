@@ -1,6 +1,7 @@
 // The forgiving search and the recent searches in Chromium at phone size against the demo
 // service: a misspelling finds its spaces under "نتائج مشابهة", and the searches submitted on the
 // home tab are offered again after a reload.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { cardName, eventually, openPhonePage, topPage, useDemoService } from './harness';
@@ -14,6 +15,14 @@ const cardTitles = (page: Page, list: string) =>
     .allTextContents();
 const homeField = (page: Page) => page.getByRole('textbox', { name: 'ابحث عن مساحة أو محافظة' });
 const recentSearches = (page: Page) => page.getByRole('list', { name: 'عمليات البحث الأخيرة' });
+
+/** The serious and critical accessibility faults axe finds on the page as it is. */
+async function graveViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target) }));
+}
 
 async function openHome(page: Page): Promise<void> {
   await page.getByText('مرحباً بك!').waitFor({ timeout: 20000 });
@@ -38,6 +47,7 @@ describe('forgiving search', () => {
     await similar(page).getByRole('heading', { name: 'نتائج مشابهة' }).waitFor();
     expect(await topPage(page).getByText('لا توجد نتائج').isVisible()).toBe(true);
     expect(await cardTitles(page, 'نتائج مشابهة')).toEqual(['مساحة الياسمين للعمل المشترك']);
+    expect(await graveViolations(page)).toEqual([]);
 
     // The words in another order, one of them a governorate the tab's own rule does not read.
     await field.fill('القلعه حلب');
@@ -76,6 +86,7 @@ describe('recent searches', () => {
       'حلب',
       'دمشق',
     ]);
+    expect(await graveViolations(page)).toEqual([]);
     await recentSearches(page).getByRole('button', { name: 'دمشق' }).tap();
     const resultsField = topPage(page).getByRole('textbox', { name: 'ابحث عن مساحة أو موقع' });
     await eventually(() => resultsField.inputValue()).toBe('دمشق');
