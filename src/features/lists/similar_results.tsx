@@ -1,10 +1,14 @@
 // The section under a list's own results with what the forgiving search finds beyond them.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import { memo, useId, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
+import type { Space } from '../../model/space_model';
+import { SimilarSearch, spaceSearchTexts } from '../../model/forgiving_search';
 import { SpaceCardGrid } from './space_card_grid';
 import type { SpaceCardGridProps } from './space_card_grid';
+import type { SpacesOrdering } from './use_spaces_order';
+import { useOrderedSpaces } from './use_spaces_order';
 
 /** The section's heading, also its list's accessible name. */
 export const similarResultsTitle = 'نتائج مشابهة';
@@ -34,3 +38,37 @@ export function SimilarSpaces(props: Omit<SpaceCardGridProps, 'label'>): ReactNo
     </SimilarResults>
   );
 }
+
+export interface SimilarSpacesSearchProps extends Pick<SpacesOrdering, 'order' | 'from'> {
+  /** The spaces the list's other choices keep. */
+  readonly candidates: readonly Space[];
+  readonly query: string;
+  /** What the list's own rule found. */
+  readonly exact: readonly Space[];
+  readonly subtitle: SpaceCardGridProps['subtitle'];
+}
+
+/**
+ * The similar spaces of a list searched at every letter, looked for in a component of its own: a
+ * letter typed meanwhile interrupts the list's render between its own results and these, and a
+ * render interrupted is not finished.
+ */
+export const SimilarSpacesSearch = memo(function SimilarSpacesSearch({
+  candidates,
+  query,
+  exact,
+  subtitle,
+  order,
+  from,
+}: SimilarSpacesSearchProps): ReactNode {
+  // Each letter typed further looks only among what the letters before found.
+  const [similarSearch] = useState(() => new SimilarSearch<Space>());
+  const similar = useOrderedSpaces(
+    useMemo(
+      () => similarSearch.run(candidates, query, spaceSearchTexts, exact),
+      [similarSearch, candidates, query, exact],
+    ),
+    { order, from },
+  );
+  return <SimilarSpaces spaces={similar} subtitle={subtitle} from={from} />;
+});

@@ -33,12 +33,7 @@ import {
 import type { ReactNode } from 'react';
 import { useBackDismiss } from '../../navigation';
 import type { Space } from '../../model/space_model';
-import {
-  searchWords,
-  SimilarSearch,
-  spaceSearchTexts,
-  warmUpSearchTexts,
-} from '../../model/forgiving_search';
+import { searchWords, spaceSearchTexts, warmUpSearchTexts } from '../../model/forgiving_search';
 import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_scope';
 import { primaryColor, primaryColor1 } from '../../widgets/colors';
 import type { MaterialIcon } from '../../widgets/icon_types';
@@ -56,7 +51,7 @@ import { SortControl } from '../../widgets/sort_control';
 import { useMinute } from '../../widgets/minute_clock';
 import { boundedText } from '../../widgets/bounded_text';
 import { InTabShell, tabBarClearanceCss } from '../../widgets/tab_bar_space';
-import { SimilarSpaces } from './similar_results';
+import { SimilarSpacesSearch } from './similar_results';
 
 const unitTypeIcons: Readonly<Record<string, MaterialIcon>> = {
   'غرفة شخصية': PersonIcon,
@@ -130,8 +125,6 @@ export function SpacesPage(): ReactNode {
   );
   // What the forgiving search looks through: the spaces that pass every choice but the text.
   const searching = searchWords(query).length > 0;
-  // Each letter typed further looks only among what the letters before found.
-  const [similarSearch] = useState(() => new SimilarSearch<Space>());
   const candidates = useMemo(
     () =>
       searching
@@ -154,13 +147,6 @@ export function SpacesPage(): ReactNode {
       minute,
       selectedFeatures,
     ],
-  );
-  const similar = useOrderedSpaces(
-    useMemo(
-      () => similarSearch.run(candidates, query, spaceSearchTexts, results),
-      [similarSearch, candidates, query, results],
-    ),
-    ordering,
   );
   const [warmUp, setWarmUp] = useState(false);
   useEffect(
@@ -253,7 +239,14 @@ export function SpacesPage(): ReactNode {
             from={ordering.from}
           />
         )}
-        <SimilarSpaces spaces={similar} subtitle="location" from={ordering.from} />
+        <SimilarSpacesSearch
+          candidates={candidates}
+          query={query}
+          exact={results}
+          subtitle="location"
+          order={ordering.order}
+          from={ordering.from}
+        />
       </Box>
       <FilterDialog
         key={dialog.opened}

@@ -28,6 +28,7 @@ import {
   unitSearchTexts,
   warmUpSearchTexts,
 } from '../../model/forgiving_search';
+import type { SearchTexts } from '../../model/forgiving_search';
 import { spaceById } from '../../provider/catalogue_lookups';
 import {
   textArgument,
@@ -170,8 +171,6 @@ export function UnitsPage(): ReactNode {
 
   // What the forgiving search looks through: the units that pass every choice but the text.
   const searching = searchWords(query).length > 0;
-  // Each letter typed further looks only among what the letters before found.
-  const [similarSearch] = useState(() => new SimilarSearch<SpaceUnit>());
   const candidates = useMemo(
     () =>
       searching
@@ -188,11 +187,6 @@ export function UnitsPage(): ReactNode {
     () => unitSearchTexts(allSpaces, (unit) => spaceById(allSpaces, unit.spaceId)),
     [allSpaces],
   );
-  const similar = useMemo(() => {
-    const found = similarSearch.run(candidates, query, textsOf, results);
-    // Cheapest first is the person's choice: it orders these too.
-    return order === 'cheapest' ? sortByPrice(found, selectedDuration) : found;
-  }, [similarSearch, candidates, query, textsOf, results, order, selectedDuration]);
   const [warmUp, setWarmUp] = useState(false);
   useEffect(
     () => (warmUp ? warmUpSearchTexts(allUnits, textsOf) : undefined),
@@ -274,7 +268,7 @@ export function UnitsPage(): ReactNode {
         )}
       </PageTitleBar>
       {errorLine}
-      {!ready || (results.length === 0 && similar.length === 0) ? (
+      {!ready ? (
         <Box
           sx={{
             flex: 1,
@@ -285,14 +279,34 @@ export function UnitsPage(): ReactNode {
             padding: '24px',
           }}
         >
-          {ready ? <Typography>لا توجد قاعات متاحة</Typography> : body}
+          {body}
         </Box>
       ) : (
-        <Box sx={{ paddingInline: `${sidePadding}px`, paddingBlock: '12px 24px' }}>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            paddingInline: `${sidePadding}px`,
+            paddingBlock: '12px 24px',
+          }}
+        >
           {results.length === 0 ? (
-            <Typography sx={{ textAlign: 'center', paddingBlock: '24px' }}>
-              لا توجد قاعات متاحة
-            </Typography>
+            <Box
+              sx={{
+                textAlign: 'center',
+                padding: '24px',
+                // Alone, it fills the screen's rest; above the similar results, it makes way.
+                '&:last-child': {
+                  flex: 1,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                },
+              }}
+            >
+              <Typography>لا توجد قاعات متاحة</Typography>
+            </Box>
           ) : (
             <VirtualCardGrid
               items={results}
@@ -304,19 +318,15 @@ export function UnitsPage(): ReactNode {
               renderItem={renderCard}
             />
           )}
-          {similar.length > 0 && (
-            <SimilarResults>
-              <VirtualCardGrid
-                items={similar}
-                columns={2}
-                aspectRatio={0.8}
-                gap={cardGap}
-                label={similarResultsTitle}
-                itemKey={unitKey}
-                renderItem={renderCard}
-              />
-            </SimilarResults>
-          )}
+          <SimilarUnits
+            candidates={candidates}
+            query={query}
+            textsOf={textsOf}
+            exact={results}
+            cheapest={order === 'cheapest'}
+            duration={selectedDuration}
+            renderItem={renderCard}
+          />
         </Box>
       )}
       {sheetKinds.map((kind) => (
@@ -331,6 +341,53 @@ export function UnitsPage(): ReactNode {
     </Rtl>
   );
 }
+
+interface SimilarUnitsProps {
+  readonly candidates: readonly SpaceUnit[];
+  readonly query: string;
+  readonly textsOf: (unit: SpaceUnit) => SearchTexts;
+  readonly exact: readonly SpaceUnit[];
+  /** Cheapest first is the person's choice: it orders these too. */
+  readonly cheapest: boolean;
+  /** The duration whose price counts for cheapest first. */
+  readonly duration: string | undefined;
+  readonly renderItem: (unit: SpaceUnit) => ReactNode;
+}
+
+/**
+ * Looked for in a component of its own: a letter typed meanwhile interrupts the list's render
+ * between the page's own results and these, and a render interrupted is not finished.
+ */
+const SimilarUnits = memo(function SimilarUnits({
+  candidates,
+  query,
+  textsOf,
+  exact,
+  cheapest,
+  duration,
+  renderItem,
+}: SimilarUnitsProps): ReactNode {
+  // Each letter typed further looks only among what the letters before found.
+  const [similarSearch] = useState(() => new SimilarSearch<SpaceUnit>());
+  const similar = useMemo(() => {
+    const found = similarSearch.run(candidates, query, textsOf, exact);
+    return cheapest ? sortByPrice(found, duration) : found;
+  }, [similarSearch, candidates, query, textsOf, exact, cheapest, duration]);
+  if (similar.length === 0) return null;
+  return (
+    <SimilarResults>
+      <VirtualCardGrid
+        items={similar}
+        columns={2}
+        aspectRatio={0.8}
+        gap={cardGap}
+        label={similarResultsTitle}
+        itemKey={unitKey}
+        renderItem={renderItem}
+      />
+    </SimilarResults>
+  );
+});
 
 interface FilterRowProps {
   readonly location: string | undefined;
