@@ -1,6 +1,7 @@
 // The map tab with many markers: the time from the tap on the tab to every space on screen (alone
-// or counted in a cluster), and the frame intervals while a scripted pan and zoom runs, as a ratio to the same
-// gestures over an empty map (the GPU is emulated, so only the ratio says something).
+// or counted in a cluster), the frame intervals while a scripted pan and zoom runs, as a ratio to the same
+// gestures over an empty map (the GPU is emulated, so only the ratio says something), and the time
+// from the camera's rest after a pan to the frame that shows the sheet's new list.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -93,7 +94,49 @@ const frameWatchScript = `(() => {
   requestAnimationFrame((now) => { last = now; requestAnimationFrame(frame); });
 })()`;
 
-type MapRun = { shownMs: number; frameMs: number[] };
+type MapRun = { shownMs: number; frameMs: number[]; listMs: number[] };
+
+// Records the frame after each change of the sheet of the spaces in view (its count, its cards;
+// later changes, such as a card's picture arriving, come after the first one and are not read).
+const watchListScript = `(() => {
+  const state = { paints: [] };
+  Object.defineProperty(window, '__list', { value: state, configurable: true });
+  const sheet = document.querySelector('[aria-label="قائمة المساحات على الخريطة"]');
+  new MutationObserver(() => {
+    requestAnimationFrame(() => { state.paints.push(performance.now()); });
+  }).observe(sheet, { subtree: true, childList: true, characterData: true, attributes: true,
+    attributeFilter: ['aria-label'] });
+})()`;
+
+// The camera's last rest, and the first frame with a change of the sheet after it (NaN: none).
+const readListScript = `(() => {
+  const canvas = document.querySelector('canvas[data-marker-layer]');
+  const restedAt = canvas ? canvas.cameraRestedAt : NaN;
+  const after = window.__list.paints.filter((at) => at > restedAt);
+  return { restedAt, paintedAt: after.length > 0 ? Math.min(...after) : NaN };
+})()`;
+
+/** With the sheet at half height: pans over the map above it, each followed by a rest. */
+async function listAfterPans(page: Page): Promise<number[]> {
+  await page.getByRole('button', { name: 'عرض قائمة المساحات' }).tap();
+  await page.waitForTimeout(1000);
+  await page.evaluate(watchListScript);
+  const delays: number[] = [];
+  const x = phoneViewport.width / 2;
+  for (const dx of [-140, 140, -140, 140, -140, 140]) {
+    await page.mouse.move(x - dx / 2, 200);
+    await page.mouse.down();
+    await page.mouse.move(x + dx / 2, 200, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(1500);
+    const { restedAt, paintedAt } = await page.evaluate<{ restedAt: number; paintedAt: number }>(
+      readListScript,
+    );
+    // A pan that changed nothing in the list has nothing to wait for.
+    if (Number.isFinite(paintedAt)) delays.push(paintedAt - restedAt);
+  }
+  return delays;
+}
 
 async function panAndZoom(page: Page): Promise<number[]> {
   await page.evaluate(frameWatchScript);
@@ -152,7 +195,8 @@ async function oneVisit(
     await page.waitForLoadState('networkidle', { timeout: slowStepMs });
     await page.waitForTimeout(1000);
     const frameMs = await panAndZoom(page);
-    return { run: { shownMs, frameMs } satisfies MapRun, errors };
+    const listMs = markers > 0 ? await listAfterPans(page) : [];
+    return { run: { shownMs, frameMs, listMs } satisfies MapRun, errors };
   } finally {
     await context.close().catch(() => undefined);
   }
@@ -227,6 +271,11 @@ export async function measureMapMarkers(
         name: `  95th percentile frame interval, ${count} markers / empty map`,
         unit: 'ratio',
         samples: runs.map((run) => percentile(run.frameMs, 0.95) / emptyP95),
+      },
+      {
+        name: `  camera at rest to the sheet's new list shown, ${count} markers`,
+        unit: 'ms',
+        samples: runs.flatMap((run) => run.listMs),
       },
     );
   }

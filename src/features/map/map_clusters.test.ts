@@ -1,7 +1,13 @@
 // What the clustered map shows of the engine's tiles, and the list of the spaces in view.
 import { describe, expect, it } from 'vitest';
 import type { SourceFeature } from './map_clusters';
-import { clusterRadius, inViewText, shownFeatures, spacesInView } from './map_clusters';
+import {
+  clusterRadius,
+  inViewText,
+  nearestFirst,
+  shownFeatures,
+  spacesInView,
+} from './map_clusters';
 
 const cluster = (tileZoom: number, clusterId: number, count: number): SourceFeature => ({
   tileZoom,
@@ -74,7 +80,7 @@ describe('spacesInView', () => {
   const box = { width: 300, height: 700, coveredBottom: 100 };
   const at = (spaceId: number, x: number, y: number) => ({ index: spaceId - 1, spaceId, x, y });
   const ids = (placed: readonly ReturnType<typeof at>[]) =>
-    spacesInView(placed, box).placed.map((space) => space.spaceId);
+    nearestFirst(spacesInView(placed, box)).map((space) => space.spaceId);
 
   it.each<[string, ReturnType<typeof at>[], number[]]>([
     ['nearest to the centre first', [at(1, 10, 10), at(2, 150, 300), at(3, 160, 320)], [2, 3, 1]],
@@ -93,9 +99,9 @@ describe('spacesInView', () => {
 
   it('keeps every space in view, however many, in order of distance', () => {
     const many = Array.from({ length: 5000 }, (_, i) => at(i + 1, (i * 7) % 320, (i * 13) % 700));
-    const { placed } = spacesInView(many, box);
+    const placed = nearestFirst(spacesInView(many, box));
     expect(placed).toHaveLength(many.filter((s) => s.x <= 300 && s.y <= 600).length);
-    const distance = (s: { x: number; y: number }) => Math.hypot(s.x - 150, s.y - 300);
+    const distance = (s: { x: number; y: number }) => (s.x - 150) ** 2 + (s.y - 300) ** 2;
     expect(placed.every((s, i) => i === 0 || distance(s) >= distance(placed[i - 1]!))).toBe(true);
   });
 

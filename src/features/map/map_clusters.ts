@@ -94,13 +94,15 @@ export interface PlacedSpace {
 }
 
 export interface SpacesInView {
-  /** Nearest to the centre of the uncovered box first; equal distances in the markers' order. */
+  /** In the markers' order. */
   readonly placed: readonly PlacedSpace[];
+  /** The centre of the uncovered part of the map's box. */
+  readonly centre: { readonly x: number; readonly y: number };
 }
 
 /**
  * The spaces whose points lie in the map's box above what covers its bottom edge (the tab bar and
- * the list's collapsed sheet), edges included, nearest to that part's centre first.
+ * the list's collapsed sheet), edges included.
  */
 export function spacesInView(
   placed: readonly PlacedSpace[],
@@ -108,14 +110,19 @@ export function spacesInView(
 ): SpacesInView {
   const width = box.width;
   const height = Math.max(0, box.height - box.coveredBottom);
-  const cx = width / 2;
-  const cy = height / 2;
-  const inside = placed
-    .filter(({ x, y }) => x >= 0 && y >= 0 && x <= width && y <= height)
-    .map((space) => ({ space, distance: Math.hypot(space.x - cx, space.y - cy) }));
-  // A stable sort: equal distances keep the markers' (the store's) order.
-  inside.sort((a, b) => a.distance - b.distance);
-  return { placed: inside.map(({ space }) => space) };
+  return {
+    placed: placed.filter(({ x, y }) => x >= 0 && y >= 0 && x <= width && y <= height),
+    centre: { x: width / 2, y: height / 2 },
+  };
+}
+
+/** The spaces in view nearest to the centre first; equal distances keep the markers' order. */
+export function nearestFirst({ placed, centre }: SpacesInView): PlacedSpace[] {
+  // Squared: the order is the same, without a square root for each of thousands.
+  const distances = placed.map(({ x, y }) => (x - centre.x) ** 2 + (y - centre.y) ** 2);
+  const order = placed.map((_, at) => at);
+  order.sort((a, b) => (distances[a] ?? 0) - (distances[b] ?? 0));
+  return order.map((at) => placed[at]!);
 }
 
 /** The sheet's count line. */

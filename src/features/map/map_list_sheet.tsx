@@ -187,8 +187,10 @@ function MapListCard({ space, from, onOpen, onLift }: MapListCardProps): ReactNo
 }
 
 export interface MapListSheetProps {
-  /** The spaces in view, nearest to the centre first; undefined until the map has told them. */
-  readonly spaces: readonly Space[] | undefined;
+  /** How many spaces are in view; undefined until the map has told. */
+  readonly count: number | undefined;
+  /** The spaces in view, nearest to the centre first (kept up to date while it is open). */
+  readonly spaces: readonly Space[];
   readonly snap: SheetSnap;
   readonly onSnap: (snap: SheetSnap) => void;
   readonly openNowOnly: boolean;
@@ -203,6 +205,7 @@ const noSpaces: readonly Space[] = [];
 const spaceKey = (space: Space): string => String(space.id);
 
 export function MapListSheet({
+  count,
   spaces,
   snap,
   onSnap,
@@ -215,10 +218,10 @@ export function MapListSheet({
   const sheet = useRef<HTMLElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const listId = useId();
-  const [list] = useState(() => new ShownList(spaces ?? noSpaces));
+  const [list] = useState(() => new ShownList(spaces));
   const shown = useSyncExternalStore(list.subscribe, list.get);
   useEffect(() => {
-    list.offer(spaces ?? noSpaces, () => {
+    list.offer(spaces, () => {
       if (body.current) body.current.scrollTop = 0;
     });
   }, [list, spaces]);
@@ -379,7 +382,7 @@ export function MapListSheet({
               color: '#212121',
             }}
           >
-            {spaces === undefined ? '' : inViewText(shown.length)}
+            {count === undefined ? '' : inViewText(count)}
           </Typography>
           <Chip
             label={openNowLabel}
@@ -425,7 +428,8 @@ export function MapListSheet({
         }}
       >
         <VirtualCardGrid
-          items={shown}
+          // Collapsed, the sheet shows the count alone: no cards are made while the map moves.
+          items={open ? shown : noSpaces}
           columns={1}
           aspectRatio={1.7}
           gap={12}

@@ -7,6 +7,7 @@
 // clustering of a GeoJSON source: the canvas draws what the source's tiles hold. The canvas, not
 // symbol layers, because the engine draws text from glyph files of a font server (none offline,
 // none for Arabic shaping without a plugin), and a picture per name would cost a texture each.
+import { MercatorCoordinate } from 'maplibre-gl';
 import type { GeoJSONSource, Map as MapLibreMap, MapMouseEvent } from 'maplibre-gl';
 import { primaryColor } from '../../widgets/colors';
 import type { PlacedSpace, ShownFeature, SourceFeature, SpacesInView } from './map_clusters';
@@ -419,13 +420,45 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
     }
   }
 
-  /** The spaces in view, told once the camera rests. */
+  /** The space markers' points on the map's flat world (0 to 1 each way), made once per set. */
+  let flat: Float64Array | undefined;
+  function flatPoints(): Float64Array {
+    if (flat) return flat;
+    flat = new Float64Array(markers.length * 2);
+    for (const [index, marker] of markers.entries()) {
+      const { x, y } = MercatorCoordinate.fromLngLat([
+        marker.point.longitude,
+        marker.point.latitude,
+      ]);
+      flat[index * 2] = x;
+      flat[index * 2 + 1] = y;
+    }
+    return flat;
+  }
+
+  /**
+   * The spaces in view, told once the camera rests. The map never tilts, so a point of the flat
+   * world lands on the screen by one affine map, read from three points projected by the engine:
+   * thousands of points cost a few multiplications each, not a projection each.
+   */
   function tellView(): void {
     if (!options.clustered) return;
+    const points = flatPoints();
+    const centre = MercatorCoordinate.fromLngLat(map.getCenter());
+    const step = 1 / (512 * 2 ** map.getZoom());
+    const at = (x: number, y: number) => map.project(new MercatorCoordinate(x, y).toLngLat());
+    const origin = at(centre.x, centre.y);
+    const alongX = at(centre.x + step, centre.y);
+    const alongY = at(centre.x, centre.y + step);
+    const [ax, ay] = [(alongX.x - origin.x) / step, (alongX.y - origin.y) / step];
+    const [bx, by] = [(alongY.x - origin.x) / step, (alongY.y - origin.y) / step];
     const placed: PlacedSpace[] = [];
     for (const [index, marker] of markers.entries()) {
       if (marker.kind !== 'space') continue;
-      const { x, y } = map.project([marker.point.longitude, marker.point.latitude]);
+      const dx = (points[index * 2] ?? 0) - centre.x;
+      const dy = (points[index * 2 + 1] ?? 0) - centre.y;
+      const x = origin.x + dx * ax + dy * bx;
+      const y = origin.y + dx * ay + dy * by;
       placed.push({ index, spaceId: marker.spaceId, x, y });
     }
     const size = { width: box.clientWidth, height: box.clientHeight };
@@ -504,6 +537,7 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
   return {
     setMarkers(next) {
       markers = next;
+      flat = undefined;
       laid = new Map();
       shown = [];
       direct = [];

@@ -260,9 +260,12 @@ describe('the sheet of the spaces in view', () => {
     );
   const spaceIds = (markers: readonly MapMarker[] | undefined) =>
     (markers ?? []).flatMap((m) => (m.kind === 'space' ? [m.spaceId] : []));
-  /** The view the map would tell: these markers' spaces, in this order. */
+  /** The view the map would tell: these markers' spaces, nearest to the centre in this order. */
   const view = (markers: readonly MapMarker[], order: readonly number[]) => ({
-    placed: order.map((index) => ({ index, spaceId: spaceIds(markers)[index]!, x: 0, y: 0 })),
+    placed: order
+      .map((index, rank) => ({ index, spaceId: spaceIds(markers)[index]!, x: rank + 1, y: 0 }))
+      .sort((a, b) => a.index - b.index),
+    centre: { x: 0, y: 0 },
   });
 
   it('keeps the spaces open now with the chip, on the map and in the list, without moving the camera', async () => {
@@ -274,8 +277,12 @@ describe('the sheet of the spaces in view', () => {
     const fitted = setup.camera.length;
     const all = setup.state.built!.markers;
     expect(spaceIds(all)).toEqual([1, 2, 3]);
+    // Collapsed, the sheet counts them; opened, it lists them nearest first.
     setup.state.setSpacesInView(view(all, [2, 0, 1]), all);
-    expect(setup.state.spacesInView?.map((s) => s.id)).toEqual([3, 1, 2]);
+    expect(setup.state.inViewCount).toBe(3);
+    expect(setup.state.spacesInView).toEqual([]);
+    setup.state.setSheetOpen(true);
+    expect(setup.state.spacesInView.map((s) => s.id)).toEqual([3, 1, 2]);
 
     setup.state.setOpenNowOnly(true);
     const open = setup.state.built!.markers;
@@ -283,9 +290,10 @@ describe('the sheet of the spaces in view', () => {
     expect(setup.camera).toHaveLength(fitted);
     // A view of the markers before the chip is not the list's any more; the new one is.
     setup.state.setSpacesInView(view(all, [0, 1, 2]), all);
-    expect(setup.state.spacesInView?.map((s) => s.id)).toEqual([3, 1, 2]);
+    expect(setup.state.spacesInView.map((s) => s.id)).toEqual([3, 1, 2]);
     setup.state.setSpacesInView(view(open, [1, 0]), open);
-    expect(setup.state.spacesInView?.map((s) => s.id)).toEqual([3, 1]);
+    expect(setup.state.spacesInView.map((s) => s.id)).toEqual([3, 1]);
+    expect(setup.state.inViewCount).toBe(2);
 
     // New spaces from the store: the camera onto all of them, the chip still on.
     spaces = [at(1, true), at(2, false), at(4, false)];

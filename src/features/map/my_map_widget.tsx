@@ -36,6 +36,7 @@ import {
 } from '../../widgets/platform_provider';
 import type { Connectivity, ConnectivityKind, Location } from '../../widgets/platform_provider';
 import type { SpacesInView } from './map_clusters';
+import { nearestFirst } from './map_clusters';
 import type {
   MapCameraController,
   MapMarker,
@@ -119,8 +120,13 @@ export class MyMapWidgetState extends ChangeNotifier {
   /** The markers and camera, made whenever what they come from changes; none while not drawn. */
   built: BuiltMap | undefined;
   buildFailed = false;
-  /** The spaces in the map's view, nearest to its centre first; none until the map tells. */
-  spacesInView: readonly Space[] | undefined;
+  /** How many spaces the map's view holds; none until the map tells. */
+  inViewCount: number | undefined;
+  /** The spaces in the map's view, nearest to its centre first, kept while the sheet is open. */
+  spacesInView: readonly Space[] = [];
+  /** The map's last view, of the markers it was told with. */
+  private lastView: { view: SpacesInView; markers: readonly MapMarker[] } | undefined;
+  private sheetOpen = false;
   /** The chip "مفتوح الآن": the markers and the list keep the spaces open now only. */
   openNowOnly = false;
   /** The space whose marker is lifted above the others (a card held or in keyboard focus). */
@@ -330,18 +336,39 @@ export class MyMapWidgetState extends ChangeNotifier {
 
   /** What the map's view holds now, after a move of the camera or new markers. */
   setSpacesInView(view: SpacesInView, markers: readonly MapMarker[]): void {
-    const built = this.built;
     // A view of markers drawn before the last rebuild: the view of the new ones follows.
-    if (!this.mounted || !built || markers !== built.markers) return;
+    if (!this.mounted || markers !== this.built?.markers) return;
+    this.lastView = { view, markers };
+    const count = view.placed.length;
+    const counted = count !== this.inViewCount;
+    this.inViewCount = count;
+    // Collapsed, the sheet shows the count alone: the order is worked out once it opens.
+    const listed = this.sheetOpen && this.listView();
+    if (counted || listed) this.notifyListeners();
+  }
+
+  /** The sheet opened or collapsed. */
+  setSheetOpen(open: boolean): void {
+    this.sheetOpen = open;
+    if (open && this.listView()) this.notifyListeners();
+  }
+
+  /** The spaces of the last view, nearest first; true when they changed. */
+  private listView(): boolean {
+    const built = this.built;
+    const last = this.lastView;
+    if (!built || !last || last.markers !== built.markers) return false;
     const spaces: Space[] = [];
-    for (const { index } of view.placed) {
+    for (const { index } of nearestFirst(last.view)) {
       const space = built.spaces[index];
       if (space) spaces.push(space);
     }
     const old = this.spacesInView;
-    if (old?.length === spaces.length && old.every((space, at) => space === spaces[at])) return;
+    if (old.length === spaces.length && old.every((space, at) => space === spaces[at])) {
+      return false;
+    }
     this.spacesInView = spaces;
-    this.notifyListeners();
+    return true;
   }
 
   /** The chip: only the spaces open now, on the map and in the list, or all of them again. */
@@ -625,7 +652,14 @@ export function MyMapWidget(props: MyMapWidgetProps): ReactNode {
   useListenTo(state);
   useEffect(() => state.setInputs(props));
   // Kept with the view: back from a space's page finds the sheet as it was left.
-  const [snap, setSnap] = useState<SheetSnap>('collapsed');
+  const [snap, setSnapState] = useState<SheetSnap>('collapsed');
+  const setSnap = useCallback(
+    (next: SheetSnap) => {
+      state.setSheetOpen(next !== 'collapsed');
+      setSnapState(next);
+    },
+    [state],
+  );
   const openCard = useCallback((space: Space) => state.openSpace(space.id), [state]);
   const liftSpace = useCallback((spaceId: number | undefined) => state.liftSpace(spaceId), [state]);
   const onOpenNowOnly = useCallback((on: boolean) => state.setOpenNowOnly(on), [state]);
@@ -707,6 +741,7 @@ export function MyMapWidget(props: MyMapWidgetProps): ReactNode {
       {showAllSpaces && (
         <>
           <MapListSheet
+            count={state.inViewCount}
             spaces={state.spacesInView}
             snap={snap}
             onSnap={setSnap}
