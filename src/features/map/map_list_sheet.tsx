@@ -58,7 +58,7 @@ const scrollRestMs = 180;
  * The list as shown: a new list waits while the person is scrolling (a finger on the list, or a
  * scroll a moment ago), so the cards never change under their finger; it shows once they stop.
  */
-class ShownList {
+export class ShownList {
   private shown: readonly Space[];
   private pending: readonly Space[] | undefined;
   private touching = false;
@@ -417,6 +417,8 @@ export function MapListSheet({
         onPointerDown={() => list.touch(true)}
         onPointerUp={() => list.touch(false)}
         onPointerCancel={() => list.touch(false)}
+        // A mouse let go outside the list tells the list nothing else.
+        onPointerLeave={() => list.touch(false)}
         sx={{
           flex: 1,
           minBlockSize: 0,
