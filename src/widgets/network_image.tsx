@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
 import { useRouteStatus } from '../navigation';
 import { isOnline, useConnectivity } from './platform_provider';
+import { pictureSource } from './picture_source';
 
 export const pictureFadeMs = 300;
 export const pictureAreaColor = '#EEEEEE';
@@ -264,7 +265,7 @@ export function NetworkImage({
         <Box
           component="img"
           key={layer.key}
-          src={layer.src}
+          ref={pictureSource(layer.src)}
           alt=""
           draggable={false}
           decoding="async"

@@ -40,6 +40,7 @@ import { PictureViewer } from './picture_viewer';
 import { SpaceContactBox } from './space_contact_box';
 import { boundedText, longTextLimit } from '../../widgets/bounded_text';
 import { canRequestBooking } from '../booking/booking_contacts';
+import { pictureSource } from '../../widgets/picture_source';
 
 export const unitNotFoundText =
   'لم يتم العثور على الوحدة المطلوبة \n يرجى التأكد من الاتصال بالانترنت';
@@ -309,7 +310,7 @@ function _buildSliverAppBar(
           failureView={
             <Box
               component="img"
-              src={appIconPicture}
+              ref={pictureSource(appIconPicture)}
               alt=""
               data-role="fallback-picture"
               sx={{

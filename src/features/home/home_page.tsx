@@ -56,6 +56,7 @@ import { withSearch } from '../../data/recent_searches';
 import { spaceSearchTexts, warmUpSearchTexts } from '../../model/forgiving_search';
 import type { RecentSearches } from '../../data/recent_searches';
 import { RecentSearchesPanel, useRecentSearches } from './recent_searches_panel';
+import { pictureSource } from '../../widgets/picture_source';
 
 const headerPicture = `${import.meta.env.BASE_URL}images/main_header_1.png`;
 const refreshFailedMessage = 'حدث خطأ أثناء تحديث البيانات';
@@ -524,7 +525,7 @@ function Header({
     >
       <Box
         component="img"
-        src={headerPicture}
+        ref={pictureSource(headerPicture)}
         alt=""
         fetchPriority="high"
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}

@@ -24,6 +24,7 @@ import { firstLoadPending } from '../../widgets/page_loading';
 import { StoreErrorLine } from '../../widgets/store_error_line';
 import { oneLine } from '../../widgets/text_styles';
 import { boundedText } from '../../widgets/bounded_text';
+import { pictureSource } from '../../widgets/picture_source';
 
 /** Shown for a space without a picture, and for one whose picture cannot be loaded. */
 export const favoriteFallbackPicture = `${import.meta.env.BASE_URL}images/4.jpeg`;
@@ -185,7 +186,7 @@ function FavoriteCard({ space, onRemove }: FavoriteCardProps): ReactNode {
   const fallback = (
     <Box
       component="img"
-      src={favoriteFallbackPicture}
+      ref={pictureSource(favoriteFallbackPicture)}
       alt=""
       data-testid="favorite-fallback-picture"
       sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}

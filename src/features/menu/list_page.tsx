@@ -35,6 +35,7 @@ import { Rtl } from '../../widgets/rtl';
 import type { Launcher } from '../../widgets/platform_provider';
 import { useLauncher } from '../../widgets/platform_provider';
 import { tabBarClearanceCss } from '../../widgets/tab_bar_space';
+import { pictureSource } from '../../widgets/picture_source';
 
 const logoPicture = `${import.meta.env.BASE_URL}images/logo.png`;
 
@@ -151,7 +152,7 @@ export function ListPage(): ReactNode {
         >
           <Box
             component="img"
-            src={logoPicture}
+            ref={pictureSource(logoPicture)}
             alt="شعار التطبيق"
             sx={{ width: 96, height: 96, objectFit: 'contain' }}
           />
