@@ -50,6 +50,15 @@ const server = createServer((request, response) => {
     const value = request.headers[name];
     if (typeof value === 'string') conditional.push(`${url} ${name} ${value}`);
   }
+  if (url.startsWith('/reset')) {
+    request.socket.destroy();
+    return;
+  }
+  if (url.startsWith('/slow')) {
+    // Answered late enough for a request to be given up on the way.
+    setTimeout(() => response.writeHead(200, { 'Content-Type': 'image/png' }).end(picture), 500);
+    return;
+  }
   if (url.startsWith('/missing')) {
     response.writeHead(404, { 'Content-Type': 'text/plain' }).end('no');
     return;
@@ -112,6 +121,8 @@ function setUp(options: {
   shrink?: (blob: Blob) => Promise<Blob | null>;
   maxEntries?: number;
   now?: () => number;
+  /** The worker's origin; the test server's by default. */
+  origin?: string;
 }) {
   const storage = new MemoryCacheStorage();
   const shrink = vi.fn(options.shrink ?? shrinkUnlessBroken);
@@ -119,12 +130,13 @@ function setUp(options: {
     caches: storage,
     fetch: (request) => fetch(request),
     shrink,
-    origin: base,
+    origin: options.origin ?? base,
     maxEntries: options.maxEntries,
     now: options.now,
   });
-  async function send(path: string, destination = 'image'): Promise<Sent> {
-    const request = new Request(`${base}${path}`);
+  async function send(path: string, destination = 'image', signal?: AbortSignal): Promise<Sent> {
+    // As a page asks for a picture: without CORS.
+    const request = new Request(`${base}${path}`, { mode: 'no-cors', signal });
     Object.defineProperty(request, 'destination', { value: destination });
     let answer: Promise<Response> | undefined;
     const work: Promise<unknown>[] = [];
@@ -186,6 +198,48 @@ describe('picture requests in the service worker', () => {
     const { send, cached } = setUp({ maxEntries: 2 });
     for (const name of ['1', '2', '3']) await send(`/images/${name}.png`);
     expect([...(await cached()).keys()]).toEqual([`${base}/images/2.png`, `${base}/images/3.png`]);
+  });
+});
+
+describe('a picture the worker cannot fetch', () => {
+  const origins = [
+    ["the worker's origin", undefined],
+    ['another origin', 'http://app.example'],
+  ] as const;
+
+  it('is answered with a network error, kept out and fetched again the next time', async () => {
+    const { send, cached } = setUp({});
+    served.length = 0;
+    for (let time = 0; time < 2; time++) {
+      const { handled, response } = await send('/reset.png');
+      expect(handled).toBe(true);
+      expect(response!.type).toBe('error');
+    }
+    expect(served).toEqual(['/reset.png', '/reset.png']);
+    expect((await cached()).size).toBe(0);
+  });
+
+  it.each(origins)('is not fetched once the page gave it up, on %s', async (_case, origin) => {
+    const { send, cached } = setUp({ origin });
+    served.length = 0;
+    const { response } = await send('/images/given-up.png', 'image', AbortSignal.abort());
+    expect(response!.type).toBe('error');
+    expect(served).toEqual([]);
+    expect((await cached()).size).toBe(0);
+  });
+
+  it.each(origins)('stops when the page gives it up on the way, on %s', async (_case, origin) => {
+    const { send, cached } = setUp({ origin });
+    served.length = 0;
+    const page = new AbortController();
+    const sent = send('/slow/given-up.png', 'image', page.signal);
+    await vi.waitFor(() => expect(served).toEqual(['/slow/given-up.png']));
+    page.abort();
+    expect((await sent).response!.type).toBe('error');
+    // Only the one request: the worker does not try again without CORS for a page that left.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(served).toEqual(['/slow/given-up.png']);
+    expect((await cached()).size).toBe(0);
   });
 });
 

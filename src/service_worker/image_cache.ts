@@ -152,6 +152,8 @@ export function createImageFetchHandler(environment: ImageCacheEnvironment): Ima
           credentials: 'omit',
           referrer: request.referrer,
           referrerPolicy: request.referrerPolicy,
+          // Given up with the page's request, as the page's own request would be.
+          signal: request.signal,
         }),
       );
     } catch (corsFailure) {
@@ -258,7 +260,15 @@ export function createImageFetchHandler(environment: ImageCacheEnvironment): Ima
     } catch {
       cache = undefined; // storage unavailable (private mode, quota): answer from the network
     }
-    const response = await fromNetwork(request);
+    let response: Response;
+    try {
+      response = await fromNetwork(request);
+    } catch {
+      // No network, or the page gave the request up (a picture taken off the screen, whose
+      // signal ends the fetch): a network error, as the fetch would end without the worker,
+      // rather than a rejection with the worker's own error.
+      return Response.error();
+    }
     if (cache && isStorable(response)) {
       const saving = store(cache, key, response.clone()).catch(() => undefined);
       event.waitUntil(saving);

@@ -78,7 +78,7 @@ function setUp(maxEntries?: number) {
     now: () => time,
     maxEntries,
   });
-  async function send(path: string): Promise<{ handled: boolean; body?: string }> {
+  async function send(path: string): Promise<{ handled: boolean; body?: string; type?: string }> {
     let answer: Promise<Response> | undefined;
     const work: Promise<unknown>[] = [];
     const event: ImageFetchEvent = {
@@ -89,7 +89,7 @@ function setUp(maxEntries?: number) {
     const handled = handler(event);
     const response = await answer;
     await Promise.all(work);
-    return { handled, body: await response?.text() };
+    return { handled, body: await response?.text(), type: response?.type };
   }
   const cachedPaths = async () =>
     [...(await storage.open(tileCacheName)).entries.keys()].map((url) => new URL(url).pathname);
@@ -122,7 +122,8 @@ describe('tile requests in the service worker', () => {
     down = true;
     try {
       expect((await send('/tiles/5/6/7.png')).body).toBe(first.body);
-      await expect(send('/tiles/5/6/8.png')).rejects.toThrow();
+      // Without an old tile: a network error, as without the worker.
+      expect((await send('/tiles/5/6/8.png')).type).toBe('error');
     } finally {
       down = false;
     }

@@ -75,9 +75,10 @@ export function createTileFetchHandler(
     let response: Response;
     try {
       response = await environment.fetch(request);
-    } catch (error) {
-      if (stored) return stored; // no network: the old tile is better than none
-      throw error;
+    } catch {
+      // No network (or the map gave the tile up): the old tile is better than none, and without
+      // one the answer is a network error, as the fetch would end without the worker.
+      return stored ?? Response.error();
     }
     if (!isStorableTile(response)) return stored ?? response;
     if (cache) {
