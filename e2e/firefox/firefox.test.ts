@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findFirefox } from './firefox';
+import { findFirefox, unexplainedLoadFailures } from './firefox';
 
 describe('which Firefox the smoke run drives', () => {
   const present =
@@ -33,5 +33,25 @@ describe('which Firefox the smoke run drives', () => {
     expect(() =>
       findFirefox({ env: { FIREFOX_PATH: '/nowhere/firefox' }, isExecutable: present() }),
     ).toThrow('FIREFOX_PATH is set to /nowhere/firefox, which is not an executable file');
+  });
+});
+
+describe('the load failures that the requests a page gave up do not account for', () => {
+  const report = (address: string) =>
+    `Failed to load ‘${address}’. A ServiceWorker intercepted the request and encountered an unexpected error.`;
+  const picture = 'http://127.0.0.1:8080/uploads/a.jpg';
+  const other = 'http://127.0.0.1:8080/uploads/b.jpg';
+
+  it.each([
+    { reports: [report(picture)], givenUp: [picture], left: [] },
+    { reports: [report('')], givenUp: [other], left: [] },
+    { reports: [report('')], givenUp: [], left: [report('')] },
+    // A picture that failed on its own, while another was given up.
+    { reports: [report(picture)], givenUp: [other], left: [report(picture)] },
+    { reports: [report(''), report('')], givenUp: [picture], left: [report('')] },
+    // The request given up is the named report's; the one without an address has none left.
+    { reports: [report(''), report(picture)], givenUp: [picture], left: [report('')] },
+  ])('$reports with $givenUp given up leaves $left', ({ reports, givenUp, left }) => {
+    expect(unexplainedLoadFailures(reports, givenUp)).toEqual(left);
   });
 });

@@ -56,9 +56,14 @@ export type FirefoxPage = {
   readonly errors: string[];
   /**
    * Files the page could not load (Firefox reports a service worker's failed answer as an error
-   * of the page, where it is a network failure, not an exception).
+   * of the page, where it is a network failure, not an exception). Firefox reports some loads
+   * the page itself gave up this way too, often without their address.
    */
   readonly loadFailures: string[];
+  /** The page's requests that failed, as "address: error", but for those the page gave up. */
+  readonly requestFailures: string[];
+  /** The addresses of the requests the page gave up itself (a picture replaced, a fetch cut). */
+  readonly givenUp: string[];
   /** The page's console lines so far (the app's debug lines among them). */
   readonly consoleLines: string[];
 };
@@ -74,9 +79,47 @@ export async function openFirefoxPage(browser: Browser, url: string): Promise<Fi
     else errors.push(`page error: ${String(error)}`);
   });
   page.on('console', (message) => consoleLines.push(message.text()));
+  const requestFailures: string[] = [];
+  const givenUp: string[] = [];
+  page.on('requestfailed', (request) => {
+    const error = request.failure()?.errorText ?? 'unknown error';
+    if (error === givenUpError) givenUp.push(request.url());
+    else requestFailures.push(`${request.url()}: ${error}`);
+  });
   await page.setViewport(phoneSize);
   await page.goto(url, { waitUntil: 'load' });
-  return { page, errors, loadFailures, consoleLines };
+  return { page, errors, loadFailures, requestFailures, givenUp, consoleLines };
+}
+
+// What Firefox says of a request its page cancelled; a failed load is NS_ERROR_INTERCEPTION_FAILED
+// (a service worker's network error), NS_ERROR_CONNECTION_REFUSED and the like.
+const givenUpError = 'NS_BINDING_ABORTED';
+
+/**
+ * The load failures Firefox reported that no request the page gave up accounts for. A report
+ * names its address, or none when Firefox had already let go of the cancelled request; each
+ * request given up accounts for one report, of its own address or of none.
+ */
+export function unexplainedLoadFailures(
+  loadFailures: readonly string[],
+  givenUp: readonly string[],
+): string[] {
+  const left = [...givenUp];
+  // One request given up accounts for one report.
+  const accountedFor = (address: string): boolean => {
+    const index = address === '' ? 0 : left.indexOf(address);
+    if (index < 0 || index >= left.length) return false;
+    left.splice(index, 1);
+    return true;
+  };
+  const addressOf = (report: string) => /^Failed to load ‘(.*?)’/.exec(report)?.[1] ?? '';
+  // The reports with an address first, so that one without takes a request that none names.
+  const named = loadFailures.filter((report) => addressOf(report) !== '');
+  const unnamed = loadFailures.filter((report) => addressOf(report) === '');
+  return [
+    ...named.filter((report) => !accountedFor(addressOf(report))),
+    ...unnamed.filter(() => !accountedFor('')),
+  ];
 }
 
 /**

@@ -8,7 +8,13 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import { startDemoServer } from '../../demo/server';
 import { loadedRandomData } from '../harness';
 import type { DemoServer } from '../../demo/server';
-import { findFirefox, launchFirefox, openFirefoxPage, untilInPage } from './firefox';
+import {
+  findFirefox,
+  launchFirefox,
+  openFirefoxPage,
+  unexplainedLoadFailures,
+  untilInPage,
+} from './firefox';
 import type { FirefoxPage } from './firefox';
 
 const distDir = path.resolve(process.env.FIREFOX_DIST ?? 'dist-demo');
@@ -18,6 +24,7 @@ type SpaceJson = {
   name: string;
   latitude?: number | null;
   longitude?: number | null;
+  images?: { imageUrl: string }[] | null;
   spaceUnits?: { id: number; name: string }[] | null;
 };
 
@@ -101,16 +108,19 @@ function drawnMarkerCount(page: Page): Promise<number> {
 
 /**
  * After the screen is up: a moment for its layout and pictures, then the checks of every screen.
- * Online, every file loads too.
+ * Online, every file loads too: no request fails but those the page gave up itself, and no
+ * failed load is reported that they do not account for.
  */
 async function checkScreen(
-  { page, errors, loadFailures }: FirefoxPage,
+  { page, errors, loadFailures, requestFailures, givenUp }: FirefoxPage,
   online = true,
 ): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 500));
   expect(await zeroWidthItems(page)).toEqual([]);
   expect(errors).toEqual([]);
-  if (online) expect(loadFailures).toEqual([]);
+  if (!online) return;
+  expect(requestFailures).toEqual([]);
+  expect(unexplainedLoadFailures(loadFailures, givenUp)).toEqual([]);
 }
 
 /** Waits until the top page shows a space of the catalogue; says how many it shows. */
@@ -135,28 +145,45 @@ describe('every screen', () => {
     const home = await open('');
     await untilText(home.page, 'مرحباً بك!');
     await untilCatalogue(home.page);
-    // Every picture on the screen loads: none left broken or spinning.
+    // Every picture on the screen loads: none left broken or spinning. The header and the first
+    // space cards are on it; a card of a space without pictures shows its failure view instead.
+    const withoutPictures = spaces
+      .filter((space) => (space.images?.length ?? 0) === 0)
+      .map((space) => space.name);
     const shown = await untilInPage(
       home.page,
       'the pictures on the screen',
-      () => {
-        const onScreen = [...document.images].filter((image) => {
-          const box = image.getBoundingClientRect();
-          return (
-            box.width > 0 &&
-            box.bottom > 0 &&
-            box.top < innerHeight &&
-            box.right > 0 &&
-            box.left < innerWidth
+      (pictureless) => {
+        const onScreen = [...document.querySelectorAll('img, [data-picture-status]')].filter(
+          (element) => {
+            const box = element.getBoundingClientRect();
+            return (
+              box.width > 0 &&
+              box.bottom > 0 &&
+              box.top < innerHeight &&
+              box.right > 0 &&
+              box.left < innerWidth
+            );
+          },
+        );
+        const images = onScreen.filter((element) => element instanceof HTMLImageElement);
+        const loaded = images.filter((image) => image.complete && image.naturalWidth > 0);
+        const cardsNotShown = onScreen.filter((area) => {
+          const status = area.getAttribute('data-picture-status');
+          if (status === null) return false;
+          const name = area.closest('button')?.getAttribute('aria-label') ?? '';
+          const without = pictureless.some(
+            (space) => name === space || name.startsWith(`${space}، `),
           );
+          return status !== (without ? 'failed' : 'loaded');
         });
-        const loaded = onScreen.filter((image) => image.complete && image.naturalWidth > 0);
-        // The header picture and the first two space cards.
-        return loaded.length >= 3 && loaded.length === onScreen.length ? loaded.length : 0;
+        return loaded.length >= 2 && loaded.length === images.length && cardsNotShown.length === 0
+          ? loaded.length
+          : 0;
       },
-      undefined,
+      withoutPictures,
     );
-    expect(shown).toBeGreaterThanOrEqual(3);
+    expect(shown).toBeGreaterThanOrEqual(2);
     await checkScreen(home);
   });
 
@@ -181,7 +208,24 @@ describe('every screen', () => {
   ])('$screen', async ({ address, shows, strip }) => {
     const opened = await open(address);
     await untilText(opened.page, shows());
-    if (strip) await untilStrip(opened.page);
+    if (strip) {
+      // The page's space is drawn at random: one without units says so instead of a strip.
+      const shown = await untilInPage(
+        opened.page,
+        'the units strip, or the note of a space without units',
+        () => {
+          const top = document.querySelector('.nav-layer[data-status="top"]');
+          if (top?.querySelector('ul[aria-label="الوحدات"] li')) return 'strip';
+          const text = top?.textContent ?? '';
+          return text.includes('لا توجد وحدات لعرضها') ? text : '';
+        },
+        undefined,
+      );
+      if (shown !== 'strip') {
+        const withoutUnits = spaces.filter((space) => (space.spaceUnits?.length ?? 0) === 0);
+        expect(withoutUnits.some((space) => shown.includes(space.name))).toBe(true);
+      }
+    }
     await checkScreen(opened);
   });
 
