@@ -14,13 +14,9 @@ import {
 } from '../../../test/details_pages';
 import { setUpLogLines } from '../../../test/log_lines';
 import { setUpMemoryDatabase } from '../../../test/memory_database';
-import {
-  _formatTime,
-  collapsedText,
-  moreMarker,
-  moreToggle,
-  spaceNotFoundText,
-} from './space_details_page';
+import { collapsedText, moreMarker, moreToggle } from './expandable_text';
+import { _formatTime } from './opening_hours';
+import { spaceNotFoundText } from './space_details_page';
 
 setUpMemoryDatabase();
 setUpLogLines();
