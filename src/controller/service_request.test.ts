@@ -1,12 +1,16 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RecordReadError } from '../model/space_model';
+import { RecordReadError } from '../model/record_fields';
 import { refusalText } from '../model/record_fields';
 import { fakePlatform } from '../../test/fake_platform';
 import type { CatalogueService } from './service_request';
 import { ServiceException } from './service_request';
-import { SpaceUnitController } from './space_unit_controller';
+import {
+  fetchSpaceUnits,
+  fetchSpaceUnitsIfChanged,
+  SpaceUnitController,
+} from './space_unit_controller';
 import { fetchSpaces, fetchSpacesIfChanged } from './spaces_controller';
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
@@ -78,9 +82,8 @@ const endpoints = [
   {
     name: 'fetchSpaceUnits',
     path: '/api/spaceUnits',
-    call: () => new SpaceUnitController(service).fetchSpaceUnits(),
-    ifChanged: (validator?: string) =>
-      new SpaceUnitController(service).fetchSpaceUnitsIfChanged(validator),
+    call: () => fetchSpaceUnits(service),
+    ifChanged: (validator?: string) => fetchSpaceUnitsIfChanged(service, validator),
     status: 'فشل في جلب بيانات الوحدات. رمز الحالة: ',
   },
 ] as const;

@@ -1,12 +1,10 @@
 // The request algorithm of the catalogue service client, shared by the spaces and units
 // endpoints: status, content type, charset, JSON array, one record per element.
 import { readElements } from '../json/json_body';
+import type { AnswerBody } from '../json/json_body';
 import { RecordReadError } from '../model/record_fields';
 import type { HttpClient } from '../platform/http/types';
 import type { JsonReader } from '../platform/json_reader/types';
-
-// The cache reads its kept bodies by the same charset rule.
-export { charsetOf } from '../json/json_body';
 
 /** A failure of the service's answer; its text form is "Exception: " and the message. */
 export class ServiceException extends Error {
@@ -38,14 +36,18 @@ export type ChangedAnswer<T> = {
   readonly body?: AnswerBody;
 };
 
-/** An answer's body as the service sent it, with its content type (which names its charset). */
-export type AnswerBody = { readonly bytes: Uint8Array; readonly contentType: string };
-
 /** The service's answer to a request that may be told "not modified". */
 export type ServiceAnswer<T> = ChangedAnswer<T> | { readonly unchanged: true };
 
 // An entity-tag as HTTP writes it; anything else is not sent back.
 const entityTag = /^(W\/)?"[\x21\x23-\x7e\x80-\xff]*"$/;
+
+/** One endpoint of the service: its path, the text of a failed status, how a record is read. */
+export type CatalogueEndpoint<T> = {
+  readonly path: string;
+  readonly statusMessage: string;
+  readonly read: (json: unknown) => T;
+};
 
 /**
  * GETs `path` on the catalogue service and reads each element of the JSON array it answers with
@@ -56,9 +58,7 @@ const entityTag = /^(W\/)?"[\x21\x23-\x7e\x80-\xff]*"$/;
  */
 export async function fetchRecordsIfChanged<T>(
   service: CatalogueService,
-  path: string,
-  statusMessage: string,
-  read: (json: unknown) => T,
+  { path, statusMessage, read }: CatalogueEndpoint<T>,
   validator?: string,
 ): Promise<ServiceAnswer<T>> {
   // The reader's worker starts while the request is out.
@@ -118,11 +118,9 @@ function placeRefusals<T>(path: string, read: (json: unknown) => T): (json: unkn
 /** fetchRecordsIfChanged without a validator: the whole list, always. */
 export async function fetchRecords<T>(
   service: CatalogueService,
-  path: string,
-  statusMessage: string,
-  read: (json: unknown) => T,
+  endpoint: CatalogueEndpoint<T>,
 ): Promise<T[]> {
-  const answer = await fetchRecordsIfChanged(service, path, statusMessage, read);
+  const answer = await fetchRecordsIfChanged(service, endpoint);
   if (answer.unchanged) throw new Error('unreachable: no validator was sent');
   return answer.records;
 }

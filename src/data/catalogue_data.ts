@@ -8,7 +8,7 @@
 // - the favourites, kept in files beside the pair (kept_favorites), so no tab waits for another.
 // When the engine starts is decided once, by whoever makes the data (EngineStart); a read that
 // needs it or a person's write starts it sooner, here, and nowhere else.
-import type { AnswerBody } from '../controller/service_request';
+import type { AnswerBody } from '../json/json_body';
 import type { JsonValue } from '../json/json_text';
 import { parseJsonText, stringifyJson } from '../json/json_text';
 import { readElements } from '../json/json_body';
@@ -33,7 +33,6 @@ import { LocalDatabase } from './local_database';
 import { holderWaitMs, unlessLate } from './soon';
 
 export type { EngineStart } from './local_database';
-export type { FirstScreenFacts } from './kept_pair';
 
 /** Records of an answer that its small table keeps (the table applies its own rule on top). */
 export const smallTableLimit = 6;

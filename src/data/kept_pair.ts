@@ -12,6 +12,7 @@ import type { FileFolder } from '../platform/files/types';
 import { StorageFullError } from '../platform/files/types';
 import type { Log } from '../platform/log';
 import { charsetOf } from '../json/json_body';
+import type { AnswerBody } from '../json/json_body';
 import type { RecordIndex } from './record_index';
 import { indexOf, indexText, readIndex, recordText } from './record_index';
 
@@ -20,11 +21,8 @@ export type CopyAnswer = 'spaces' | 'spaceUnits';
 export const answers: readonly CopyAnswer[] = ['spaces', 'spaceUnits'];
 const fileKind: Readonly<Record<CopyAnswer, string>> = { spaces: 'spaces', spaceUnits: 'units' };
 
-/** An answer's body as the service sent it. */
-export type CopyBody = { readonly bytes: Uint8Array; readonly contentType: string };
-
 /** A kept answer, read back: its body (uncompressed), its validator, when its pair was saved. */
-export type KeptAnswer = CopyBody & {
+export type KeptAnswer = AnswerBody & {
   /** Names this copy: another save gives another name. */
   readonly file: string;
   readonly validator: string | undefined;
@@ -70,7 +68,7 @@ type Marker = {
 /** What a save keeps of an answer: a new body, or the body of the newest pair as it is. */
 export type PairPart =
   | {
-      readonly body: CopyBody;
+      readonly body: AnswerBody;
       readonly validator: string | undefined;
       /** The ids of the body's records in order, to index them by. */
       readonly ids?: readonly number[];
@@ -550,7 +548,7 @@ export class KeptPair {
 
   /** The compressed index of a UTF-8 body whose records have `ids`, or undefined. */
   private async indexFile(
-    body: CopyBody,
+    body: AnswerBody,
     ids: readonly number[] | undefined,
   ): Promise<Uint8Array | undefined> {
     const charset = charsetOf(body.contentType)?.toLowerCase();

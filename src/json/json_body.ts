@@ -3,6 +3,9 @@
 // its elements read into records in runs short enough to leave the page free.
 import { describeJson, parseJsonText, type JsonValue } from './json_text';
 
+/** An answer's body as the service sent it, with its content type (which names its charset). */
+export type AnswerBody = { readonly bytes: Uint8Array; readonly contentType: string };
+
 /** The charset parameter of a content type ("text/x; charset=\"utf-8\"" -> "utf-8"). */
 export function charsetOf(contentType: string): string | undefined {
   const parameters = contentType.split(';').slice(1);

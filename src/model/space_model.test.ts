@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Random, randomSpace } from '../../test/fixtures/random_catalogue';
 import { parseJsonText, stringifyJson } from '../json/json_text';
 import { parseIsoDateTime } from './record_fields';
-import { RecordReadError, Space, SpaceUnit } from './space_model';
+import { RecordReadError } from './record_fields';
+import { Space, SpaceUnit } from './space_model';
 import { SpaceUnit as ListedSpaceUnit } from './space_units_model';
 
 const read = (text: string): Space => Space.fromJson(parseJsonText(text));

@@ -9,8 +9,6 @@
 import type { JsonObject, JsonValue } from '../json/json_text';
 import { FieldReader } from './record_fields';
 
-export { RecordReadError } from './record_fields';
-
 type Init<T> = {
   -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
 };

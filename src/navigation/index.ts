@@ -9,12 +9,10 @@
 // below. A hash typed by hand opens its page on top; an unknown name opens "page not found".
 // An open dialog or sheet (useBackDismiss) holds an entry of its own above its page's, with the
 // page's address: back closes it first.
-export type { PushOptions, Route, RouteStatus, RouteTable } from './route';
+export type { Route, RouteTable } from './route';
 export { argumentMap, intArgument, textArgument } from './route_arguments';
-export type { ArgumentMap } from './route_arguments';
 export { locationHashFor, parseLocationHash } from './location_hash';
 export { StackNavigator } from './stack_navigator';
-export type { StackEntry, StackNavigatorOptions } from './stack_navigator';
 export {
   NavigatorProvider,
   useBackDismiss,
@@ -23,4 +21,4 @@ export {
   useRouteArguments,
   useRouteStatus,
 } from './navigator';
-export type { AppNavigator, NavigatorProviderProps } from './navigator';
+export type { AppNavigator } from './navigator';

@@ -1,7 +1,8 @@
 // The loading scheme both catalogue stores share: online through the reachability probe and the
 // service, offline (or after any failure) from the local cache, with one message about the last
 // load. A load never fails outwards.
-import type { AnswerBody, ServiceAnswer } from '../controller/service_request';
+import type { ServiceAnswer } from '../controller/service_request';
+import type { AnswerBody } from '../json/json_body';
 import type { CachedRecords, Generation } from '../data/catalogue_data';
 import { unlessLate } from '../data/soon';
 import { RecordReadError, refusalText } from '../model/record_fields';

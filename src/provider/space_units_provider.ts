@@ -1,7 +1,8 @@
 // SpaceUnitsProvider, the units store the screens read: every bookable unit as the units endpoint
 // lists it (or as the cache keeps it), with the state of the last load.
 import { SpaceUnitController } from '../controller/space_unit_controller';
-import type { AnswerBody, ServiceAnswer } from '../controller/service_request';
+import type { ServiceAnswer } from '../controller/service_request';
+import type { AnswerBody } from '../json/json_body';
 import type { CachedRecords } from '../data/catalogue_data';
 import { smallTableLimit } from '../data/catalogue_data';
 import type { SpaceUnit } from '../model/space_units_model';

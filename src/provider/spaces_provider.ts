@@ -1,7 +1,8 @@
 // SpacesProvider, the spaces store the screens read: all spaces, the state of the last load, the
 // random picks and home lists of the home tab, the favourites and the user's last position.
 import { fetchSpacesIfChanged } from '../controller/spaces_controller';
-import type { AnswerBody, ServiceAnswer } from '../controller/service_request';
+import type { ServiceAnswer } from '../controller/service_request';
+import type { AnswerBody } from '../json/json_body';
 import type { CachedRecords, Generation } from '../data/catalogue_data';
 import { smallTableLimit } from '../data/catalogue_data';
 import type { Space } from '../model/space_model';

@@ -12,8 +12,9 @@ import type { MessageBar, MessageBarOptions } from './message_bar';
 import { SettingsHelpSheet } from './settings_help_sheet';
 import type { SettingsHelpKind } from './settings_help_sheet';
 import type { Log } from '../platform/log';
-import { isGranted, useLocationService, useLog } from './platform_provider';
-import type { Location } from './platform_provider';
+import { useLocationService, useLog } from './platform_provider';
+import { isGranted } from '../platform/location/types';
+import type { Location } from '../platform/location/types';
 
 export const locationRequest = {
   highAccuracy: true,

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyMiniCard } from './my_mini_card';
 import { isNetworkAddress, pictureRetryGapMs } from './network_image';
 import { FakeConnectivity } from '../../test/fakes/fake_connectivity';
-import type { ConnectivityKind } from './platform_provider';
+import type { ConnectivityKind } from '../platform/connectivity/types';
 import { StackNavigator, useNavigator } from '../navigation';
 import { fakePlatform } from '../../test/fake_platform';
 import { renderScreen } from '../../test/render_screen';

@@ -5,7 +5,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
 import { useRouteStatus } from '../navigation';
-import { isOnline, useConnectivity } from './platform_provider';
+import { useConnectivity } from './platform_provider';
+import { isOnline } from '../platform/connectivity/types';
 import { pictureSource } from './picture_source';
 
 export const pictureFadeMs = 300;

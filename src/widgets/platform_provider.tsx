@@ -9,18 +9,6 @@ import type { Log } from '../platform/log';
 import type { Platform } from '../platform/platform';
 import type { Share } from '../platform/share/types';
 
-export type { Connectivity, ConnectivityKind } from '../platform/connectivity/types';
-export { isOnline } from '../platform/connectivity/types';
-export type { Launcher } from '../platform/launcher/types';
-export type {
-  Location,
-  LocationPermission,
-  Position,
-  PositionRequest,
-} from '../platform/location/types';
-export { isGranted } from '../platform/location/types';
-export type { Share, ShareContent } from '../platform/share/types';
-
 const PlatformContext = createContext<Platform | null>(null);
 
 export interface PlatformProviderProps {

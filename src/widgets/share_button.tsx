@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { headerButtonSx } from './details_header';
 import type { MessageBar } from './message_bar';
 import { errorBar, messageBarColors, useMessageBar } from './message_bar';
-import type { Share, ShareContent } from './platform_provider';
+import type { Share, ShareContent } from '../platform/share/types';
 import { useShare } from './platform_provider';
 
 export const linkCopiedText = 'تم نسخ الرابط';

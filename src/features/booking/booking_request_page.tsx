@@ -14,6 +14,7 @@ import type { Space } from '../../model/space_model';
 import type { SpaceUnit } from '../../model/space_units_model';
 import { intArgument, useNavigator, useRouteArguments } from '../../navigation';
 import { useBookingRequestsStore } from '../../provider/booking_requests_store';
+import { spaceById, unitById } from '../../provider/catalogue_lookups';
 import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_scope';
 import { boundedText } from '../../widgets/bounded_text';
 import { primaryColor, primaryColor1 } from '../../widgets/colors';
@@ -66,9 +67,9 @@ function UnitRequest({ unitId }: { readonly unitId: number }): ReactNode {
   const units = useSpaceUnitsProvider();
   // Followed too: opened by its link, the page may have the unit before its space.
   const spaces = useSpacesProvider();
-  const unit = units.allUnits.find((candidate) => candidate.id === unitId);
+  const unit = unitById(units.allUnits, unitId);
   if (!unit) return firstLoadPending(units) ? <PageLoading /> : <PageNote text={unitNotFound} />;
-  const space = spaces.allSpaces.find((candidate) => candidate.id === unit.spaceId);
+  const space = spaceById(spaces.allSpaces, unit.spaceId);
   if (!space && firstLoadPending(spaces)) return <PageLoading />;
   if (!space || !canRequestBooking(unit, space)) return <PageNote text={noRequestText} />;
   // A new form when the unit changes under the page (a reload of the catalogue).

@@ -1,5 +1,5 @@
 // Hands a request's address to the application that sends it (WhatsApp, messages).
-import type { Launcher } from '../../widgets/platform_provider';
+import type { Launcher } from '../../platform/launcher/types';
 
 /** False when no application can take the address, or the launcher failed. */
 export async function handOver(launcher: Launcher, address: string): Promise<boolean> {

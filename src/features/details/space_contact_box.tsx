@@ -20,7 +20,7 @@ import { primaryColor } from '../../widgets/colors';
 import type { MessageBar } from '../../widgets/message_bar';
 import { errorBar, useMessageBar } from '../../widgets/message_bar';
 import type { Log } from '../../platform/log';
-import type { Launcher } from '../../widgets/platform_provider';
+import type { Launcher } from '../../platform/launcher/types';
 import { useLauncher, useLog } from '../../widgets/platform_provider';
 import { brandNames } from '../../widgets/my_social_media_icon';
 import { boundedText } from '../../widgets/bounded_text';

@@ -3,13 +3,13 @@
 import { describe, expect, it } from 'vitest';
 import { parseJsonText } from '../../json/json_text';
 import { Space } from '../../model/space_model';
+import { locationErrorMessage } from '../../widgets/location_flow';
 import {
   _getDefaultCenter,
   _getSpacesWithCoordinates,
   cameraFit,
   defaultCenter,
   initialCamera,
-  locationErrorMessage,
   mapLibreZoom,
   mapMarkers,
 } from './map_entries';

@@ -181,8 +181,6 @@ export function cameraFit(markers: readonly MapMarker[]): CameraFit {
   };
 }
 
-export { locationErrorMessage } from '../../widgets/location_flow';
-
 /** The camera of a drawn map. */
 export interface MapCameraController {
   /** Onto `point` at `zoom` (a 256-pixel level), at once. */

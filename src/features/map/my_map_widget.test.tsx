@@ -20,7 +20,7 @@ import { LocationError } from '../../platform/location/types';
 import type { LocationPermission } from '../../platform/location/types';
 import { messageBarColors } from '../../widgets/message_bar';
 import type { MessageBarOptions } from '../../widgets/message_bar';
-import type { ConnectivityKind } from '../../widgets/platform_provider';
+import type { ConnectivityKind } from '../../platform/connectivity/types';
 import type { CameraFit, MapCameraController, MapMarker } from './map_entries';
 import { MyMapWidget, MyMapWidgetState } from './my_map_widget';
 import type { SettingsHelpKind } from '../../widgets/settings_help_sheet';

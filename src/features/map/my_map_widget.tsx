@@ -28,13 +28,10 @@ import { useLiftAboveMessageBar, useMessageBar } from '../../widgets/message_bar
 import type { MessageBar } from '../../widgets/message_bar';
 import { tabBarTop } from '../../widgets/tab_bar_space';
 import type { Log } from '../../platform/log';
-import {
-  isOnline,
-  useConnectivity,
-  useLocationService,
-  useLog,
-} from '../../widgets/platform_provider';
-import type { Connectivity, ConnectivityKind, Location } from '../../widgets/platform_provider';
+import { useConnectivity, useLocationService, useLog } from '../../widgets/platform_provider';
+import { isOnline } from '../../platform/connectivity/types';
+import type { Connectivity, ConnectivityKind } from '../../platform/connectivity/types';
+import type { Location } from '../../platform/location/types';
 import type { SpacesInView } from './map_clusters';
 import { nearestFirst } from './map_clusters';
 import type {

@@ -32,7 +32,7 @@ import { errorBar, useMessageBar } from '../../widgets/message_bar';
 import type { MaterialIcon } from '../../widgets/icon_types';
 import { MySocialMediaIcon } from '../../widgets/my_social_media_icon';
 import { Rtl } from '../../widgets/rtl';
-import type { Launcher } from '../../widgets/platform_provider';
+import type { Launcher } from '../../platform/launcher/types';
 import { useLauncher } from '../../widgets/platform_provider';
 import { tabBarClearanceCss } from '../../widgets/tab_bar_space';
 import { pictureSource } from '../../widgets/picture_source';
