@@ -1,6 +1,7 @@
 // The built app loads from the demo service in a phone-sized Chromium without any error.
 import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDemoService } from './harness';
+import { homeShown } from './pages';
 
 const demo = useDemoService();
 
@@ -27,7 +28,7 @@ describe("the app's code", () => {
     await page.getByText('تعذر تحميل الصفحة').waitFor();
     await context.unrouteAll();
     await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await page.getByText('مرحباً بك!').waitFor();
+    await homeShown(page);
   });
 });
 

@@ -10,6 +10,7 @@ import { catalogueTexts } from '../demo/catalogue';
 import { generateSpaces } from '../demo/generator';
 import { launchOnProfile, type ProfileBrowser } from './fixtures/cache/profile_browser';
 import { useDemoService } from './harness';
+import { tabButton } from './pages';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'cut-save-picks-'));
 const profile = mkdtempSync(path.join(tmpdir(), 'cut-save-profile-'));
@@ -62,11 +63,11 @@ const tagOf = (text: string): string => /(?:^|\s)(R\d+) /.exec(text)?.[1] ?? tex
  * tab's cards (a unit's card is named by its space).
  */
 async function shownTags(page: Page): Promise<{ home: string[]; list: string }> {
-  await page.getByRole('button', { name: 'المساحات', exact: true }).click();
+  await tabButton(page, 'المساحات').click();
   const first = page.locator('[role="list"][aria-label="المساحات"] [role="listitem"]').first();
   await expect.poll(() => first.getAttribute('aria-setsize'), { timeout: 60_000 }).toBe('1500');
   const list = tagOf((await first.innerText()).trim());
-  await page.getByRole('button', { name: 'الرئيسية', exact: true }).click();
+  await tabButton(page, 'الرئيسية').click();
   // A card's name: a space's own, a unit's that of its space.
   const cards = page.locator('[data-pull-phase] [aria-label]:has(> * [data-role="title"])');
   await expect.poll(() => cards.count(), { timeout: 60_000 }).toBeGreaterThan(4);

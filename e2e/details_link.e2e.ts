@@ -4,6 +4,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { eventually, layers, openPhonePage, topPage, useDemoService } from './harness';
+import { homeShown, tabButton } from './pages';
 
 const demo = useDemoService();
 
@@ -56,10 +57,8 @@ describe('a space details page opened by its link', () => {
     await eventually(() => home.locator('img').count()).toBeGreaterThan(1);
     await page.goBack();
     await eventually(() => layers(page)).toBe(1);
-    await topPage(page).getByText('مرحباً بك!').waitFor();
-    expect(
-      await page.getByRole('button', { name: 'الرئيسية', exact: true }).getAttribute('class'),
-    ).toContain('Mui-selected');
+    await homeShown(topPage(page));
+    expect(await tabButton(page, 'الرئيسية').getAttribute('class')).toContain('Mui-selected');
     const homePictures = topPage(page).locator('img');
     await eventually(() =>
       homePictures.evaluateAll((images: HTMLImageElement[]) =>
@@ -115,10 +114,8 @@ describe('a space details page opened by its link', () => {
     await page.goBack();
     await eventually(() => layers(page)).toBe(1);
     // The tab shell is there while the spaces are still on their way.
-    await topPage(page).getByRole('button', { name: 'الرئيسية', exact: true }).waitFor();
-    expect(await topPage(page).getByRole('button', { name: 'المساحات', exact: true }).count()).toBe(
-      1,
-    );
+    await tabButton(topPage(page), 'الرئيسية').waitFor();
+    expect(await tabButton(topPage(page), 'المساحات').count()).toBe(1);
   });
 });
 
@@ -144,7 +141,7 @@ describe('a details page opened by its link on a slow network', () => {
 
       await back.tap();
       await eventually(() => layers(page)).toBe(1);
-      await topPage(page).getByRole('button', { name: 'الرئيسية', exact: true }).waitFor();
+      await tabButton(topPage(page), 'الرئيسية').waitFor();
       expect(await page.evaluate(() => location.hash)).not.toContain('Details');
     },
   );

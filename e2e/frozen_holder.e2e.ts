@@ -13,6 +13,7 @@ import {
   untilQuiet,
   useDemoService,
 } from './harness';
+import { openTab } from './pages';
 
 const spaceCount = 300;
 const demo = useDemoService({ spaces: spaceCount, units: 900 });
@@ -102,7 +103,7 @@ it('a new offline tab shows the kept catalogue and favourites while the holder t
     expect(await second.locator('body').innerText()).not.toContain('لا توجد بيانات متاحة');
 
     // Every space in the spaces tab, not only those of the small tables.
-    await second.getByRole('button', { name: 'المساحات', exact: true }).tap();
+    await openTab(second, 'المساحات');
     const items = second.locator('[role="list"][aria-label="المساحات"] [role="listitem"]');
     await soon(() => items.first().getAttribute('aria-setsize')).toBe(String(spaceCount));
 

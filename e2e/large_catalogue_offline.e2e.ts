@@ -12,6 +12,7 @@ import {
   untilQuiet,
   useDemoService,
 } from './harness';
+import { homeShown, openTab } from './pages';
 
 const spaceCount = 20_000;
 const demo = useDemoService({ spaces: spaceCount, units: 100_000 });
@@ -71,7 +72,7 @@ it('offline after a good visit, shows every one of 20,000 spaces, finds the last
   await offline.goto(demo.url);
 
   // The home tab: its greeting under the header picture, every card's picture shown.
-  await offline.getByText('مرحباً بك!').waitFor({ timeout: 60_000 });
+  await homeShown(offline, 60_000);
   expect(await offline.getByRole('progressbar', { name: 'جارٍ التحميل' }).count()).toBe(0);
   const header = offline.locator('header img');
   await waitLong(() =>
@@ -98,7 +99,7 @@ it('offline after a good visit, shows every one of 20,000 spaces, finds the last
   await offline.goBack();
 
   // The spaces tab lists all of them (the list draws only the cards near the screen).
-  await offline.getByRole('button', { name: 'المساحات', exact: true }).tap();
+  await openTab(offline, 'المساحات');
   const items = offline.locator('[role="list"][aria-label="المساحات"] [role="listitem"]');
   await waitLong(() => items.first().getAttribute('aria-setsize')).toBe(String(spaceCount));
 

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { eventually, openPhonePage, topPage, untilQuiet, useDemoService } from './harness';
+import { openHome, openTab } from './pages';
 
 const demo = useDemoService();
 
@@ -34,8 +35,7 @@ async function cardTitles(page: Page, list: string): Promise<string[]> {
 
 describe('units list', () => {
   it('opens from a home category with that type chosen; a unit and back keep the filters and the scroll', async () => {
-    const { page } = await openPhonePage(demo.url + '/');
-    await page.getByText('مرحباً بك!').waitFor({ timeout: 20000 });
+    const { page } = await openHome(demo.url);
     await page.getByRole('button', { name: 'قاعة تدريب', exact: true }).first().tap();
     await eventually(() => page.evaluate(() => location.hash)).toBe(
       `#/SingleRoom?${new URLSearchParams({ unitCategoryName: 'قاعة تدريب' })}`,
@@ -86,9 +86,8 @@ describe('units list', () => {
 
 describe('spaces tab', () => {
   it('filters by unit type and governorate on "تأكيد", and "مسح الكل" brings every space back', async () => {
-    const { page } = await openPhonePage(demo.url + '/');
-    await page.getByText('مرحباً بك!').waitFor({ timeout: 20000 });
-    await page.getByRole('button', { name: 'المساحات', exact: true }).tap();
+    const { page } = await openHome(demo.url);
+    await openTab(page, 'المساحات');
     const { spaces, units } = await catalogue();
     await eventually(async () => (await cardTitles(page, 'المساحات'))[0]).toBe(spaces[0]?.name);
 

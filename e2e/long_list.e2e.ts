@@ -2,6 +2,7 @@
 // the screen are drawn, the list scrolls to its end, and a card there opens its space.
 import { describe, expect, it } from 'vitest';
 import { cardName, openPhonePage, useDemoService } from './harness';
+import { homeShown, openTab } from './pages';
 
 const demo = useDemoService({ spaces: 5000 });
 
@@ -17,8 +18,8 @@ describe('5,000 spaces', () => {
     const { page } = await openPhonePage(demo.url + '/', {
       context: { viewport: small, screen: small },
     });
-    await page.getByText('مرحباً بك!').waitFor({ timeout: 60000 });
-    await page.getByRole('button', { name: 'المساحات', exact: true }).tap();
+    await homeShown(page, 60000);
+    await openTab(page, 'المساحات');
     const list = page.locator('[role="list"][aria-label="المساحات"]');
     await list.locator('[role="listitem"]').first().waitFor();
     const drawn = await list.locator('[role="listitem"]').count();

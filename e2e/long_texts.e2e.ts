@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPhonePage, topPage, useDemoService } from './harness';
+import { topPage, useDemoService } from './harness';
+import { openSpace } from './pages';
 
 const words = 'مساحة عمل هادئة في قلب المدينة مع إنترنت سريع ';
 const arabicOfLength = (length: number): string =>
@@ -47,12 +48,6 @@ function catalogueFolder(): string {
 
 const demo = useDemoService({ catalogueDir: catalogueFolder() });
 
-async function openSpace(id: number): Promise<Locator> {
-  const { page } = await openPhonePage(`${demo.url}/#/SpaceDetailsPage?spaceId=${id}`);
-  await topPage(page).locator('h1').waitFor({ timeout: 50000 });
-  return topPage(page);
-}
-
 type Cut = {
   /** The text in front of the marker. */
   kept: string;
@@ -86,7 +81,7 @@ describe('a details page with texts too long to lay out whole', () => {
     'opens with $case, cut to two lines where one more character would not fit',
     async ({ id }) => {
       const space = spaces[id - 1]!;
-      const page = await openSpace(id);
+      const page = topPage(await openSpace(demo.url, id, 50000));
       const bio = page.locator('[data-role="bio"]');
       const more = page.getByRole('button', { name: 'عرض المزيد' });
       await more.waitFor();
@@ -112,7 +107,7 @@ describe('a details page with texts too long to lay out whole', () => {
   );
 
   it('cuts a description of short lines after two of them', async () => {
-    const page = await openSpace(3);
+    const page = topPage(await openSpace(demo.url, 3, 50000));
     const bio = page.locator('[data-role="bio"]');
     await page.getByRole('button', { name: 'عرض المزيد' }).waitFor();
     const cut = await collapsedCut(bio, spaces[2]!.bio);

@@ -3,22 +3,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { eventually, layers, openPhonePage, topPage, useDemoService } from './harness';
+import { homeShown, openHome, openTab, tabButton } from './pages';
 
 const demo = useDemoService();
 
 const hash = (page: Page): Promise<string> => page.evaluate(() => location.hash);
 
-async function openHome(): Promise<Page> {
-  const { page } = await openPhonePage(demo.url + '/');
-  await page.getByText('مرحباً بك!').waitFor({ timeout: 20000 });
-  return page;
-}
-
 describe('back with a dialog or sheet open', () => {
   it('closes the spaces tab filter dialog and keeps the tab; the next back leaves the app', async () => {
-    const page = await openHome();
-    await page.getByRole('button', { name: 'المساحات', exact: true }).tap();
-    const spacesTab = page.getByRole('button', { name: 'المساحات', exact: true });
+    const { page } = await openHome(demo.url);
+    await openTab(page, 'المساحات');
+    const spacesTab = tabButton(page, 'المساحات');
     await topPage(page).getByRole('button', { name: 'تصفية' }).tap();
     const dialog = page.getByRole('dialog', { name: 'تصفية النتائج' });
     await dialog.waitFor();
@@ -43,7 +38,7 @@ describe('back with a dialog or sheet open', () => {
   });
 
   it('closes a units page sheet with no choice, keeping the page and its other filters; the next back returns home', async () => {
-    const page = await openHome();
+    const { page } = await openHome(demo.url);
     await page.getByRole('button', { name: 'قاعة تدريب', exact: true }).first().tap();
     const units = topPage(page);
     const chip = (kind: string) => units.locator(`[data-filter="${kind}"]`);
@@ -74,7 +69,7 @@ describe('back with a dialog or sheet open', () => {
     await page.goBack();
     await eventually(() => layers(page)).toBe(1);
     expect(await hash(page)).toBe('');
-    await page.getByText('مرحباً بك!').waitFor();
+    await homeShown(page);
   });
 });
 

@@ -19,6 +19,7 @@ import {
   untilQuiet,
   useDemoService,
 } from './harness';
+import { homeShown } from './pages';
 
 const demo = useDemoService();
 
@@ -115,7 +116,7 @@ describe('offline start', () => {
     });
     await restarted.goto(demo.url);
     // The header and the cached cards come while the service still keeps its answer.
-    await restarted.getByText('مرحباً بك!').waitFor({ timeout: 3500 });
+    await homeShown(restarted, 3500);
     expect(answered).toBe(false);
     expect(
       await restarted.getByRole('progressbar', { name: 'جارٍ تحميل الصفحة الرئيسية' }).count(),

@@ -11,6 +11,7 @@ import {
   topPage,
   useDemoService,
 } from './harness';
+import { openSpace } from './pages';
 
 const demo = useDemoService();
 
@@ -24,12 +25,6 @@ const activeDot = (page: Page) =>
   topPage(page)
     .locator('[data-role="page-dots"] > *')
     .evaluateAll((dots) => dots.findIndex((dot) => dot.getAttribute('data-active') === 'true'));
-
-async function openSpace(spaceId: number): Promise<Page> {
-  const { page } = await openPhonePage(`${demo.url}/#/SpaceDetailsPage?spaceId=${spaceId}`);
-  await topPage(page).locator('h1').waitFor({ timeout: 20000 });
-  return page;
-}
 
 type Finger = { readonly x: number; readonly y: number };
 
@@ -63,7 +58,7 @@ async function seeEachPicture(page: Page, cdp: CDPSession): Promise<void> {
 
 describe('the space page', () => {
   it('opens at the carousel page, swipes, zooms, and Escape returns to that page', async () => {
-    const page = await openSpace(2);
+    const page = await openSpace(demo.url, 2);
     // The carousel turns by itself to its second page.
     await eventually(() => activeDot(page)).toBe(1);
     await page.touchscreen.tap(187, 150);
@@ -105,7 +100,7 @@ describe('the space page', () => {
   }, 30000);
 
   it('closes on the back gesture and keeps the page; the button closes it too', async () => {
-    const page = await openSpace(1);
+    const page = await openSpace(demo.url, 1);
     await page.touchscreen.tap(187, 150);
     await eventually(() => counter(page)).toBe('1 / 3');
     await page.goBack();

@@ -2,6 +2,7 @@
 // header, as any static web server would, it still refuses connections elsewhere and inline code.
 import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDemoService } from './harness';
+import { homeShown } from './pages';
 
 const demo = useDemoService();
 
@@ -20,7 +21,7 @@ describe('the policy in the built page', () => {
     });
     const answer = await page.goto(demo.url + '/');
     expect(await answer?.headerValue('content-security-policy')).toBeNull();
-    await page.getByText('مرحباً بك!').waitFor({ timeout: 20000 });
+    await homeShown(page, 20000);
     expect(errors).toEqual([]);
 
     allowConsoleErrors(/Content Security Policy/, /^CSP violation: /, /Failed to load resource/);

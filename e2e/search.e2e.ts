@@ -4,7 +4,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { cardName, eventually, openPhonePage, topPage, useDemoService } from './harness';
+import { cardName, eventually, topPage, useDemoService } from './harness';
+import { homeShown, openHome, openTab } from './pages';
 
 const demo = useDemoService();
 
@@ -24,10 +25,6 @@ async function graveViolations(page: Page) {
     .map((violation) => ({ id: violation.id, nodes: violation.nodes.map((node) => node.target) }));
 }
 
-async function openHome(page: Page): Promise<void> {
-  await page.getByText('مرحباً بك!').waitFor({ timeout: 20000 });
-}
-
 /** Submits `query` on the home tab and comes back from its results. */
 async function searchFromHome(page: Page, query: string): Promise<void> {
   await homeField(page).fill(query);
@@ -39,9 +36,8 @@ async function searchFromHome(page: Page, query: string): Promise<void> {
 
 describe('forgiving search', () => {
   it('finds a misspelt name under "نتائج مشابهة" on the spaces tab and the results page', async () => {
-    const { page } = await openPhonePage(demo.url + '/');
-    await openHome(page);
-    await page.getByRole('button', { name: 'المساحات', exact: true }).tap();
+    const { page } = await openHome(demo.url);
+    await openTab(page, 'المساحات');
     const field = topPage(page).getByRole('textbox', { name: 'ابحث عن مساحة...' });
     await field.fill('مساحه الياسمين');
     await similar(page).getByRole('heading', { name: 'نتائج مشابهة' }).waitFor();
@@ -56,7 +52,7 @@ describe('forgiving search', () => {
     await eventually(() => similar(page).count()).toBe(0);
     expect(await cardTitles(page, 'المساحات')).toEqual(['مساحة الياسمين للعمل المشترك']);
 
-    await page.getByRole('button', { name: 'الرئيسية', exact: true }).tap();
+    await openTab(page, 'الرئيسية');
     await homeField(page).fill('الشاطيء');
     await homeField(page).press('Enter');
     await topPage(page).getByText('لا يوجد نتائج').waitFor();
@@ -72,14 +68,13 @@ describe('forgiving search', () => {
 
 describe('recent searches', () => {
   it('offers the searches submitted, newest first, after a reload; a tap runs one', async () => {
-    const { page } = await openPhonePage(demo.url + '/');
-    await openHome(page);
+    const { page } = await openHome(demo.url);
     await searchFromHome(page, 'حلب');
     await searchFromHome(page, '  دمشق ');
     await searchFromHome(page, 'حلب');
 
     await page.reload();
-    await openHome(page);
+    await homeShown(page, 20000);
     expect(await recentSearches(page).count()).toBe(0);
     await homeField(page).tap();
     await eventually(() => recentSearches(page).getByRole('button').allTextContents()).toEqual([
@@ -97,7 +92,7 @@ describe('recent searches', () => {
     await page.getByRole('button', { name: 'مسح', exact: true }).tap();
     expect(await recentSearches(page).count()).toBe(0);
     await page.reload();
-    await openHome(page);
+    await homeShown(page, 20000);
     await homeField(page).tap();
     await page.waitForTimeout(300);
     expect(await recentSearches(page).count()).toBe(0);

@@ -2,6 +2,7 @@
 // once the first screen has its pictures, and not while the device has no network.
 import { describe, expect, it } from 'vitest';
 import { controlledByServiceWorker, openPhonePage, useDemoService } from './harness';
+import { homeShown } from './pages';
 
 const demo = useDemoService();
 
@@ -31,7 +32,7 @@ describe('the service worker on a first visit', () => {
     const { page, context } = await openPhonePage(demo.url + '/', {
       allowConsoleErrors: [/ERR_INTERNET_DISCONNECTED/],
     });
-    await page.getByText('مرحباً بك!').waitFor();
+    await homeShown(page);
     await context.setOffline(true);
     await page.waitForTimeout(3000);
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);

@@ -11,6 +11,7 @@ import {
   untilQuiet,
   useDemoService,
 } from './harness';
+import { homeShown } from './pages';
 
 const demo = useDemoService();
 
@@ -42,7 +43,7 @@ describe('a repeat visit to an unchanged catalogue', () => {
     expect(bytes).toBeLessThan(5 * 1024);
 
     // The home tab of a good load: its content, no message bar, no retry.
-    await restarted.getByText('مرحباً بك!').waitFor();
+    await homeShown(restarted);
     const text = await restarted.locator('body').innerText();
     expect(names.some((name) => text.includes(name))).toBe(true);
     expect(await restarted.getByRole('alert').count()).toBe(0);

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPhonePage, useDemoService } from './harness';
+import { openTab } from './pages';
 
 const demo = useDemoService();
 
@@ -37,7 +38,7 @@ describe('waiting', () => {
     expect(shimmer.length).toBeGreaterThan(0);
     expect(shimmer.filter((property) => !compositorOnly.test(property))).toEqual([]);
 
-    await page.getByRole('button', { name: 'المساحات', exact: true }).tap();
+    await openTab(page, 'المساحات');
     await page.getByRole('progressbar', { name: 'جارٍ تحميل المساحات' }).waitFor();
     const spinner = await animatedProperties(page);
     expect(spinner.some((property) => property.includes('MuiCircularProgress'))).toBe(true);
