@@ -9,7 +9,8 @@ import { setUpMemoryDatabase } from '../../../test/memory_database';
 import type { BookingRequestDraft } from '../../data/booking_requests';
 import { memoryBookingRequests } from '../../data/booking_requests';
 import { BookingRequestsStore } from '../../provider/booking_requests_store';
-import { BookingRequestPage, keptText, noRequestText } from './booking_request_page';
+import { BookingRequestPage } from './booking_request_page';
+import { keptText, noRequestText } from './booking_request_form';
 import { BookingRequestsPage, noRequestsText } from './booking_requests_page';
 import { outsideHoursWarning } from './booking_request';
 
