@@ -3,6 +3,8 @@
 import type { ReactNode } from 'react';
 import { locationHashFor, parseLocationHash } from './location_hash';
 import type { PushOptions, Route, RouteTable } from './route';
+import { addressWithout, entryState, readEntryState } from './history_entry_state';
+import type { EntryState } from './history_entry_state';
 
 export interface StackEntry {
   /** Unique for the run: a replaced or rebuilt page is a new page. */
@@ -26,38 +28,6 @@ export interface StackNavigatorOptions {
    * a page asks `pageBuilder` for them, as for the route table's, instead of importing them.
    */
   readonly unnamedPages?: RouteTable;
-}
-
-/** What we keep in each history entry's state. */
-interface EntryState {
-  readonly index: number;
-  /** Whether the entry's hash names its page, so the page can be rebuilt from the address. */
-  readonly mirrored: boolean;
-  /** Set on an overlay's entry: the history index of the page the overlay was open on. */
-  readonly page?: number;
-}
-
-const stateKey = 'workPlacesPage';
-
-function readEntryState(state: unknown): EntryState | undefined {
-  if (typeof state !== 'object' || state === null) return undefined;
-  const value: unknown = Reflect.get(state, stateKey);
-  if (typeof value !== 'object' || value === null) return undefined;
-  const index: unknown = Reflect.get(value, 'index');
-  const mirrored: unknown = Reflect.get(value, 'mirrored');
-  const page: unknown = Reflect.get(value, 'page');
-  if (typeof index !== 'number' || !Number.isSafeInteger(index) || index < 0) return undefined;
-  if (typeof page === 'number' && Number.isSafeInteger(page) && page >= 0 && page < index)
-    return { index, mirrored: mirrored === true, page };
-  return { index, mirrored: mirrored === true };
-}
-
-function entryState(index: number, mirrored: boolean, page?: number): Record<string, EntryState> {
-  return { [stateKey]: page === undefined ? { index, mirrored } : { index, mirrored, page } };
-}
-
-function addressWithout(hash: string): string {
-  return window.location.pathname + window.location.search + hash;
 }
 
 interface Pending {

@@ -3,13 +3,7 @@
 // order; the workers of the other tabs pass their requests to it over a BroadcastChannel and take
 // the files over when it goes. Where the browser gives no OPFS the files live in memory.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import {
-  prepareFile,
-  runStatements,
-  type FileSpec,
-  type Sqlite3,
-  type SqliteHandle,
-} from './engine';
+import { runStatements, type FileSpec, type Sqlite3, type SqliteHandle } from './engine';
 import {
   poolLockName,
   tabChannelName,
@@ -19,15 +13,9 @@ import {
   type WorkerMessage,
 } from './protocol';
 import { syncHandleOf } from '../sync_access_handle';
+import { isDamage, openFile, waitForPoolFiles } from './pool_files';
+import type { Storage } from './pool_files';
 import { DatabaseBusyError, type SqlRow } from './types';
-
-/** A file that SQLite can open but that does not hold what a finished save leaves. */
-class DamagedFileError extends Error {
-  override readonly name = 'DamagedFileError';
-}
-
-type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
-type Storage = { readonly kind: 'opfs'; readonly pool: Pool } | { readonly kind: 'memory' };
 
 function post(message: WorkerMessage): void {
   self.postMessage(message);
@@ -99,37 +87,6 @@ function takeLock(ifAvailable: boolean): Promise<boolean> {
   });
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/*
- * In this SQLite version a failed installOpfsSAHPoolVfs deletes the pool's directory, and it
- * fails while any pool file is still open elsewhere: in the worker of a page just reloaded or
- * closed, which lets go of the lock and of its files at about the same time. So before installing,
- * wait until every pool file can be opened here.
- */
-async function waitForPoolFiles(): Promise<boolean> {
-  const root = await navigator.storage.getDirectory();
-  let opaque: FileSystemDirectoryHandle;
-  try {
-    opaque = await (await root.getDirectoryHandle('.opfs-sahpool')).getDirectoryHandle('.opaque');
-  } catch {
-    return true;
-  }
-  for (let attempt = 0; attempt < 60; attempt++) {
-    try {
-      for await (const entry of opaque.values()) {
-        if (entry.kind === 'file') (await syncHandleOf(entry as FileSystemFileHandle)).close();
-      }
-      return true;
-    } catch (error) {
-      if (!(error instanceof DOMException && error.name === 'NoModificationAllowedError'))
-        throw error;
-      await sleep(50);
-    }
-  }
-  return false;
-}
-
 let storage: Promise<Storage> | undefined;
 
 async function chooseStorage(sqlite3: Sqlite3): Promise<Storage> {
@@ -156,60 +113,6 @@ async function chooseStorage(sqlite3: Sqlite3): Promise<Storage> {
 }
 
 const files = new Map<string, SqliteHandle>();
-
-function isDamage(sqlite3: Sqlite3, error: unknown): boolean {
-  if (error instanceof DamagedFileError) return true;
-  if (!(error instanceof sqlite3.SQLite3Error)) return false;
-  const primary = error.resultCode & 0xff;
-  return primary === sqlite3.capi.SQLITE_CORRUPT || primary === sqlite3.capi.SQLITE_NOTADB;
-}
-
-/*
- * The pool's lock answers always say "locked", so SQLite never rolls back a journal left by a cut
- * transaction and reads the half-written file as it is. With the file held by this worker alone,
- * exclusive locking lets it use a write-ahead log without shared memory: a cut transaction is
- * simply not in the log, and a cut checkpoint is done again from the log.
- */
-function configure(db: SqliteHandle): void {
-  db.exec('PRAGMA locking_mode = EXCLUSIVE');
-  const mode = db.selectValue('PRAGMA journal_mode = WAL');
-  if (mode !== 'wal')
-    throw new Error(`the file refused the write-ahead log (journal mode ${String(mode)})`);
-  // Safe against cuts in WAL mode; only the last commits may be lost if the device loses power.
-  db.exec('PRAGMA synchronous = NORMAL');
-  // The log is reused after each checkpoint; keep it from holding on to the space of a big save.
-  db.exec('PRAGMA journal_size_limit = 1048576');
-}
-
-async function openFile(sqlite3: Sqlite3, place: Storage, file: FileSpec): Promise<SqliteHandle> {
-  if (place.kind === 'memory') {
-    const db = new sqlite3.oo1.DB(':memory:', 'c');
-    prepareFile(db, file);
-    return db;
-  }
-  const path = `/${file.name}`;
-  // A rollback journal here was left by a save of an earlier version of the app that was cut:
-  // the file may be half written, so it is checked, and the journal is never played back.
-  const leftJournal = place.pool.getFileNames().includes(`${path}-journal`);
-  const db = new place.pool.OpfsSAHPoolDb(path);
-  try {
-    db.exec('PRAGMA locking_mode = EXCLUSIVE');
-    if (leftJournal) {
-      const check = db.selectValue('PRAGMA quick_check');
-      if (check !== 'ok') {
-        throw new DamagedFileError(`left half written by a cut save: ${String(check)}`);
-      }
-      place.pool.unlink(`${path}-journal`);
-      report(`SQLite: ${file.name} passed its check after a cut save; its old journal is dropped`);
-    }
-    configure(db);
-    prepareFile(db, file);
-    return db;
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-}
 
 /** Keeps one copy of a damaged file beside the pool (for a look later) and removes it from it. */
 async function setAside(place: Storage, name: string, why: unknown): Promise<void> {
@@ -242,11 +145,11 @@ async function fileFor(sqlite3: Sqlite3, place: Storage, file: FileSpec): Promis
   if (open) return open;
   let db: SqliteHandle;
   try {
-    db = await openFile(sqlite3, place, file);
+    db = await openFile(sqlite3, place, file, report);
   } catch (error) {
     if (!isDamage(sqlite3, error)) throw error;
     await setAside(place, file.name, error);
-    db = await openFile(sqlite3, place, file);
+    db = await openFile(sqlite3, place, file, report);
   }
   files.set(file.name, db);
   return db;
