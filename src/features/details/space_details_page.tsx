@@ -7,7 +7,7 @@ import { useSpacesProvider } from '../../provider/store_scope';
 import { DetailsSkeleton } from '../../widgets/details_skeleton';
 import { preloadPicture } from '../../widgets/network_image';
 import { firstLoadPending } from '../../widgets/page_loading';
-import { InvalidArgumentPage } from '../../widgets/placeholder_page';
+import { InvalidArgumentPage } from './placeholder_page';
 import { FavoriteToggle } from './favorite_toggle';
 import { headerPictureAddress, SpaceView } from './space_view';
 

@@ -19,8 +19,8 @@ import {
   DetailsScrollView,
   useBackButtonVisibility,
 } from '../../widgets/details_header';
-import { PictureCarousel } from '../../widgets/picture_carousel';
-import { ShareButton } from '../../widgets/share_button';
+import { PictureCarousel } from './picture_carousel';
+import { ShareButton } from './share_button';
 import { SpaceUnitsStrip } from '../../widgets/space_units_strip';
 import { ownAppAddress, spaceShareAddress } from './details_addresses';
 import { ExpandableText } from './expandable_text';

@@ -34,7 +34,7 @@ import { NetworkImage } from '../../widgets/network_image';
 import { firstLoadPending } from '../../widgets/page_loading';
 import { DetailsSkeleton } from '../../widgets/details_skeleton';
 import { CentredPage } from '../../widgets/centred_page';
-import { ShareButton } from '../../widgets/share_button';
+import { ShareButton } from './share_button';
 import { ownAppAddress, unitShareAddress } from './details_addresses';
 import { PictureViewer } from './picture_viewer';
 import { SpaceContactBox } from './space_contact_box';

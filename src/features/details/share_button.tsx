@@ -3,11 +3,11 @@
 import ShareIcon from '@mui/icons-material/Share';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { headerButtonSx } from './details_header';
-import type { MessageBar } from './message_bar';
-import { errorBar, messageBarColors, useMessageBar } from './message_bar';
-import type { Share, ShareContent } from '../platform/share/types';
-import { useShare } from './platform_provider';
+import { headerButtonSx } from '../../widgets/details_header';
+import type { MessageBar } from '../../widgets/message_bar';
+import { errorBar, messageBarColors, useMessageBar } from '../../widgets/message_bar';
+import type { Share, ShareContent } from '../../platform/share/types';
+import { useShare } from '../../widgets/platform_provider';
 
 export const linkCopiedText = 'تم نسخ الرابط';
 export const copyFailedText = 'تعذر نسخ الرابط';

@@ -5,9 +5,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../navigation';
-import { Rtl } from './rtl';
-import { tabBarClearanceCss } from './tab_bar_space';
+import { useNavigator } from '../../navigation';
+import { Rtl } from '../../widgets/rtl';
+import { tabBarClearanceCss } from '../../widgets/tab_bar_space';
 
 export interface PlaceholderPageProps {
   readonly title: string;
