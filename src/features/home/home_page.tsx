@@ -103,6 +103,31 @@ export class SearchFieldText {
 }
 
 /**
+ * The recent searches the field offers, kept apart from the page's state: a change redraws the
+ * panel that shows them, not the page.
+ */
+export class ShownRecentSearches {
+  private value: readonly string[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  get list(): readonly string[] {
+    return this.value;
+  }
+
+  set(next: readonly string[]): void {
+    this.value = next;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): readonly string[] => this.value;
+}
+
+/**
  * The page's own state and operations: a small store made once per page with what it needs; the
  * page redraws when it notifies.
  */
@@ -111,7 +136,7 @@ export class HomePageState extends ChangeNotifier {
   isConnected = true;
   readonly searchField = new SearchFieldText();
   /** The searches submitted lately, newest first; read when the field is first focused. */
-  recentSearches: readonly string[] = [];
+  readonly recentSearches = new ShownRecentSearches();
   private recentSearchesRead = false;
   private _connectivitySubscription: (() => void) | undefined;
   private mounted = false;
@@ -196,7 +221,6 @@ export class HomePageState extends ChangeNotifier {
   _goToSearchPage(allSpaces: readonly Space[]): void {
     const query = this.searchField.text.trim();
     if (query === '') return;
-    this._keepRecentSearch(query);
     const { navigator } = this.deps;
     void this.listToSearch(allSpaces).then((spacesToSearch) => {
       // The results page searches the spaces it is given; the address cannot hold them.
@@ -206,6 +230,8 @@ export class HomePageState extends ChangeNotifier {
       });
       // Clearing redraws the field.
       this.searchField.setText('');
+      // Kept once the results are on their way.
+      this._keepRecentSearch(query);
     });
   }
 
@@ -220,14 +246,14 @@ export class HomePageState extends ChangeNotifier {
     if (this.recentSearchesRead) return;
     this.recentSearchesRead = true;
     this.deps.recentSearches.list().then(
-      (list) => this.setState(() => (this.recentSearches = list)),
+      (list) => this.recentSearches.set(list),
       // Nothing to offer this time; the next focus tries again.
       () => (this.recentSearchesRead = false),
     );
   }
 
   _clearRecentSearches(): void {
-    this.setState(() => (this.recentSearches = []));
+    this.recentSearches.set([]);
     this.deps.recentSearches.clear().catch(() => {
       // They are still kept: offered again rather than gone until the next start.
       this.recentSearchesRead = false;
@@ -237,9 +263,9 @@ export class HomePageState extends ChangeNotifier {
 
   private _keepRecentSearch(query: string): void {
     // Shown at once; the kept list follows when it is written.
-    this.setState(() => (this.recentSearches = withSearch(this.recentSearches, query)));
+    this.recentSearches.set(withSearch(this.recentSearches.list, query));
     this.deps.recentSearches.add(query).then(
-      (list) => this.setState(() => (this.recentSearches = list)),
+      (list) => this.recentSearches.set(list),
       () => undefined,
     );
   }

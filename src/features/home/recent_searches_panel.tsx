@@ -32,15 +32,15 @@ export function useRecentSearches(): RecentSearches {
   return given ?? own;
 }
 
-/** The search field's text as it is typed. */
-export interface TypedText {
+/** A value that tells when it changes (the field's text, the searches shown). */
+export interface Followed<T> {
   readonly subscribe: (listener: () => void) => () => void;
-  readonly snapshot: () => string;
+  readonly snapshot: () => T;
 }
 
 export interface RecentSearchesPanelProps {
-  readonly field: TypedText;
-  readonly searches: readonly string[];
+  readonly field: Followed<string>;
+  readonly searches: Followed<readonly string[]>;
   readonly onSearch: (query: string) => void;
   readonly onClear: () => void;
 }
@@ -54,7 +54,8 @@ export function RecentSearchesPanel({
 }: RecentSearchesPanelProps): ReactNode {
   const titleId = useId();
   const text = useSyncExternalStore(field.subscribe, field.snapshot);
-  if (text !== '' || searches.length === 0) return null;
+  const shown = useSyncExternalStore(searches.subscribe, searches.snapshot);
+  if (text !== '' || shown.length === 0) return null;
   return (
     <Paper
       elevation={6}
@@ -85,7 +86,7 @@ export function RecentSearchesPanel({
         </Button>
       </Box>
       <Box component="ul" aria-labelledby={titleId} sx={{ margin: 0, padding: 0 }}>
-        {searches.map((query) => (
+        {shown.map((query) => (
           <Box component="li" key={query} sx={{ listStyle: 'none' }}>
             <ButtonBase
               onClick={() => onSearch(query)}

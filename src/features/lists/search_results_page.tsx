@@ -2,11 +2,9 @@
 // was given (later loads of the store are not seen here).
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
-import Typography from '@mui/material/Typography';
-import { useDeferredValue, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Space } from '../../model/space_model';
-import { similarResults, spaceSearchTexts } from '../../model/forgiving_search';
 import { Rtl } from '../../widgets/rtl';
 import { SearchButton, searchBarSx } from '../../widgets/search_bar';
 import { spacesMatching } from './list_filters';
@@ -15,7 +13,7 @@ import { SpaceCardGrid } from './space_card_grid';
 import { spacesOrderChoices } from './list_order';
 import { useOrderedSpaces, useSpacesOrder } from './use_spaces_order';
 import { SortControl } from '../../widgets/sort_control';
-import { SimilarSpaces } from './similar_results';
+import { NoneFound, SimilarSpacesSearch } from './similar_results';
 
 export interface SearchResultsPageProps {
   /** The spaces that matched, in store order. */
@@ -27,7 +25,6 @@ export interface SearchResultsPageProps {
 }
 
 const sidePadding = 16;
-const noSearch = { query: '', filteredResults: [] } as const;
 
 export function SearchResultsPage({
   initialResults,
@@ -40,18 +37,6 @@ export function SearchResultsPage({
   const [search, setSearch] = useState({ query: initialQuery, filteredResults: initialResults });
   const { filteredResults } = search;
   const shownResults = useOrderedSpaces(filteredResults, ordering);
-  // The page's own results are drawn first; the similar ones follow in a render of their own.
-  const searched = useDeferredValue(search, noSearch);
-  const similar = useMemo(
-    () =>
-      similarResults(spacesToSearch, searched.query, spaceSearchTexts, [
-        ...searched.filteredResults,
-        // Until they follow, those of the search before never repeat one shown now.
-        ...(searched === search ? [] : search.filteredResults),
-      ]),
-    [spacesToSearch, searched, search],
-  );
-  const shownSimilar = useOrderedSpaces(similar, ordering);
 
   // An empty query finds every space.
   const _search = (text: string): void =>
@@ -99,27 +84,34 @@ export function SearchResultsPage({
           />
         </Box>
       </PageTitleBar>
-      {filteredResults.length === 0 && shownSimilar.length === 0 ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography>لا يوجد نتائج</Typography>
-        </Box>
-      ) : (
-        <Box sx={{ paddingInline: `${sidePadding}px`, paddingBlock: '12px 24px' }}>
-          {filteredResults.length === 0 ? (
-            <Typography sx={{ textAlign: 'center', paddingBlock: '24px' }}>
-              لا يوجد نتائج
-            </Typography>
-          ) : (
-            <SpaceCardGrid
-              spaces={shownResults}
-              subtitle="governorate"
-              label="نتائج البحث"
-              from={ordering.from}
-            />
-          )}
-          <SimilarSpaces spaces={shownSimilar} subtitle="governorate" from={ordering.from} />
-        </Box>
-      )}
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingInline: `${sidePadding}px`,
+          paddingBlock: '12px 24px',
+        }}
+      >
+        {filteredResults.length === 0 ? (
+          <NoneFound text="لا يوجد نتائج" />
+        ) : (
+          <SpaceCardGrid
+            spaces={shownResults}
+            subtitle="governorate"
+            label="نتائج البحث"
+            from={ordering.from}
+          />
+        )}
+        <SimilarSpacesSearch
+          candidates={spacesToSearch}
+          query={search.query}
+          exact={filteredResults}
+          subtitle="governorate"
+          order={ordering.order}
+          from={ordering.from}
+        />
+      </Box>
       {ordering.helpSheet}
     </Rtl>
   );

@@ -1,7 +1,7 @@
 // The section under a list's own results with what the forgiving search finds beyond them.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { memo, useId, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useId, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Space } from '../../model/space_model';
 import { SimilarSearch, spaceSearchTexts } from '../../model/forgiving_search';
@@ -29,6 +29,29 @@ export function SimilarResults({ children }: { readonly children: ReactNode }): 
   );
 }
 
+/**
+ * A list's "no results" text: alone, it is centred in the rest of the screen; with the similar
+ * results after it, it makes way for them. Its parent lays its children out in a column.
+ */
+export function NoneFound({ text }: { readonly text: string }): ReactNode {
+  return (
+    <Box
+      sx={{
+        textAlign: 'center',
+        padding: '24px',
+        '&:last-child': {
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        },
+      }}
+    >
+      <Typography>{text}</Typography>
+    </Box>
+  );
+}
+
 /** The similar spaces as cards, under the heading; nothing when there are none. */
 export function SimilarSpaces(props: Omit<SpaceCardGridProps, 'label'>): ReactNode {
   if (props.spaces.length === 0) return null;
@@ -49,9 +72,9 @@ export interface SimilarSpacesSearchProps extends Pick<SpacesOrdering, 'order' |
 }
 
 /**
- * The similar spaces of a list searched at every letter, looked for in a component of its own: a
- * letter typed meanwhile interrupts the list's render between its own results and these, and a
- * render interrupted is not finished.
+ * The similar spaces of a list, looked for in a component of their own: a letter typed meanwhile
+ * interrupts the list's render between its own results and these, and a render interrupted is
+ * not finished.
  */
 export const SimilarSpacesSearch = memo(function SimilarSpacesSearch({
   candidates,
@@ -63,10 +86,13 @@ export const SimilarSpacesSearch = memo(function SimilarSpacesSearch({
 }: SimilarSpacesSearchProps): ReactNode {
   // Each letter typed further looks only among what the letters before found.
   const [similarSearch] = useState(() => new SimilarSearch<Space>());
+  // A page opened with its results draws them first, and these in a render after it. Until
+  // they follow a new search, those of the one before are shown without what the list shows now.
+  const searched = useDeferredValue(query, '');
   const similar = useOrderedSpaces(
     useMemo(
-      () => similarSearch.run(candidates, query, spaceSearchTexts, exact),
-      [similarSearch, candidates, query, exact],
+      () => similarSearch.run(candidates, searched, spaceSearchTexts, exact),
+      [similarSearch, candidates, searched, exact],
     ),
     { order, from },
   );

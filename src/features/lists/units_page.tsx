@@ -62,7 +62,7 @@ import { SortControl } from '../../widgets/sort_control';
 import { sortByPrice, unitsOrderChoices } from './list_order';
 import type { UnitsOrder } from './list_order';
 import { ActiveFilterCount, activeFiltersName } from './active_filter_count';
-import { SimilarResults, similarResultsTitle } from './similar_results';
+import { NoneFound, SimilarResults, similarResultsTitle } from './similar_results';
 
 type SheetKind = 'location' | 'type' | 'duration';
 
@@ -292,21 +292,7 @@ export function UnitsPage(): ReactNode {
           }}
         >
           {results.length === 0 ? (
-            <Box
-              sx={{
-                textAlign: 'center',
-                padding: '24px',
-                // Alone, it fills the screen's rest; above the similar results, it makes way.
-                '&:last-child': {
-                  flex: 1,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                },
-              }}
-            >
-              <Typography>لا توجد قاعات متاحة</Typography>
-            </Box>
+            <NoneFound text="لا توجد قاعات متاحة" />
           ) : (
             <VirtualCardGrid
               items={results}
