@@ -10,7 +10,7 @@ import { hasCoordinates } from '../../model/geo_distance';
 import type { Space } from '../../model/space_model';
 import { primaryColor } from '../../widgets/colors';
 import { useScaledSizes } from '../../widgets/scaled_sizes';
-import { MyMapWidget } from '../map/my_map_widget';
+import { MyMapWidget } from '../map/map_widget';
 import { DirectionsButton, useOpenDirections } from './directions_button';
 import { boundedText } from '../../widgets/bounded_text';
 import { WhenNearView } from '../../widgets/when_near_view';

@@ -1,7 +1,7 @@
 // The map tab: a screen without a title bar whose whole body is the all-spaces map.
 import type { ReactNode } from 'react';
 import { Rtl } from '../../widgets/rtl';
-import { MyMapWidget } from './my_map_widget';
+import { MyMapWidget } from './map_widget';
 
 export function MapPage(): ReactNode {
   // The marker inputs are never read in all-spaces mode.
