@@ -5,7 +5,8 @@ import type { GeoJSONSource, LayerSpecification, SourceSpecification } from 'map
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { CameraFit, MapView, MapViewOptions } from './map_entries';
-import { clusterSourceOptions, createMarkerLayer, spacesSourceId } from './marker_layer';
+import { createMarkerLayer } from './marker_layer';
+import { clusterSourceOptions, spacesSourceId } from './marker_source';
 import { mapLibreZoom, tileSize, tileZoomRange } from './map_entries';
 
 setWorkerUrl(workerUrl);

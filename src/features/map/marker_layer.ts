@@ -7,33 +7,24 @@
 // clustering of a GeoJSON source: the canvas draws what the source's tiles hold. The canvas, not
 // symbol layers, because the engine draws text from glyph files of a font server (none offline,
 // none for Arabic shaping without a plugin), and a picture per name would cost a texture each.
-import { MercatorCoordinate } from 'maplibre-gl';
 import type { GeoJSONSource, Map as MapLibreMap, MapMouseEvent } from 'maplibre-gl';
-import { primaryColor } from '../../widgets/colors';
-import type { PlacedSpace, ShownFeature, SourceFeature, SpacesInView } from './map_clusters';
-import {
-  clusterCountText,
-  clusterDiameter,
-  clusterRadius,
-  shownFeatures,
-  spacesInView,
-} from './map_clusters';
+import type { ShownFeature, SourceFeature, SpacesInView } from './map_clusters';
+import { shownFeatures, spacesInView } from './map_clusters';
 import type { BoxSize, MapMarker } from './map_entries';
+import { drawnMarkerList } from './drawn_markers';
+import type { Drawn, DrawnMarker, MarkerCanvas } from './drawn_markers';
+import { layOutMarker, paintCluster, paintMarker } from './marker_painting';
+import type { Laid } from './marker_painting';
+import { labelHeight } from './marker_painting';
+import {
+  clusterMaxZoom,
+  flatPointsOf,
+  readFeature,
+  placedSpaces,
+  spacesFeatureCollection,
+  spacesSourceId,
+} from './marker_source';
 
-const pinPath = new Path2D(
-  'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 0 1 0-5 2.5 2.5 0 0 1 0 5z',
-);
-const pinColors = { space: '#E53935', single: '#E53935', user: '#1E88E5' } as const;
-/** A lifted space: the app's colour of selected things, its pin a shade darker. */
-const liftedColors = { label: primaryColor, pin: '#113D48' } as const;
-const labelBackgrounds = {
-  space: 'rgba(0, 0, 0, 0.7)',
-  single: 'rgba(0, 0, 0, 0.7)',
-  user: 'rgba(33, 150, 243, 0.85)',
-} as const;
-const ellipsis = '…';
-/** The id of the clustered source of the spaces. */
-export const spacesSourceId = 'spaces';
 /** Extra room around a cluster's circle that still counts as a tap on it. */
 const clusterTapSlop = 6;
 
@@ -52,95 +43,11 @@ export interface MarkerLayerOptions {
   readonly coveredBottom: number;
 }
 
-type LabelBox = { readonly left: number; readonly top: number; width: number; height: number };
-
-/** A marker of the layer and where it stands (CSS pixels of the map's box). */
-export interface DrawnMarker {
-  readonly kind: MapMarker['kind'] | 'cluster';
-  readonly spaceId: number | undefined;
-  readonly label: string;
-  readonly x: number;
-  readonly y: number;
-  /** The name's box around the point, before the map's rotation (a cluster: its circle's). */
-  readonly labelBox: LabelBox;
-  /** Whether the last frame drew it: a space inside a cluster is not drawn on its own. */
-  readonly drawn: boolean;
-  /** A cluster's number of spaces. */
-  readonly count?: number;
-  /** Drawn above all the others, in the selected colour, alone even inside a cluster. */
-  readonly lifted?: boolean;
-}
-
-/** A marker's parts, laid out once: the text as it fits and the boxes around the point. */
-interface Laid {
-  readonly marker: MapMarker;
-  readonly text: string;
-  readonly label: LabelBox;
-  readonly pin: { left: number; top: number; size: number };
-}
-
 export interface MarkerLayer {
   setMarkers(markers: readonly MapMarker[]): void;
   /** The space whose marker is lifted, or none. */
   setLifted(spaceId: number | undefined): void;
   remove(): void;
-}
-
-/**
- * The canvas element tells where its markers are, and when the camera last came to rest, for
- * whoever inspects the page (tests, the benchmark, debugging).
- */
-export type MarkerCanvas = HTMLCanvasElement & {
-  drawnMarkers?: () => readonly DrawnMarker[];
-  /** `performance.now()` of the last `moveend`. */
-  cameraRestedAt?: number;
-};
-
-/** The clustered source's options for markers of this size. */
-export function clusterSourceOptions(
-  options: Pick<MarkerLayerOptions, 'spaceMarkerSize' | 'labelFontSize'>,
-) {
-  return {
-    cluster: true,
-    clusterRadius: clusterRadius({
-      width: options.spaceMarkerSize.width,
-      height: labelHeight(options.labelFontSize),
-    }),
-    // The highest zoom the tiles of a GeoJSON source have; the camera goes no further either.
-    maxzoom: clusterMaxZoom,
-  } as const;
-}
-
-/**
- * Clustered up to the camera's highest zoom, so that two names never overlap at any zoom. Set
- * once the source is made: at its making, the engine warns about clustering its last zoom.
- */
-const clusterMaxZoom = 24;
-
-function labelHeight(fontSize: number): number {
-  return Math.round(fontSize * 1.3) + 4;
-}
-
-function readFeature(feature: {
-  readonly _z: number;
-  readonly geometry: { readonly type: string };
-  readonly properties: Record<string, unknown>;
-}): SourceFeature | undefined {
-  const { geometry, properties } = feature;
-  if (geometry.type !== 'Point' || !('coordinates' in geometry)) return undefined;
-  const coordinates = geometry.coordinates;
-  if (!Array.isArray(coordinates)) return undefined;
-  const [longitude, latitude] = coordinates as unknown[];
-  if (typeof longitude !== 'number' || typeof latitude !== 'number') return undefined;
-  const clusterId = properties['cluster_id'];
-  const count = properties['point_count'];
-  if (typeof clusterId === 'number' && typeof count === 'number') {
-    return { tileZoom: feature._z, longitude, latitude, clusterId, count };
-  }
-  const index = properties['i'];
-  return typeof index === 'number'
-    ? { tileZoom: feature._z, longitude, latitude, index }
-    : undefined;
 }
 
 export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions): MarkerLayer {
@@ -173,16 +80,6 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
   let shown: ShownFeature[] = [];
   let sourceChanged = true;
   let coveringZoom = -1;
-  /** What the last frame drew, with its points then. */
-  type Drawn =
-    | { kind: 'marker'; index: number; x: number; y: number; label: LabelBox }
-    | {
-        kind: 'cluster';
-        feature: ShownFeature & { kind: 'cluster' };
-        x: number;
-        y: number;
-        r: number;
-      };
   let drawn: Drawn[] = [];
   /** The lifted space's marker, by its place in `markers`. */
   let lifted: number | undefined;
@@ -191,38 +88,13 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
   let height = 0;
   let ratio = 1;
 
-  function fitText(text: string, maxWidth: number): string {
-    if (ctx.measureText(text).width <= maxWidth) return text;
-    // The longest start of the text that fits with the ellipsis.
-    let low = 0;
-    let high = text.length;
-    while (low < high) {
-      const mid = Math.ceil((low + high) / 2);
-      if (ctx.measureText(text.slice(0, mid) + ellipsis).width <= maxWidth) low = mid;
-      else high = mid - 1;
-    }
-    return text.slice(0, low).trimEnd() + ellipsis;
-  }
-
   function layOut(index: number): Laid | undefined {
     const known = laid.get(index);
     if (known) return known;
     const marker = markers[index];
     if (!marker) return undefined;
     const size = marker.kind === 'user' ? options.userMarkerSize : options.spaceMarkerSize;
-    ctx.font = font;
-    const paddingInline = 6;
-    const text = fitText(marker.label, size.width - 2 * paddingInline);
-    const labelWidth = Math.min(size.width, ctx.measureText(text).width + 2 * paddingInline);
-    const labelBoxHeight = lineHeight + 4;
-    const pinSize = Math.round(size.height * 0.45);
-    const top = -size.height / 2 + (size.height - labelBoxHeight - pinSize) / 2;
-    const made: Laid = {
-      marker,
-      text,
-      label: { left: -labelWidth / 2, top, width: labelWidth, height: labelBoxHeight },
-      pin: { left: -pinSize / 2, top: top + labelBoxHeight, size: pinSize },
-    };
+    const made = layOutMarker(ctx, marker, size, font, lineHeight);
     laid.set(index, made);
     return made;
   }
@@ -261,20 +133,8 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
   ): void {
     const item = layOut(index);
     if (!item) return;
-    const { marker, label, pin } = item;
-    ctx.setTransform(ratio, 0, 0, ratio, x * ratio, y * ratio);
-    if (angle !== 0) ctx.rotate(angle);
-    ctx.fillStyle = isLifted ? liftedColors.label : labelBackgrounds[marker.kind];
-    ctx.beginPath();
-    ctx.roundRect(label.left, label.top, label.width, label.height, 6);
-    ctx.fill();
-    ctx.fillStyle = '#FFFFFF';
-    ctx.fillText(item.text, 0, label.top + label.height / 2, label.width);
-    ctx.translate(pin.left, pin.top);
-    ctx.scale(pin.size / 24, pin.size / 24);
-    ctx.fillStyle = isLifted ? liftedColors.pin : pinColors[marker.kind];
-    ctx.fill(pinPath);
-    next.push({ kind: 'marker', index, x, y, label });
+    paintMarker(ctx, ratio, item, x, y, angle, isLifted);
+    next.push({ kind: 'marker', index, x, y, label: item.label });
   }
 
   function drawCluster(
@@ -283,22 +143,7 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
     y: number,
     next: Drawn[],
   ): void {
-    const r = clusterDiameter(feature.count, options.labelFontSize) / 2;
-    // The number stays upright: it is read, not pointed with.
-    ctx.setTransform(ratio, 0, 0, ratio, x * ratio, y * ratio);
-    ctx.beginPath();
-    ctx.arc(0, 0, r + 3, 0, Math.PI * 2);
-    ctx.fillStyle = 'rgba(28, 168, 203, 0.3)';
-    ctx.fill();
-    ctx.beginPath();
-    ctx.arc(0, 0, r, 0, Math.PI * 2);
-    ctx.fillStyle = primaryColor;
-    ctx.fill();
-    ctx.lineWidth = 2;
-    ctx.strokeStyle = '#FFFFFF';
-    ctx.stroke();
-    ctx.fillStyle = '#FFFFFF';
-    ctx.fillText(clusterCountText(feature.count), 0, 1);
+    const r = paintCluster(ctx, ratio, feature.count, options.labelFontSize, x, y);
     next.push({ kind: 'cluster', feature, x, y, r });
   }
 
@@ -350,39 +195,8 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
   }
 
   Object.defineProperty(canvas, 'drawnMarkers', {
-    value: (): DrawnMarker[] => {
-      const drawnIndices = new Set<number>();
-      const list: DrawnMarker[] = [];
-      for (const item of drawn) if (item.kind === 'marker') drawnIndices.add(item.index);
-      markers.forEach((marker, index) => {
-        const { x, y } = map.project([marker.point.longitude, marker.point.latitude]);
-        const label = layOut(index)?.label ?? { left: 0, top: 0, width: 0, height: 0 };
-        list.push({
-          kind: marker.kind,
-          spaceId: marker.kind === 'space' ? marker.spaceId : undefined,
-          label: marker.label,
-          x,
-          y,
-          labelBox: label,
-          drawn: drawnIndices.has(index),
-          ...(index === lifted ? { lifted: true } : {}),
-        });
-      });
-      for (const item of drawn) {
-        if (item.kind !== 'cluster') continue;
-        list.push({
-          kind: 'cluster',
-          spaceId: undefined,
-          label: clusterCountText(item.feature.count),
-          x: item.x,
-          y: item.y,
-          labelBox: { left: -item.r, top: -item.r, width: 2 * item.r, height: 2 * item.r },
-          drawn: true,
-          count: item.feature.count,
-        });
-      }
-      return list;
-    },
+    value: (): DrawnMarker[] =>
+      drawnMarkerList(map, markers, drawn, lifted, (index) => layOut(index)?.label),
   });
 
   function onClick(event: MapMouseEvent): void {
@@ -423,47 +237,19 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
   /** The space markers' points on the map's flat world (0 to 1 each way), made once per set. */
   let flat: Float64Array | undefined;
   function flatPoints(): Float64Array {
-    if (flat) return flat;
-    flat = new Float64Array(markers.length * 2);
-    for (const [index, marker] of markers.entries()) {
-      const { x, y } = MercatorCoordinate.fromLngLat([
-        marker.point.longitude,
-        marker.point.latitude,
-      ]);
-      flat[index * 2] = x;
-      flat[index * 2 + 1] = y;
-    }
+    flat ??= flatPointsOf(markers);
     return flat;
   }
 
-  /**
-   * The spaces in view, told once the camera rests. The map never tilts, so a point of the flat
-   * world lands on the screen by one affine map, read from three points projected by the engine:
-   * thousands of points cost a few multiplications each, not a projection each.
-   */
+  /** The spaces in view, told once the camera rests. */
   function tellView(): void {
     if (!options.clustered) return;
-    const points = flatPoints();
-    const centre = MercatorCoordinate.fromLngLat(map.getCenter());
-    const step = 1 / (512 * 2 ** map.getZoom());
-    const at = (x: number, y: number) => map.project(new MercatorCoordinate(x, y).toLngLat());
-    const origin = at(centre.x, centre.y);
-    const alongX = at(centre.x + step, centre.y);
-    const alongY = at(centre.x, centre.y + step);
-    const [ax, ay] = [(alongX.x - origin.x) / step, (alongX.y - origin.y) / step];
-    const [bx, by] = [(alongY.x - origin.x) / step, (alongY.y - origin.y) / step];
-    const placed: PlacedSpace[] = [];
-    for (const [index, marker] of markers.entries()) {
-      if (marker.kind !== 'space') continue;
-      const dx = (points[index * 2] ?? 0) - centre.x;
-      const dy = (points[index * 2 + 1] ?? 0) - centre.y;
-      const x = origin.x + dx * ax + dy * bx;
-      const y = origin.y + dx * ay + dy * by;
-      placed.push({ index, spaceId: marker.spaceId, x, y });
-    }
     const size = { width: box.clientWidth, height: box.clientHeight };
     options.onViewChange(
-      spacesInView(placed, { ...size, coveredBottom: options.coveredBottom }),
+      spacesInView(placedSpaces(map, markers, flatPoints()), {
+        ...size,
+        coveredBottom: options.coveredBottom,
+      }),
       markers,
     );
   }
@@ -494,19 +280,7 @@ export function createMarkerLayer(map: MapLibreMap, options: MarkerLayerOptions)
       clusteringSet = true;
       void target.setClusterOptions({ cluster: true, clusterMaxZoom });
     }
-    const features = [];
-    for (const [index, marker] of markers.entries()) {
-      if (marker.kind !== 'space') continue;
-      features.push({
-        type: 'Feature' as const,
-        geometry: {
-          type: 'Point' as const,
-          coordinates: [marker.point.longitude, marker.point.latitude],
-        },
-        properties: { i: index },
-      });
-    }
-    void target.setData({ type: 'FeatureCollection', features });
+    void target.setData(spacesFeatureCollection(markers));
   }
 
   /**
