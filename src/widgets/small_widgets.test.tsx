@@ -8,9 +8,9 @@ import StarIcon from '@mui/icons-material/Star';
 import { installScaledSizes, resetScaledSizes } from './scaled_sizes';
 import { MyCard } from '../features/home/my_card';
 import { MySectionTile } from './my_section_tile';
-import { MySocialMediaIcon } from './my_social_media_icon';
+import { MySocialMediaIcon } from './social_media_icon';
 import { StatCard } from './stat_card';
-import { MyUnitTypeTile } from '../features/lists/my_unit_type_tile';
+import { MyUnitTypeTile } from '../features/lists/unit_type_tile';
 
 afterEach(() => {
   cleanup();

@@ -22,7 +22,7 @@ import { errorBar, useMessageBar } from '../../widgets/message_bar';
 import type { Log } from '../../platform/log';
 import type { Launcher } from '../../platform/launcher/types';
 import { useLauncher, useLog } from '../../widgets/platform_provider';
-import { brandNames } from '../../widgets/my_social_media_icon';
+import { brandNames } from '../../widgets/social_media_icon';
 import { boundedText } from '../../widgets/bounded_text';
 import { whatsAppChatAddress, whatsAppDigits } from '../../settings/external_address';
 

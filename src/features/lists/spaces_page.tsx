@@ -16,7 +16,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import { PrimarySwitch } from '../../widgets/primary_switch';
+import { PrimarySwitch } from './primary_switch';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -37,7 +37,7 @@ import { searchWords, spaceSearchTexts, warmUpSearchTexts } from '../../model/fo
 import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_scope';
 import { primaryColor, primaryColor1 } from '../../widgets/colors';
 import type { MaterialIcon } from '../../widgets/icon_types';
-import { MyUnitTypeTile } from './my_unit_type_tile';
+import { MyUnitTypeTile } from './unit_type_tile';
 import { LiveSearchField } from '../../widgets/search_bar';
 import { Rtl } from '../../widgets/rtl';
 import { filterSpaces, governorateList, NarrowingFilter, unitTypeList } from './list_filters';

@@ -30,7 +30,7 @@ import { absoluteAddress, hostNameOf, whatsAppChatAddress } from '../../settings
 import type { MessageBar } from '../../widgets/message_bar';
 import { errorBar, useMessageBar } from '../../widgets/message_bar';
 import type { MaterialIcon } from '../../widgets/icon_types';
-import { MySocialMediaIcon } from '../../widgets/my_social_media_icon';
+import { MySocialMediaIcon } from '../../widgets/social_media_icon';
 import { Rtl } from '../../widgets/rtl';
 import type { Launcher } from '../../platform/launcher/types';
 import { useLauncher } from '../../widgets/platform_provider';

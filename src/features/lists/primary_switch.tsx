@@ -4,7 +4,7 @@ import Switch from '@mui/material/Switch';
 import type { SwitchProps } from '@mui/material/Switch';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { primaryColor } from './colors';
+import { primaryColor } from '../../widgets/colors';
 
 /** How far the thumb travels: the track's width less the thumb's (MUI's medium switch). */
 const travel = 20;
