@@ -213,7 +213,7 @@ export function main(container: HTMLElement): void {
     <StrictMode>
       <PlatformProvider platform={webPlatform}>
         <HandlerScope deps={appStoreDeps}>
-          <ConnectivityHandler>
+          <ConnectivityHandler loadsAfter={afterFirstContent()}>
             <MyApp deps={appStoreDeps} />
           </ConnectivityHandler>
         </HandlerScope>

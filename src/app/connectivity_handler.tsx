@@ -29,11 +29,20 @@ export function HandlerScope({
   );
 }
 
-/** Shows its child unchanged; reloads the nearest store pair when the network goes or returns. */
-export function ConnectivityHandler({ children }: { children?: ReactNode }): ReactNode {
+/**
+ * Shows its child unchanged; reloads the nearest store pair when the network goes or returns,
+ * once `loadsAfter` has settled (the first screen's content, in the app).
+ */
+export function ConnectivityHandler({
+  children,
+  loadsAfter,
+}: {
+  children?: ReactNode;
+  loadsAfter?: Promise<unknown>;
+}): ReactNode {
   const lookup = useStoreLookup();
   const { connectivity } = usePlatform();
-  const [state] = useState(() => new ConnectivityHandlerState(lookup, connectivity));
+  const [state] = useState(() => new ConnectivityHandlerState(lookup, connectivity, loadsAfter));
   useEffect(() => {
     state.start();
     return () => state.dispose();

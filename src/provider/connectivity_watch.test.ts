@@ -493,6 +493,25 @@ describe('connectivity listeners', () => {
     expect(handlerState.wasOffline).toBe(last === 'none');
   });
 
+  it('holds the loads of the handler pair until the first screen is in', async () => {
+    const connectivity = new FakeConnectivity('wifi');
+    const loads: LoadLog = [];
+    let firstContent: () => void = () => undefined;
+    const handlerState = new ConnectivityHandlerState(
+      new HandlerPair(new FakeDns(), loads),
+      connectivity,
+      new Promise<void>((resolve) => (firstContent = resolve)),
+    );
+    handlerState.start();
+    connectivity.emit('none');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(loads).toEqual([]);
+    firstContent();
+    await handlerState.settled();
+    expect(loads).toEqual(['units offline', 'spaces offline']);
+    expect(handlerState.wasOffline).toBe(true);
+  });
+
   it('lets an event that comes while the loads run see the old wasOffline', async () => {
     const { connectivity, app, handlerState, screenLoads, handlerLoads, settled } =
       await watching();

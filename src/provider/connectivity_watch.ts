@@ -162,6 +162,11 @@ export class ConnectivityHandlerState {
   constructor(
     private readonly lookup: StoreLookup,
     connectivity: Connectivity,
+    /**
+     * What the pair's loads wait for: they only rewrite the cache, and a start without network
+     * would read the whole kept catalogue for them while the first screen is drawn.
+     */
+    private readonly loadsAfter: Promise<unknown> = Promise.resolve(),
   ) {
     this._connectivity = connectivity;
     this._connectivityStream = (listener) => this._connectivity.onChange(listener);
@@ -185,6 +190,7 @@ export class ConnectivityHandlerState {
   private async onConnectivityChanged(kind: ConnectivityKind): Promise<void> {
     const units = this.lookup.spaceUnitsProvider();
     const spaces = this.lookup.spacesProvider();
+    await this.loadsAfter.catch(() => undefined);
     const online = isOnline(kind);
     if (online && this.wasOffline) {
       await units.fetchSpacesAndUnits({ isOnline: true });
