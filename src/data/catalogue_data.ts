@@ -245,11 +245,12 @@ export class CatalogueData {
       return kept && new Snapshot(kept, this.log);
     })();
     // A folder that cannot be read is read again next time.
-    return newest.catch((error: unknown) => {
+    const taken: Promise<Snapshot | undefined> = newest.catch((error: unknown) => {
       this.log(`Cache: the kept pair cannot be read: ${messageOf(error)}`);
-      if (this.current === newest) this.current = undefined;
+      if (this.current === taken) this.current = undefined;
       return undefined;
     });
+    return taken;
   }
 
   private setCurrent(snapshot: Snapshot): void {
