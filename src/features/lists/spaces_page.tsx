@@ -74,9 +74,9 @@ function toggled(list: readonly string[], name: string): string[] {
 export function SpacesPage(): ReactNode {
   const { allSpaces, isLoading, isDataLoaded } = useSpacesProvider({ listen: true });
   const inTabShell = useContext(InTabShell);
-  // Read at each draw without following the units store.
-  // The unit types of the filter come with the units, which may arrive after the page is shown.
-  const { allUnits } = useSpaceUnitsProvider({ listen: true });
+  // Read at each draw without following the units store: units that arrive later are taken up
+  // at the page's next draw, e.g. when the filter dialog opens.
+  const { allUnits } = useSpaceUnitsProvider({ listen: false });
   const [searchQuery, setSearchQuery] = useState('');
   const [selectedGovernorate, setSelectedGovernorate] = useState<string | undefined>();
   const [selectedUnitTypes, setSelectedUnitTypes] = useState<readonly string[]>([]);
