@@ -65,8 +65,7 @@ const platformJsonZones = [
 const features = ['home', 'lists', 'details', 'map', 'menu', 'booking'];
 const featureImports = {
   // The location box of a details page draws the map feature's map view.
-  // The unit page offers a booking request by the request page's own rule.
-  details: ['./map/map_widget.tsx', './booking/booking_contacts.ts'],
+  details: ['./map/map_widget.tsx'],
   // A request carries the unit's page address as the details pages share it.
   booking: ['./details/details_addresses.ts'],
   // The initiative page shows its place with the details pages' location box.

@@ -1,8 +1,8 @@
 // Which numbers a space can be asked for a booking on, and whether a unit's page offers the
 // request at all. The unit page and the request page both decide by this.
-import type { Space } from '../../model/space_model';
-import { isShowablePrice } from '../../model/unit_price';
-import { whatsAppDigits } from '../../settings/external_address';
+import type { Space } from './space_model';
+import { isShowablePrice } from './unit_price';
+import { whatsAppDigits } from '../settings/external_address';
 
 export interface BookingNumbers {
   /** The WhatsApp number's digits; undefined when it has none. */

@@ -69,11 +69,11 @@ async function openForm(spaceFields: object = {}, options = hourAndDay) {
 
 describe('the unit page', () => {
   it.each([
-    ['WhatsApp and a contact number', {}, hourAndDay, true],
-    ['a contact number alone', { whatsAppNumber: null }, hourAndDay, true],
-    ['no number with a digit', { whatsAppNumber: '', contactNumber: '-' }, hourAndDay, false],
-    ['no booking option', {}, '[]', false],
-  ])('with %s offers "طلب حجز": %s', async (_case, fields, options, offered) => {
+    ['WhatsApp and a contact number', true, {}, hourAndDay],
+    ['a contact number alone', true, { whatsAppNumber: null }, hourAndDay],
+    ['no number with a digit', false, { whatsAppNumber: '', contactNumber: '-' }, hourAndDay],
+    ['no booking option', false, {}, '[]'],
+  ])('with %s offers "طلب حجز": %s', async (_case, offered, fields, options) => {
     const page = await showDetails(
       { name: '/HallDetailsPage', arguments: { unitId: 7 } },
       { spaces: [space(fields)], units: [unitWith(options)] },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bookingNumbers, canRequestBooking } from './booking_contacts';
+import { bookingNumbers, canRequestBooking } from '../../model/booking_contacts';
 import type { BookingForm, RequestFacts } from './booking_request';
 import {
   estimateLine,
@@ -138,6 +138,9 @@ describe('form', () => {
     [{ notes: '😀'.repeat(501) }, true, { notes: 'الحد الأقصى 500 حرف (الحالي 501)' }],
     [{ date: '2027-01-03' }, true, { date: 'اختر يوماً من اليوم فصاعداً' }],
     [{ date: '' }, true, { date: 'اختر التاريخ' }],
+    [{ date: '2027-13-45' }, true, { date: 'اختر التاريخ' }],
+    [{ date: '2027-02-29' }, true, { date: 'اختر التاريخ' }],
+    [{ date: '2028-02-29' }, true, {}],
     [{ startTime: '' }, true, { startTime: 'اختر وقت البدء' }],
     [{ startTime: '' }, false, {}],
   ] satisfies [Partial<BookingForm>, boolean, object][])(

@@ -201,11 +201,22 @@ function lengthError(text: string, limit: number): string | undefined {
   return length > limit ? `الحد الأقصى ${limit} حرف (الحالي ${length})` : undefined;
 }
 
+/** Whether `text` is "YYYY-MM-DD" of a day the calendar has (not 2027-02-30). */
+function isCalendarDay(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
+
 /** What is wrong with each field; nothing is cut or changed to fit. */
 export function formErrors(form: BookingForm, hourly: boolean, today: string): FieldErrors {
   const errors: Record<string, string | undefined> = {
     count: boundsError(form.count, countBounds),
-    date: !/^\d{4}-\d{2}-\d{2}$/.test(form.date)
+    date: !isCalendarDay(form.date)
       ? 'اختر التاريخ'
       : form.date < today
         ? 'اختر يوماً من اليوم فصاعداً'

@@ -18,7 +18,7 @@ import { primaryColor, primaryColor1 } from '../../widgets/colors';
 import { errorBar, messageBarColors, useMessageBar } from '../../widgets/message_bar';
 import { useLauncher } from '../../widgets/platform_provider';
 import { ownAppAddress, unitShareAddress } from '../details/details_addresses';
-import { bookingNumbers } from './booking_contacts';
+import { bookingNumbers } from '../../model/booking_contacts';
 import type { BookingField, BookingForm, FieldErrors } from './booking_request';
 import {
   dayText,

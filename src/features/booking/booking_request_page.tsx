@@ -5,7 +5,7 @@ import { intArgument, useRouteArguments } from '../../navigation';
 import { spaceById, unitById } from '../../provider/catalogue_lookups';
 import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_scope';
 import { firstLoadPending, PageLoading } from '../../widgets/page_loading';
-import { canRequestBooking } from './booking_contacts';
+import { canRequestBooking } from '../../model/booking_contacts';
 import { BookingPageFrame, PageNote } from './booking_frame';
 import { noRequestText, RequestForm } from './booking_request_form';
 

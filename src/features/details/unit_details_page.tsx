@@ -39,7 +39,7 @@ import { ownAppAddress, unitShareAddress } from './details_addresses';
 import { PictureViewer } from './picture_viewer';
 import { SpaceContactBox } from './space_contact_box';
 import { boundedText, longTextLimit } from '../../widgets/bounded_text';
-import { canRequestBooking } from '../booking/booking_contacts';
+import { canRequestBooking } from '../../model/booking_contacts';
 import { pictureSource } from '../../widgets/picture_source';
 
 export const unitNotFoundText =
