@@ -592,6 +592,8 @@ function SearchBar({ layout, state, allSpaces }: SearchBarProps): ReactNode {
   const size = layout.searchHeight;
   // Focus anywhere in the bar or its panel; the panel shows while it lasts.
   const [focused, setFocused] = useState(false);
+  // Escape puts the panel away until the bar is focused again.
+  const [dismissed, setDismissed] = useState(false);
   // The results page looks for similar spaces too: their texts are made while the person types.
   useEffect(
     () => (focused ? warmUpSearchTexts(allSpaces, spaceSearchTexts) : undefined),
@@ -601,10 +603,14 @@ function SearchBar({ layout, state, allSpaces }: SearchBarProps): ReactNode {
     <Box
       onFocus={() => {
         setFocused(true);
+        setDismissed(false);
         state._readRecentSearches();
       }}
       onBlur={(event) => {
         if (!event.currentTarget.contains(event.relatedTarget)) setFocused(false);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') setDismissed(true);
       }}
       sx={{ position: 'relative', marginTop: `${layout.searchTop}px` }}
     >
@@ -620,7 +626,7 @@ function SearchBar({ layout, state, allSpaces }: SearchBarProps): ReactNode {
         <SearchInput field={state.searchField} />
         <SearchButton size={size} />
       </Box>
-      {focused && (
+      {focused && !dismissed && (
         <RecentSearchesPanel
           field={state.searchField}
           searches={state.recentSearches}

@@ -71,7 +71,7 @@ async function kept(...queries: string[]): Promise<RecentSearches> {
 }
 
 describe('recent searches on the home tab', () => {
-  it('are offered while the field is focused and empty, newest first', async () => {
+  it('are offered while the field is focused and empty, newest first, until Escape', async () => {
     await showHome(await kept('حلب', 'مساحه'));
     const user = userEvent.setup();
     expect(recentList()).toBeNull();
@@ -84,6 +84,10 @@ describe('recent searches on the home tab', () => {
     await user.type(homeField(), 'د');
     expect(recentList()).toBeNull();
     await user.clear(homeField());
+    expect(offered()).toEqual(['مساحه', 'حلب']);
+    await user.keyboard('{Escape}');
+    expect(recentList()).toBeNull();
+    await user.tab();
     expect(offered()).toEqual(['مساحه', 'حلب']);
     await user.click(screen.getByText('تصنيفات القاعات'));
     expect(recentList()).toBeNull();
