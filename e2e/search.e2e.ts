@@ -93,8 +93,11 @@ describe('recent searches', () => {
     expect(await recentSearches(page).count()).toBe(0);
     await page.reload();
     await homeShown(page, 20000);
+    // The next search is the only one kept: the cleared ones did not come back.
+    await searchFromHome(page, 'حمص');
     await homeField(page).tap();
-    await page.waitForTimeout(300);
-    expect(await recentSearches(page).count()).toBe(0);
+    await eventually(() => recentSearches(page).getByRole('button').allTextContents()).toEqual([
+      'حمص',
+    ]);
   });
 });
