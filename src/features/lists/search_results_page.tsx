@@ -12,7 +12,7 @@ import { PageTitleBar } from '../../widgets/page_title_bar';
 import { SpaceCardGrid } from './space_card_grid';
 import { spacesOrderChoices } from './list_order';
 import { useOrderedSpaces, useSpacesOrder } from './use_spaces_order';
-import { SortControl } from '../../widgets/sort_control';
+import { SortControl } from './sort_control';
 import { NoneFound, SimilarSpacesSearch } from './similar_results';
 
 export interface SearchResultsPageProps {

@@ -47,7 +47,7 @@ import { SpaceCardGrid } from './space_card_grid';
 import { featureList } from './space_features';
 import { spacesOrderChoices } from './list_order';
 import { useOrderedSpaces, useSpacesOrder } from './use_spaces_order';
-import { SortControl } from '../../widgets/sort_control';
+import { SortControl } from './sort_control';
 import { useMinute } from '../../widgets/minute_clock';
 import { boundedText } from '../../widgets/bounded_text';
 import { InTabShell, tabBarClearanceCss } from '../../widgets/tab_bar_space';

@@ -58,7 +58,7 @@ import {
   unitCardImageAddress,
 } from './list_filters';
 import { PageTitleBar } from '../../widgets/page_title_bar';
-import { SortControl } from '../../widgets/sort_control';
+import { SortControl } from './sort_control';
 import { sortByPrice, unitsOrderChoices } from './list_order';
 import type { UnitsOrder } from './list_order';
 import { ActiveFilterCount, activeFiltersName } from './active_filter_count';

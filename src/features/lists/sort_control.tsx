@@ -10,8 +10,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useCallback, useId, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useBackDismiss } from '../navigation';
-import { primaryColor } from './colors';
+import { useBackDismiss } from '../../navigation';
+import { primaryColor } from '../../widgets/colors';
 
 export interface SortChoice<T extends string> {
   readonly value: T;
