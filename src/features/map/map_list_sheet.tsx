@@ -12,10 +12,11 @@ import { openNowLabel } from '../../model/open_now';
 import type { Space } from '../../model/space_model';
 import { useBackDismiss } from '../../navigation';
 import { primaryColor } from '../../widgets/colors';
-import { SpaceMiniCard, spaceCardImageAddress } from '../../widgets/space_mini_card';
 import { tabBarEndSpace, tabBarTop, tabScrollAreaSx } from '../../widgets/tab_bar_space';
 import { VirtualCardGrid } from '../../widgets/virtual_card_grid';
 import { inViewText } from './map_clusters';
+import { ShownList } from './shown_list';
+import { holdSlop, MapListCard } from './map_list_card';
 
 export type SheetSnap = 'collapsed' | 'half' | 'full';
 
@@ -46,145 +47,8 @@ function step(snap: SheetSnap, by: 1 | -1): SheetSnap {
   return order[Math.max(0, Math.min(order.length - 1, at))] ?? snap;
 }
 
-/** A press held this long lifts the card's marker; a finger that moves further is scrolling. */
-const holdMs = 450;
-const holdSlop = 8;
 /** A drag this far past its start snap goes on to the next one. */
 const dragStepPx = 40;
-/** The person is still scrolling the list while a scroll came this recently. */
-const scrollRestMs = 180;
-
-/**
- * The list as shown: a new list waits while the person is scrolling (a finger on the list, or a
- * scroll a moment ago), so the cards never change under their finger; it shows once they stop.
- */
-export class ShownList {
-  private shown: readonly Space[];
-  private pending: readonly Space[] | undefined;
-  private touching = false;
-  private lastScroll = -Infinity;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<() => void>();
-  private onShown: (() => void) | undefined;
-
-  constructor(initial: readonly Space[]) {
-    this.shown = initial;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0 && this.timer !== undefined) clearTimeout(this.timer);
-    };
-  };
-
-  readonly get = (): readonly Space[] => this.shown;
-
-  /** A new list to show; `onShown` runs when it shows (the list starts again at its top). */
-  offer(list: readonly Space[], onShown: () => void): void {
-    this.onShown = onShown;
-    if (list === this.shown) {
-      this.pending = undefined;
-      return;
-    }
-    this.pending = list;
-    this.flush();
-  }
-
-  touch(down: boolean): void {
-    this.touching = down;
-    this.flush();
-  }
-
-  scrolled(): void {
-    this.lastScroll = performance.now();
-    this.flush();
-  }
-
-  private flush(): void {
-    if (this.pending === undefined) return;
-    const sinceScroll = performance.now() - this.lastScroll;
-    if (this.touching) return;
-    if (sinceScroll < scrollRestMs) {
-      if (this.timer !== undefined) clearTimeout(this.timer);
-      this.timer = setTimeout(() => this.flush(), scrollRestMs - sinceScroll + 1);
-      return;
-    }
-    this.shown = this.pending;
-    this.pending = undefined;
-    this.onShown?.();
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-interface MapListCardProps {
-  readonly space: Space;
-  readonly from: LatLng | undefined;
-  readonly onOpen: (space: Space) => void;
-  readonly onLift: (spaceId: number | undefined) => void;
-}
-
-/** The spaces tab's card; pressed and held, or in keyboard focus, it lifts its marker. */
-function MapListCard({ space, from, onOpen, onLift }: MapListCardProps): ReactNode {
-  const hold = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
-  const held = useRef(false);
-  const release = (): void => {
-    if (hold.current) clearTimeout(hold.current.timer);
-    hold.current = null;
-    if (held.current) onLift(undefined);
-  };
-  useEffect(
-    () => () => {
-      if (hold.current) clearTimeout(hold.current.timer);
-    },
-    [],
-  );
-  return (
-    <Box
-      sx={{ blockSize: '100%', WebkitTouchCallout: 'none', userSelect: 'none' }}
-      onPointerDown={(event: PointerEvent) => {
-        release();
-        held.current = false;
-        const timer = setTimeout(() => {
-          held.current = true;
-          onLift(space.id);
-        }, holdMs);
-        hold.current = { x: event.clientX, y: event.clientY, timer };
-      }}
-      onPointerMove={(event: PointerEvent) => {
-        const start = hold.current;
-        if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > holdSlop) {
-          release();
-        }
-      }}
-      onPointerUp={release}
-      onPointerCancel={release}
-      // A long press is for the map, not for the browser's menu of the picture.
-      onContextMenu={(event) => event.preventDefault()}
-      onClickCapture={(event) => {
-        // The end of a hold is not a tap.
-        if (held.current) {
-          held.current = false;
-          event.preventDefault();
-          event.stopPropagation();
-        }
-      }}
-      onFocus={(event) => {
-        if (event.target.matches(':focus-visible')) onLift(space.id);
-      }}
-      onBlur={() => onLift(undefined)}
-    >
-      <SpaceMiniCard
-        space={space}
-        imageAddress={spaceCardImageAddress(space)}
-        subtitle={space.location}
-        from={from}
-        onTap={() => onOpen(space)}
-      />
-    </Box>
-  );
-}
 
 export interface MapListSheetProps {
   /** How many spaces are in view; undefined until the map has told. */

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJsonText } from '../../json/json_text';
 import { Space } from '../../model/space_model';
-import { ShownList } from './map_list_sheet';
+import { ShownList } from './shown_list';
 
 const space = (id: number): Space =>
   Space.fromJson(parseJsonText(JSON.stringify({ id, name: `مساحة ${id}`, governorate: 'دمشق' })));
