@@ -1,25 +1,10 @@
 // "/SingleRoom": every bookable unit as a card in two columns, with a search and three
 // single-choice filters (governorate of the unit's space, unit type, booking duration). Opened
 // with {unitCategoryName} it starts with that type chosen.
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import AccessTimeFilledIcon from '@mui/icons-material/AccessTimeFilled';
-import CategoryIcon from '@mui/icons-material/Category';
-import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
-import ClearIcon from '@mui/icons-material/Clear';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useDeferredValue, useEffect, useId, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { SpaceUnit } from '../../model/space_units_model';
 import {
@@ -30,16 +15,9 @@ import {
 } from '../../model/forgiving_search';
 import type { SearchTexts } from '../../model/forgiving_search';
 import { spaceById } from '../../provider/catalogue_lookups';
-import {
-  textArgument,
-  useBackDismiss,
-  useNavigator,
-  useRouteArguments,
-  useRouteStatus,
-} from '../../navigation';
+import { textArgument, useNavigator, useRouteArguments, useRouteStatus } from '../../navigation';
 import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_scope';
 import { primaryColor } from '../../widgets/colors';
-import type { MaterialIcon } from '../../widgets/icon_types';
 import { MyMiniCard } from '../../widgets/my_mini_card';
 import { cardName } from '../../widgets/card_tags';
 import { unitPriceLine } from '../../model/unit_price';
@@ -61,50 +39,12 @@ import { PageTitleBar } from '../../widgets/page_title_bar';
 import { SortControl } from './sort_control';
 import { sortByPrice, unitsOrderChoices } from './list_order';
 import type { UnitsOrder } from './list_order';
-import { ActiveFilterCount, activeFiltersName } from './active_filter_count';
 import { NoneFound, SimilarResults, similarResultsTitle } from './similar_results';
+import type { SheetKind } from './unit_filter_sheets';
+import { sheetKinds } from './unit_filter_sheets';
+import { FilterRow } from './unit_filter_row';
+import { ChoiceSheet } from './unit_choice_sheet';
 
-type SheetKind = 'location' | 'type' | 'duration';
-
-interface SheetLook {
-  readonly title: string;
-  readonly allLabel: string;
-  readonly allIcon: MaterialIcon;
-  readonly valueIcon: MaterialIcon;
-  readonly iconColor: string;
-  /** The chip's tint while its filter is set. */
-  readonly activeTint: string;
-}
-
-const sheets: Readonly<Record<SheetKind, SheetLook>> = {
-  location: {
-    title: 'اختر الموقع',
-    allLabel: 'كل المواقع',
-    allIcon: LocationOnIcon,
-    valueIcon: LocationOnOutlinedIcon,
-    iconColor: '#2196F3',
-    activeTint: '#BBDEFB',
-  },
-  type: {
-    title: 'اختر نوع القاعة',
-    allLabel: 'كل الأنواع',
-    allIcon: CategoryIcon,
-    valueIcon: CategoryOutlinedIcon,
-    iconColor: '#009688',
-    activeTint: '#B2DFDB',
-  },
-  duration: {
-    title: 'اختر مدة الحجز',
-    allLabel: 'كل المدد',
-    allIcon: AccessTimeFilledIcon,
-    valueIcon: AccessTimeIcon,
-    iconColor: '#FF5722',
-    activeTint: '#FFE0B2',
-  },
-};
-
-const sheetKinds: readonly SheetKind[] = ['location', 'type', 'duration'];
-const inactiveTint = '#EEEEEE';
 const unitKey = (unit: SpaceUnit): string => String(unit.id);
 const sidePadding = 16;
 const cardGap = 12;
@@ -372,163 +312,5 @@ const SimilarUnits = memo(function SimilarUnits({
         renderItem={renderItem}
       />
     </SimilarResults>
-  );
-});
-
-interface FilterRowProps {
-  readonly location: string | undefined;
-  readonly type: string | undefined;
-  readonly duration: string | undefined;
-  readonly onOpen: (kind: SheetKind) => void;
-  readonly onClear: () => void;
-}
-
-/** The three chips and the clear button; typing in the search field does not redraw them. */
-const FilterRow = memo(function FilterRow({
-  location,
-  type,
-  duration,
-  onOpen,
-  onClear,
-}: FilterRowProps): ReactNode {
-  const values: Readonly<Record<SheetKind, string | undefined>> = { location, type, duration };
-  const activeCount = sheetKinds.filter((kind) => values[kind] !== undefined).length;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', marginBlockStart: '8px' }}>
-      <Box
-        role="group"
-        aria-label="الفلاتر"
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          gap: '8px',
-          overflowX: 'auto',
-          scrollbarWidth: 'none',
-          paddingBlock: '4px',
-        }}
-      >
-        {sheetKinds.map((kind) => {
-          const value = values[kind];
-          const tint = value !== undefined ? sheets[kind].activeTint : inactiveTint;
-          return (
-            <Chip
-              key={kind}
-              label={value ?? sheets[kind].allLabel}
-              data-filter={kind}
-              data-active={value !== undefined}
-              aria-haspopup="dialog"
-              onClick={() => onOpen(kind)}
-              sx={{
-                flexShrink: 0,
-                fontSize: 14,
-                backgroundColor: tint,
-                '&:hover, &.Mui-focusVisible': {
-                  backgroundColor: tint,
-                  filter: 'brightness(0.96)',
-                },
-              }}
-            />
-          );
-        })}
-      </Box>
-      <Tooltip title="مسح الفلاتر">
-        <IconButton
-          aria-label={activeFiltersName('مسح الفلاتر', activeCount)}
-          onClick={onClear}
-          sx={{ flexShrink: 0, width: 44, height: 44 }}
-        >
-          <ClearIcon />
-          <ActiveFilterCount count={activeCount} />
-        </IconButton>
-      </Tooltip>
-    </Box>
-  );
-});
-
-interface ChoiceSheetProps {
-  readonly kind: SheetKind;
-  readonly open: boolean;
-  readonly values: readonly string[];
-  /** A value, or undefined for the "all" row and for a sheet dismissed without a choice. */
-  readonly onChoose: (kind: SheetKind, value: string | undefined) => void;
-}
-
-const ChoiceSheet = memo(function ChoiceSheet({
-  kind,
-  open,
-  values,
-  onChoose: choose,
-}: ChoiceSheetProps): ReactNode {
-  const titleId = useId();
-  const look = sheets[kind];
-  const onChoose = (value: string | undefined): void => choose(kind, value);
-  // Back dismisses the sheet, which yields no choice, as a tap outside it does.
-  useBackDismiss(open, () => onChoose(undefined));
-  const AllIcon = look.allIcon;
-  const ValueIcon = look.valueIcon;
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onOpen={() => undefined}
-      onClose={() => onChoose(undefined)}
-      disableSwipeToOpen
-      // A closed sheet leaves nothing behind in the page.
-      ModalProps={{ keepMounted: false }}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-labelledby': titleId,
-          sx: {
-            maxWidth: 480,
-            marginInline: 'auto',
-            maxHeight: '60vh',
-            display: 'flex',
-            flexDirection: 'column',
-            borderStartStartRadius: '16px',
-            borderStartEndRadius: '16px',
-          },
-        },
-      }}
-    >
-      <Rtl sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        <Box
-          aria-hidden="true"
-          sx={{
-            width: 40,
-            height: 4,
-            borderRadius: '2px',
-            backgroundColor: '#BDBDBD',
-            marginInline: 'auto',
-            marginBlock: '10px 6px',
-          }}
-        />
-        <Typography
-          id={titleId}
-          component="h2"
-          sx={{ fontSize: 18, fontWeight: 'bold', textAlign: 'center', paddingBlock: '6px' }}
-        >
-          {look.title}
-        </Typography>
-        {/* A list longer than the sheet scrolls under its title. */}
-        <List component="div" sx={{ overflowY: 'auto', minHeight: 0, paddingBlockEnd: '12px' }}>
-          <ListItemButton onClick={() => onChoose(undefined)}>
-            <ListItemIcon sx={{ minWidth: 40 }}>
-              <AllIcon sx={{ color: look.iconColor }} />
-            </ListItemIcon>
-            <ListItemText primary={look.allLabel} sx={{ textAlign: 'start' }} />
-          </ListItemButton>
-          {values.map((value) => (
-            <ListItemButton key={value} onClick={() => onChoose(value)}>
-              <ListItemIcon sx={{ minWidth: 40 }}>
-                <ValueIcon sx={{ color: look.iconColor }} />
-              </ListItemIcon>
-              <ListItemText primary={value} sx={{ textAlign: 'start' }} />
-            </ListItemButton>
-          ))}
-        </List>
-      </Rtl>
-    </SwipeableDrawer>
   );
 });
