@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
 import { useRouteStatus } from '../navigation';
-import { useConnectivity } from './platform_provider';
+import { useNetworkWatch } from './platform_provider';
 import { isOnline } from '../platform/connectivity/types';
 import { pictureSource } from './picture_source';
 
@@ -204,19 +204,19 @@ export function NetworkImage({
   // A picture that failed is asked for again when the network comes back after a loss, or when
   // its page is shown again, and never sooner than pictureRetryGapMs after its last failure.
   // The monitor's first report, the state at subscribing, is no change and asks for nothing.
-  const connectivity = useConnectivity();
+  const network = useNetworkWatch();
   const retriable = canRetry(state);
   useEffect(() => {
     if (!retriable) return;
     let lost = false;
-    return connectivity.onChange((kind) => {
+    return network.onChange((kind) => {
       if (!isOnline(kind)) lost = true;
       else if (lost) {
         lost = false;
         setState(wantRetry);
       }
     });
-  }, [connectivity, retriable]);
+  }, [network, retriable]);
   // Not while another page covers this one: it is asked for when the page is shown again.
   const [covered, setCovered] = useState(false);
   useRouteStatus((status) => {

@@ -1,6 +1,6 @@
 // The device's parts as screens reach them: the one Platform the app was started with (or the
 // fakes a test renders with), provided once at the root.
-import { createContext, createElement, useContext } from 'react';
+import { createContext, createElement, useContext, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { Launcher } from '../platform/launcher/types';
@@ -8,17 +8,24 @@ import type { Location } from '../platform/location/types';
 import type { Log } from '../platform/log';
 import type { Platform } from '../platform/platform';
 import type { Share } from '../platform/share/types';
+import { NetworkWatch } from '../provider/network_watch';
 
 const PlatformContext = createContext<Platform | null>(null);
+const NetworkWatchContext = createContext<NetworkWatch | null>(null);
 
 export interface PlatformProviderProps {
   readonly platform: Platform;
   readonly children?: ReactNode;
 }
 
-/** Gives the screens below the device's parts. */
+/** Gives the screens below the device's parts, and the one watch of the network they share. */
 export function PlatformProvider({ platform, children }: PlatformProviderProps): ReactNode {
-  return createElement(PlatformContext.Provider, { value: platform }, children);
+  const [watch] = useState(() => new NetworkWatch(platform.connectivity, platform.dns));
+  return createElement(
+    PlatformContext.Provider,
+    { value: platform },
+    createElement(NetworkWatchContext.Provider, { value: watch }, children),
+  );
 }
 
 export function usePlatform(): Platform {
@@ -29,6 +36,13 @@ export function usePlatform(): Platform {
 
 export function useConnectivity(): Connectivity {
   return usePlatform().connectivity;
+}
+
+/** The network as every screen sees it: one watch, made with the platform. */
+export function useNetworkWatch(): NetworkWatch {
+  const watch = useContext(NetworkWatchContext);
+  if (!watch) throw new Error('No PlatformProvider above this component');
+  return watch;
 }
 
 export function useLauncher(): Launcher {

@@ -13,6 +13,7 @@ import type { GeoPoint } from '../../provider/spaces_provider';
 import { SpacesProvider } from '../../provider/spaces_provider';
 import { SpaceUnitsProvider } from '../../provider/space_units_provider';
 import { FakeConnectivity } from '../../../test/fakes/fake_connectivity';
+import { NetworkWatch } from '../../provider/network_watch';
 import { FakeDns } from '../../../test/fakes/fake_dns';
 import { FakeLocation } from '../../../test/fakes/fake_location';
 import { setUpLogLines } from '../../../test/log_lines';
@@ -81,7 +82,7 @@ function setUp(
   const state = new MyMapWidgetState(
     {
       spacesProvider: store,
-      connectivity,
+      network: new NetworkWatch(connectivity, dns),
       location,
       log,
       navigator,

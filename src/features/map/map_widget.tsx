@@ -13,7 +13,7 @@ import { useListenTo, useSpacesProvider } from '../../provider/store_scope';
 import { useScaledSizes } from '../../widgets/scaled_sizes';
 import { useMessageBar } from '../../widgets/message_bar';
 import { tabBarTop } from '../../widgets/tab_bar_space';
-import { useConnectivity, useLocationService, useLog } from '../../widgets/platform_provider';
+import { useLocationService, useLog, useNetworkWatch } from '../../widgets/platform_provider';
 import type { MapViewOptions } from './map_entries';
 import { SettingsHelpSheet } from '../../widgets/settings_help_sheet';
 import type { SettingsHelpKind } from '../../widgets/settings_help_sheet';
@@ -30,7 +30,7 @@ import { LocateButton } from './locate_button';
 export function MyMapWidget(props: MyMapWidgetProps): ReactNode {
   const { showAllSpaces } = props;
   const spacesProvider = useSpacesProvider({ listen: false });
-  const connectivity = useConnectivity();
+  const network = useNetworkWatch();
   const location = useLocationService();
   const log = useLog();
   const messageBar = useMessageBar();
@@ -42,7 +42,7 @@ export function MyMapWidget(props: MyMapWidgetProps): ReactNode {
       new MyMapWidgetState(
         {
           spacesProvider,
-          connectivity,
+          network,
           location,
           log,
           messageBar,

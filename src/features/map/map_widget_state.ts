@@ -6,8 +6,8 @@ import { ChangeNotifier } from '../../provider/change_notifier';
 import type { GeoPoint } from '../../provider/spaces_provider';
 import type { MessageBar } from '../../widgets/message_bar';
 import type { Log } from '../../platform/log';
-import { isOnline } from '../../platform/connectivity/types';
-import type { Connectivity, ConnectivityKind } from '../../platform/connectivity/types';
+import type { ConnectivityKind } from '../../platform/connectivity/types';
+import type { NetworkWatch } from '../../provider/network_watch';
 import type { Location } from '../../platform/location/types';
 import type { SpacesInView } from './map_clusters';
 import { nearestFirst } from './map_clusters';
@@ -45,7 +45,7 @@ const resetColour = '\u001b[0m';
 /** What the view's state works with, given once when the view is made. */
 export interface MyMapWidgetNeeds {
   readonly spacesProvider: SpacesProvider;
-  readonly connectivity: Connectivity;
+  readonly network: NetworkWatch;
   readonly location: Location;
   readonly log: Log;
   readonly messageBar: MessageBar;
@@ -219,9 +219,8 @@ export class MyMapWidgetState extends ChangeNotifier {
 
   /** No network reported: offline without a lookup; otherwise the probe; any failure: offline. */
   private async probe(kind: ConnectivityKind): Promise<boolean> {
-    if (!isOnline(kind)) return false;
     try {
-      return await this.needs.spacesProvider.hasInternetConnection();
+      return await this.needs.network.reachable(kind);
     } catch {
       return false;
     }
@@ -230,7 +229,7 @@ export class MyMapWidgetState extends ChangeNotifier {
   async _checkInternetConnection(): Promise<void> {
     let result: boolean;
     try {
-      result = await this.probe(await this.needs.connectivity.current());
+      result = await this.probe(await this.needs.network.current());
     } catch {
       result = false;
     }
@@ -242,7 +241,7 @@ export class MyMapWidgetState extends ChangeNotifier {
 
   _setupConnectivityListener(): void {
     this._connectivitySubscription?.();
-    this._connectivitySubscription = this.needs.connectivity.onChange((kind) => {
+    this._connectivitySubscription = this.needs.network.onChange((kind) => {
       void this.probe(kind).then((result) => {
         if (result !== this.isConnected) this.update(() => (this.isConnected = result));
       });
