@@ -1,6 +1,7 @@
 // Distances between points on the earth, and how a distance is written on a card.
 
-export interface LatLng {
+/** A point on the earth, in degrees. */
+export interface GeoPoint {
   readonly latitude: number;
   readonly longitude: number;
 }
@@ -30,7 +31,7 @@ export function hasCoordinates(
 export function pointOf(record: {
   readonly latitude?: number | undefined;
   readonly longitude?: number | undefined;
-}): LatLng | undefined {
+}): GeoPoint | undefined {
   const { latitude, longitude } = record;
   return latitude !== undefined && longitude !== undefined && hasCoordinates(latitude, longitude)
     ? { latitude, longitude }
@@ -42,7 +43,7 @@ const earthRadius = 6_371_008.8;
 const radians = (degrees: number): number => (degrees * Math.PI) / 180;
 
 /** The great-circle distance in metres (haversine). */
-export function greatCircleMetres(from: LatLng, to: LatLng): number {
+export function greatCircleMetres(from: GeoPoint, to: GeoPoint): number {
   const dLat = radians(to.latitude - from.latitude);
   const dLng = radians(to.longitude - from.longitude);
   const h =

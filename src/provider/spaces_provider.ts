@@ -5,6 +5,7 @@ import type { ServiceAnswer } from '../controller/service_request';
 import type { AnswerBody } from '../json/json_body';
 import type { CachedRecords, Generation } from '../data/catalogue_data';
 import { smallTableLimit } from '../data/catalogue_data';
+import type { GeoPoint } from '../model/geo_distance';
 import type { Space } from '../model/space_model';
 import { SpaceUnit } from '../model/space_units_model';
 import type { IsCurrent, TableKeeping } from './catalogue_store';
@@ -19,8 +20,6 @@ function firstPictureAddress(space: Space): string {
   const first = space.images[0];
   return first === undefined || first.imageUrl === '' ? '' : plainImageAddress(first.imageUrl);
 }
-
-export type GeoPoint = { readonly latitude: number; readonly longitude: number };
 
 export type SpacesProviderOptions = {
   /** In place of the service's answer (tests give their own catalogue). */

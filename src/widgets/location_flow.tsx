@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
 import { useLayoutEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { GeoPoint } from '../provider/spaces_provider';
+import type { GeoPoint } from '../model/geo_distance';
 import { failureText } from '../provider/catalogue_store';
 import { errorBar, messageBarColors, useMessageBar } from './message_bar';
 import type { MessageBar, MessageBarOptions } from './message_bar';

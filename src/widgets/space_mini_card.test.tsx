@@ -5,7 +5,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJsonText } from '../json/json_text';
 import { Space } from '../model/space_model';
-import type { LatLng } from '../model/geo_distance';
+import type { GeoPoint } from '../model/geo_distance';
 import { SpaceMiniCard } from './space_mini_card';
 import { fakePlatform } from '../../test/fake_platform';
 import { PlatformProvider } from './platform_provider';
@@ -18,9 +18,9 @@ afterEach(() => {
 const space = (fields: object) =>
   Space.fromJson(parseJsonText(JSON.stringify({ id: 1, name: 'مساحة الياسمين', ...fields })));
 
-function show(shown: Space, from?: LatLng) {
+function show(shown: Space, from?: GeoPoint) {
   const platform = fakePlatform();
-  const tree = (position?: LatLng) => (
+  const tree = (position?: GeoPoint) => (
     <PlatformProvider platform={platform}>
       <SpaceMiniCard
         space={shown}
@@ -37,7 +37,7 @@ function show(shown: Space, from?: LatLng) {
     [...card().querySelectorAll('[data-role="open-now"], [data-role="distance"]')].map(
       (tag) => tag.textContent,
     );
-  return { card, tags, move: (position?: LatLng) => view.rerender(tree(position)) };
+  return { card, tags, move: (position?: GeoPoint) => view.rerender(tree(position)) };
 }
 
 describe('SpaceMiniCard', () => {

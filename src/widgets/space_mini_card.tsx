@@ -1,7 +1,7 @@
 // A space's picture card as the lists show it: the open-now badge, and the distance whenever a
 // position is known, both in the card's accessible name.
 import type { ReactNode } from 'react';
-import type { LatLng } from '../model/geo_distance';
+import type { GeoPoint } from '../model/geo_distance';
 import { formatDistance, greatCircleMetres, pointOf } from '../model/geo_distance';
 import { openNowText } from '../model/open_now';
 import type { Space } from '../model/space_model';
@@ -20,7 +20,7 @@ export function spaceCardImageAddress(space: Pick<Space, 'images'>): string {
 /** The distance from `from` to the space as a card writes it; none without both points. */
 export function distanceText(
   space: Pick<Space, 'latitude' | 'longitude'>,
-  from: LatLng | undefined,
+  from: GeoPoint | undefined,
 ): string | undefined {
   const point = pointOf(space);
   return from === undefined || point === undefined
@@ -33,7 +33,7 @@ export interface SpaceMiniCardProps {
   readonly imageAddress: string;
   readonly subtitle: string;
   /** The user's position, when known. */
-  readonly from: LatLng | undefined;
+  readonly from: GeoPoint | undefined;
   readonly onTap: () => void;
   readonly priority?: boolean;
 }

@@ -1,6 +1,6 @@
 // The orders a list can be put in beside the service's: spaces nearest first, units cheapest
 // first. Both sorts are stable, so what they cannot place keeps the service's order.
-import type { LatLng } from '../../model/geo_distance';
+import type { GeoPoint } from '../../model/geo_distance';
 import { greatCircleMetres, pointOf } from '../../model/geo_distance';
 import type { PricedOption } from '../../model/unit_price';
 import { shownOption } from '../../model/unit_price';
@@ -35,7 +35,7 @@ function sortedBy<T>(items: readonly T[], keys: readonly (readonly number[])[]):
 /** Nearest first by great-circle distance; spaces without a point that counts come last. */
 export function sortByDistance<
   T extends { readonly latitude?: number | undefined; readonly longitude?: number | undefined },
->(spaces: readonly T[], from: LatLng): T[] {
+>(spaces: readonly T[], from: GeoPoint): T[] {
   return sortedBy(
     spaces,
     spaces.map((space) => {

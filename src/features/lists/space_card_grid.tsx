@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import type { ReactNode } from 'react';
 import type { Space } from '../../model/space_model';
 import { useNavigator } from '../../navigation';
-import type { LatLng } from '../../model/geo_distance';
+import type { GeoPoint } from '../../model/geo_distance';
 import { SpaceMiniCard, spaceCardImageAddress } from '../../widgets/space_mini_card';
 import { VirtualCardGrid } from '../../widgets/virtual_card_grid';
 
@@ -13,7 +13,7 @@ export interface SpaceCardGridProps {
   readonly subtitle: 'location' | 'governorate';
   readonly label: string;
   /** The user's position: each card shows its distance from it. */
-  readonly from?: LatLng | undefined;
+  readonly from?: GeoPoint | undefined;
 }
 
 export const SpaceCardGrid = memo(function SpaceCardGrid({

@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { Space } from '../../model/space_model';
-import type { GeoPoint } from '../../provider/spaces_provider';
+import type { GeoPoint } from '../../model/geo_distance';
 import { useSpacesProvider } from '../../provider/store_scope';
 import { useLocationFlow } from '../../widgets/location_flow';
 import { sortByDistance } from './list_order';

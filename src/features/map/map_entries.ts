@@ -1,7 +1,7 @@
 // What the map view draws, worked out from the spaces store: the space entries, the camera's
 // starting point, the markers and the camera fit, and the zoom levels the map engine counts in.
 import type { Space } from '../../model/space_model';
-import type { GeoPoint } from '../../provider/spaces_provider';
+import type { GeoPoint } from '../../model/geo_distance';
 import type { SpacesInView } from './map_clusters';
 import { hasCoordinates, pointOf } from '../../model/geo_distance';
 

@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import type { PointerEvent, ReactNode } from 'react';
-import type { LatLng } from '../../model/geo_distance';
+import type { GeoPoint } from '../../model/geo_distance';
 import type { Space } from '../../model/space_model';
 import { SpaceMiniCard, spaceCardImageAddress } from '../../widgets/space_mini_card';
 
@@ -12,7 +12,7 @@ export const holdSlop = 8;
 
 export interface MapListCardProps {
   readonly space: Space;
-  readonly from: LatLng | undefined;
+  readonly from: GeoPoint | undefined;
   readonly onOpen: (space: Space) => void;
   readonly onLift: (spaceId: number | undefined) => void;
 }

@@ -7,7 +7,7 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import type { KeyboardEvent, PointerEvent, ReactNode } from 'react';
-import type { LatLng } from '../../model/geo_distance';
+import type { GeoPoint } from '../../model/geo_distance';
 import { openNowLabel } from '../../model/open_now';
 import type { Space } from '../../model/space_model';
 import { useBackDismiss } from '../../navigation';
@@ -60,7 +60,7 @@ export interface MapListSheetProps {
   readonly openNowOnly: boolean;
   readonly onOpenNowOnly: (on: boolean) => void;
   /** The user's position, when known: each card shows its distance. */
-  readonly from: LatLng | undefined;
+  readonly from: GeoPoint | undefined;
   readonly onOpen: (space: Space) => void;
   readonly onLift: (spaceId: number | undefined) => void;
 }

@@ -9,7 +9,7 @@ import { Space } from '../../model/space_model';
 import { StackNavigator } from '../../navigation';
 import type { AppNavigator } from '../../navigation';
 import { DnsError } from '../../platform/dns/types';
-import type { GeoPoint } from '../../provider/spaces_provider';
+import type { GeoPoint } from '../../model/geo_distance';
 import { SpacesProvider } from '../../provider/spaces_provider';
 import { SpaceUnitsProvider } from '../../provider/space_units_provider';
 import { FakeConnectivity } from '../../../test/fakes/fake_connectivity';

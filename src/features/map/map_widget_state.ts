@@ -3,7 +3,7 @@
 import type { AppNavigator } from '../../navigation';
 import type { SpacesProvider } from '../../provider/spaces_provider';
 import { ChangeNotifier } from '../../provider/change_notifier';
-import type { GeoPoint } from '../../provider/spaces_provider';
+import type { GeoPoint } from '../../model/geo_distance';
 import type { MessageBar } from '../../widgets/message_bar';
 import type { Log } from '../../platform/log';
 import type { ConnectivityKind } from '../../platform/connectivity/types';
