@@ -84,6 +84,9 @@ describe('forgivingSearch of one space', () => {
     { query: 'حلم', fields: { governorate: 'حلب' }, found: false },
     { query: 'باسمبن', fields: { name: 'الياسمين' }, found: false },
     { query: 'مسحاة', fields: { name: 'مساحة' }, found: false },
+    // Nor a word that stops inside a longer one: "الشام" is two changes from "الشارع".
+    { query: 'الشام', fields: { location: 'مكتب في الشارع الرئيسي' }, found: false },
+    { query: 'الشام', fields: { name: 'الشاطئ' }, found: false },
     // A blank query finds nothing.
     { query: '  ', fields: { name: 'مساحة' }, found: false },
     { query: 'َ', fields: { name: 'مساحة' }, found: false },
@@ -108,17 +111,18 @@ function distance(a: string, b: string): number {
 }
 
 describe('the one-letter rule', () => {
-  it('finds a long word exactly when some stretch of the text is within one change of it', () => {
+  it('finds a long word exactly when the text holds it, or a stretch ending a word is within one change', () => {
     const letters = (min: number, max: number) =>
       fc.string({ unit: fc.constantFrom('ب', 'ت', 'ن', ' '), minLength: min, maxLength: max });
     fc.assert(
       fc.property(letters(5, 7), letters(0, 14), (word, name) => {
         fc.pre(!word.includes(' '));
         const normal = normalizeSearchText(name);
-        let near = false;
+        let near = normal.includes(word);
         for (let start = 0; start <= normal.length && !near; start++) {
           for (let end = start; end <= normal.length && !near; end++) {
-            near = distance(word, normal.slice(start, end)) <= 1;
+            const endsWord = end === normal.length || normal[end] === ' ';
+            near = endsWord && distance(word, normal.slice(start, end)) <= 1;
           }
         }
         const record = space({ name });

@@ -82,20 +82,37 @@ function* occurrences(text: string, piece: string): Generator<number> {
 }
 
 /**
- * The earliest start of a stretch of `text` that is `word` with one letter wrong, missing or added;
- * -1 when there is none. A stretch may begin or end inside a word of the text ("المساحه" holds
- * "مساحه"), but never runs across the separator.
+ * Where a forgiven word starts in a text (-1 for nowhere), and whether some stretch is within one
+ * change of it, wherever that stretch ends: what a word typed further may still find.
  */
-function forgivenIndex(text: string, word: string): number {
+type Forgiven = { readonly at: number; readonly near: boolean };
+
+/** Whether a stretch of `text` ending before `end` ends where a word of the text ends. */
+function endsWord(text: string, end: number): boolean {
+  return end === text.length || !/[\p{L}\p{N}]/u.test(text[end] ?? '');
+}
+
+/**
+ * The earliest start of a stretch of `text` that is `word` with one letter wrong, missing or added;
+ * -1 when there is none. A stretch may begin inside a word of the text ("المساحه" holds
+ * "مساحه") but ends where a word ends: "الشام" is not "الشارع" cut short. It never runs across the
+ * separator.
+ */
+function forgivenIndex(text: string, word: string): Forgiven {
   // One change leaves one half of the word as it is: only the places of a half are tried.
   const half = Math.floor(word.length / 2);
   const head = word.slice(0, half);
   const tail = word.slice(half);
   let best = -1;
+  let near = false;
   const tryStretch = (start: number, end: number): void => {
     if (start < 0 || end > text.length || (best >= 0 && start >= best)) return;
+    const ends = endsWord(text, end);
+    if (near && !ends) return;
     const stretch = text.slice(start, end);
-    if (!stretch.includes(separator) && withinOneEdit(word, stretch)) best = start;
+    if (stretch.includes(separator) || !withinOneEdit(word, stretch)) return;
+    near = true;
+    if (ends) best = start;
   };
   for (const at of occurrences(text, head)) {
     // The head in place: the stretch starts there and the change is in the tail.
@@ -108,7 +125,7 @@ function forgivenIndex(text: string, word: string): number {
     const end = at + tail.length;
     for (const start of [at - half - 1, at - half, at - half + 1]) tryStretch(start, end);
   }
-  return best;
+  return { at: best, near };
 }
 
 interface Ranked<T> {
@@ -125,17 +142,26 @@ function rank<T>(
   index: number,
   words: readonly string[],
   texts: SearchTexts,
-): Ranked<T> | undefined {
+): Ranked<T> | 'near' | undefined {
   let inName = 0;
   let earliness = 0;
+  let onlyNear = false;
   for (const word of words) {
     let at = texts.joined.indexOf(word);
-    if (at < 0 && word.length >= forgivenWordLength) at = forgivenIndex(texts.joined, word);
+    if (at < 0 && word.length >= forgivenWordLength) {
+      const forgiven = forgivenIndex(texts.joined, word);
+      if (!forgiven.near) return undefined;
+      at = forgiven.at;
+      if (at < 0) {
+        onlyNear = true;
+        continue;
+      }
+    }
     if (at < 0) return undefined;
     if (at < texts.nameEnd) inName++;
     earliness += at - (texts.joined.lastIndexOf(separator, at) + 1);
   }
-  return { item, inName, earliness, index };
+  return onlyNear ? 'near' : { item, inName, earliness, index };
 }
 
 /** The items every word is found in, in the order of `items`, each with its place in the order. */
@@ -143,13 +169,16 @@ function matching<T>(
   items: readonly T[],
   words: readonly string[],
   textsOf: (item: T) => SearchTexts,
-): Ranked<T>[] {
+): { readonly found: Ranked<T>[]; readonly near: T[] } {
   const found: Ranked<T>[] = [];
+  const near: T[] = [];
   items.forEach((item, index) => {
     const ranked = rank(item, index, words, textsOf(item));
-    if (ranked) found.push(ranked);
+    if (ranked === undefined) return;
+    near.push(item);
+    if (ranked !== 'near') found.push(ranked);
   });
-  return found;
+  return { found, near };
 }
 
 function ranking<T>(found: Ranked<T>[]): T[] {
@@ -169,7 +198,7 @@ export function forgivingSearch<T>(
   textsOf: (item: T) => SearchTexts,
 ): T[] {
   const words = searchWords(query);
-  return words.length === 0 ? [] : ranking(matching(items, words, textsOf));
+  return words.length === 0 ? [] : ranking(matching(items, words, textsOf).found);
 }
 
 /** What the forgiving search finds beyond `exact` (compared as records, not by id). */
@@ -188,7 +217,8 @@ export function similarResults<T>(
 }
 
 /**
- * Whether whatever `words` find, `before` finds too: the same words, the last one typed further
+ * Whether whatever `words` find, `before` found or came near (a forgiven word that stopped inside
+ * a word of the text): the same words, the last one typed further
  * (words may follow it), and not past the length from which a letter is forgiven, below which
  * it had to be found as it is.
  */
@@ -205,7 +235,8 @@ function narrows(before: readonly string[], words: readonly string[]): boolean {
 
 /**
  * similarResults for a field that searches at every letter: a query typed further is looked for
- * only among what the one before found, as long as that finds the same (see narrows).
+ * only among what the one before found or came near, as long as that holds all it finds (see
+ * narrows).
  */
 export class SimilarSearch<T> {
   private last:
@@ -213,7 +244,8 @@ export class SimilarSearch<T> {
         readonly items: readonly T[];
         readonly textsOf: (item: T) => SearchTexts;
         readonly words: readonly string[];
-        readonly found: readonly T[];
+        /** What the words found, and what a word typed further may still find. */
+        readonly near: readonly T[];
       }
     | undefined;
 
@@ -232,10 +264,10 @@ export class SimilarSearch<T> {
       last.items === items &&
       last.textsOf === textsOf &&
       narrows(last.words, words)
-        ? last.found
+        ? last.near
         : items;
-    const found = matching(within, words, textsOf);
-    this.last = { items, textsOf, words, found: found.map((ranked) => ranked.item) };
+    const { found, near } = matching(within, words, textsOf);
+    this.last = { items, textsOf, words, near };
     const shown = new Set(exact);
     return ranking(found.filter((ranked) => !shown.has(ranked.item)));
   }
