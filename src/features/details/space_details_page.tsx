@@ -1,15 +1,15 @@
 // "/SpaceDetailsPage": everything the catalogue holds about one space, named by "spaceId": its
 // pictures, statistics, hours, payment methods, units, description, features, map and contacts.
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { intArgument, useRouteArguments } from '../../navigation';
 import { useSpacesProvider } from '../../provider/store_scope';
 import { DetailsSkeleton } from '../../widgets/details_skeleton';
-import { preloadPicture } from '../../widgets/network_image';
 import { firstLoadPending } from '../../widgets/page_loading';
 import { InvalidArgumentPage } from './placeholder_page';
 import { FavoriteToggle } from './favorite_toggle';
-import { headerPictureAddress, SpaceView } from './space_view';
+import { useSpaceHeaderPreload } from './space_header_preload';
+import { SpaceView } from './space_view';
 
 export const spaceNotFoundText =
   'لم يتم العثور على المساحة المطلوبة \n يرجى التأكد من الاتصال بالانترنت';
@@ -24,18 +24,7 @@ function SpaceDetails({ spaceId }: { readonly spaceId: number }): ReactNode {
   const spacesProvider = useSpacesProvider();
   const space = spacesProvider.spaceOfId(spaceId);
   const waiting = space === undefined;
-  // Told as soon as the store has the space, before the page is drawn with it.
-  useLayoutEffect(() => {
-    if (!waiting) return;
-    const look = (): void => {
-      const found = spacesProvider.spaceOfId(spaceId);
-      if (found) preloadPicture(headerPictureAddress(found));
-    };
-    spacesProvider.addListener(look);
-    // It may have come while the page was being drawn.
-    look();
-    return () => spacesProvider.removeListener(look);
-  }, [spacesProvider, spaceId, waiting]);
+  useSpaceHeaderPreload(spacesProvider, spaceId, waiting);
   // The entrance animations count from the page's creation, even if the space arrives later.
   const [createdAt] = useState(() => performance.now());
   if (!space) {
