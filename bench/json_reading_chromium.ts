@@ -5,7 +5,7 @@
 // (src/json/json_text.ts, types stripped) against the engine's JSON.parse on the same text.
 // Then the app's own request of the spaces read as the app reads it (the reader's worker), and
 // read in the page for comparison: the page's long tasks while it lasts.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import type { Browser } from 'playwright-core';
@@ -13,7 +13,7 @@ import type { AppRead, ReaderKind } from '../e2e/fixtures/json_reader/main';
 import { startCachePageServer } from '../e2e/fixtures/cache/server';
 import { summarize, textTable } from './report';
 
-const jsonTextFile = fileURLToPath(new URL('../src/json/json_text.ts', import.meta.url));
+const jsonFolder = fileURLToPath(new URL('../src/json/', import.meta.url));
 // A made-up origin the runner answers itself: nothing else loads in these pages.
 const origin = 'http://json-reading.bench';
 const laterCalls = 10;
@@ -30,10 +30,23 @@ export type JsonReadingSample = {
   readonly fastestMs: number;
 };
 
-function jsonTextModule(): string {
-  return ts.transpileModule(readFileSync(jsonTextFile, 'utf8'), {
-    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
-  }).outputText;
+/**
+ * The JSON codec's modules by the paths the page asks for: json_text.js, and the pieces it
+ * imports by their names without an extension ('./parse').
+ */
+function jsonModules(): ReadonlyMap<string, string> {
+  const modules = new Map<string, string>();
+  const add = (name: string): void => {
+    const file = `${jsonFolder}${name}.ts`;
+    if (modules.has(`/${name}`) || !existsSync(file)) return;
+    const code = ts.transpileModule(readFileSync(file, 'utf8'), {
+      compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+    }).outputText;
+    modules.set(`/${name}`, code).set(`/${name}.js`, code);
+    for (const [, imported] of code.matchAll(/from '\.\/([a-z_]+)'/g)) add(imported as string);
+  };
+  add('json_text');
+  return modules;
 }
 
 /** `runs` fresh pages per reader and CPU rate, the readers alternating. */
@@ -42,7 +55,7 @@ export async function measureJsonReadingInChromium(
   answer: string,
   options: { readonly runs: number; readonly throttling: number },
 ): Promise<JsonReadingSample[]> {
-  const module = jsonTextModule();
+  const modules = jsonModules();
   const samples: JsonReadingSample[] = [];
   for (const cpu of [...new Set([1, options.throttling])]) {
     for (let run = 0; run < options.runs; run++) {
@@ -52,7 +65,8 @@ export async function measureJsonReadingInChromium(
         try {
           await context.route(`${origin}/**`, (route) => {
             const path = new URL(route.request().url()).pathname;
-            if (path === '/json_text.js') {
+            const module = modules.get(path);
+            if (module !== undefined) {
               return route.fulfill({ contentType: 'text/javascript', body: module });
             }
             if (path === '/spaces.json') {
