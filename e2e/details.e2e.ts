@@ -33,10 +33,12 @@ describe('from the home tab', () => {
     const page = await openHome();
     // The units section is the last one of the home tab; its cards are titled by category (and
     // named with their space as well).
-    const unitCard = topPage(page).locator('button[aria-describedby]').last();
+    const unitCard = topPage(page).locator(':is(a, button)[aria-describedby]').last();
     // The section's cards come with the units store's load, after the greeting: four spaces,
     // then four units (the sample also has categories beyond the three, and untrimmed ones).
-    await eventually(() => topPage(page).locator('button[aria-describedby]').count()).toBe(8);
+    await eventually(() => topPage(page).locator(':is(a, button)[aria-describedby]').count()).toBe(
+      8,
+    );
     const category = await unitCard.locator('[data-role="title"]').textContent();
     await unitCard.tap();
     await topPage(page).locator('[data-role="space-info"]').waitFor();

@@ -91,6 +91,9 @@ export async function startAndRefreshWith(
   await demo.setFault(fault);
   await page.reload({ waitUntil: 'commit' });
   await neverBlankUntil(page, () => showsAll(page, names));
+  // The names show first in the home's HTML copy, before any script: the pull is the app's, once
+  // it has taken the screen over.
+  await expect.poll(() => page.locator('#first-screen').count(), patience).toBe(0);
 
   const bar = page.locator('[role="alert"], [role="status"]');
   await expect.poll(() => bar.count(), { timeout: 10_000 }).toBe(0);

@@ -129,7 +129,7 @@ describe('the floating tab bar', () => {
         context: { viewport: size, screen: size },
       });
       await page.getByText('مرحباً بك!').waitFor({ timeout: 20000 });
-      const cards = content(page).locator('button[aria-describedby]');
+      const cards = content(page).locator(':is(a, button)[aria-describedby]');
       // Four spaces, then the units.
       await eventually(() => cards.count()).toBeGreaterThan(4);
       const last = cards.last();
@@ -219,7 +219,7 @@ describe('search and navigation', () => {
     await eventually(() => page.locator('.nav-layer').count()).toBe(1);
 
     await content(page).evaluate((element) => element.scrollTo(0, 420));
-    const card = content(page).locator('button[aria-describedby]').first();
+    const card = content(page).locator(':is(a, button)[aria-describedby]').first();
     await card.tap();
     await eventually(() => page.evaluate(() => location.hash)).toMatch(
       /^#\/SpaceDetailsPage\?spaceId=\d+$/,
@@ -293,7 +293,7 @@ describe('pull to refresh', () => {
 describe('page transitions', () => {
   it('a card opened from the keyboard slides in from the left, and back slides it out there and focuses the card again', async () => {
     const page = await openHome();
-    const card = content(page).locator('button[aria-describedby]').first();
+    const card = content(page).locator(':is(a, button)[aria-describedby]').first();
     const name = await card.getAttribute('aria-label');
     await card.focus();
     await page.keyboard.press('Enter');

@@ -26,7 +26,7 @@ describe('message bars', () => {
     // the warning off with the home tab.
     await context.setOffline(true);
     await bar.getByText(warning).waitFor();
-    await page.locator('[data-pull-phase] button[aria-describedby]').first().tap();
+    await page.locator('[data-pull-phase] :is(a, button)[aria-describedby]').first().tap();
     await eventually(() => topPage(page).getAttribute('data-route')).toBe('/SpaceDetailsPage');
     await bar.first().waitFor({ state: 'detached', timeout: 1500 });
 

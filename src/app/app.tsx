@@ -2,7 +2,7 @@
 // entry, src/app/entry.ts, loads it).
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -55,6 +55,11 @@ import { Ltr } from '../widgets/rtl';
 import { ScreenUtilInit } from '../widgets/scaled_sizes';
 import { NearViewWait } from '../widgets/when_near_view';
 import { engineServedFromCache } from '../platform/sqlite/web';
+import { shownFirstScreenCopy } from '../platform/first_screen_copy/web';
+import type { ShownCopy } from '../platform/first_screen_copy/web';
+import { consoleLog } from '../platform/log';
+import { SpacesProvider } from '../provider/spaces_provider';
+import { handOverWhenDrawn, keepHomeCopies } from './home_copy';
 import { appStoreDeps, webPlatform } from './web_platform';
 
 /** A tab shell opened by name: tab 0 unless the route carries an int "initialIndex". */
@@ -93,10 +98,21 @@ const soonMs = 4000;
 /** Whether this start has no service worker yet: everything comes over the link. */
 const firstVisit = !engineServedFromCache();
 
+// The home's HTML copy that index.html came with, shown until the app draws the same home.
+let startCopy: ShownCopy | undefined;
+let appRoot: HTMLElement | undefined;
+let copiesStarted = false;
+
 /** What lives as long as the app: the page stack and the screen pair of stores. */
 export class MyAppState extends ScreenPairState {
   constructor(deps: StoreDeps) {
+    // The first home shows the cards of the copy on screen, so that it can take its place.
+    const firstHome = startCopy && {
+      spaceIds: startCopy.linkedIds('spaceId'),
+      unitIds: startCopy.linkedIds('unitId'),
+    };
     super(deps, {
+      createSpacesProvider: () => new SpacesProvider(deps, firstHome ? { firstHome } : {}),
       // What waits for the first screen (a first visit's service worker) may go once its pictures load.
       onFirstContent: markFirstContent,
       // A first visit's units answer (hundreds of KB) waits for the home's pictures, unless the
@@ -132,6 +148,18 @@ function useMyAppState(deps: StoreDeps): MyAppState {
   const [state] = useState(() => new MyAppState(deps));
   // The startup load and the connectivity listener run while MyApp is mounted.
   useScreenPairWatch(state);
+  useEffect(() => {
+    if (copiesStarted || !appRoot) return;
+    copiesStarted = true;
+    if (startCopy) handOverWhenDrawn(startCopy, appRoot, state.navigator);
+    keepHomeCopies(
+      appRoot,
+      state.navigator,
+      { spaces: state.spacesProvider, units: state.unitsProvider },
+      deps.data,
+      consoleLog,
+    );
+  }, [state, deps]);
   return state;
 }
 
@@ -205,6 +233,8 @@ const linkedPages: { readonly [route: string]: { preload(): void } } = {
 
 /** Renders the app into `container`; waits for nothing. */
 export function main(container: HTMLElement): void {
+  appRoot = container;
+  startCopy = shownFirstScreenCopy();
   // The linked page's code is in (or on its way): taken before the first draw, the page shows
   // without its chunk's spinner and React's hold on a fallback once shown.
   const linked = parseLocationHash(window.location.hash)?.name;

@@ -219,6 +219,41 @@ describe('SpacesProvider at a start with a large copy', () => {
   });
 });
 
+describe('SpacesProvider with the cards the page showed before the app (the home as HTML)', () => {
+  it.each([
+    { name: 'all among the kept picks: at once, in their order', among: 'picks', early: true },
+    { name: 'some only in the list: once the list is read', among: 'list', early: false },
+    { name: 'one no longer in the catalogue: a random pick', among: 'gone', early: false },
+  ] as const)('$name', async ({ among, early }) => {
+    const first = new SpacesProvider(testStoreDeps({ dns: new FakeDns() }));
+    await loadWithUnits(first);
+    await first.saveRandomDataToLocal();
+    const picked = ids(first.randomSpaces);
+    const others = ids(first.allSpaces).filter((id) => !picked.includes(id));
+    const spaceIds =
+      among === 'picks'
+        ? [picked[2]!, picked[0]!]
+        : among === 'list'
+          ? [picked[1]!, others[0]!]
+          : [picked[1]!, 999];
+    const unitIds = ids(first.randomUnits).slice(0, 2).reverse();
+    const store = new SpacesProvider(testStoreDeps({ dns: new FakeDns() }), {
+      firstHome: { spaceIds, unitIds },
+    });
+    await store.fetchSpacesAndUnits({ isOnline: false });
+    expect(store.isHomeFromCachedPicks).toBe(early);
+    if (among === 'gone') {
+      expect(store.homeSpaces).toHaveLength(4);
+      return;
+    }
+    expect(ids(store.homeSpaces)).toEqual(spaceIds);
+    expect(ids(store.homeUnits)).toEqual(unitIds);
+    // Used once: the next home lists are a random pick again.
+    await store.refreshRandomSpacesAndUnitsForHome();
+    expect(store.homeSpaces).toHaveLength(4);
+  });
+});
+
 describe('SpacesProvider when SQLite does not answer (its holder tab frozen)', () => {
   it.each([
     ['an offline start', (store: SpacesProvider) => store.fetchSpacesAndUnits({ isOnline: false })],

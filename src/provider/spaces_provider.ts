@@ -25,6 +25,16 @@ export type SpacesProviderOptions = {
   /** In place of the service's answer (tests give their own catalogue). */
   readonly fetchSpaces?: () => Promise<readonly Space[]>;
   readonly random?: RandomSource;
+  /**
+   * The cards the page showed before the app ran (the home's HTML copy): the first home lists
+   * are those records, in that order, as soon as all of them are at hand.
+   */
+  readonly firstHome?: HomeCards;
+};
+
+export type HomeCards = {
+  readonly spaceIds: readonly number[];
+  readonly unitIds: readonly number[];
 };
 
 const green = '\u001b[32m';
@@ -51,6 +61,7 @@ export class SpacesProvider extends CatalogueStore<Space> {
   /** The generation the home lists were made of, ahead of its lists. */
   private earlyGeneration: Generation | undefined;
   private readonly random: RandomSource;
+  private firstHome: HomeCards | undefined;
 
   constructor(deps: StoreDeps, options: SpacesProviderOptions = {}) {
     super(deps);
@@ -60,6 +71,38 @@ export class SpacesProvider extends CatalogueStore<Space> {
       ? async () => ({ unchanged: false, records: [...(await fetchAll())], validator: undefined })
       : (validator) => fetchSpacesIfChanged(deps.service, validator);
     this.random = options.random ?? Math.random;
+    this.firstHome = options.firstHome;
+  }
+
+  /**
+   * Home lists of these spaces and units: the first home's cards when all of them are among
+   * them, else a random pick; undefined while the first home's cards are not all at hand and
+   * `waitForAll` is set.
+   */
+  private chooseHome(
+    spaces: readonly Space[],
+    units: readonly SpaceUnit[],
+    waitForAll: boolean,
+    unitsShown: () => readonly SpaceUnit[] = () => units,
+  ): readonly [Space[], SpaceUnit[]] | undefined {
+    const wanted = this.firstHome;
+    if (wanted) {
+      const found = <T extends { readonly id: number }>(
+        ids: readonly number[],
+        from: readonly T[],
+      ) => ids.flatMap((id) => from.find((item) => item.id === id) ?? []);
+      const home = [found(wanted.spaceIds, spaces), found(wanted.unitIds, unitsShown())] as const;
+      if (home[0].length === wanted.spaceIds.length && home[1].length === wanted.unitIds.length) {
+        this.firstHome = undefined;
+        return home;
+      }
+      if (waitForAll) return undefined;
+      this.firstHome = undefined;
+    }
+    return [
+      randomPick(spaces, homeListSize, this.random),
+      randomPick(units, homeListSize, this.random),
+    ];
   }
 
   /** Changed in place by toggleFavorite; the only list the store does not replace. */
@@ -166,6 +209,8 @@ export class SpacesProvider extends CatalogueStore<Space> {
       if (this.homeSpaceList.length === 0) this.pickHomeLists();
       return;
     }
+    // A list the service sent makes its own home lists, whatever the page showed before.
+    if (!this.isShowingCache) this.firstHome = undefined;
     // Picks read only to fill the screen early count as none: the load makes its own.
     if (this.pickedSpaces.length === 0 || this.picksFromCachedList) this.updateRandomData();
     // Cards shown early from the cache stay while the list is the cache's: no swap under the eye.
@@ -189,10 +234,12 @@ export class SpacesProvider extends CatalogueStore<Space> {
     if (!generation || generation.picks.spaces.length === 0 || isStale() || shown()) {
       return undefined;
     }
+    // Cards other than those the page showed would swap under the eye: then the whole list.
+    const home = this.chooseHome(generation.picks.spaces, generation.picks.units, true);
+    if (!home) return undefined;
     [this.pickedSpaces, this.pickedUnits] = [generation.picks.spaces, generation.picks.units];
     this.picksFromCachedList = true;
-    this.homeSpaceList = randomPick(this.pickedSpaces, homeListSize, this.random);
-    this.homeUnitList = randomPick(this.pickedUnits, homeListSize, this.random);
+    [this.homeSpaceList, this.homeUnitList] = home;
     this.homeFromPicks = true;
     this.earlyGeneration = generation;
     return generation;
@@ -264,8 +311,8 @@ export class SpacesProvider extends CatalogueStore<Space> {
     return randomPick(this.items, randomPickSize, this.random);
   }
 
-  /** A random pick of the units nested in the spaces, in their listed form. */
-  getRandomUnits(): SpaceUnit[] {
+  /** The units nested in the spaces, in their listed form. */
+  private listedUnits(): SpaceUnit[] {
     const units: SpaceUnit[] = [];
     for (const space of this.items) {
       for (const unit of space.spaceUnits) {
@@ -274,7 +321,12 @@ export class SpacesProvider extends CatalogueStore<Space> {
         if (typeof unit.unitCategoryName === 'string') units.push(SpaceUnit.fromNested(unit));
       }
     }
-    return randomPick(units, randomPickSize, this.random);
+    return units;
+  }
+
+  /** A random pick of the units nested in the spaces, in their listed form. */
+  getRandomUnits(): SpaceUnit[] {
+    return randomPick(this.listedUnits(), randomPickSize, this.random);
   }
 
   async saveRandomDataToLocal(): Promise<void> {
@@ -333,8 +385,12 @@ export class SpacesProvider extends CatalogueStore<Space> {
 
   private pickHomeLists(): void {
     this.homeFromPicks = false;
-    this.homeSpaceList = randomPick(this.items, homeListSize, this.random);
-    this.homeUnitList = randomPick(this.pickedUnits, homeListSize, this.random);
+    // The units the page showed may be of the picks before these: any unit of the list.
+    const home = this.chooseHome(this.items, this.pickedUnits, false, () => [
+      ...this.pickedUnits,
+      ...this.listedUnits(),
+    ]);
+    if (home) [this.homeSpaceList, this.homeUnitList] = home;
   }
 
   async refreshRandomSpacesAndUnitsForHome(): Promise<void> {

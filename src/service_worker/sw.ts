@@ -3,10 +3,12 @@
 // pictures in a cache of their own.
 import { clientsClaim } from 'workbox-core';
 import {
+  addRoute,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   getCacheKeyForURL,
-  precacheAndRoute,
+  matchPrecache,
+  precache,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { config } from '../settings/config';
@@ -14,6 +16,12 @@ import { isPrefetchRequest, type PrefetchReport } from '../platform/pictures/pro
 import type { ImageFetchEvent } from './image_cache';
 import { handleImageFetch, prefetchPictures } from './image_cache';
 import { createTileFetchHandler, tileAddressPattern } from './tile_cache';
+import { FirstScreenKeeper } from './first_screen';
+import {
+  isFirstScreenCopyMessage,
+  isKeptGenerationMessage,
+} from '../platform/first_screen_copy/protocol';
+import { consoleLog } from '../platform/log';
 
 // The parts of the worker's global scope used here, so the app's DOM typings need no worker lib.
 declare const self: ServiceWorkerGlobalScope & {
@@ -53,9 +61,29 @@ self.addEventListener('fetch', (event) => {
   handleImageFetch(event);
 });
 
+const base = import.meta.env.BASE_URL;
+const firstScreen = new FirstScreenKeeper({
+  caches,
+  currentApp: async () => {
+    const version = getCacheKeyForURL(`${base}index.html`);
+    const index = await matchPrecache('index.html');
+    return version !== undefined && index ? { version, index: await index.text() } : undefined;
+  },
+  base,
+  log: consoleLog,
+});
+
 // The app asks for the catalogue's pictures after a good load; the prefetch runs in the background
-// and tells the page what it stored.
+// and tells the page what it stored. It sends the home it drew, and each generation it keeps.
 self.addEventListener('message', (event) => {
+  if (isFirstScreenCopyMessage(event.data)) {
+    event.waitUntil(firstScreen.keep(event.data));
+    return;
+  }
+  if (isKeptGenerationMessage(event.data)) {
+    event.waitUntil(firstScreen.keptGeneration(event.data.generation));
+    return;
+  }
   if (!isPrefetchRequest(event.data)) return;
   event.waitUntil(
     prefetchPictures(event.data.urls).then((summary) =>
@@ -64,12 +92,17 @@ self.addEventListener('message', (event) => {
   );
 });
 
-precacheAndRoute(self.__WB_MANIFEST);
+// The precache's own route would answer a navigation to "/" with the plain index.html: the
+// navigation route (with the home's copy) comes first.
+precache(self.__WB_MANIFEST);
 
 // The app routes by the address's hash, so a navigation to the root (with or without a query)
-// is the app; other addresses (the service, operator pages) go to the network.
+// is the app, with the last home drawn in it; other addresses (the service, operator pages) go
+// to the network.
+const indexPage = createHandlerBoundToURL('index.html');
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+  new NavigationRoute(async (options) => firstScreen.page(await indexPage(options)), {
     allowlist: [/^\/(index\.html)?(\?.*)?$/],
   }),
 );
+addRoute();

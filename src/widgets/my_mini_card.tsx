@@ -10,6 +10,7 @@ import { NetworkImage } from './network_image';
 import { oneLine } from './text_styles';
 import { boundedText } from './bounded_text';
 import { CardDetailLine } from './card_tags';
+import { linkTap } from './link_tap';
 
 export interface MyMiniCardProps {
   /** A network address of a picture, used unchanged. */
@@ -25,6 +26,8 @@ export interface MyMiniCardProps {
   readonly tags?: ReactNode;
   /** A line under the subtitle (a price); put it in the name too. */
   readonly detail?: string | undefined;
+  /** The address of the page `onTap` opens: the card is a link to it too. */
+  readonly href?: string;
 }
 
 /** Fills the box its screen gives it (a grid cell with its own width-to-height ratio). */
@@ -37,12 +40,14 @@ export function MyMiniCard({
   accessibleName = title,
   tags,
   detail,
+  href,
 }: MyMiniCardProps): ReactNode {
   const subtitleId = useId();
   return (
     <ButtonBase
       disableRipple
-      onClick={onTap}
+      onClick={linkTap(href, onTap)}
+      {...(href === undefined ? {} : { href, role: 'button' })}
       aria-label={accessibleName}
       aria-describedby={subtitleId}
       sx={{

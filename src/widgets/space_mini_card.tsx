@@ -36,6 +36,8 @@ export interface SpaceMiniCardProps {
   readonly from: GeoPoint | undefined;
   readonly onTap: () => void;
   readonly priority?: boolean;
+  /** The address of the space's page, which the card links to. */
+  readonly href?: string;
 }
 
 export function SpaceMiniCard({
@@ -45,6 +47,7 @@ export function SpaceMiniCard({
   from,
   onTap,
   priority,
+  href,
 }: SpaceMiniCardProps): ReactNode {
   const open = useOpenNow(space);
   const distance = distanceText(space, from);
@@ -55,6 +58,7 @@ export function SpaceMiniCard({
       title={space.name}
       subtitle={subtitle}
       onTap={onTap}
+      {...(href === undefined ? {} : { href })}
       priority={priority ?? false}
       accessibleName={cardName(space.name, openNowText(open), distance)}
       tags={

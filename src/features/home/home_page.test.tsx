@@ -153,7 +153,7 @@ const subtitle = '[data-role="subtitle"]';
 const miniCard = (title: string) =>
   [...document.querySelectorAll('[data-role="title"]')]
     .find((element) => element.textContent === title)
-    ?.closest('button');
+    ?.closest('button, a');
 const skeleton = () => screen.queryByRole('progressbar', { name: 'جارٍ تحميل الصفحة الرئيسية' });
 const searchField = () => screen.getByRole('textbox', { name: 'ابحث عن مساحة أو محافظة' });
 const bars = () => screen.queryAllByRole('alert').concat(screen.queryAllByRole('status'));

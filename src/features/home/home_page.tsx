@@ -16,7 +16,7 @@ import type { ReactNode } from 'react';
 import type { Space } from '../../model/space_model';
 import type { SpaceUnit } from '../../model/space_units_model';
 import type { AppNavigator } from '../../navigation';
-import { useNavigator } from '../../navigation';
+import { locationHashFor, useNavigator } from '../../navigation';
 import { listedCopy, spaceById } from '../../provider/catalogue_lookups';
 import type { CatalogueStore } from '../../provider/catalogue_store';
 import { ChangeNotifier } from '../../provider/change_notifier';
@@ -46,6 +46,7 @@ import { firstLoadPending } from '../../widgets/page_loading';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SearchButton, searchBarSx } from '../../widgets/search_bar';
 import { touchTargetSx } from '../../widgets/touch_target';
+import { linkTap } from '../../widgets/link_tap';
 import { Rtl } from '../../widgets/rtl';
 import type { Connectivity } from '../../platform/connectivity/types';
 import { useConnectivity } from '../../widgets/platform_provider';
@@ -67,6 +68,11 @@ const categoryButtons: readonly { readonly label: string; readonly icon: Materia
   { label: 'مساحة تشاركية', icon: SafetyDividerIcon },
   { label: 'قاعة تدريب', icon: CoPresentIcon },
 ];
+
+/** The address a control opens, for its link (a tap before the app runs follows it). */
+function pageAddress(name: string, args?: Readonly<Record<string, string | number>>): string {
+  return locationHashFor(name, args) ?? '';
+}
 
 /** What the page works with: the scope's stores, the connectivity, the page stack and the bars. */
 export interface HomePageDeps extends StorePair {
@@ -431,7 +437,7 @@ function HomeContent({ state, layout, spacesProvider }: HomeContentProps): React
     <>
       <Header height={layout.headerHeight} showGreeting={showGreeting} />
       <LastUpdateLine spacesProvider={spacesProvider} sidePadding={layout.sidePadding} />
-      <Box sx={{ paddingInline: `${layout.sidePadding}px` }}>
+      <Box data-role="home-content" sx={{ paddingInline: `${layout.sidePadding}px` }}>
         <SearchBar layout={layout} state={state} allSpaces={allSpaces} />
         <Heading layout={layout} title="تصنيفات القاعات" />
         <Box sx={categoryRowSx(layout)}>
@@ -440,6 +446,7 @@ function HomeContent({ state, layout, spacesProvider }: HomeContentProps): React
               key={label}
               label={label}
               icon={icon}
+              href={pageAddress('/SingleRoom', { unitCategoryName: label })}
               onTap={() =>
                 void pushNamed('/SingleRoom', { arguments: { unitCategoryName: label } })
               }
@@ -471,6 +478,7 @@ function HomeContent({ state, layout, spacesProvider }: HomeContentProps): React
                   from={spacesProvider.userLocation}
                   // The four space cards and the header make the home tab's first screen.
                   priority
+                  href={pageAddress('/SpaceDetailsPage', { spaceId: space.id })}
                   onTap={() =>
                     void pushNamed('/SpaceDetailsPage', { arguments: { spaceId: space.id } })
                   }
@@ -490,7 +498,9 @@ function HomeContent({ state, layout, spacesProvider }: HomeContentProps): React
           <MySectionTile title="الوحدات المتاحة" />
           <Button
             variant="text"
-            onClick={() => void pushNamed('/SingleRoom')}
+            href={pageAddress('/SingleRoom')}
+            role="button"
+            onClick={linkTap(pageAddress('/SingleRoom'), () => void pushNamed('/SingleRoom'))}
             sx={{ ...touchTargetSx, color: primaryColor }}
           >
             عرض المزيد
@@ -699,6 +709,7 @@ function UnitsSection({ homeUnits, allSpaces, early, gap, onOpen }: UnitsSection
               subtitle={unitGovernorate(unit, allSpaces)}
               accessibleName={cardName(unitCardName(unit, allSpaces), price)}
               detail={price}
+              href={pageAddress('/HallDetailsPage', { unitId: unit.id })}
               onTap={() => onOpen(unit)}
             />
           </Box>

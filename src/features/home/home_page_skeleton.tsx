@@ -105,6 +105,7 @@ export function HomePageSkeleton(): ReactNode {
   const layout = homeLayout({ w, h });
   return (
     <Box
+      data-role="home-skeleton"
       role="progressbar"
       aria-label="جارٍ تحميل الصفحة الرئيسية"
       aria-busy="true"

@@ -32,7 +32,10 @@ export function LastUpdateLine({ spacesProvider, sidePadding }: LastUpdateLinePr
   const unitsProvider = useSpaceUnitsProvider({ listen: true });
   const fromCache = spacesProvider.isShowingCache || unitsProvider.isShowingCache;
   const at = spacesProvider.lastServiceLoad ?? unitsProvider.lastServiceLoad;
-  if (!fromCache || at === undefined) return null;
+  // Not while a load may still bring the service's lists: a repeat visit shows the cache's for a
+  // moment before the answer, and the line would come and go under the header, moving the page.
+  const loading = spacesProvider.isLoading || unitsProvider.isLoading;
+  if (!fromCache || at === undefined || loading) return null;
   return (
     <Typography
       data-role="last-update"

@@ -6,18 +6,22 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { primaryColor } from '../../widgets/colors';
 import type { MaterialIcon } from '../../widgets/icon_types';
+import { linkTap } from '../../widgets/link_tap';
 
 export interface MyCardProps {
   readonly label: string;
   readonly icon: MaterialIcon;
   readonly onTap: () => void;
+  /** The address of the page `onTap` opens: the button is a link to it too. */
+  readonly href?: string;
 }
 
-export function MyCard({ label, icon: Icon, onTap }: MyCardProps): ReactNode {
+export function MyCard({ label, icon: Icon, onTap, href }: MyCardProps): ReactNode {
   return (
     <ButtonBase
       disableRipple
-      onClick={onTap}
+      onClick={linkTap(href, onTap)}
+      {...(href === undefined ? {} : { href, role: 'button' })}
       sx={{
         flexDirection: 'column',
         gap: '8px',

@@ -1,0 +1,134 @@
+// The home as HTML, from the app's side: the copy index.html came with stays over the app's
+// frame until the app draws the same home (its cards and the pictures in view), so neither the
+// skeleton nor a jump shows between them; and once the home has its pictures, a copy of it goes
+// to the service worker for the next start, with the catalogue generation it was drawn from.
+import { stringifyJson } from '../json/json_text';
+import type { StackNavigator } from '../navigation';
+import { afterFirstScreen } from '../platform/first_screen';
+import type { ShownCopy } from '../platform/first_screen_copy/web';
+import { copyOfFrame, keepFirstScreen, keptGeneration } from '../platform/first_screen_copy/web';
+import type { Log } from '../platform/log';
+import type { CatalogueData } from '../data/catalogue_data';
+import type { CatalogueStore } from '../provider/catalogue_store';
+import type { SpacesProvider } from '../provider/spaces_provider';
+
+// A copy the app never matches (a home that cannot be drawn, say) goes after this long anyway.
+const handOverWaitMs = 10000;
+
+/** FNV-1a, 32 bits, as 8 hex digits: a short name for a long text. */
+function hash(text: string): string {
+  let value = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    value ^= text.charCodeAt(i);
+    value = Math.imul(value, 0x01000193) >>> 0;
+  }
+  return value.toString(16).padStart(8, '0');
+}
+
+/**
+ * What the home is drawn from: the catalogue generation this tab reads (the data layer's id)
+ * and the cards it shows of it. Either changing makes another copy: a copy of the same
+ * generation with other cards would swap under the eye too.
+ */
+export async function homeGeneration(store: SpacesProvider, data: CatalogueData): Promise<string> {
+  const generation = await data.firstScreen({}).catch(() => undefined);
+  const first = store.allSpaces[0] ?? store.homeSpaces[0];
+  const cards = hash(
+    stringifyJson([
+      store.homeSpaces.map((space) => space.toJson()),
+      store.homeUnits.map((unit) => unit.toJson()),
+      (first?.images.length ?? 0) > 0,
+    ]),
+  );
+  return `${generation?.id ?? 'none'}:${cards}`;
+}
+
+const homeContent = '[data-role="home-content"]';
+const homeSkeleton = '[data-role="home-skeleton"]';
+
+/** Whether the pictures of `root` that lie in the window have loaded (or failed). */
+function picturesInViewSettled(root: HTMLElement): boolean {
+  for (const picture of root.querySelectorAll<HTMLElement>('[data-picture-status]')) {
+    const box = picture.getBoundingClientRect();
+    const inView = box.bottom > 0 && box.top < window.innerHeight && box.width > 0;
+    if (inView && picture.dataset['pictureStatus'] === 'loading') return false;
+  }
+  return true;
+}
+
+/**
+ * Keeps `copy` over `root` until the app shows the same: its home content with the pictures in
+ * view, or another page (a link tapped in the copy); then hands over.
+ */
+export function handOverWhenDrawn(
+  copy: ShownCopy,
+  root: HTMLElement,
+  navigator: StackNavigator,
+): void {
+  const deadline = Date.now() + handOverWaitMs;
+  const check = (): void => {
+    const pushed = navigator.getEntries().length > 1;
+    const content = root.querySelector(homeContent);
+    // A home with nothing to show (an empty catalogue, a failed load) is not the copy's either.
+    const otherHome =
+      !content && root.querySelector(homeSkeleton) === null && root.childElementCount > 0;
+    if (pushed || otherHome || Date.now() > deadline) {
+      copy.remove();
+      return;
+    }
+    if (content && picturesInViewSettled(root)) {
+      copy.handOver(root);
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/**
+ * Once the first screen has its pictures, sends a copy of the frame to the service worker when
+ * it shows the home tab alone (no page on top, no skeleton); and after each later load tells it
+ * the generation the home is drawn from, so that a copy of an older one is dropped, with a new
+ * copy when the home tab is on screen.
+ */
+export function keepHomeCopies(
+  root: HTMLElement,
+  navigator: StackNavigator,
+  stores: { readonly spaces: SpacesProvider; readonly units: CatalogueStore<unknown> },
+  data: CatalogueData,
+  log: Log,
+): void {
+  const { spaces, units } = stores;
+  let told: string | undefined;
+  // The copy is of a home whose loads have ended (what the next start reads first), drawn.
+  const settled = (): boolean =>
+    !spaces.isLoading && !units.isLoading && units.isDataLoaded && picturesInViewSettled(root);
+  const whenSettled = async (): Promise<void> => {
+    while (!settled()) await new Promise((resolve) => setTimeout(resolve, 200));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  };
+  /** Tells the worker the generation now drawn and, when it changed, sends the home anew. */
+  const keep = async (): Promise<void> => {
+    await whenSettled();
+    const generation = await homeGeneration(spaces, data);
+    if (generation === told) return;
+    told = generation;
+    keptGeneration(generation, log);
+    if (navigator.getEntries().length === 1 && root.querySelector(homeContent)) {
+      keepFirstScreen(copyOfFrame(root, generation), log);
+    }
+  };
+  void afterFirstScreen()
+    .then(keep)
+    .then(() => {
+      // Every later load (the network back, a pull to refresh) may change what is kept.
+      let loading = false;
+      spaces.addListener(() => {
+        if (spaces.isLoading) loading = true;
+        else if (loading) {
+          loading = false;
+          void keep();
+        }
+      });
+    });
+}
