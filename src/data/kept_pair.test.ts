@@ -88,8 +88,12 @@ describe('the kept pair of answers', () => {
         allowed,
         allowed < 3 ? ['["old spaces"]', '["old units"]'] : ['["new spaces"]', '["new units"]'],
       ]);
-      // A later save that is not cut works, and leaves only its own files.
-      await savePair(new KeptPair(folder, testLog), '["later"]', '["later units"]');
+      // A later save that is not cut works. The cut save's files look like another tab's save
+      // under way, so they go with the save after it, which leaves only its own files.
+      const later = new KeptPair(folder, testLog);
+      await savePair(later, '["later"]', '["later units"]');
+      expect(await readPair(later)).toEqual(['["later"]', '["later units"]']);
+      await savePair(later, '["last"]', '["last units"]');
       expect(await folder.list()).toHaveLength(3);
     }
   });
@@ -153,5 +157,41 @@ describe('the kept pair of answers', () => {
       ['[4]', '[40]'],
     ]).toContainEqual(pair);
     expect(await readPair(second)).toEqual(pair);
+  });
+
+  it('keeps a whole pair when two tabs save at once, one of them with an unchanged answer', async () => {
+    const folder = createMemoryFolder();
+    await savePair(new KeptPair(folder, testLog), '[1]', '[10]');
+    // Tab A's marker waits until tab B has saved, so B lists A's files before A's marker exists.
+    let letMarkerGo = () => {};
+    const markerMayGo = new Promise<void>((resolve) => (letMarkerGo = resolve));
+    let filesWritten = () => {};
+    const aFilesWritten = new Promise<void>((resolve) => (filesWritten = resolve));
+    const slowA: FileFolder = {
+      ...folder,
+      write: async (name, bytes) => {
+        if (name.endsWith('.pair')) {
+          filesWritten();
+          await markerMayGo;
+        }
+        await folder.write(name, bytes);
+      },
+    };
+    const savingA = savePair(new KeptPair(slowA, testLog), '[2]', '[20]');
+    await aFilesWritten;
+    const b = new KeptPair(folder, testLog);
+    await b.save({ spaces: body('[3]'), spaceUnits: { unchanged: true } }, facts());
+    letMarkerGo();
+    const a = await savingA;
+    // B's generation is the newer one, and both its files are still there.
+    expect(await readPair(new KeptPair(folder, testLog))).toEqual(['[3]', '[10]']);
+    // A's save, under way while B swept the folder, was left whole too.
+    expect(await folder.list()).toEqual(
+      expect.arrayContaining([`${a.id}.pair`, a.file('spaces'), a.file('spaceUnits')]),
+    );
+    // What the two saves left goes with the next one.
+    await savePair(b, '[4]', '[40]');
+    expect(await folder.list()).toHaveLength(3);
+    expect(await readPair(new KeptPair(folder, testLog))).toEqual(['[4]', '[40]']);
   });
 });

@@ -4,7 +4,9 @@
 //   holds the first screen's facts, written last; a pair without its marker (a cut save) is never
 //   read, and facts never stand apart from their pair;
 // - the newest marker that reads back whole is the pair; files of older generations go only once
-//   a newer marker is written, so a save that fails leaves the previous pair whole;
+//   a newer marker is written, so a save that fails leaves the previous pair whole; a save never
+//   removes what another tab's save may still need (files a newer marker names, or files of a
+//   save still under way), so two tabs saving at once never leave the folder without a pair;
 // - a generation is read as one snapshot (its marker and both files at once), so a reader never
 //   gets halves of two generations, whatever another tab saves meanwhile.
 // Any tab reads the folder by itself: no tab holds it.
@@ -82,6 +84,14 @@ const namePattern =
 function generationOf(name: string): number | undefined {
   const match = namePattern.exec(name);
   return match ? Number(match[1]) : undefined;
+}
+
+/** The generation of the newest marker among `names`, whole or not; 0 when there is none. */
+function newestMarkerGeneration(names: readonly string[]): number {
+  return Math.max(
+    0,
+    ...names.filter((name) => name.endsWith('.pair')).map((name) => generationOf(name) ?? 0),
+  );
 }
 
 // FNV-1a: enough to tell a marker cut or garbled from a whole one.
@@ -410,7 +420,7 @@ export class KeptPair {
         const marker = of.withFacts(facts);
         const name = `g${generation}-${this.writer}`;
         await this.folder.write(`${name}.pair`, utf8.encode(markerText(marker)));
-        await this.removeOlder(generation, filesOf(marker));
+        await this.removeOlder(generation, newestMarkerGeneration(names), filesOf(marker));
         const indexes: Partial<Record<CopyAnswer, Uint8Array>> = {};
         for (const answer of answers) {
           const index = of.storedIndex(answer);
@@ -529,7 +539,7 @@ export class KeptPair {
       await this.removeAll(written.reverse());
       throw error instanceof StorageFullError ? tooLarge(messageOf(error)) : error;
     }
-    await this.removeOlder(generation, filesOf(marker));
+    await this.removeOlder(generation, newestMarkerGeneration(names), filesOf(marker));
     this.log(
       `Cache: kept the catalogue's answers as sent, ${kilobytes(compressed.spaces?.length ?? 0)} KB and ` +
         `${kilobytes(compressed.spaceUnits?.length ?? 0)} KB compressed`,
@@ -559,12 +569,28 @@ export class KeptPair {
     return index && compress(utf8.encode(indexText(index)));
   }
 
-  /** Removes the files of generations before `generation`, but those in `keep`. */
-  private async removeOlder(generation: number, keep: ReadonlySet<string>): Promise<void> {
+  /**
+   * Removes the files of generations before `generation`, but those in `keep` and those another
+   * tab may still need: files that a marker of this generation or a newer one names (its save may
+   * pair with an older file), and files newer than `seen`, the newest marker in the folder when
+   * this save began (they may be another tab's save under way; the next save takes them).
+   */
+  private async removeOlder(
+    generation: number,
+    seen: number,
+    keep: ReadonlySet<string>,
+  ): Promise<void> {
     const names = await this.folder.list();
+    const kept = new Set(keep);
+    for (const name of names) {
+      if (!name.endsWith('.pair') || (generationOf(name) ?? 0) < generation) continue;
+      const bytes = await this.folder.read(name).catch(() => undefined);
+      const marker = bytes && readMarker(fromUtf8.decode(bytes));
+      if (marker) for (const file of filesOf(marker)) kept.add(file);
+    }
     const older = names.filter((name) => {
       const of = generationOf(name);
-      return of !== undefined && of < generation && !keep.has(name);
+      return of !== undefined && of < generation && of <= seen && !kept.has(name);
     });
     // Markers first: a pair never stands without its files.
     older.sort((a, b) => Number(b.endsWith('.pair')) - Number(a.endsWith('.pair')));
