@@ -246,6 +246,23 @@ describe('the first screen facts', () => {
     expect(after?.id).not.toBe(before?.id);
     expect(texts((await otherTab().readSpaces({})).records)).toEqual(texts(list));
   });
+
+  it('are read back in ascending id, as the random tables give them', async () => {
+    const list = [space(1), space(2), space(3)];
+    await keepPair(db.data, list, []);
+    const read = (await db.data.readSpaces({})).records;
+    const nested = (of: Space) => SpaceUnit.fromNested(of.spaceUnits[0]!);
+    const [one, two, three] = read as [Space, Space, Space];
+    await db.data.keepPicks([three, one, two], [nested(two), nested(three), nested(one)], read);
+    const fromGeneration = (await otherTab().firstScreen({}))?.picks;
+    const fromTables = await db.data.tablePicks();
+    for (const picks of [fromGeneration, fromTables]) {
+      expect([ids(picks?.spaces ?? []), ids(picks?.units ?? [])]).toEqual([
+        [1, 2, 3],
+        [10, 20, 30],
+      ]);
+    }
+  });
 });
 
 describe('favourites', () => {

@@ -125,6 +125,9 @@ async function readRecords<T>(
   });
 }
 
+const byId = <T extends { readonly id: number }>(records: T[]): T[] =>
+  records.sort((a, b) => a.id - b.id);
+
 /** A generation this tab took up: its pair, and its lists once read (once for the whole tab). */
 class Snapshot {
   private readonly lists = new Map<CopyAnswer, Promise<readonly unknown[]>>();
@@ -141,9 +144,11 @@ class Snapshot {
     const facts = kept.facts;
     let picks: Generation['picks'] = { spaces: [], units: [] };
     try {
+      // Read back in ascending id, as the random tables give them; a tab that made the picks
+      // keeps its own shuffled lists.
       picks = {
-        spaces: facts.picks.spaces.map((text) => Space.fromJson(parseJsonText(text))),
-        units: facts.picks.units.map((text) => SpaceUnit.fromJson(parseJsonText(text))),
+        spaces: byId(facts.picks.spaces.map((text) => Space.fromJson(parseJsonText(text)))),
+        units: byId(facts.picks.units.map((text) => SpaceUnit.fromJson(parseJsonText(text)))),
       };
     } catch (error) {
       log(`Cache: the picks of ${kept.id} cannot be read: ${messageOf(error)}`);
