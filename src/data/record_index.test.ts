@@ -40,4 +40,17 @@ describe('the index of an answer', () => {
     expect(indexOf(body, [4])).toBeUndefined();
     expect(readIndex('{"ids":[1],"starts":[],"ends":[]}')).toBeUndefined();
   });
+
+  // The record of id 9 lies at 10..18 of the body; an index out of the body's bounds reads nothing.
+  it.each([
+    ['starts before the body', -9, 18],
+    ['ends past the body', 10, 20],
+    ['is empty', 10, 10],
+    ['ends before it starts', 12, 10],
+  ])('reads no record where its range %s', (_, start, end) => {
+    const body = bytes('[{"id":4},{"id":9}]');
+    expect(
+      recordText(body, { ids: [4, 9], starts: [1, start], ends: [9, end] }, 9),
+    ).toBeUndefined();
+  });
 });

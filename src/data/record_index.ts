@@ -101,6 +101,7 @@ export function recordText(bytes: Uint8Array, index: RecordIndex, id: number): s
   if (at < 0) return undefined;
   const start = index.starts[at] ?? 0;
   const end = index.ends[at] ?? 0;
-  if (end <= start || end > bytes.length) return undefined;
+  // A damaged index may point anywhere: subarray would count a negative start from the end.
+  if (start < 0 || end <= start || end > bytes.length) return undefined;
   return new TextDecoder().decode(bytes.subarray(start, end));
 }
