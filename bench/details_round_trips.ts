@@ -7,7 +7,7 @@ import type { Measure } from './report';
 
 export const detailsRoundTrips = 50;
 
-const homeSpaceCards = '[data-pull-phase] button[aria-describedby]';
+const homeSpaceCards = '[data-pull-phase] :is(a, button)[aria-describedby]';
 const homeSpaceCardCount = 4;
 const topLayer = '.nav-layer[data-status="top"]';
 const stripUnit = `${topLayer} ul[aria-label="الوحدات"] button`;

@@ -34,7 +34,7 @@
 
   // Space cards in the content's scroll container: the skeleton and the loading states have none.
   const homeShown = () =>
-    document.querySelector('[data-pull-phase] button[aria-describedby]') !== null;
+    document.querySelector('[data-pull-phase] :is(a, button)[aria-describedby]') !== null;
   const homeObserver = new MutationObserver(() => {
     if (!homeShown()) return;
     homeObserver.disconnect();

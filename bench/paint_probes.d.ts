@@ -1,6 +1,7 @@
 // Types of what bench/paint_probes.js puts in the page.
 
 interface PaintProbes {
+  firstCardNamed: number | null;
   homePainted: number | null;
   detailsPainted: number | null;
   largestContentfulPaint: number | null;

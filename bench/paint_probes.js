@@ -1,13 +1,17 @@
 // What a person sees, timed inside the page (installed before the page's own scripts, in the app
-// and in the static page alike): the frame in which the home tab's header picture and its four
-// space cards' pictures are all shown, the largest contentful paint, the layout shift and how
-// many of the home cards' pictures (spaces and units) loaded, and when the last one did.
+// and in the static page alike): the frame in which the first space card's name is shown, the
+// frame in which the home tab's header picture and its four space cards' pictures are all shown,
+// the largest contentful paint, the layout shift and how many of the home cards' pictures
+// (spaces and units) loaded, and when the last one did. The home's HTML copy, which the service
+// worker serves before any script runs, counts as the home: it is what the person sees.
 // Math.random is fixed so the app picks the same four spaces as the static page.
 (() => {
   if ('__paint' in window) return;
   Math.random = () => 0.5;
 
   const state = {
+    /** Milliseconds from navigation start to the frame with the first space card's name. */
+    firstCardNamed: null,
     /** Milliseconds from navigation start to the frame with the header and four card pictures. */
     homePainted: null,
     /** The same for a space's details page: its header picture and its title shown. */
@@ -27,7 +31,7 @@
     true,
   );
   const homeCards = () => [
-    ...document.querySelectorAll('[data-pull-phase] button[aria-describedby], .card'),
+    ...document.querySelectorAll('[data-pull-phase] :is(a, button)[aria-describedby], .card'),
   ];
   // Not enumerable: the runner copies the state's numbers out of the page.
   Object.defineProperty(state, 'cardPictures', {
@@ -79,7 +83,7 @@
   const spaceCards = () =>
     [
       ...document.querySelectorAll(
-        '[data-pull-phase] button[aria-describedby], [data-static-space-card]',
+        '[data-pull-phase] :is(a, button)[aria-describedby], [data-static-space-card]',
       ),
     ].slice(0, 4);
   // Loaded and not hidden by a fade: the next frame shows it.
@@ -116,6 +120,19 @@
   };
   whenReady(ready, (time) => {
     state.homePainted = time;
+  });
+  // The first space card's name on screen (not hidden under the copy, not faded out).
+  const firstCardNamed = () => {
+    const name = spaceCards()[0]?.querySelector('[data-role="title"], b');
+    return (
+      name !== undefined &&
+      name !== null &&
+      name.textContent !== '' &&
+      name.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  whenReady(firstCardNamed, (time) => {
+    state.firstCardNamed = time;
   });
 
   // The details page's first screen: the app's pushed page, or the static page's main element.

@@ -50,7 +50,7 @@ import type { DownloadRow, Measure, Results } from './report';
 const probesFile = fileURLToPath(new URL('./page_probes.js', import.meta.url));
 const distDir = path.resolve('dist');
 const deviceScaleFactor = 2;
-const spaceCard = '[data-pull-phase] button[aria-describedby]';
+const spaceCard = '[data-pull-phase] :is(a, button)[aria-describedby]';
 const detailsRoute = '/SpaceDetailsPage';
 // Throttled, a cold start with thousands of spaces can take long; a hang still ends the run.
 const slowStepMs = 240_000;

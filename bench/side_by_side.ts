@@ -43,6 +43,8 @@ type Sample = {
   readonly screen: Screen;
   /** The first screen's pictures and texts shown (bench/paint_probes.js), from navigation start. */
   readonly painted: number;
+  /** On the home: the first space card's name shown, from navigation start. */
+  readonly firstCardNamed: number | null;
   readonly largestContentfulPaint: number | null;
   readonly layoutShift: number;
   /** Home cards (spaces and units) and how many of their pictures loaded before the wait ended. */
@@ -92,6 +94,7 @@ async function painted(
   if (time == null) throw new Error(`The ${screen} screen was painted, then forgotten`);
   return {
     painted: time,
+    firstCardNamed: probes.firstCardNamed ?? null,
     largestContentfulPaint: probes.largestContentfulPaint ?? null,
     layoutShift: probes.layoutShift ?? 0,
     cards: probes.pictures?.cards ?? 0,
@@ -298,11 +301,10 @@ function ratioTarget(
   screen: Screen,
 ): number | undefined {
   if (screen !== 'home') return undefined;
-  if (spaces === 100) {
-    if (visit === 'first visit') return profile.cpu === 1 ? 3 : undefined;
-    return 2;
-  }
-  return visit === 'repeat visit' ? 2 : undefined;
+  const first = visit === 'first visit';
+  if (spaces === 100 && profile.cpu === 1) return first ? 2.5 : 1.5;
+  if (spaces !== 100 && profile.cpu > 1) return first ? 2.5 : 1;
+  return undefined;
 }
 
 /** "7/8, last 812 ms": median loaded of the cards, and the median time of the last picture. */
@@ -355,6 +357,9 @@ export function sideBySideTable(result: SideBySideResult): string {
           // Offline, the app is held against the static page's best: its repeat visit.
           const staticSamples = pick('static', visit === 'offline start' ? 'repeat visit' : visit);
           const app = median(appSamples.map((s) => s.painted));
+          const named = median(
+            appSamples.flatMap((s) => (s.firstCardNamed === null ? [] : [s.firstCardNamed])),
+          );
           const limit = median(staticSamples.map((s) => s.painted));
           if (app === undefined) continue;
           const ratio = limit === undefined ? undefined : app / limit;
@@ -365,6 +370,7 @@ export function sideBySideTable(result: SideBySideResult): string {
             profile.name,
             visit,
             `${Math.round(app)} ms`,
+            named === undefined ? '' : `${Math.round(named)} ms`,
             limit === undefined ? '' : `${Math.round(limit)} ms`,
             ratio === undefined ? '' : `${ratio.toFixed(1)}x`,
             target === undefined
@@ -379,13 +385,14 @@ export function sideBySideTable(result: SideBySideResult): string {
       }
     }
   }
-  return textTable(
+  const table = textTable(
     [
       'spaces',
       'screen',
       'profile',
       'visit',
       'app painted',
+      'app first name',
       'static page',
       'app/static',
       'target',
@@ -395,6 +402,11 @@ export function sideBySideTable(result: SideBySideResult): string {
       'static card pictures',
     ],
     rows,
+  );
+  return (
+    `${table}\n` +
+    "Note: the slow phone's 4x CPU reaches the page alone; its workers (SQLite, the JSON reader, " +
+    'the service worker) run unthrottled, as Chromium throttles one target at a time.'
   );
 }
 

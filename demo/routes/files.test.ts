@@ -103,6 +103,20 @@ describe('the built app', () => {
     expect(answer.headers['cache-control']).toBe(caching);
   });
 
+  it('answers 304 for a file checked every time whose ETag the browser holds', async () => {
+    const first = await request(demo.server.url + '/images/logo.png');
+    const tag = first.headers.etag ?? '';
+    expect(tag).toMatch(/^"[^"]+"$/);
+    const again = await request(demo.server.url + '/images/logo.png', {
+      headers: { 'If-None-Match': tag },
+    });
+    expect(again.status).toBe(304);
+    const other = await request(demo.server.url + '/images/logo.png', {
+      headers: { 'If-None-Match': '"another"' },
+    });
+    expect(other.status).toBe(200);
+  });
+
   it.each([
     '/missing.js',
     '/../secret.txt',

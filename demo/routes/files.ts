@@ -1,6 +1,6 @@
 // The built app's files, the extra pages a caller gave, and the catalogue's pictures.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { send, sendPage, sendPicture } from '../respond';
+import { send, sendPage, sendPicture, sendValidated } from '../respond';
 import { cacheControlOf, readFileInside } from '../static_files';
 import type { RouteContext } from './context';
 
@@ -19,13 +19,19 @@ export async function answerFile(
   // The built app first: a catalogue's pictures never stand in for the app's own files.
   const file = await readFileInside(context.distDir, pathname === '/' ? '/index.html' : pathname);
   if (file) {
-    send(
-      req,
-      res,
-      200,
-      { 'Content-Type': file.contentType, 'Cache-Control': cacheControlOf(pathname) },
-      file.body,
-    );
+    const cacheControl = cacheControlOf(pathname);
+    // A file checked every time (index.html, the app's pictures) says with an ETag whether it
+    // changed, so a repeat visit outside the service worker (the benchmark's static page) keeps
+    // its copy rather than fetching it whole again.
+    if (cacheControl === 'no-cache') sendValidated(req, res, file.contentType, file.body);
+    else
+      send(
+        req,
+        res,
+        200,
+        { 'Content-Type': file.contentType, 'Cache-Control': cacheControl },
+        file.body,
+      );
     return true;
   }
   const picture = await context.catalogue.picture(pathname, context.requestOrigin(req));
