@@ -261,6 +261,8 @@ describe('header', () => {
 
   it("a space's header leaves on the way down and snaps back whole on a small way up", async () => {
     const page = await openSpace(1);
+    // The contact box is drawn last: once it is in, the page keeps its height.
+    await topPage(page).locator('[aria-label="التواصل"]').waitFor({ timeout: 20000 });
     await scrollTo(page, 700);
     await eventually(async () => (await headerBox(page)).y).toBeLessThanOrEqual(-320);
     await scrollTo(page, 680);
