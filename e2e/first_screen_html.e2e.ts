@@ -242,19 +242,19 @@ describe('a catalogue whose names hold markup', () => {
   it('is not shown once a new generation of the catalogue is kept', async () => {
     writeSpaces(names);
     const { page, context } = await visitKeepingCopy(demo);
-    const renamed = names.map((name, index) => (index === 0 ? 'مساحة باسم جديد' : name));
-    writeSpaces(renamed);
-    // A visit that loads the new catalogue keeps its own home in place of the old one's.
-    await page.reload();
-    await page.locator('#root').getByText('مساحة باسم جديد').waitFor();
-    await eventually(async () => (await keptMarkup(page)).includes('مساحة باسم جديد')).toBe(true);
+    writeSpaces(names.map((name, index) => (index === 0 ? 'مساحة باسم جديد' : name)));
+    // A visit that loads the new catalogue on a space's page: it keeps the new generation, but
+    // draws no home to send in place of the old one's.
+    await page.goto(`${demo.url}/#/SpaceDetailsPage?spaceId=2`);
+    await topPage(page).locator('h1').waitFor();
+    await eventually(() => keptMarkup(page)).toBe('');
     await untilQuiet(demo, 300);
     await holdEntryScript(page, context, entryScript('dist'));
     await page.close();
     const next = await context.newPage();
     await next.goto(demo.url + '/', { waitUntil: 'commit' });
-    const copy = next.locator(copyElement);
-    await copy.getByText('مساحة باسم جديد').waitFor();
-    expect(await copy.getByText(names[0]!, { exact: true }).count()).toBe(0);
+    await next.waitForTimeout(1000);
+    expect(await next.locator(copyElement).count()).toBe(0);
+    expect(await next.locator('body').innerText()).not.toContain(names[0]);
   });
 });
