@@ -9,7 +9,7 @@ import { ConnectivityHandlerState } from '../provider/connectivity_watch';
 import { SpacesProvider } from '../provider/spaces_provider';
 import { SpaceUnitsProvider } from '../provider/space_units_provider';
 import type { StoreDeps } from '../provider/store_deps';
-import { usePlatform } from '../widgets/platform_provider';
+import { useNetworkWatch } from '../widgets/platform_provider';
 
 /** The handler pair: created on first lookup, disposed with the scope. */
 export function HandlerScope({
@@ -41,8 +41,8 @@ export function ConnectivityHandler({
   loadsAfter?: Promise<unknown>;
 }): ReactNode {
   const lookup = useStoreLookup();
-  const { connectivity } = usePlatform();
-  const [state] = useState(() => new ConnectivityHandlerState(lookup, connectivity, loadsAfter));
+  const network = useNetworkWatch();
+  const [state] = useState(() => new ConnectivityHandlerState(lookup, network, loadsAfter));
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -10,7 +10,7 @@ import { isOnline } from '../platform/connectivity/types';
 import type { Dns } from '../platform/dns/types';
 import { hasInternetConnection } from './reachability';
 
-export class NetworkWatch {
+export class NetworkWatch implements Connectivity {
   constructor(
     private readonly connectivity: Connectivity,
     private readonly dns: Dns,
@@ -32,6 +32,11 @@ export class NetworkWatch {
    * through: each screen has its own answer to it.
    */
   reachable(kind: ConnectivityKind): Promise<boolean> {
-    return isOnline(kind) ? hasInternetConnection(this.dns) : Promise.resolve(false);
+    return isOnline(kind) ? this.hasInternetConnection() : Promise.resolve(false);
+  }
+
+  /** The reachability probe alone, whatever the kind of network. */
+  hasInternetConnection(): Promise<boolean> {
+    return hasInternetConnection(this.dns);
   }
 }
