@@ -16,7 +16,7 @@ import { useMessageBar } from '../../widgets/message_bar';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { touchTargetSx } from '../../widgets/touch_target';
 import { Rtl } from '../../widgets/rtl';
-import { useConnectivity } from '../../widgets/platform_provider';
+import { useNetworkWatch } from '../../widgets/platform_provider';
 import { homeLayout, HomePageSkeleton } from './home_page_skeleton';
 import { tabScrollAreaSx } from '../../widgets/tab_bar_space';
 import { useRecentSearches } from './recent_searches_panel';
@@ -37,7 +37,7 @@ export function HomePage(): ReactNode {
 function HomePageView(): ReactNode {
   const spacesProvider = useSpacesProvider({ listen: true });
   const unitsProvider = useSpaceUnitsProvider({ listen: false });
-  const connectivity = useConnectivity();
+  const network = useNetworkWatch();
   const navigator = useNavigator();
   const messageBar = useMessageBar();
   const recentSearches = useRecentSearches();
@@ -47,7 +47,7 @@ function HomePageView(): ReactNode {
       new HomePageState({
         spacesProvider,
         unitsProvider,
-        connectivity,
+        network,
         navigator,
         messageBar,
         recentSearches,

@@ -11,7 +11,7 @@ import {
   noConnectionMessage,
   refreshSuccessBar,
 } from '../../widgets/message_bar';
-import type { Connectivity } from '../../platform/connectivity/types';
+import type { NetworkWatch } from '../../provider/network_watch';
 import { isOnline } from '../../platform/connectivity/types';
 import { withSearch } from '../../data/recent_searches';
 import type { RecentSearches } from '../../data/recent_searches';
@@ -20,9 +20,9 @@ import { ShownRecentSearches } from './shown_recent_searches';
 
 export const refreshFailedMessage = 'حدث خطأ أثناء تحديث البيانات';
 
-/** What the page works with: the scope's stores, the connectivity, the page stack and the bars. */
+/** What the page works with: the scope's stores, the network, the page stack and the bars. */
 export interface HomePageDeps extends StorePair {
-  readonly connectivity: Connectivity;
+  readonly network: NetworkWatch;
   readonly navigator: AppNavigator;
   readonly messageBar: MessageBar;
   readonly recentSearches: RecentSearches;
@@ -71,19 +71,19 @@ export class HomePageState extends ChangeNotifier {
 
   /** Platform check, then (when there is a network) the reachability probe. */
   async _checkConnectivity(): Promise<void> {
-    const kind = await this.deps.connectivity.current();
+    const kind = await this.deps.network.current();
     const result = isOnline(kind) ? await this.hasInternetConnection() : false;
     this.setState(() => (this.isConnected = result));
   }
 
-  /** The probe exactly as the spaces store runs it, through the store's resolver. */
+  /** The probe exactly as the spaces store runs it, through the shared watch. */
   hasInternetConnection(): Promise<boolean> {
-    return this.deps.spacesProvider.hasInternetConnection();
+    return this.deps.network.hasInternetConnection();
   }
 
   _setupConnectivityListener(): void {
     this._connectivitySubscription?.();
-    this._connectivitySubscription = this.deps.connectivity.onChange((kind) => {
+    this._connectivitySubscription = this.deps.network.onChange((kind) => {
       this.setState(() => (this.isConnected = isOnline(kind)));
       if (!this.isConnected) this.showFriendlyErrorSnackBar(noConnectionMessage);
     });

@@ -22,8 +22,7 @@ export function unitGovernorate(unit: SpaceUnit, allSpaces: readonly Space[]): s
 
 /** Cards of one category read alike; the space's name (or the governorate) tells them apart. */
 export function unitCardName(unit: SpaceUnit, allSpaces: readonly Space[]): string {
-  const where =
-    allSpaces.find((space) => space.id === unit.spaceId)?.name ?? unitGovernorate(unit, allSpaces);
+  const where = spaceById(allSpaces, unit.spaceId)?.name ?? unitGovernorate(unit, allSpaces);
   return where === '' ? unit.unitCategoryName : `${unit.unitCategoryName}، ${where}`;
 }
 
