@@ -9,7 +9,7 @@ import { plainImageAddress } from '../model/image_address';
 import { config } from '../settings/config';
 import { cardName, DistanceTag, OpenNowBadge } from './card_tags';
 import { useOpenNow } from './minute_clock';
-import { MyMiniCard } from './my_mini_card';
+import { MyMiniCard } from './mini_card';
 
 /** A space card's picture: its first one on the service, else the large placeholder. */
 export function spaceCardImageAddress(space: Pick<Space, 'images'>): string {

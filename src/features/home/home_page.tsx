@@ -13,7 +13,7 @@ import { useListenTo, useSpacesProvider, useSpaceUnitsProvider } from '../../pro
 import { primaryColor1 } from '../../widgets/colors';
 import { ScreenUtilInit, useScaledSizes } from '../../widgets/scaled_sizes';
 import { useMessageBar } from '../../widgets/message_bar';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { PullToRefresh } from './pull_to_refresh';
 import { touchTargetSx } from '../../widgets/touch_target';
 import { Rtl } from '../../widgets/rtl';
 import { useNetworkWatch } from '../../widgets/platform_provider';

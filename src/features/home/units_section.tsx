@@ -9,7 +9,7 @@ import { listedCopy, spaceById } from '../../provider/catalogue_lookups';
 import { useSpaceUnitsProvider } from '../../provider/store_scope';
 import { primaryColor } from '../../widgets/colors';
 import { plainImageAddress } from '../../model/image_address';
-import { MyMiniCard } from '../../widgets/my_mini_card';
+import { MyMiniCard } from '../../widgets/mini_card';
 import { cardName } from '../../widgets/card_tags';
 import { unitPriceLine } from '../../model/unit_price';
 import { storeView } from './store_view';

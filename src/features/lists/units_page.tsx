@@ -18,7 +18,7 @@ import { spaceById } from '../../provider/catalogue_lookups';
 import { textArgument, useNavigator, useRouteArguments, useRouteStatus } from '../../navigation';
 import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_scope';
 import { primaryColor } from '../../widgets/colors';
-import { MyMiniCard } from '../../widgets/my_mini_card';
+import { MyMiniCard } from '../../widgets/mini_card';
 import { cardName } from '../../widgets/card_tags';
 import { unitPriceLine } from '../../model/unit_price';
 import { firstLoadPending } from '../../widgets/page_loading';

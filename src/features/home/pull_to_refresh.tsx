@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { primaryColor } from './colors';
-import { useScaledSizes } from './scaled_sizes';
+import { primaryColor } from '../../widgets/colors';
+import { useScaledSizes } from '../../widgets/scaled_sizes';
 
 const pullResistance = 0.5;
 const springBackMs = 1000;

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyMiniCard } from './my_mini_card';
+import { MyMiniCard } from './mini_card';
 import { isNetworkAddress, pictureRetryGapMs } from './network_image';
 import { FakeConnectivity } from '../../test/fakes/fake_connectivity';
 import type { ConnectivityKind } from '../platform/connectivity/types';
