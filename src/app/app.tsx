@@ -60,7 +60,7 @@ import type { ShownCopy } from '../platform/first_screen_copy/web';
 import { consoleLog } from '../platform/log';
 import { SpacesProvider } from '../provider/spaces_provider';
 import { handOverWhenDrawn, keepHomeCopies } from './home_copy';
-import { appStoreDeps, webPlatform } from './web_platform';
+import { appNetwork, appStoreDeps, webPlatform } from './web_platform';
 
 /** A tab shell opened by name: tab 0 unless the route carries an int "initialIndex". */
 function NamedMainHomePage(): ReactNode {
@@ -241,7 +241,7 @@ export function main(container: HTMLElement): void {
   if (linked !== undefined && Object.hasOwn(linkedPages, linked)) linkedPages[linked]?.preload();
   createRoot(container).render(
     <StrictMode>
-      <PlatformProvider platform={webPlatform}>
+      <PlatformProvider platform={webPlatform} network={appNetwork}>
         <HandlerScope deps={appStoreDeps}>
           <ConnectivityHandler loadsAfter={afterFirstContent()}>
             <MyApp deps={appStoreDeps} />

@@ -12,12 +12,19 @@ import { createWebPicturePrefetch } from '../platform/pictures/web';
 import type { Platform } from '../platform/platform';
 import { webScreenMetrics } from '../platform/screen/web';
 import { webShare } from '../platform/share/web';
+import { NetworkWatch } from '../provider/network_watch';
 import { storeDeps } from '../provider/store_deps';
 import type { StoreDeps } from '../provider/store_deps';
 import { appData, webFiles, webJsonReader, webSqlite } from './web_cache';
 
+/**
+ * The one watch of the network, made at start-up: the screens, the stores' reloads and the
+ * connectivity handler all hear the network through it.
+ */
+export const appNetwork = new NetworkWatch(webConnectivity, webDns);
+
 export const webPlatform: Platform = {
-  connectivity: webConnectivity,
+  connectivity: appNetwork,
   dns: webDns,
   http: webHttpClient,
   sqlite: webSqlite,

@@ -15,12 +15,18 @@ const NetworkWatchContext = createContext<NetworkWatch | null>(null);
 
 export interface PlatformProviderProps {
   readonly platform: Platform;
+  /** The watch of the network the screens share; one on the platform's parts when none is given. */
+  readonly network?: NetworkWatch;
   readonly children?: ReactNode;
 }
 
 /** Gives the screens below the device's parts, and the one watch of the network they share. */
-export function PlatformProvider({ platform, children }: PlatformProviderProps): ReactNode {
-  const [watch] = useState(() => new NetworkWatch(platform.connectivity, platform.dns));
+export function PlatformProvider({
+  platform,
+  network,
+  children,
+}: PlatformProviderProps): ReactNode {
+  const [watch] = useState(() => network ?? new NetworkWatch(platform.connectivity, platform.dns));
   return createElement(
     PlatformContext.Provider,
     { value: platform },
