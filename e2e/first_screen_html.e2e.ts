@@ -245,12 +245,14 @@ describe('a catalogue whose names hold markup', () => {
     writeSpaces(names.map((name, index) => (index === 0 ? 'مساحة باسم جديد' : name)));
     // A visit that loads the new catalogue on a space's page: it keeps the new generation, but
     // draws no home to send in place of the old one's.
-    await page.goto(`${demo.url}/#/SpaceDetailsPage?spaceId=2`);
-    await topPage(page).locator('h1').waitFor();
-    await eventually(() => keptMarkup(page)).toBe('');
-    await untilQuiet(demo, 300);
-    await holdEntryScript(page, context, entryScript('dist'));
     await page.close();
+    const linked = await context.newPage();
+    await linked.goto(`${demo.url}/#/SpaceDetailsPage?spaceId=2`);
+    await topPage(linked).locator('h1').waitFor();
+    await eventually(() => keptMarkup(linked)).toBe('');
+    await untilQuiet(demo, 300);
+    await holdEntryScript(linked, context, entryScript('dist'));
+    await linked.close();
     const next = await context.newPage();
     await next.goto(demo.url + '/', { waitUntil: 'commit' });
     await next.waitForTimeout(1000);
