@@ -84,7 +84,8 @@ async function holdEntryScript(page: Page, context: BrowserContext, entry: strin
   };
 }
 
-describe('the home as HTML', () => {
+// Off with the app's copies of the home (src/app/app.tsx, homeCopiesOn).
+describe.skip('the home as HTML', () => {
   const demo = useDemoService();
 
   it('shows the home with its pictures offline before any script, as a screen reader reads the app', async () => {
@@ -182,7 +183,7 @@ describe('the home as HTML', () => {
   });
 });
 
-describe('a catalogue whose names hold markup', () => {
+describe.skip('a catalogue whose names hold markup', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'markup-names-'));
   const names = [
     '<img src=x onerror="window.__ran=1">مساحة الصورة',

@@ -100,6 +100,11 @@ const firstVisit = !engineServedFromCache();
 
 // The home's HTML copy that index.html came with, shown until the app draws the same home.
 let startCopy: ShownCopy | undefined;
+
+// The home as HTML is off for now: what a person types or taps on the copy before the app takes
+// over is not yet carried over in every case (an offline start, a reload with a search), and a
+// lost search is worse than the copy's head start.
+const homeCopiesOn = false;
 let appRoot: HTMLElement | undefined;
 let copiesStarted = false;
 
@@ -151,6 +156,7 @@ function useMyAppState(deps: StoreDeps): MyAppState {
   useEffect(() => {
     if (copiesStarted || !appRoot) return;
     copiesStarted = true;
+    if (!homeCopiesOn) return;
     if (startCopy) handOverWhenDrawn(startCopy, appRoot, state.navigator);
     keepHomeCopies(
       appRoot,
@@ -235,6 +241,10 @@ const linkedPages: { readonly [route: string]: { preload(): void } } = {
 export function main(container: HTMLElement): void {
   appRoot = container;
   startCopy = shownFirstScreenCopy();
+  if (!homeCopiesOn) {
+    startCopy?.remove();
+    startCopy = undefined;
+  }
   // The linked page's code is in (or on its way): taken before the first draw, the page shows
   // without its chunk's spinner and React's hold on a fallback once shown.
   const linked = parseLocationHash(window.location.hash)?.name;
