@@ -11,19 +11,10 @@ import type { Log } from '../platform/log';
 import type { CatalogueData } from '../data/catalogue_data';
 import type { CatalogueStore } from '../provider/catalogue_store';
 import type { SpacesProvider } from '../provider/spaces_provider';
+import { textHash } from '../model/text_hash';
 
 // A copy the app never matches (a home that cannot be drawn, say) goes after this long anyway.
 const handOverWaitMs = 10000;
-
-/** FNV-1a, 32 bits, as 8 hex digits: a short name for a long text. */
-function hash(text: string): string {
-  let value = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    value ^= text.charCodeAt(i);
-    value = Math.imul(value, 0x01000193) >>> 0;
-  }
-  return value.toString(16).padStart(8, '0');
-}
 
 /**
  * What the home is drawn from: the catalogue generation this tab reads (the data layer's id)
@@ -33,7 +24,7 @@ function hash(text: string): string {
 export async function homeGeneration(store: SpacesProvider, data: CatalogueData): Promise<string> {
   const generation = await data.firstScreen({}).catch(() => undefined);
   const first = store.allSpaces[0] ?? store.homeSpaces[0];
-  const cards = hash(
+  const cards = textHash(
     stringifyJson([
       store.homeSpaces.map((space) => space.toJson()),
       store.homeUnits.map((unit) => unit.toJson()),

@@ -31,6 +31,7 @@ import { KeptPair } from './kept_pair';
 import type { EngineStart } from './local_database';
 import { LocalDatabase } from './local_database';
 import { holderWaitMs, unlessLate } from './soon';
+import { messageOf } from './failure';
 
 export type { EngineStart } from './local_database';
 
@@ -86,10 +87,6 @@ export type CatalogueDataParts = {
   readonly log: Log;
   readonly engineStart?: EngineStart;
 };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 type Recordish = { toJson(): JsonValue };
 

@@ -4,6 +4,7 @@
 // checksum and the moment of the save, and only then removes the older ones: a cut save leaves
 // the previous list. Two tabs that save at once may both write a file; the later save wins.
 import type { FileFolder } from '../platform/files/types';
+import { textHash } from '../model/text_hash';
 
 // favorites-<sequence>-<writer>.ids
 const namePattern = /^favorites-(\d{1,15})-([a-z0-9]{1,16})\.ids$/;
@@ -11,15 +12,6 @@ const namePattern = /^favorites-(\d{1,15})-([a-z0-9]{1,16})\.ids$/;
 function sequenceOf(name: string): number | undefined {
   const match = namePattern.exec(name);
   return match ? Number(match[1]) : undefined;
-}
-
-function checksum(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash.toString(16).padStart(8, '0');
 }
 
 /** A kept list: its ids and the moment of its save. */
@@ -32,7 +24,7 @@ function readKept(text: string): Kept | undefined {
   const newline = text.lastIndexOf('\n');
   if (newline < 0) return undefined;
   const payload = text.slice(0, newline);
-  if (checksum(payload) !== text.slice(newline + 1)) return undefined;
+  if (textHash(payload) !== text.slice(newline + 1)) return undefined;
   try {
     const value: unknown = JSON.parse(payload);
     const { ids, savedAt } = (value ?? {}) as { ids?: unknown; savedAt?: unknown };
@@ -97,7 +89,7 @@ export class KeptFavorites {
     const payload = JSON.stringify({ savedAt, ids });
     await this.folder.write(
       `favorites-${sequence}-${this.writer}.ids`,
-      new TextEncoder().encode(`${payload}\n${checksum(payload)}`),
+      new TextEncoder().encode(`${payload}\n${textHash(payload)}`),
     );
     for (const name of names) await this.folder.remove(name).catch(() => undefined);
   }

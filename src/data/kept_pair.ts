@@ -17,6 +17,8 @@ import { charsetOf } from '../json/json_body';
 import type { AnswerBody } from '../json/json_body';
 import type { RecordIndex } from './record_index';
 import { indexOf, indexText, readIndex, recordText } from './record_index';
+import { textHash } from '../model/text_hash';
+import { messageOf } from './failure';
 
 export type CopyAnswer = 'spaces' | 'spaceUnits';
 
@@ -94,19 +96,9 @@ function newestMarkerGeneration(names: readonly string[]): number {
   );
 }
 
-// FNV-1a: enough to tell a marker cut or garbled from a whole one.
-function checksum(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash.toString(16).padStart(8, '0');
-}
-
 function markerText(marker: Marker): string {
   const payload = JSON.stringify(marker);
-  return `${payload}\n${checksum(payload)}`;
+  return `${payload}\n${textHash(payload)}`;
 }
 
 function isEntry(value: unknown): value is MarkerEntry {
@@ -152,7 +144,7 @@ function readMarker(text: string): Marker | undefined {
   const newline = text.lastIndexOf('\n');
   if (newline < 0) return undefined;
   const payload = text.slice(0, newline);
-  if (checksum(payload) !== text.slice(newline + 1)) return undefined;
+  if (textHash(payload) !== text.slice(newline + 1)) return undefined;
   try {
     const value = JSON.parse(payload) as { [key: string]: unknown };
     if (!isEntry(value['spaces']) || !isEntry(value['spaceUnits'])) return undefined;
@@ -177,10 +169,6 @@ const decompress = (bytes: Uint8Array): Promise<Uint8Array> =>
 
 const utf8 = new TextEncoder();
 const fromUtf8 = new TextDecoder();
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const noFacts: StoredFacts = { firstHasPicture: false, picks: { spaces: [], units: [] } };
 
