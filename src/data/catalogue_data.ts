@@ -20,13 +20,8 @@ import type { Log } from '../platform/log';
 import type { SqliteDriver } from '../platform/platform';
 import { dropEarlierCopies, readEarlierCopy } from './earlier_copy';
 import { KeptFavorites } from './kept_favorites';
-import type {
-  CopyAnswer,
-  FirstScreenFacts,
-  PairGeneration,
-  PairPart,
-  StoredFacts,
-} from './kept_pair';
+import type { CopyAnswer, PairGeneration, PairPart } from './kept_pair';
+import type { FirstScreenFacts, StoredFacts } from './pair_marker';
 import { KeptPair } from './kept_pair';
 import type { EngineStart } from './local_database';
 import { LocalDatabase } from './local_database';
