@@ -117,6 +117,35 @@ describe('first frames', () => {
   });
 });
 
+describe('a repeat visit', () => {
+  it('moves nothing once the home is drawn: the field stays under a finger', async () => {
+    const page = await openHome();
+    await page.addInitScript(() => {
+      const tops = new Set<number>();
+      Reflect.set(window, '__tops', tops);
+      const frame = (): void => {
+        const field = document.querySelector('input[aria-label="ابحث عن مساحة أو محافظة"]');
+        if (field) tops.add(Math.round(field.getBoundingClientRect().top));
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    // Both loads answer (unchanged) after the cached lists are drawn.
+    const loads = apiPaths().length;
+    await page.reload();
+    await page.getByText('مرحباً بك!').waitFor({ timeout: 20000 });
+    await eventually(() => apiPaths().length).toBeGreaterThanOrEqual(loads + 2);
+    await page.waitForTimeout(300);
+    expect(
+      await page.evaluate(() => [...(Reflect.get(window, '__tops') as Set<number>)]),
+    ).toHaveLength(1);
+    await searchField(page).tap();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'ابحث عن مساحة أو محافظة',
+    );
+  });
+});
+
 describe('the floating tab bar', () => {
   it.each([
     { width: 320, height: 640 },

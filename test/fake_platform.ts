@@ -18,7 +18,7 @@ import { FakePicturePrefetch } from './fakes/fake_pictures';
 import { FakeScreenMetrics } from './fakes/fake_screen';
 import { FakeShare } from './fakes/fake_share';
 import { testLog } from './log_lines';
-import { dataOfTest, memoryDatabaseOpener, memoryFolder } from './memory_database';
+import { dataOfTest, memoryDatabaseOpener, memoryFolder, memoryNotes } from './memory_database';
 import { servedCatalogueAddress } from './served_catalogue';
 
 type Fakes = {
@@ -43,6 +43,7 @@ export function fakePlatform<P extends Partial<Platform> = object>(parts?: P): F
     http: createWebHttpClient(),
     sqlite: { openDatabase: memoryDatabaseOpener },
     files: memoryFolder,
+    notes: memoryNotes,
     jsonReader: inProcessJsonReader,
     location: new FakeLocation(),
     launcher: new FakeLauncher(),
@@ -64,11 +65,12 @@ export function testStoreDeps(
 ): StoreDeps {
   const parts = fakePlatform(platform);
   // The test's one data layer, unless the test gives a storage, log or engine start of its own.
-  const own = platform.sqlite || platform.files || platform.log || engineStart;
+  const own = platform.sqlite || platform.files || platform.notes || platform.log || engineStart;
   const data = own
     ? new CatalogueData({
         sqlite: parts.sqlite,
         files: parts.files,
+        notes: parts.notes,
         json: parts.jsonReader,
         log: parts.log,
         ...(engineStart ? { engineStart } : {}),

@@ -8,6 +8,8 @@ import type { SpaceUnit } from '../src/model/space_units_model';
 import { createMemoryFolder } from '../src/platform/files/memory';
 import { inProcessJsonReader } from '../src/platform/json_reader/in_process';
 import type { FileFolder } from '../src/platform/files/types';
+import { createMemoryNotes } from '../src/platform/notes/memory';
+import type { Notes } from '../src/platform/notes/types';
 import { testLog } from './log_lines';
 import { createMemoryDatabases, type MemoryDatabases } from '../src/platform/sqlite/node';
 import type { DatabaseOpener, SqlRow, SqlStatement } from '../src/platform/sqlite/types';
@@ -30,6 +32,19 @@ export const memoryFolder: FileFolder = {
   freeBytes: async () => folderOfTest().freeBytes(),
 };
 
+let runningNotes: Notes | undefined;
+
+/** The running test's notes (fresh for each test, beside its files). */
+export const memoryNotes: Notes = {
+  read: (key) => notesOfTest().read(key),
+  write: (key, text) => notesOfTest().write(key, text),
+};
+
+function notesOfTest(): Notes {
+  if (!runningNotes) throw new Error('No memory notes in this test');
+  return runningNotes;
+}
+
 let runningData: CatalogueData | undefined;
 
 /** The running test's one data layer, as the app has one: both stores of a pair share it. */
@@ -41,6 +56,7 @@ function newData(): CatalogueData {
   return new CatalogueData({
     sqlite: { openDatabase: memoryDatabaseOpener },
     files: memoryFolder,
+    notes: memoryNotes,
     json: inProcessJsonReader,
     log: testLog,
   });
@@ -100,6 +116,7 @@ export function setUpMemoryDatabase(): MemoryDatabase {
     files = fresh;
     running = fresh;
     runningFolder = createMemoryFolder();
+    runningNotes = createMemoryNotes();
     data = newData();
     runningData = data;
     return () => {
@@ -107,6 +124,7 @@ export function setUpMemoryDatabase(): MemoryDatabase {
       files = undefined;
       running = undefined;
       runningFolder = undefined;
+      runningNotes = undefined;
       runningData = undefined;
       data = undefined;
     };

@@ -131,7 +131,7 @@ export class MyAppState extends ScreenPairState {
       sqliteBookingRequests(deps.data.tables),
       deps.platform.log,
     );
-    this.recentSearches = new SqliteRecentSearches(deps.data.tables);
+    this.recentSearches = new SqliteRecentSearches(deps.data.tables, deps.platform.notes);
   }
 
   /** The home tab is made anew each time it is shown; its recent searches live with the app. */

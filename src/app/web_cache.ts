@@ -10,9 +10,12 @@ import { consoleLog } from '../platform/log';
 import { createWebSqlite, engineServedFromCache } from '../platform/sqlite/web';
 import { createWebFolder } from '../platform/files/web';
 import { createWebJsonReader } from '../platform/json_reader/web';
+import { createWebNotes } from '../platform/notes/web';
 
 // The kept pair and the favourites, in the origin's private file system beside SQLite's pool.
 export const webFiles = createWebFolder(consoleLog);
+
+export const webNotes = createWebNotes(consoleLog);
 
 export const webSqlite = createWebSqlite(consoleLog);
 
@@ -23,6 +26,7 @@ export const webJsonReader = createWebJsonReader(consoleLog);
 export const appData = new CatalogueData({
   sqlite: webSqlite,
   files: webFiles,
+  notes: webNotes,
   json: webJsonReader,
   log: consoleLog,
   engineStart: engineServedFromCache() ? afterFirstContent() : afterFirstScreen(),

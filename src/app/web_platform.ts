@@ -15,7 +15,7 @@ import { webShare } from '../platform/share/web';
 import { NetworkWatch } from '../provider/network_watch';
 import { storeDeps } from '../provider/store_deps';
 import type { StoreDeps } from '../provider/store_deps';
-import { appData, webFiles, webJsonReader, webSqlite } from './web_cache';
+import { appData, webFiles, webJsonReader, webNotes, webSqlite } from './web_cache';
 
 /**
  * The one watch of the network, made at start-up: the screens, the stores' reloads and the
@@ -29,6 +29,7 @@ export const webPlatform: Platform = {
   http: webHttpClient,
   sqlite: webSqlite,
   files: webFiles,
+  notes: webNotes,
   jsonReader: webJsonReader,
   location: webLocation,
   launcher: webLauncher,

@@ -4,6 +4,7 @@ import {
   keepPair,
   memoryDatabaseOpener,
   memoryFolder,
+  memoryNotes,
   restartData,
   setUpMemoryDatabase,
 } from '../../test/memory_database';
@@ -48,6 +49,7 @@ function otherTab(files: FileFolder = memoryFolder): CatalogueData {
   return new CatalogueData({
     sqlite: { openDatabase: memoryDatabaseOpener },
     files,
+    notes: memoryNotes,
     json: inProcessJsonReader,
     log: testLog,
   });
@@ -270,6 +272,7 @@ describe('favourites', () => {
     const noSqlite = new CatalogueData({
       sqlite: { openDatabase: () => new Promise(() => undefined) },
       files: memoryFolder,
+      notes: memoryNotes,
       json: inProcessJsonReader,
       log: testLog,
     });
@@ -298,6 +301,7 @@ describe('the engine', () => {
         },
       },
       files: memoryFolder,
+      notes: memoryNotes,
       json: inProcessJsonReader,
       log: testLog,
       engineStart: new Promise(() => undefined),

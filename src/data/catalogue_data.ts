@@ -15,6 +15,7 @@ import { readElements } from '../json/json_body';
 import { Space } from '../model/space_model';
 import { SpaceUnit } from '../model/space_units_model';
 import type { FileFolder } from '../platform/files/types';
+import type { Notes } from '../platform/notes/types';
 import type { JsonReader } from '../platform/json_reader/types';
 import type { Log } from '../platform/log';
 import type { SqliteDriver } from '../platform/platform';
@@ -77,6 +78,8 @@ export type CatalogueDataParts = {
   readonly sqlite: SqliteDriver;
   /** The folder of the kept pair and the favourites. */
   readonly files: FileFolder;
+  /** Keep the favourites at once, beside their files. */
+  readonly notes: Notes;
   /** Reads the kept copies' JSON. */
   readonly json: JsonReader;
   readonly log: Log;
@@ -214,7 +217,7 @@ export class CatalogueData {
     this.json = parts.json;
     this.tables = new LocalDatabase(parts.sqlite, parts.log, parts.engineStart);
     this.pair = new KeptPair(parts.files, parts.log);
-    this.favorites = new KeptFavorites(parts.files);
+    this.favorites = new KeptFavorites(parts.files, parts.notes, parts.log);
   }
 
   // ---- the catalogue's generations

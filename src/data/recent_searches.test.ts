@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testLog } from '../../test/log_lines';
-import { memoryDatabaseOpener, setUpMemoryDatabase } from '../../test/memory_database';
+import { memoryDatabaseOpener, memoryNotes, setUpMemoryDatabase } from '../../test/memory_database';
 import { LocalDatabase } from './local_database';
 import { memoryRecentSearches, SqliteRecentSearches } from './recent_searches';
 import type { RecentSearches } from './recent_searches';
@@ -17,7 +17,7 @@ function restartedCache(held = false): LocalDatabase {
 }
 
 const kinds: readonly { kind: string; make: () => RecentSearches }[] = [
-  { kind: 'in SQLite', make: () => new SqliteRecentSearches(file.cache) },
+  { kind: 'in SQLite', make: () => new SqliteRecentSearches(file.cache, memoryNotes) },
   { kind: 'in memory', make: memoryRecentSearches },
 ];
 
@@ -53,22 +53,56 @@ describe.each(kinds)('recent searches $kind', ({ make }) => {
 
 describe('recent searches in "app.db"', () => {
   it('survive a restart, and so does clearing them', async () => {
-    const first = new SqliteRecentSearches(file.cache);
+    const first = new SqliteRecentSearches(file.cache, memoryNotes);
     await first.add('حلب');
     await first.add('مكتب دمشق');
-    expect(await new SqliteRecentSearches(restartedCache()).list()).toEqual(['مكتب دمشق', 'حلب']);
+    expect(await new SqliteRecentSearches(restartedCache(), memoryNotes).list()).toEqual([
+      'مكتب دمشق',
+      'حلب',
+    ]);
     await first.clear();
-    expect(await new SqliteRecentSearches(restartedCache()).list()).toEqual([]);
+    expect(await new SqliteRecentSearches(restartedCache(), memoryNotes).list()).toEqual([]);
+  });
+
+  it('kept when the page closed before their write, cleared ones too', async () => {
+    // The closing page's SQLite never answers again: its writes are cut.
+    const closing = () =>
+      new SqliteRecentSearches(
+        {
+          database: () => new Promise(() => undefined),
+          forPersonsWrite: () => new Promise(() => undefined),
+        },
+        memoryNotes,
+      );
+    const first = new SqliteRecentSearches(file.cache, memoryNotes);
+    await first.add('حلب');
+    const cut = closing();
+    void cut.add('دمشق');
+    void cut.add('حمص');
+    expect(await new SqliteRecentSearches(restartedCache(), memoryNotes).list()).toEqual([
+      'حمص',
+      'دمشق',
+      'حلب',
+    ]);
+    void closing().clear();
+    const next = new SqliteRecentSearches(restartedCache(), memoryNotes);
+    expect(await next.add('مكتب')).toEqual(['مكتب']);
+    // Written once: a later start finds nothing left to write over the table.
+    await file.run(["INSERT INTO recent_searches VALUES ('من الجدول', 99)"]);
+    expect(await new SqliteRecentSearches(restartedCache(), memoryNotes).list()).toEqual([
+      'من الجدول',
+      'مكتب',
+    ]);
   });
 
   it('write at once while the opening waits for the first screen; reading waits', async () => {
     const cache = restartedCache(true);
-    const searches = new SqliteRecentSearches(cache);
+    const searches = new SqliteRecentSearches(cache, memoryNotes);
     expect(await searches.add('حمص')).toEqual(['حمص']);
     expect(await file.query('SELECT query FROM recent_searches')).toEqual([{ query: 'حمص' }]);
 
     const held = restartedCache(true);
-    const reading = new SqliteRecentSearches(held).list();
+    const reading = new SqliteRecentSearches(held, memoryNotes).list();
     const outcome = await Promise.race([
       reading,
       new Promise((resolve) => setTimeout(() => resolve('waiting'), 50)),
@@ -83,7 +117,7 @@ describe('recent searches in "app.db"', () => {
       'CREATE TABLE recent_searches(query TEXT PRIMARY KEY, position INTEGER NOT NULL)',
       "INSERT INTO recent_searches VALUES (X'00ff', 2), ('حلب', 1)",
     ]);
-    const searches = new SqliteRecentSearches(file.cache);
+    const searches = new SqliteRecentSearches(file.cache, memoryNotes);
     await expect(searches.list()).rejects.toThrow('Table recent_searches: query 0,255 is not text');
     await file.run(["DELETE FROM recent_searches WHERE query <> 'حلب'"]);
     expect(await searches.list()).toEqual(['حلب']);

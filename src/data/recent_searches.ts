@@ -1,6 +1,8 @@
 // The searches the person submitted on the home tab, newest first, kept in "app.db" in a table of
 // their own so that they survive restarts; and the same rule in memory, for tests.
 import type { LocalDatabase } from './local_database';
+import { NotedChanges } from './noted_changes';
+import type { Notes } from '../platform/notes/types';
 import type { SqlRow } from '../platform/sqlite/types';
 
 /** How many searches are kept and offered. */
@@ -53,34 +55,66 @@ function queries(rows: readonly SqlRow[]): string[] {
   });
 }
 
-/** The kept searches in "app.db", through the cache's one connection. */
+/** A change of the kept searches: one search added, or all cleared. */
+type Change = { readonly query: string } | { readonly cleared: true };
+
+const isChange = (value: unknown): value is Change => {
+  const change = value as { query?: unknown; cleared?: unknown } | null;
+  return typeof change?.query === 'string' || change?.cleared === true;
+};
+
+/**
+ * The kept searches in "app.db", through the cache's one connection. Each change is noted first
+ * (see NotedChanges): a search submitted just before the page closes is kept all the same.
+ */
 export class SqliteRecentSearches implements RecentSearches {
   // Read once, then kept beside the table: the home tab asks at every focus of its field. Every
   // change ends with the table's own list, so this is the table's content.
   private kept: Promise<readonly string[]> | undefined;
 
-  constructor(private readonly cache: Pick<LocalDatabase, 'database' | 'forPersonsWrite'>) {}
+  private readonly noted: NotedChanges<Change>;
+  /** The changes that closed pages left unwritten, written once before anything else here. */
+  private caughtUp: Promise<void> | undefined;
+
+  constructor(
+    private readonly cache: Pick<LocalDatabase, 'database' | 'forPersonsWrite'>,
+    notes: Notes,
+  ) {
+    this.noted = new NotedChanges(notes, 'recent-searches', isChange);
+  }
 
   list(): Promise<readonly string[]> {
-    return this.kept ?? this.keep(this.read());
+    return this.kept ?? this.keep(this.afterLeftChanges().then(() => this.read()));
   }
 
   add(query: string): Promise<readonly string[]> {
     const trimmed = query.trim();
     if (trimmed === '') return this.list();
-    return this.keep(this.write(trimmed));
+    return this.keep(this.change({ query: trimmed }));
   }
 
   async clear(): Promise<void> {
-    await this.keep(
-      this.cache.forPersonsWrite().then(async (db) => {
-        await db.transaction((batch) => {
-          batch.execute(tableGuard);
-          batch.execute('DELETE FROM recent_searches');
-        });
-        return [];
-      }),
-    );
+    await this.keep(this.change({ cleared: true }));
+  }
+
+  private async change(change: Change): Promise<readonly string[]> {
+    const id = this.noted.note(change);
+    await this.afterLeftChanges();
+    const list = await this.write(change);
+    this.noted.written(id);
+    return list;
+  }
+
+  private afterLeftChanges(): Promise<void> {
+    this.caughtUp ??= (async () => {
+      for (const { id, change } of this.noted.leftByOthers()) {
+        await this.write(change);
+        this.noted.written(id);
+      }
+    })();
+    // A failure is tried again by the next call; the changes stay noted meanwhile.
+    this.caughtUp.catch(() => (this.caughtUp = undefined));
+    return this.caughtUp;
   }
 
   /** Keeps what `change` ends with as the list; after a failure the table is read again. */
@@ -101,9 +135,17 @@ export class SqliteRecentSearches implements RecentSearches {
     return queries(results.at(-1) ?? []);
   }
 
-  private async write(query: string): Promise<readonly string[]> {
+  private async write(change: Change): Promise<readonly string[]> {
     // The person's own act: written at once, not after the first screen.
     const db = await this.cache.forPersonsWrite();
+    if (!('query' in change)) {
+      await db.transaction((batch) => {
+        batch.execute(tableGuard);
+        batch.execute('DELETE FROM recent_searches');
+      });
+      return [];
+    }
+    const { query } = change;
     const results = await db.transaction((batch) => {
       batch.execute(tableGuard);
       batch.execute(

@@ -7,6 +7,7 @@ import type { HttpClient } from './http/types';
 import type { Launcher } from './launcher/types';
 import type { JsonReader } from './json_reader/types';
 import type { Location } from './location/types';
+import type { Notes } from './notes/types';
 import type { Log } from './log';
 import type { PicturePrefetch } from './pictures/types';
 import type { ScreenMetrics } from './screen/types';
@@ -31,6 +32,8 @@ export interface Platform {
   readonly sqlite: SqliteDriver;
   /** The folder of the cache's whole copies of the catalogue. */
   readonly files: FileFolder;
+  /** Small texts kept at once (the favourites' latest save). */
+  readonly notes: Notes;
   /** Reads the service's JSON answers (off the page's thread where it can). */
   readonly jsonReader: JsonReader;
   readonly location: Location;

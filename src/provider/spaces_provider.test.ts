@@ -11,6 +11,7 @@ import {
   keepPair,
   memoryDatabaseOpener,
   memoryFolder,
+  memoryNotes,
   setUpMemoryDatabase,
 } from '../../test/memory_database';
 import { CatalogueData } from '../data/catalogue_data';
@@ -192,6 +193,7 @@ describe('SpacesProvider at a start with a large copy', () => {
     const data = new CatalogueData({
       sqlite: { openDatabase: memoryDatabaseOpener },
       files: memoryFolder,
+      notes: memoryNotes,
       json: slow,
       log: testLog,
     });
@@ -310,7 +312,7 @@ describe('SpacesProvider overlapping loads', () => {
 
 describe('favourites kept in the cache', () => {
   const stored = async (): Promise<number[]> =>
-    (await new KeptFavorites(memoryFolder).read()) ?? [];
+    (await new KeptFavorites(memoryFolder, memoryNotes, testLog).read()) ?? [];
   const until = (check: () => Promise<boolean>) =>
     vi.waitFor(async () => expect(await check()).toBe(true));
 
@@ -373,6 +375,7 @@ describe('favourites kept in the cache', () => {
   it('on a failed write logs and keeps the favourite on screen', async () => {
     const store = await restarted();
     vi.spyOn(memoryFolder, 'write').mockRejectedValue(new StorageFullError('disk full'));
+    vi.spyOn(memoryNotes, 'write').mockReturnValue(false);
     store.toggleFavorite(3);
     await vi.waitFor(() =>
       expect(lines).toContainEqual(expect.stringMatching(/^خطأ في حفظ المفضلة: .*disk full/)),

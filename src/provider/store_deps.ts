@@ -18,6 +18,7 @@ export function storeDeps(
   data: CatalogueData = new CatalogueData({
     sqlite: platform.sqlite,
     files: platform.files,
+    notes: platform.notes,
     json: platform.jsonReader,
     log: platform.log,
   }),

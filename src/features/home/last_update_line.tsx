@@ -33,9 +33,14 @@ export function LastUpdateLine({ spacesProvider, sidePadding }: LastUpdateLinePr
   const fromCache = spacesProvider.isShowingCache || unitsProvider.isShowingCache;
   const at = spacesProvider.lastServiceLoad ?? unitsProvider.lastServiceLoad;
   // Not while a load may still bring the service's lists: a repeat visit shows the cache's for a
-  // moment before the answer, and the line would come and go under the header, moving the page.
-  const loading = spacesProvider.isLoading || unitsProvider.isLoading;
-  if (!fromCache || at === undefined || loading) return null;
+  // moment before the answer, and the line would come and go under the header, moving the page
+  // (and the search field under a finger). A store that shows the cache before it has started a
+  // load has one to come: the units load waits for the spaces one.
+  const loadAhead = (store: typeof unitsProvider | SpacesProvider): boolean =>
+    store.isLoading || (store.isShowingCache && store.loadsStarted === 0);
+  if (!fromCache || at === undefined || loadAhead(spacesProvider) || loadAhead(unitsProvider)) {
+    return null;
+  }
   return (
     <Typography
       data-role="last-update"
