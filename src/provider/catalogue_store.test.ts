@@ -20,12 +20,8 @@ import {
   catalogueUnits,
   setUpCatalogueService,
 } from '../../test/fixtures/store_catalogue';
-import {
-  loadErrorPrefix,
-  noInternetMessage,
-  staleDataMessage,
-  validatorWaitMs,
-} from './catalogue_store';
+import { loadErrorPrefix, noInternetMessage, staleDataMessage } from './loading/load_messages';
+import { validatorWaitMs } from './loading/fresh_list';
 import { SpacesProvider } from './spaces_provider';
 import { SpaceUnitsProvider } from './space_units_provider';
 import { testStoreDeps } from '../../test/fake_platform';
@@ -455,11 +451,9 @@ it('asks without a validator when the cache is slow to give it', async () => {
   await first.cacheWrites();
   service.server.requests.length = 0;
   let failLate: (error: Error) => void = () => {};
-  const slow = new (class extends SpacesProvider {
-    protected override readCacheValidator(): Promise<string | undefined> {
-      return new Promise((_, reject) => (failLate = reject));
-    }
-  })(testStoreDeps({ dns: new FakeDns() }));
+  const deps = testStoreDeps({ dns: new FakeDns() });
+  vi.spyOn(deps.data, 'validator').mockReturnValue(new Promise((_, reject) => (failLate = reject)));
+  const slow = new SpacesProvider(deps);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   try {
     const load = slow.fetchSpacesAndUnits();

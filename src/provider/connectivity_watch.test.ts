@@ -14,7 +14,7 @@ import {
   setUpMemoryDatabase,
 } from '../../test/memory_database';
 import { catalogueUnits, setUpCatalogueService } from '../../test/fixtures/store_catalogue';
-import { staleDataMessage } from './catalogue_store';
+import { staleDataMessage } from './loading/load_messages';
 import type { StoreLookup } from './store_scope';
 import { ConnectivityHandlerState, ScreenPairState } from './connectivity_watch';
 import { SpacesProvider } from './spaces_provider';

@@ -5,7 +5,7 @@ import { FakeDns } from '../../test/fakes/fake_dns';
 import { setUpLogLines } from '../../test/log_lines';
 import { restartData, setUpMemoryDatabase } from '../../test/memory_database';
 import { setUpCatalogueService } from '../../test/fixtures/store_catalogue';
-import { staleDataMessage } from './catalogue_store';
+import { staleDataMessage } from './loading/load_messages';
 import { SpaceUnitsProvider } from './space_units_provider';
 import { SpacesProvider } from './spaces_provider';
 import { testStoreDeps } from '../../test/fake_platform';

@@ -1,15 +1,13 @@
 // SpaceUnitsProvider, the units store the screens read: every bookable unit as the units endpoint
 // lists it (or as the cache keeps it), with the state of the last load.
 import { SpaceUnitController } from '../controller/space_unit_controller';
-import type { ServiceAnswer } from '../controller/service_request';
-import type { AnswerBody } from '../json/json_body';
-import type { CachedRecords } from '../data/catalogue_data';
 import { smallTableLimit } from '../data/catalogue_data';
 import type { SpaceUnit } from '../model/space_units_model';
 import { passThroughImageAddress } from '../model/image_address';
-import { CatalogueStore, mapLazily } from './catalogue_store';
+import { CatalogueStore } from './catalogue_store';
 import { unitById } from './catalogue_lookups';
-import type { TableKeeping } from './catalogue_store';
+import type { CatalogueSource } from './loading/catalogue_source';
+import { mapLazily, wholeListFetch } from './loading/catalogue_source';
 import type { StoreDeps } from './store_deps';
 
 export type SpaceUnitsProviderOptions = {
@@ -17,64 +15,49 @@ export type SpaceUnitsProviderOptions = {
   readonly fetchSpaceUnits?: () => Promise<readonly SpaceUnit[]>;
 };
 
-export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
-  private readonly fetchSpaceUnits: (validator?: string) => Promise<ServiceAnswer<SpaceUnit>>;
+function unitsSource(
+  { data, platform, service }: StoreDeps,
+  reader: object,
+  fetchAll: SpaceUnitsProviderOptions['fetchSpaceUnits'],
+): CatalogueSource<SpaceUnit> {
+  const fetch = fetchAll
+    ? wholeListFetch(fetchAll)
+    : // A new controller for every request.
+      (validator?: string) => new SpaceUnitController(service).fetchSpaceUnitsIfChanged(validator);
+  return {
+    readCache: (ahead) => data.readUnits(reader, { ahead }),
+    readValidator: () => data.validator('spaceUnits', reader),
+    findRecord: (id) => data.findUnit(id, reader),
+    fetch: (validator) => {
+      platform.log('fetchAndUnits called');
+      return fetch(validator);
+    },
+    save: (keep, table) => {
+      if (!('unchanged' in keep)) {
+        const units = keep.records;
+        platform.pictures.prefetch(
+          mapLazily(units, (unit) => (unit.imageUrl ? passThroughImageAddress(unit.imageUrl) : '')),
+          'unit',
+        );
+        platform.log(`Fetched units: \\${units.length}`);
+      }
+      return data.keepUnits(keep, table);
+    },
+  };
+}
 
+export class SpaceUnitsProvider extends CatalogueStore<SpaceUnit> {
   constructor(deps: StoreDeps, options: SpaceUnitsProviderOptions = {}) {
-    super(deps);
-    // A new controller for every request.
-    const fetchAll = options.fetchSpaceUnits;
-    // A fetch of the caller's own knows no validators: it always gives the whole list.
-    this.fetchSpaceUnits = fetchAll
-      ? async () => ({ unchanged: false, records: [...(await fetchAll())], validator: undefined })
-      : (validator) => new SpaceUnitController(deps.service).fetchSpaceUnitsIfChanged(validator);
+    super(deps, (reader) => unitsSource(deps, reader, options.fetchSpaceUnits));
   }
 
   get allUnits(): readonly SpaceUnit[] {
     return this.items;
   }
 
-  protected readCache(ahead = false): Promise<CachedRecords<SpaceUnit>> {
-    return this.deps.data.readUnits(this, { ahead });
-  }
-
-  protected readCacheValidator(): Promise<string | undefined> {
-    return this.deps.data.validator('spaceUnits', this);
-  }
-
-  protected readRecord(id: number): Promise<SpaceUnit | undefined> {
-    return this.deps.data.findUnit(id, this);
-  }
-
   /** The unit of `id` in `allUnits`; while those are still read from the cache, read alone. */
   unitOfId(id: number): SpaceUnit | undefined {
     return this.recordOfId(id, unitById);
-  }
-
-  protected fetchFromService(validator?: string): Promise<ServiceAnswer<SpaceUnit>> {
-    this.log('fetchAndUnits called');
-    return this.fetchSpaceUnits(validator);
-  }
-
-  protected async saveFetched(
-    units: readonly SpaceUnit[],
-    validator: string | undefined,
-    keeping: TableKeeping,
-    body: AnswerBody | undefined,
-  ): Promise<void> {
-    this.deps.platform.pictures.prefetch(
-      mapLazily(units, (unit) => (unit.imageUrl ? passThroughImageAddress(unit.imageUrl) : '')),
-      'unit',
-    );
-    this.log(`Fetched units: \\${units.length}`);
-    await this.deps.data.keepUnits(
-      { records: units, validator, ...(body ? { body } : {}) },
-      keeping === 'table',
-    );
-  }
-
-  protected keepUnchanged(units: readonly SpaceUnit[]): Promise<void> {
-    return this.deps.data.keepUnits({ unchanged: true, records: units }, false);
   }
 
   /** Saves the first 6 of `units`. */

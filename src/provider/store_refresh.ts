@@ -1,6 +1,6 @@
 // The refresh a person asks for (the home tab's pull, its retry button): both stores of a pair
 // reloaded from the service, then new random picks and home lists, in one operation.
-import { noInternetMessage } from './catalogue_store';
+import { noInternetMessage } from './loading/load_messages';
 import type { SpacesProvider } from './spaces_provider';
 import type { SpaceUnitsProvider } from './space_units_provider';
 

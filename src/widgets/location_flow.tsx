@@ -6,7 +6,7 @@ import { alpha } from '@mui/material/styles';
 import { useLayoutEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { GeoPoint } from '../model/geo_distance';
-import { failureText } from '../provider/catalogue_store';
+import { failureText } from '../provider/loading/load_messages';
 import { errorBar, messageBarColors, useMessageBar } from './message_bar';
 import type { MessageBar, MessageBarOptions } from './message_bar';
 import { SettingsHelpSheet } from './settings_help_sheet';

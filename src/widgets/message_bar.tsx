@@ -19,7 +19,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { usePageLeft } from '../navigation';
-import { noInternetMessage } from '../provider/catalogue_store';
+import { noInternetMessage } from '../provider/loading/load_messages';
 
 export interface MessageBarAction {
   readonly label: string;

@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { noInternetMessage, staleDataMessage } from '../../provider/catalogue_store';
+import { noInternetMessage, staleDataMessage } from '../../provider/loading/load_messages';
 import { plainImageAddress } from '../../model/image_address';
 import {
   cardTitles,

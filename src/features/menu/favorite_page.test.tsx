@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJsonText } from '../../json/json_text';
 import { Space } from '../../model/space_model';
 import { StackNavigator } from '../../navigation';
-import { noInternetMessage, staleDataMessage } from '../../provider/catalogue_store';
+import { noInternetMessage, staleDataMessage } from '../../provider/loading/load_messages';
 import { SpacesProvider } from '../../provider/spaces_provider';
 import { SpaceUnitsProvider } from '../../provider/space_units_provider';
 import { FakeDns, someAddress } from '../../../test/fakes/fake_dns';
