@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { setUpLogLines, testLog } from '../../test/log_lines';
 import { createMemoryFolder } from '../platform/files/memory';
 import { StorageFullError, type FileFolder } from '../platform/files/types';
-import { KeptPair, type CopyAnswer, type PairPart } from './kept_pair';
+import { KeptPair, type PairPart } from './kept_pair';
+import type { CopyAnswer } from './pair_generation';
 import type { StoredFacts } from './pair_marker';
 
 const lines = setUpLogLines();

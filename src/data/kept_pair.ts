@@ -8,31 +8,22 @@
 //   removes what another tab's save may still need (files a newer marker names, or files of a
 //   save still under way), so two tabs saving at once never leave the folder without a pair;
 // - a generation is read as one snapshot (its marker and both files at once), so a reader never
-//   gets halves of two generations, whatever another tab saves meanwhile.
+//   gets halves of two generations, whatever another tab saves meanwhile (pair_generation.ts).
 // Any tab reads the folder by itself: no tab holds it.
 import type { FileFolder } from '../platform/files/types';
 import { StorageFullError } from '../platform/files/types';
 import type { Log } from '../platform/log';
 import { charsetOf } from '../json/json_body';
 import type { AnswerBody } from '../json/json_body';
-import type { RecordIndex } from './record_index';
-import { indexOf, indexText, readIndex, recordText } from './record_index';
+import { indexOf, indexText } from './record_index';
 import { messageOf } from './failure';
+import { compress } from './gzip';
+import type { CopyAnswer } from './pair_generation';
+import { answers, PairGeneration } from './pair_generation';
 import { generationOf, markerText, newestMarkerGeneration, readMarker } from './pair_marker';
-import type { FirstScreenFacts, Marker, MarkerEntry, StoredFacts } from './pair_marker';
+import type { Marker, MarkerEntry, StoredFacts } from './pair_marker';
 
-export type CopyAnswer = 'spaces' | 'spaceUnits';
-
-export const answers: readonly CopyAnswer[] = ['spaces', 'spaceUnits'];
 const fileKind: Readonly<Record<CopyAnswer, string>> = { spaces: 'spaces', spaceUnits: 'units' };
-
-/** A kept answer, read back: its body (uncompressed), its validator, when its pair was saved. */
-export type KeptAnswer = AnswerBody & {
-  /** Names this copy: another save gives another name. */
-  readonly file: string;
-  readonly validator: string | undefined;
-  readonly savedAt: Date;
-};
 
 /** What a save keeps of an answer: a new body, or the body of the newest pair as it is. */
 export type PairPart =
@@ -44,130 +35,13 @@ export type PairPart =
     }
   | { readonly unchanged: true };
 
-async function throughStream(bytes: Uint8Array, stream: TransformStream): Promise<Uint8Array> {
-  const piped = new Blob([bytes as Uint8Array<ArrayBuffer>]).stream().pipeThrough(stream);
-  return new Uint8Array(await new Response(piped).arrayBuffer());
-}
-
-const compress = (bytes: Uint8Array): Promise<Uint8Array> =>
-  throughStream(bytes, new CompressionStream('gzip'));
-const decompress = (bytes: Uint8Array): Promise<Uint8Array> =>
-  throughStream(bytes, new DecompressionStream('gzip'));
-
 const utf8 = new TextEncoder();
 const fromUtf8 = new TextDecoder();
-
-const noFacts: StoredFacts = { firstHasPicture: false, picks: { spaces: [], units: [] } };
 
 /** What a save needs beyond the files: the room the storage may lack, at least this much. */
 const roomMarginBytes = 8 * 1024;
 /** Estimates of the storage are rough: a save asks for a tenth more room than its files take. */
 const roomFactor = 1.1;
-
-/** One generation of the pair, read whole: its marker, both compressed files and their indexes. */
-export class PairGeneration {
-  private readonly decompressed = new Map<CopyAnswer, Promise<Uint8Array>>();
-  private readonly readIndexes = new Map<CopyAnswer, Promise<RecordIndex | undefined>>();
-
-  constructor(
-    /** The marker's name without ".pair": another save gives another id. */
-    readonly id: string,
-    private readonly marker: Marker,
-    private readonly stored: Readonly<Record<CopyAnswer, Uint8Array>>,
-    /** Bodies already at hand (the save that made it), so they are not decompressed again. */
-    bodies: Partial<Record<CopyAnswer, Uint8Array>> = {},
-    /** The answers' indexes, compressed, where they were kept. */
-    private readonly indexes: Partial<Record<CopyAnswer, Uint8Array>> = {},
-  ) {
-    for (const answer of answers) {
-      const body = bodies[answer];
-      if (body) this.decompressed.set(answer, Promise.resolve(body));
-    }
-  }
-
-  private body(answer: CopyAnswer): Promise<Uint8Array> {
-    let body = this.decompressed.get(answer);
-    if (!body) {
-      body = decompress(this.stored[answer]);
-      this.decompressed.set(answer, body);
-      body.catch(() => this.decompressed.delete(answer));
-    }
-    return body;
-  }
-
-  /**
-   * The JSON text of the record of `id` in the answer, read by its index without the others;
-   * undefined when the answer has no index or no such record. Throws when a file is damaged.
-   */
-  async recordText(answer: CopyAnswer, id: number): Promise<string | undefined> {
-    let index = this.readIndexes.get(answer);
-    if (!index) {
-      const stored = this.indexes[answer];
-      index = stored
-        ? decompress(stored).then((bytes) => readIndex(fromUtf8.decode(bytes)))
-        : Promise.resolve(undefined);
-      this.readIndexes.set(answer, index);
-    }
-    const found = await index;
-    return found && recordText(await this.body(answer), found, id);
-  }
-
-  get savedAt(): Date {
-    return new Date(this.marker.savedAt);
-  }
-
-  get facts(): FirstScreenFacts {
-    return { ...(this.marker.facts ?? noFacts), generation: this.id, savedAt: this.marker.savedAt };
-  }
-
-  /** Whether the marker came with facts (a pair of an earlier version has none). */
-  get hasFacts(): boolean {
-    return this.marker.facts !== undefined;
-  }
-
-  validator(answer: CopyAnswer): string | undefined {
-    return this.marker[answer].validator;
-  }
-
-  file(answer: CopyAnswer): string {
-    return this.marker[answer].file;
-  }
-
-  /** The answer's body. Throws when its file is damaged. */
-  async read(answer: CopyAnswer): Promise<KeptAnswer> {
-    const entry = this.marker[answer];
-    let bytes: Uint8Array;
-    try {
-      bytes = await this.body(answer);
-    } catch (error) {
-      throw new Error(`Cache copy ${entry.file}: ${messageOf(error)}`, { cause: error });
-    }
-    return {
-      bytes,
-      file: entry.file,
-      contentType: entry.contentType,
-      validator: entry.validator,
-      savedAt: this.savedAt,
-    };
-  }
-
-  /** The marker of this generation's files under another id, with other facts. */
-  withFacts(facts: StoredFacts): Marker {
-    return { ...this.marker, facts, savedAt: Date.now() };
-  }
-
-  entries(): Readonly<Record<CopyAnswer, MarkerEntry>> {
-    return { spaces: this.marker.spaces, spaceUnits: this.marker.spaceUnits };
-  }
-
-  storedBytes(answer: CopyAnswer): Uint8Array {
-    return this.stored[answer];
-  }
-
-  storedIndex(answer: CopyAnswer): Uint8Array | undefined {
-    return this.indexes[answer];
-  }
-}
 
 /** The files a marker names, its indexes too. */
 function filesOf(marker: Marker): Set<string> {
