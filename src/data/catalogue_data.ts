@@ -1,17 +1,16 @@
 // Everything the app keeps on the device, behind the one interface the stores use:
 // - the catalogue's generations: the kept pair of the service's answers (kept_pair), with the
-//   first screen's facts inside each (the home's picks, the header's rule, the last load); a tab
-//   reads one generation per start, the same for both stores of both pairs, and takes up a newer
-//   one (saved by another tab) whole, at a store's next load;
-// - the SQLite tables (local_database), with their own rules, read where no pair is kept yet,
-//   and the copies an earlier version kept in SQLite (earlier_copy), read until the first pair;
+//   first screen's facts inside each (the home's picks, the header's rule, the last load:
+//   generation_facts); a tab reads one generation per start (generation), the same for both
+//   stores of both pairs, and takes up a newer one (saved by another tab) whole, at a store's
+//   next load;
+// - the SQLite tables (local_database), with their own rules, read where no pair is kept yet
+//   (small_tables), and the copies an earlier version kept in SQLite (earlier_copy), read until
+//   the first pair;
 // - the favourites, kept in files beside the pair (kept_favorites), so no tab waits for another.
 // When the engine starts is decided once, by whoever makes the data (EngineStart); a read that
 // needs it or a person's write starts it sooner, here, and nowhere else.
-import type { AnswerBody } from '../json/json_body';
-import type { JsonValue } from '../json/json_text';
-import { parseJsonText, stringifyJson } from '../json/json_text';
-import { readElements } from '../json/json_body';
+import { parseJsonText } from '../json/json_text';
 import { Space } from '../model/space_model';
 import { SpaceUnit } from '../model/space_units_model';
 import type { FileFolder } from '../platform/files/types';
@@ -20,13 +19,19 @@ import type { JsonReader } from '../platform/json_reader/types';
 import type { Log } from '../platform/log';
 import type { SqliteDriver } from '../platform/platform';
 import { dropEarlierCopies, readEarlierCopy } from './earlier_copy';
+import type { Generation } from './generation';
+import { readRecords, Snapshot } from './generation';
+import type { MadePicks } from './generation_facts';
+import { factsFor } from './generation_facts';
 import { KeptFavorites } from './kept_favorites';
-import type { PairPart } from './kept_pair';
-import type { CopyAnswer, PairGeneration } from './pair_generation';
-import type { FirstScreenFacts, StoredFacts } from './pair_marker';
+import type { Keep } from './kept_answer';
+import { pairPart } from './kept_answer';
 import { KeptPair } from './kept_pair';
+import type { CopyAnswer } from './pair_generation';
 import type { EngineStart } from './local_database';
 import { LocalDatabase } from './local_database';
+import type { Pick } from './small_tables';
+import { tableLastLoad, tablePicks, writeStartupSeed } from './small_tables';
 import { holderWaitMs, unlessLate } from './soon';
 import { messageOf } from './failure';
 
@@ -34,23 +39,6 @@ export type { EngineStart } from './local_database';
 
 /** Records of an answer that its small table keeps (the table applies its own rule on top). */
 export const smallTableLimit = 6;
-/** Spaces the start-up seed keeps. */
-export const seededSpacesLimit = 6;
-
-/** One generation of the catalogue as a store sees it: its id and the first screen's facts. */
-export type Generation = {
-  readonly id: string;
-  /** When its pair was kept. */
-  readonly savedAt: Date;
-  /** The moment of the last load that reached the service, as the generation tells it. */
-  readonly lastLoad: Date | undefined;
-  /** Whether the first space of its spaces answer has a picture. */
-  readonly firstHasPicture: boolean;
-  /** The home's random picks, of this generation's records; none when it keeps none. */
-  readonly picks: { readonly spaces: readonly Space[]; readonly units: readonly SpaceUnit[] };
-  /** The same facts, plain JSON. */
-  readonly facts: FirstScreenFacts;
-};
 
 /** Records read from the device, with the generation they are of (none for the small tables). */
 export type CachedRecords<T> = {
@@ -61,19 +49,6 @@ export type CachedRecords<T> = {
   readonly savedAt?: Date;
   readonly generation?: Generation;
 };
-
-/** What a load keeps of an answer: a list read from the service, or the kept one found unchanged. */
-export type Keep<T> =
-  | {
-      readonly records: readonly T[];
-      readonly validator: string | undefined;
-      /** The bytes the service sent; without them the records are written out. */
-      readonly body?: AnswerBody;
-    }
-  | { readonly unchanged: true; readonly records: readonly T[] };
-
-/** A random choice of `count` of `items` (the caller's source of randomness). */
-export type Pick = <T>(items: readonly T[], count: number) => T[];
 
 export type CatalogueDataParts = {
   readonly sqlite: SqliteDriver;
@@ -86,106 +61,6 @@ export type CatalogueDataParts = {
   readonly log: Log;
   readonly engineStart?: EngineStart;
 };
-
-type Recordish = { toJson(): JsonValue };
-
-/** The body of a list that came with none (a caller's own fetch): the records written out. */
-function bodyOf(records: readonly Recordish[]): AnswerBody {
-  const text = `[${records.map((record) => stringifyJson(record.toJson())).join(',')}]`;
-  return { bytes: new TextEncoder().encode(text), contentType: 'application/json' };
-}
-
-function part<T extends Recordish & { readonly id: number }>(keep: Keep<T>): PairPart {
-  return 'unchanged' in keep
-    ? { unchanged: true }
-    : {
-        body: keep.body ?? bodyOf(keep.records),
-        validator: keep.validator,
-        ids: keep.records.map((record) => record.id),
-      };
-}
-
-async function readRecords<T>(
-  elements: readonly JsonValue[],
-  read: (json: unknown) => T,
-): Promise<T[]> {
-  let index = 0;
-  return readElements(elements, (element) => {
-    try {
-      return read(element);
-    } catch (error) {
-      throw new Error(`element ${index}: ${messageOf(error)}`);
-    } finally {
-      index++;
-    }
-  });
-}
-
-const byId = <T extends { readonly id: number }>(records: T[]): T[] =>
-  records.sort((a, b) => a.id - b.id);
-
-/** A generation this tab took up: its pair, and its lists once read (once for the whole tab). */
-class Snapshot {
-  private readonly lists = new Map<CopyAnswer, Promise<readonly unknown[]>>();
-  readonly generation: Generation;
-
-  constructor(
-    readonly kept: PairGeneration,
-    log: Log,
-    lists: Partial<Record<CopyAnswer, Promise<readonly unknown[]>>> = {},
-  ) {
-    for (const [answer, list] of Object.entries(lists)) {
-      if (list) this.lists.set(answer as CopyAnswer, list);
-    }
-    const facts = kept.facts;
-    let picks: Generation['picks'] = { spaces: [], units: [] };
-    try {
-      // Read back in ascending id, as the random tables give them; a tab that made the picks
-      // keeps its own shuffled lists.
-      picks = {
-        spaces: byId(facts.picks.spaces.map((text) => Space.fromJson(parseJsonText(text)))),
-        units: byId(facts.picks.units.map((text) => SpaceUnit.fromJson(parseJsonText(text)))),
-      };
-    } catch (error) {
-      log(`Cache: the picks of ${kept.id} cannot be read: ${messageOf(error)}`);
-    }
-    this.generation = {
-      id: kept.id,
-      savedAt: kept.savedAt,
-      lastLoad: facts.lastLoad === undefined ? undefined : new Date(facts.lastLoad),
-      firstHasPicture: facts.firstHasPicture,
-      picks,
-      facts,
-    };
-  }
-
-  /** The answer's records, read once; the same list each time. */
-  list<T>(answer: CopyAnswer, read: (json: unknown) => T, json: JsonReader): Promise<readonly T[]> {
-    let list = this.lists.get(answer);
-    if (!list) {
-      list = this.kept
-        .read(answer)
-        .then((kept) => json.readJsonArray(kept.bytes, kept.contentType, 'the kept copy'))
-        .then((elements) => readRecords(elements, read));
-      this.lists.set(answer, list);
-      // A failed read is tried again by the next reader.
-      list.catch(() => {
-        if (this.lists.get(answer) === list) this.lists.delete(answer);
-      });
-    }
-    return list as Promise<readonly T[]>;
-  }
-
-  /** The answer's list when it has been read (or was given) already. */
-  listAtHand(answer: CopyAnswer): Promise<readonly unknown[]> | undefined {
-    return this.lists.get(answer);
-  }
-
-  /** Another marker of the same files: the lists read already stand for it too. */
-  sameFiles(kept: PairGeneration, log: Log): Snapshot {
-    return new Snapshot(kept, log, Object.fromEntries(this.lists));
-  }
-}
 
 /** The catalogue kept on the device; the app makes one, both pairs of stores share it. */
 export class CatalogueData {
@@ -201,13 +76,7 @@ export class CatalogueData {
   private readonly readBy = new WeakMap<object, Snapshot | undefined>();
   private offers: { spaces?: Keep<Space>; spaceUnits?: Keep<SpaceUnit> } = {};
   /** The latest random picks, and the list they were made of. */
-  private picks:
-    | {
-        readonly spaces: readonly Space[];
-        readonly units: readonly SpaceUnit[];
-        readonly of: readonly Space[];
-      }
-    | undefined;
+  private picks: MadePicks | undefined;
   private lastLoad: Date | undefined;
   private earlierDropped = false;
   /** Table writes under way, whose failures are only logged. */
@@ -421,8 +290,8 @@ export class CatalogueData {
       return;
     }
     const kept = await this.pair.save(
-      { spaces: part(spaces), spaceUnits: part(units) },
-      this.factsFor(spaces.records, undefined),
+      { spaces: pairPart(spaces), spaceUnits: pairPart(units) },
+      factsFor(spaces.records, this.picks, this.lastLoad, undefined),
     );
     this.setCurrent(
       new Snapshot(kept, this.log, {
@@ -440,51 +309,13 @@ export class CatalogueData {
   private async updateFacts(spaces: readonly Space[]): Promise<void> {
     const snapshot = await this.current;
     if (!snapshot || (await snapshot.listAtHand('spaces')) !== spaces) return;
-    const facts = this.factsFor(spaces, snapshot.generation.facts);
+    const facts = factsFor(spaces, this.picks, this.lastLoad, snapshot.generation.facts);
     const { generation: _, savedAt: __, ...before } = snapshot.generation.facts;
     if (JSON.stringify(facts) === JSON.stringify(before)) return;
     const kept = await this.pair.saveFacts(snapshot.kept, facts);
     if (kept && this.current && (await this.current) === snapshot) {
       this.setCurrent(snapshot.sameFiles(kept, this.log));
     }
-  }
-
-  /** The first screen's facts of a generation whose spaces are `spaces`. */
-  private factsFor(spaces: readonly Space[], before: FirstScreenFacts | undefined): StoredFacts {
-    const picks = this.picksOf(spaces);
-    const lastLoad = this.lastLoad?.getTime() ?? before?.lastLoad;
-    return {
-      ...(lastLoad === undefined ? {} : { lastLoad }),
-      firstHasPicture: (spaces[0]?.images.length ?? 0) > 0,
-      picks: {
-        spaces: picks.spaces.map((space) => stringifyJson(space.toJson())),
-        units: picks.units.map((unit) => stringifyJson(unit.toJson())),
-      },
-    };
-  }
-
-  /** The latest picks as records of `spaces`: a pick of another list stands for its own id. */
-  private picksOf(spaces: readonly Space[]): {
-    spaces: readonly Space[];
-    units: readonly SpaceUnit[];
-  } {
-    const given = this.picks;
-    if (!given) return { spaces: [], units: [] };
-    if (given.of === spaces) return given;
-    const byId = new Map(spaces.map((space) => [space.id, space]));
-    const nested = new Map(
-      spaces.flatMap((space) => space.spaceUnits.map((unit) => [unit.id, unit])),
-    );
-    const units: SpaceUnit[] = [];
-    for (const unit of given.units) {
-      const own = nested.get(unit.id);
-      if (own === undefined || typeof own.unitCategoryName !== 'string') continue;
-      units.push(SpaceUnit.fromNested(own));
-    }
-    return {
-      spaces: given.spaces.flatMap((space) => byId.get(space.id) ?? []),
-      units,
-    };
   }
 
   /**
@@ -510,55 +341,23 @@ export class CatalogueData {
     await this.tables.saveRandomUnits(units);
   }
 
-  /**
-   * The random picks where no generation holds them: the random tables, unless SQLite fails or
-   * does not answer within holderWaitMs (undefined then).
-   */
-  async tablePicks(): Promise<{ spaces: Space[]; units: SpaceUnit[] } | undefined> {
-    const read = await unlessLate(
-      (async () => ({
-        spaces: await this.tables.getRandomSpaces(),
-        units: await this.tables.getRandomUnits(),
-      }))(),
-      holderWaitMs,
-    );
-    if (read === 'late') {
-      this.log(`Cache: no answer within ${holderWaitMs} ms to the read of the random picks`);
-      return undefined;
-    }
-    return read.value;
+  /** The random picks where no generation holds them (see tablePicks). */
+  tablePicks(): Promise<{ spaces: Space[]; units: SpaceUnit[] } | undefined> {
+    return tablePicks(this.tables, this.log);
   }
 
-  /**
-   * The moment of the last load that reached the service where no generation tells it: what an
-   * earlier version kept in SQLite, if it answers within holderWaitMs. Never fails.
-   */
-  async tableLastLoad(): Promise<Date | undefined> {
-    try {
-      const read = await unlessLate(this.tables.getLastServiceLoad(), holderWaitMs);
-      if (read !== 'late') return read.value;
-      this.log(`Cache: no answer within ${holderWaitMs} ms to the read of the last update`);
-    } catch (failure) {
-      this.log(`Cache: the read of the last update failed: ${String(failure)}`);
-    }
-    return undefined;
+  /** The last load's moment where no generation tells it (see tableLastLoad); never fails. */
+  tableLastLoad(): Promise<Date | undefined> {
+    return tableLastLoad(this.tables, this.log);
   }
 
   /** The start-up seed of the small tables: up to 6 chosen spaces with units, and their units. */
-  async writeStartupSeed(
+  writeStartupSeed(
     spaces: readonly Space[],
     units: readonly SpaceUnit[],
     pick: Pick,
   ): Promise<void> {
-    const withUnits = spaces.filter((space) => space.spaceUnits.length > 0);
-    const chosenSpaces = pick(withUnits, seededSpacesLimit);
-    const chosenIds = new Set(chosenSpaces.map((space) => space.id));
-    const chosenUnits = units.filter((unit) => chosenIds.has(unit.spaceId));
-    this.log(
-      `Caching ${chosenSpaces.length} random spaces (with units) and ${chosenUnits.length} units.`,
-    );
-    await this.tables.saveSpaces(chosenSpaces);
-    await this.tables.saveUnits(chosenUnits);
+    return writeStartupSeed(this.tables, this.log, spaces, units, pick);
   }
 
   // ---- favourites

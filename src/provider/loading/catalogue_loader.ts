@@ -1,7 +1,8 @@
 // The loading scheme both catalogue stores share, in one place: online through the reachability
 // probe and the service, offline (or after any failure) from the local cache, with one message
 // about the last load. A load never fails outwards.
-import type { CachedRecords, CatalogueData, Generation } from '../../data/catalogue_data';
+import type { CachedRecords, CatalogueData } from '../../data/catalogue_data';
+import type { Generation } from '../../data/generation';
 import { RecordReadError, refusalText } from '../../model/record_fields';
 import type { CatalogueSource } from './catalogue_source';
 import type { FreshList } from './fresh_list';

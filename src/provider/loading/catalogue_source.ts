@@ -1,7 +1,8 @@
 // Where a catalogue store's list comes from and goes to: the cache, the service and the cache's
 // keeping of an answer, given to the loader as one plain object.
 import type { ServiceAnswer } from '../../controller/service_request';
-import type { CachedRecords, Keep } from '../../data/catalogue_data';
+import type { CachedRecords } from '../../data/catalogue_data';
+import type { Keep } from '../../data/kept_answer';
 
 export type CatalogueSource<T> = {
   /** The list as the cache keeps it; `ahead` of a load, for a screen that can do without it. */

@@ -1,6 +1,7 @@
 // The home tab's random picks (at most 6 spaces and 6 units, kept in the cache) and its home lists
 // (4 of each), as the spaces store's loads make, read and keep them.
-import type { CachedRecords, CatalogueData, Generation } from '../../data/catalogue_data';
+import type { CachedRecords, CatalogueData } from '../../data/catalogue_data';
+import type { Generation } from '../../data/generation';
 import type { Space } from '../../model/space_model';
 import { SpaceUnit } from '../../model/space_units_model';
 import type { IsCurrent, LoadEnd, LoadSteps } from '../loading/catalogue_loader';
