@@ -128,7 +128,7 @@ export class MyAppState extends ScreenPairState {
           : undefined,
     });
     this.bookingRequests = new BookingRequestsStore(
-      sqliteBookingRequests(deps.data.tables),
+      sqliteBookingRequests(deps.data.tables, deps.platform.notes),
       deps.platform.log,
     );
     this.recentSearches = new SqliteRecentSearches(deps.data.tables, deps.platform.notes);

@@ -2,7 +2,7 @@
 // to the same behaviour.
 import { describe, expect, it } from 'vitest';
 import { setUpLogLines, testLog } from '../../test/log_lines';
-import { memoryDatabaseOpener, setUpMemoryDatabase } from '../../test/memory_database';
+import { memoryDatabaseOpener, memoryNotes, setUpMemoryDatabase } from '../../test/memory_database';
 import { LocalDatabase } from './local_database';
 import type { BookingRequestDraft, BookingRequestsTable } from './booking_requests';
 import { memoryBookingRequests, sqliteBookingRequests } from './booking_requests';
@@ -39,7 +39,7 @@ function restartedCache(): LocalDatabase {
 }
 
 describe.each([
-  ['sqlite', () => sqliteBookingRequests(file.cache)],
+  ['sqlite', () => sqliteBookingRequests(file.cache, memoryNotes)],
   ['memory', () => memoryBookingRequests()],
 ] satisfies [string, () => BookingRequestsTable][])('%s table', (_name, make) => {
   it('keeps every field, optional ones left out too, and lists the newest first', async () => {
@@ -86,15 +86,15 @@ describe.each([
 describe('sqlite table', () => {
   it('keeps the requests over a restart, beside the catalogue tables', async () => {
     await file.cache.saveFavoriteSpaceIds([4]);
-    const kept = await sqliteBookingRequests(file.cache).add(draft());
+    const kept = await sqliteBookingRequests(file.cache, memoryNotes).add(draft());
     const again = restartedCache();
-    expect(await sqliteBookingRequests(again).list()).toEqual([kept]);
+    expect(await sqliteBookingRequests(again, memoryNotes).list()).toEqual([kept]);
     expect(await again.getFavoriteSpaceIds()).toEqual([4]);
     expect(await file.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   });
 
   it('hides a damaged row, logs it and keeps it in the file', async () => {
-    const table = sqliteBookingRequests(file.cache);
+    const table = sqliteBookingRequests(file.cache, memoryNotes);
     const good = await table.add(draft());
     await file.run([
       `INSERT INTO booking_requests(sent_at, channel, unit_id, unit_name, unit_category,
@@ -115,7 +115,45 @@ describe('sqlite table', () => {
       testLog,
       new Promise(() => undefined),
     );
-    const kept = await sqliteBookingRequests(cache).add(draft());
-    expect(await sqliteBookingRequests(restartedCache()).list()).toEqual([kept]);
+    const kept = await sqliteBookingRequests(cache, memoryNotes).add(draft());
+    expect(await sqliteBookingRequests(restartedCache(), memoryNotes).list()).toEqual([kept]);
+  });
+
+  it('keeps a request and a removal whose write the closing page cut, each once', async () => {
+    // The closing page's SQLite never answers again.
+    const closing = () =>
+      sqliteBookingRequests(
+        new LocalDatabase({ openDatabase: () => new Promise(() => undefined) }, testLog),
+        memoryNotes,
+      );
+    const table = sqliteBookingRequests(file.cache, memoryNotes);
+    const first = await table.add(draft({ unitName: 'أ' }));
+    void closing().add(draft({ unitName: 'ب', sentAt: new Date('2027-01-04T11:00:00.000Z') }));
+    void closing().remove(first.id);
+    const names = async () =>
+      (await sqliteBookingRequests(restartedCache(), memoryNotes).list()).map((r) => r.unitName);
+    expect(await names()).toEqual(['ب']);
+    // Written from its note once: a later start writes nothing again.
+    expect(await names()).toEqual(['ب']);
+    expect(await file.query('SELECT COUNT(*) AS n FROM booking_requests')).toEqual([{ n: 1 }]);
+
+    // Cut after SQLite had it, before its note was dropped: not kept twice.
+    const written: LocalDatabase = Object.create(file.cache);
+    written.forPersonsWrite = async () => {
+      const db = await file.cache.forPersonsWrite();
+      return {
+        ...db,
+        transaction: async (build) => {
+          await db.transaction(build);
+          return new Promise(() => undefined);
+        },
+      };
+    };
+    void sqliteBookingRequests(written, memoryNotes).add(draft({ unitName: 'ج' }));
+    await expect
+      .poll(() => file.query('SELECT COUNT(*) AS n FROM booking_requests'))
+      .toEqual([{ n: 2 }]);
+    expect(await names()).toEqual(['ب', 'ج']);
+    expect(await file.query('SELECT COUNT(*) AS n FROM booking_requests')).toEqual([{ n: 2 }]);
   });
 });

@@ -2,7 +2,9 @@
 // own beside the catalogue's. Each keeps the names it was sent with, so it still reads the same
 // after its unit or space has left the catalogue.
 import type { LocalDatabase } from './local_database';
+import { NotedChanges } from './noted_changes';
 import type { Log } from '../platform/log';
+import type { Notes } from '../platform/notes/types';
 import type { SqlRow, SqlValue } from '../platform/sqlite/types';
 
 export type SendChannel = 'whatsapp' | 'sms';
@@ -85,6 +87,25 @@ const insertStatement =
   `INSERT INTO booking_requests(${insertColumns.join(', ')}) ` +
   `VALUES (${insertColumns.map(() => '?').join(', ')}) RETURNING id`;
 
+// A request written again from its note is not kept twice: its moment, unit and message tell it.
+const insertIfNew =
+  `INSERT INTO booking_requests(${insertColumns.join(', ')}) ` +
+  `SELECT ${insertColumns.map(() => '?').join(', ')} WHERE NOT EXISTS ` +
+  '(SELECT 1 FROM booking_requests WHERE sent_at = ? AND unit_id = ? AND message = ?)';
+
+/** A change of the table as noted before it is written: a request's row added, or one removed. */
+type Change = { readonly add: SqlValue[] } | { readonly removeId: number };
+
+const isChange = (value: unknown): value is Change => {
+  const change = value as { add?: unknown; removeId?: unknown } | null;
+  if (Number.isSafeInteger(change?.removeId)) return true;
+  return (
+    Array.isArray(change?.add) &&
+    change.add.length === insertColumns.length &&
+    change.add.every((item) => item === null || ['string', 'number'].includes(typeof item))
+  );
+};
+
 function insertValues(request: BookingRequestDraft): SqlValue[] {
   return [
     request.sentAt.getTime(),
@@ -155,11 +176,45 @@ function readRequest(row: SqlRow): KeptBookingRequest {
   };
 }
 
-/** The requests' table in the cache's database. */
-export function sqliteBookingRequests(cache: LocalDatabase): BookingRequestsTable {
+/**
+ * The requests' table in the cache's database. Each change is noted first (see NotedChanges), so a
+ * request sent as the app goes to the messaging app and is closed there is kept all the same.
+ */
+export function sqliteBookingRequests(cache: LocalDatabase, notes: Notes): BookingRequestsTable {
   const log: Log = cache.log;
+  const noted = new NotedChanges(notes, 'booking-requests', isChange);
+  let caughtUp: Promise<void> | undefined;
+  const afterLeftChanges = (): Promise<void> => {
+    caughtUp ??= (async () => {
+      const left = noted.leftByOthers();
+      if (left.length === 0) return;
+      const db = await cache.forPersonsWrite();
+      for (const { id, change } of left) {
+        await db.transaction((batch) => {
+          batch.execute(tableGuard);
+          if ('removeId' in change) {
+            batch.execute('DELETE FROM booking_requests WHERE id = ?', [change.removeId]);
+          } else {
+            const [sentAt, , unitId] = change.add;
+            const message = change.add[insertColumns.indexOf('message')];
+            batch.execute(insertIfNew, [
+              ...change.add,
+              sentAt ?? null,
+              unitId ?? null,
+              message ?? null,
+            ]);
+          }
+        });
+        noted.written(id);
+      }
+    })();
+    // A failure is tried again by the next call; the changes stay noted meanwhile.
+    caughtUp.catch(() => (caughtUp = undefined));
+    return caughtUp;
+  };
   return {
     async list() {
+      await afterLeftChanges();
       // Asked for by a page on screen: the database opens now, not after the first screen.
       const db = await cache.forRead();
       const results = await db.transaction((batch) => {
@@ -180,23 +235,30 @@ export function sqliteBookingRequests(cache: LocalDatabase): BookingRequestsTabl
     },
 
     async add(request) {
+      const values = insertValues(request);
+      const change = noted.note({ add: values });
+      await afterLeftChanges();
       // The person's own action: kept at once, not after the first screen's pictures.
       const db = await cache.forPersonsWrite();
       const results = await db.transaction((batch) => {
         batch.execute(tableGuard);
-        batch.execute(insertStatement, insertValues(request));
+        batch.execute(insertStatement, values);
       });
+      noted.written(change);
       const id = results[results.length - 1]?.[0]?.['id'];
       if (typeof id !== 'number') throw new TypeError('booking_requests: no id for the new row');
       return { ...request, id };
     },
 
     async remove(id) {
+      const change = noted.note({ removeId: id });
+      await afterLeftChanges();
       const db = await cache.forPersonsWrite();
       await db.transaction((batch) => {
         batch.execute(tableGuard);
         batch.execute('DELETE FROM booking_requests WHERE id = ?', [id]);
       });
+      noted.written(change);
     },
   };
 }
