@@ -4,11 +4,23 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { eventually, layers, openPhonePage, topPage, useDemoService } from './harness';
-import { homeShown, tabButton } from './pages';
+import { homeShown, tabButton, warmVisit } from './pages';
 
 const demo = useDemoService();
 
-type Space = { readonly id: number; readonly name: string; readonly images: readonly unknown[] };
+type Space = {
+  readonly id: number;
+  readonly name: string;
+  readonly images: readonly unknown[];
+  readonly spaceUnits: readonly { readonly id: number }[];
+};
+
+async function spaceWithUnit(): Promise<Space> {
+  const spaces = (await (await fetch(`${demo.url}/api/spaces`)).json()) as Space[];
+  const space = spaces.find((candidate) => candidate.spaceUnits.length > 0);
+  if (!space) throw new Error('the sample has no space with units');
+  return space;
+}
 
 async function spaceWithPictures(): Promise<Space> {
   const spaces = (await (await fetch(`${demo.url}/api/spaces`)).json()) as Space[];
@@ -119,6 +131,40 @@ describe('a space details page opened by its link', () => {
   });
 });
 
+describe('a details page opened by its link at a repeat visit', () => {
+  it.each([
+    ['space', (space: Space) => `/SpaceDetailsPage?spaceId=${space.id}`],
+    ['unit', (space: Space) => `/HallDetailsPage?unitId=${space.spaceUnits[0]?.id ?? 0}`],
+  ])(
+    "shows the %s's kept record before the app asks the service or the probe for anything",
+    async (_, route) => {
+      const space = await spaceWithUnit();
+      const { context } = await warmVisit(demo.url);
+
+      // Each request of the start's load looks at the page the moment it is made.
+      const pageDrawnAtAsk: { path: string; drawn: boolean }[] = [];
+      const again = await context.newPage();
+      const heading = topPage(again).locator('h1');
+      await context.route(/\/(api\/|dns-query)/, async (request) => {
+        const drawn = await heading.count().then(
+          (count) => count > 0,
+          () => false,
+        );
+        pageDrawnAtAsk.push({ path: new URL(request.request().url()).pathname, drawn });
+        await request.fallback();
+      });
+      await again.goto(`${demo.url}/#${route(space)}`);
+      await heading.first().waitFor();
+      await eventually(() => pageDrawnAtAsk.length).toBeGreaterThan(1);
+      expect(pageDrawnAtAsk.filter((ask) => !ask.drawn)).toEqual([]);
+      // The home tab comes under it afterwards, as at any start.
+      await eventually(() =>
+        again.locator('.nav-layer[data-status="covered"] img').count(),
+      ).toBeGreaterThan(1);
+    },
+  );
+});
+
 describe('a details page opened by its link on a slow network', () => {
   it.each([
     ['space', '/SpaceDetailsPage?spaceId=1'],
@@ -132,12 +178,22 @@ describe('a details page opened by its link on a slow network', () => {
       const top = topPage(page);
       await top.getByRole('progressbar', { name: 'جاري التحميل' }).waitFor();
       const back = top.getByRole('button', { name: 'رجوع' });
-      const header = await top.locator('header').boundingBox();
-      const button = await back.boundingBox();
+      // The skeleton is drawn again by the page once its code is in: measured on the one shown.
       // A full-width header at the top, its back button inside it at the right (start) edge.
-      expect(header).toMatchObject({ x: 0, y: 0, width: 375 });
-      expect(button && header && button.y + button.height <= header.height).toBe(true);
-      expect(button && button.x > 375 / 2).toBe(true);
+      const layout = async () => {
+        const header = await top.locator('header').boundingBox();
+        const button = await back.boundingBox();
+        return {
+          header: header && { x: header.x, y: header.y, width: header.width },
+          buttonInHeader: !!button && !!header && button.y + button.height <= header.height,
+          buttonAtStart: !!button && button.x > 375 / 2,
+        };
+      };
+      await eventually(layout).toEqual({
+        header: { x: 0, y: 0, width: 375 },
+        buttonInHeader: true,
+        buttonAtStart: true,
+      });
 
       await back.tap();
       await eventually(() => layers(page)).toBe(1);

@@ -1,6 +1,13 @@
 // What the tests do on the app's pages, said once: open the home, a tab, a space.
 import type { Locator, Page } from 'playwright-core';
-import { openPhonePage, topPage } from './harness';
+import {
+  controlledByServiceWorker,
+  debugLines,
+  eventually,
+  openPhonePage,
+  savedRandomData,
+  topPage,
+} from './harness';
 import type { PhonePage, PhonePageOptions } from './harness';
 
 /** The home tab's greeting, drawn with its content (not with its skeleton). */
@@ -43,4 +50,18 @@ export async function openSpace(baseUrl: string, spaceId: number, timeout = 2000
   const { page } = await openPhonePage(`${baseUrl}/#/SpaceDetailsPage?spaceId=${spaceId}`);
   await topPage(page).locator('h1').waitFor({ timeout });
   return page;
+}
+
+/**
+ * A first visit that ends warm, as a person's next start finds it: the startup load saved its seed
+ * and the service worker controls the page, which is then closed; the profile stays open.
+ */
+export async function warmVisit(baseUrl: string): Promise<PhonePage> {
+  const opened = await openPhonePage(baseUrl);
+  await eventually(
+    () => debugLines(opened.consoleLines).filter((line) => line === savedRandomData).length,
+  ).toBeGreaterThanOrEqual(2);
+  await controlledByServiceWorker(opened.page);
+  await opened.page.close();
+  return opened;
 }

@@ -60,6 +60,7 @@ import type { ShownCopy } from '../platform/first_screen_copy/web';
 import { consoleLog } from '../platform/log';
 import { SpacesProvider } from '../provider/spaces_provider';
 import { handOverWhenDrawn, keepHomeCopies } from './home_copy';
+import { linkedPageFirst, readLinkedRecord } from './linked_page';
 import { appNetwork, appStoreDeps, webPlatform } from './web_platform';
 
 /** A tab shell opened by name: tab 0 unless the route carries an int "initialIndex". */
@@ -107,6 +108,8 @@ let startCopy: ShownCopy | undefined;
 const homeCopiesOn = false;
 let appRoot: HTMLElement | undefined;
 let copiesStarted = false;
+// Opened by a details page's address: what the startup load waits for (linked_page.ts).
+let linkedFirst: Promise<void> | undefined;
 
 /** What lives as long as the app: the page stack and the screen pair of stores. */
 export class MyAppState extends ScreenPairState {
@@ -132,6 +135,11 @@ export class MyAppState extends ScreenPairState {
       deps.platform.log,
     );
     this.recentSearches = new SqliteRecentSearches(deps.data.tables, deps.platform.notes);
+  }
+
+  override async startupLoad(): Promise<void> {
+    await linkedFirst;
+    await super.startupLoad();
   }
 
   /** The home tab is made anew each time it is shown; its recent searches live with the app. */
@@ -175,8 +183,12 @@ function useMyAppState(deps: StoreDeps): MyAppState {
  * link and the main thread to itself.
  */
 let topPageShown: Promise<void> | undefined;
-const whenTopPageShown = (top: HTMLElement): Promise<void> =>
-  (topPageShown = afterAreaShown(top, showsPageLoading));
+let showTopLayer: (layer: HTMLElement) => void = () => undefined;
+const topLayer = new Promise<HTMLElement>((resolve) => (showTopLayer = resolve));
+const whenTopPageShown = (top: HTMLElement): Promise<void> => {
+  showTopLayer(top);
+  return (topPageShown = afterAreaShown(top, showsPageLoading));
+};
 
 const frameStyles = (
   <GlobalStyles
@@ -247,8 +259,12 @@ export function main(container: HTMLElement): void {
   }
   // The linked page's code is in (or on its way): taken before the first draw, the page shows
   // without its chunk's spinner and React's hold on a fallback once shown.
-  const linked = parseLocationHash(window.location.hash)?.name;
-  if (linked !== undefined && Object.hasOwn(linkedPages, linked)) linkedPages[linked]?.preload();
+  const route = parseLocationHash(window.location.hash);
+  const linked = route?.name;
+  if (linked !== undefined && Object.hasOwn(linkedPages, linked)) {
+    linkedPages[linked]?.preload();
+    linkedFirst = linkedPageFirst(readLinkedRecord(route, appStoreDeps.data), topLayer);
+  }
   createRoot(container).render(
     <StrictMode>
       <PlatformProvider platform={webPlatform} network={appNetwork}>

@@ -59,4 +59,16 @@ describe('a page in its own chunk', () => {
     await act(async () => calls[1]?.resolve());
     expect(await screen.findByRole('button', { name: 's 0' })).toBeTruthy();
   });
+
+  it('says so when its code cannot be fetched on its first show, and a retry fetches and shows it', async () => {
+    const { Page, calls } = slowPage();
+    render(<Page label="t" />);
+    await act(async () => calls[0]?.reject());
+    expect(screen.getByText('تعذر تحميل الصفحة')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(calls).toHaveLength(2);
+    expect(screen.getByLabelText('جاري التحميل')).toBeTruthy();
+    await act(async () => calls[1]?.resolve());
+    expect(await screen.findByRole('button', { name: 't 0' })).toBeTruthy();
+  });
 });

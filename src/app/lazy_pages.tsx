@@ -4,19 +4,27 @@
 // shows a retry instead of a blank screen.
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { Component, lazy, Suspense, useState } from 'react';
-import type { ComponentType, ErrorInfo, LazyExoticComponent, ReactNode } from 'react';
+import { Component, Suspense, useEffect, useState } from 'react';
+import type { ComponentType, ErrorInfo, ReactNode } from 'react';
 import { primaryColor } from '../widgets/colors';
 import { PageLoading } from '../widgets/page_loading';
 import { DetailsSkeleton } from '../widgets/details_skeleton';
 import { CentredPage } from '../widgets/centred_page';
 
-interface BoundaryProps {
-  readonly onRetry: () => void;
-  readonly children: ReactNode;
+/** The page's code could not be had: says so and offers to try again. */
+function LoadFailure({ onRetry }: { readonly onRetry: () => void }): ReactNode {
+  return (
+    <CentredPage>
+      <Typography>تعذر تحميل الصفحة</Typography>
+      <Button variant="contained" sx={{ bgcolor: primaryColor, minHeight: 44 }} onClick={onRetry}>
+        إعادة المحاولة
+      </Button>
+    </CentredPage>
+  );
 }
 
-class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
+/** A part of the page whose own code cannot be fetched shows the failure, with a retry. */
+class ChunkBoundary extends Component<{ readonly children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -30,21 +38,7 @@ class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return (
-      <CentredPage>
-        <Typography>تعذر تحميل الصفحة</Typography>
-        <Button
-          variant="contained"
-          sx={{ bgcolor: primaryColor, minHeight: 44 }}
-          onClick={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-        >
-          إعادة المحاولة
-        </Button>
-      </CentredPage>
-    );
+    return <LoadFailure onRetry={() => this.setState({ failed: false })} />;
   }
 }
 
@@ -53,9 +47,10 @@ export type LazyPage<P extends object> = ComponentType<P> & { preload(): void };
 
 /**
  * A page component loaded from its own chunk. `load` imports the page's module and picks the
- * component; a failed import is forgotten, so a retry fetches again. A page whose code is already
- * in (fetched ahead) shows at once: a chunk's first show would otherwise wait out React's hold on
- * a shown fallback, about 300 ms. `loading` is shown meanwhile (a spinner unless given).
+ * component; a failed import is forgotten, so a retry fetches again. `loading` is shown until the
+ * code is in (a spinner unless given). The page is drawn in its place the moment its code is in:
+ * a Suspense fallback would hold it back by React's throttle on revealing content after a
+ * fallback, about 300 ms, which on a page opened by its link is most of its start.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -72,19 +67,27 @@ export function lazyPage<P extends object>(
         throw error;
       },
     ));
-  const lazyFetch = (): LazyExoticComponent<ComponentType<P>> =>
-    lazy(async () => ({ default: await fetchPage() }));
-  let current = lazyFetch();
   function LazyPage(props: P): ReactNode {
     // Chosen once per page shown, so that the component under it never changes kind.
-    const [Page, setPage] = useState<ComponentType<P>>(() => loaded ?? current);
+    const [Page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const waiting = Page === undefined && !failed;
+    useEffect(() => {
+      if (!waiting) return;
+      let live = true;
+      fetchPage().then(
+        (page) => live && setPage(() => page),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [waiting]);
+    if (failed) return <LoadFailure onRetry={() => setFailed(false)} />;
+    if (Page === undefined) return loading;
     return (
-      <ChunkBoundary
-        onRetry={() => {
-          current = lazyFetch();
-          setPage(() => current);
-        }}
-      >
+      <ChunkBoundary>
+        {/* Parts of the page that load code of their own wait here. */}
         <Suspense fallback={loading}>
           <Page {...props} />
         </Suspense>

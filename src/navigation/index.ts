@@ -12,6 +12,7 @@
 export type { Route, RouteTable } from './route';
 export { argumentMap, intArgument, textArgument } from './route_arguments';
 export { locationHashFor, parseLocationHash } from './location_hash';
+export type { HashRoute } from './location_hash';
 export { StackNavigator } from './stack_navigator';
 export {
   NavigatorProvider,

@@ -104,16 +104,26 @@ function inBox(picture: Element, box: DOMRect): boolean {
 }
 
 /**
- * Resolves once the page's first content is in (markFirstContent) and `area` shows it: nothing
- * in it is still loading (`stillLoading`), every picture in its view has loaded or failed, and
- * a frame has been drawn since. At most 10 s after the content, and at once when `area` has
- * left the document.
+ * Resolves once the page's first content is in (markFirstContent) and `area` shows it (areaShown).
+ * At most 10 s after the content, and at once when `area` has left the document.
  */
 export async function afterAreaShown(
   area: HTMLElement,
   stillLoading: (area: HTMLElement) => boolean,
 ): Promise<void> {
   await afterFirstContent();
+  await areaShown(area, stillLoading);
+}
+
+/**
+ * Resolves once `area` shows what it has: nothing in it is still loading (`stillLoading`), every
+ * picture in its view has loaded or failed, and a frame has been drawn since. At most 10 s, and
+ * at once when `area` has left the document.
+ */
+export async function areaShown(
+  area: HTMLElement,
+  stillLoading: (area: HTMLElement) => boolean,
+): Promise<void> {
   const deadline = Date.now() + screenPicturesWaitMs;
   const shown = (): boolean => {
     if (!area.isConnected) return true;

@@ -172,6 +172,7 @@ export function DetailsHeaderPicture({
     <NetworkImage
       address={address}
       priority={priority}
+      drawWhileLoading={priority}
       onSettled={onSettled}
       fit="cover"
       loadingView={<DetailsHeaderGradient />}

@@ -168,6 +168,11 @@ export interface NetworkImageProps {
    * without the fade, so the first screen is complete sooner.
    */
   readonly priority?: boolean;
+  /**
+   * The first picture is drawn as it comes in, over the loading view, as a plain page draws it:
+   * the frame that shows it does not wait for a redraw after its load event.
+   */
+  readonly drawWhileLoading?: boolean;
   /** Told each time a picture has loaded or failed. */
   readonly onSettled?: () => void;
 }
@@ -196,6 +201,7 @@ export function NetworkImage({
   failureView,
   priority = false,
   areaColor = pictureAreaColor,
+  drawWhileLoading = false,
   onSettled,
 }: NetworkImageProps): ReactNode {
   const [state, setState] = useState<PictureState>(() => retarget(initialState, address));
@@ -288,7 +294,8 @@ export function NetworkImage({
             height: '100%',
             objectFit: fit,
             objectPosition: 'center',
-            opacity: layer.loaded && !layer.leaving ? 1 : 0,
+            opacity:
+              !layer.leaving && (layer.loaded || (drawWhileLoading && layer.key === 0)) ? 1 : 0,
             // The first picture of a priority area appears at once; later ones still fade.
             transition:
               priority && layer.key === 0 ? 'none' : `opacity ${pictureFadeMs}ms ease-in-out`,

@@ -5,6 +5,7 @@ import type { EmblaCarouselType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useAfterFirstFrame } from './after_first_frame';
 
 export const autoPlayDelayMs = 4000;
 export const pageAnimationMs = 800;
@@ -172,6 +173,9 @@ export function PictureCarousel({
   // Without motion the pages still change on time, in one step.
   const [durationMs] = useState(() => (prefersReducedMotion() ? 0 : pageAnimationMs));
   const [viewport, api] = useEmblaCarousel({ loop: true, align: 'start', direction: 'rtl' });
+  // The carousel measures its pages when it starts (a layout of the page): the first frame shows
+  // the first page without it, where the carousel starts too.
+  const started = useAfterFirstFrame();
   useAutoPlay(api, durationMs, paused);
   useEffect(() => {
     if (!api) return;
@@ -183,7 +187,7 @@ export function PictureCarousel({
   }, [api, onPageChange]);
   return (
     <Box
-      ref={viewport}
+      ref={started ? viewport : undefined}
       dir="rtl"
       data-role="picture-carousel"
       role="group"

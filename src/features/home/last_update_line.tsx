@@ -11,14 +11,16 @@ function arabicLocale(): string {
   return own === 'ar' || own.startsWith('ar-') ? own : 'ar';
 }
 
-// Made once: a formatter costs far more to make than to use.
-const lastUpdateFormat = new Intl.DateTimeFormat(arabicLocale(), {
-  dateStyle: 'medium',
-  timeStyle: 'short',
-});
+// Made once, on first use: a formatter costs far more to make than to use, and the first one
+// made loads the locale's data, which a start that never shows the line need not wait for.
+let lastUpdateFormat: Intl.DateTimeFormat | undefined;
 
 /** "آخر تحديث: " and the date and time, in Arabic. */
 export function lastUpdateText(at: Date): string {
+  lastUpdateFormat ??= new Intl.DateTimeFormat(arabicLocale(), {
+    dateStyle: 'medium',
+    timeStyle: 'short',
+  });
   return `آخر تحديث: ${lastUpdateFormat.format(at)}`;
 }
 
