@@ -3,7 +3,7 @@
 // when first read.
 import type { AnswerBody } from '../json/json_body';
 import { messageOf } from './failure';
-import { decompress } from './gzip';
+import { decompress, decompressPrefix } from './gzip';
 import type { RecordIndex } from './record_index';
 import { readIndex, recordText } from './record_index';
 import type { FirstScreenFacts, Marker, MarkerEntry, StoredFacts } from './pair_marker';
@@ -28,6 +28,10 @@ const noFacts: StoredFacts = { firstHasPicture: false, picks: { spaces: [], unit
 export class PairGeneration {
   private readonly decompressed = new Map<CopyAnswer, Promise<Uint8Array>>();
   private readonly readIndexes = new Map<CopyAnswer, Promise<RecordIndex | undefined>>();
+  private readonly prefixes = new Map<
+    CopyAnswer,
+    { readonly length: number; readonly bytes: Promise<Uint8Array> }
+  >();
 
   constructor(
     /** The marker's name without ".pair": another save gives another id. */
@@ -56,6 +60,23 @@ export class PairGeneration {
   }
 
   /**
+   * The body's first `length` bytes at least: the whole body when it is read (or on its way),
+   * else as much of it as was asked for (the start of the body, kept for the next record read).
+   */
+  private bodyUpTo(answer: CopyAnswer, length: number): Promise<Uint8Array> {
+    const whole = this.decompressed.get(answer);
+    if (whole) return whole;
+    const known = this.prefixes.get(answer);
+    if (known && known.length >= length) return known.bytes;
+    const bytes = decompressPrefix(this.stored[answer], length);
+    this.prefixes.set(answer, { length, bytes });
+    bytes.catch(() => {
+      if (this.prefixes.get(answer)?.bytes === bytes) this.prefixes.delete(answer);
+    });
+    return bytes;
+  }
+
+  /**
    * The JSON text of the record of `id` in the answer, read by its index without the others;
    * undefined when the answer has no index or no such record. Throws when a file is damaged.
    */
@@ -69,7 +90,9 @@ export class PairGeneration {
       this.readIndexes.set(answer, index);
     }
     const found = await index;
-    return found && recordText(await this.body(answer), found, id);
+    const at = found?.ids.indexOf(id) ?? -1;
+    if (!found || at < 0) return undefined;
+    return recordText(await this.bodyUpTo(answer, found.ends[at] ?? 0), found, id);
   }
 
   get savedAt(): Date {
