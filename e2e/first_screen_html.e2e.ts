@@ -20,6 +20,16 @@ import {
 import type { DemoServiceHandle } from './harness';
 
 const copyElement = '#first-screen';
+const searchLabel = 'ابحث عن مساحة أو محافظة';
+
+/** The titles on the search results page, once it shows them. */
+async function resultTitles(page: Page): Promise<string[]> {
+  const titles = topPage(page).locator(
+    '[role="list"][aria-label="نتائج البحث"] [role="listitem"] [data-role="title"]',
+  );
+  await titles.first().waitFor();
+  return titles.allTextContents();
+}
 
 /** The markup of the home's copy that the service worker keeps ('' for none). */
 const keptMarkup = (page: Page): Promise<string> =>
@@ -58,34 +68,45 @@ async function visitKeepingCopy(demo: DemoServiceHandle) {
 }
 
 /**
- * Holds the entry script back on the next start: it leaves the worker's precache, so the worker
- * asks the network for it, where the route below keeps it until `release`.
+ * Holds a file of the app's origin back on the next start: it leaves the worker's caches, so the
+ * worker asks the network for it, where the route below keeps it until `release`, then answers
+ * it with `answer` (which comes offline too).
  */
-async function holdEntryScript(page: Page, context: BrowserContext, entry: string) {
-  await page.evaluate(async (script) => {
+async function holdFile(
+  page: Page,
+  context: BrowserContext,
+  pathname: string,
+  answer: { readonly path: string } | { readonly body: Buffer; readonly contentType: string },
+) {
+  await page.evaluate(async (file) => {
     for (const name of await caches.keys()) {
       const cache = await caches.open(name);
       for (const request of await cache.keys()) {
-        if (new URL(request.url).pathname === script) await cache.delete(request);
+        if (new URL(request.url).pathname === file) await cache.delete(request);
       }
     }
-  }, entry);
+  }, pathname);
   const held: Route[] = [];
   let released = false;
-  await context.route(`**${entry}`, (route) => {
-    if (released) void route.continue();
+  const serve = (route: Route) => route.fulfill(answer);
+  await context.route(`**${pathname}`, (route) => {
+    if (released) void serve(route);
     else held.push(route);
   });
   return {
     release: async () => {
       released = true;
-      for (const route of held) await route.continue();
+      for (const route of held) await serve(route);
     },
   };
 }
 
+/** Holds the entry script back on the next start (see holdFile). */
+const holdEntryScript = (page: Page, context: BrowserContext, entry: string) =>
+  holdFile(page, context, entry, { path: path.join('dist', entry) });
+
 // Off with the app's copies of the home (src/app/app.tsx, homeCopiesOn).
-describe.skip('the home as HTML', () => {
+describe('the home as HTML', () => {
   const demo = useDemoService();
 
   it('shows the home with its pictures offline before any script, as a screen reader reads the app', async () => {
@@ -181,9 +202,69 @@ describe.skip('the home as HTML', () => {
     await shown(next, name);
     expect(await next.locator(copyElement).count()).toBe(0);
   });
+
+  it.each([
+    { name: 'submitted: the results are those of the same search in the app', submit: true },
+    { name: 'only typed: the text and the focus stay in the field', submit: false },
+  ])('a search typed before the app runs, offline: $name', async ({ submit }) => {
+    const spaces = (await (await fetch(`${demo.url}/api/spaces`)).json()) as {
+      name: string;
+      governorate: string;
+    }[];
+    // The governorate most spaces share: more than the home's cards.
+    const counts = new Map<string, number>();
+    for (const { governorate } of spaces)
+      counts.set(governorate, (counts.get(governorate) ?? 0) + 1);
+    const query = [...counts].sort((a, b) => b[1] - a[1])[0]![0];
+    const { page, context, allowConsoleErrors } = await visitKeepingCopy(demo);
+    // The first card's picture, held back too: the app draws its home, and offline the last
+    // update's line in it, which the copy (drawn online) does not have, before it takes over.
+    const picture = new URL(
+      (await page.locator('#root a[href*="spaceId="] img').first().getAttribute('src'))!,
+      demo.url,
+    );
+    const pictureAnswer = await fetch(picture);
+    const pictureBody = Buffer.from(await pictureAnswer.arrayBuffer());
+    await goOffline(context);
+    allowConsoleErrors(/ERR_INTERNET_DISCONNECTED|Failed to load resource|Failed to fetch/);
+    const entry = await holdEntryScript(page, context, entryScript('dist'));
+    const held = await holdFile(page, context, picture.pathname, {
+      body: pictureBody,
+      contentType: pictureAnswer.headers.get('content-type') ?? 'image/png',
+    });
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(demo.url + '/', { waitUntil: 'commit' });
+    const copyField = next.locator(copyElement).getByRole('textbox', { name: searchLabel });
+    await copyField.fill(query);
+    if (submit) await copyField.press('Enter');
+    const cardsOfCopy = await next
+      .locator(`${copyElement} a[href*="spaceId="] [data-role="title"]`)
+      .allTextContents();
+    await entry.release();
+    await next.locator('#root [data-role="last-update"]').waitFor({ state: 'attached' });
+    expect(await next.locator(copyElement).count()).toBe(1);
+    await held.release();
+    await eventually(() => next.locator(copyElement).count()).toBe(0);
+    const appField = next.locator('#root').getByRole('textbox', { name: searchLabel });
+    if (!submit) {
+      expect(await appField.inputValue()).toBe(query);
+      expect(await appField.evaluate((field) => field === document.activeElement)).toBe(true);
+      return;
+    }
+    const found = await resultTitles(next);
+    expect(found.length).toBeGreaterThan(cardsOfCopy.length);
+    expect(found.some((title) => !cardsOfCopy.includes(title))).toBe(true);
+    // The field is cleared once the results are on their way, as in the app.
+    await topPage(next).getByRole('button', { name: 'رجوع' }).tap();
+    await eventually(() => appField.inputValue()).toBe('');
+    await appField.fill(query);
+    await appField.press('Enter');
+    expect(await resultTitles(next)).toEqual(found);
+  });
 });
 
-describe.skip('a catalogue whose names hold markup', () => {
+describe('a catalogue whose names hold markup', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'markup-names-'));
   const names = [
     '<img src=x onerror="window.__ran=1">مساحة الصورة',

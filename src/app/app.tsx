@@ -102,10 +102,8 @@ const firstVisit = !engineServedFromCache();
 // The home's HTML copy that index.html came with, shown until the app draws the same home.
 let startCopy: ShownCopy | undefined;
 
-// The home as HTML is off for now: what a person types or taps on the copy before the app takes
-// over is not yet carried over in every case (an offline start, a reload with a search), and a
-// lost search is worse than the copy's head start.
-const homeCopiesOn = false;
+// The home as HTML in one switch: off, the app drops a copy it is served and keeps none.
+const homeCopiesOn = true;
 let appRoot: HTMLElement | undefined;
 let copiesStarted = false;
 // Opened by a details page's address: what the startup load waits for (linked_page.ts).

@@ -5,16 +5,23 @@
 import { stringifyJson } from '../json/json_text';
 import type { StackNavigator } from '../navigation';
 import { afterFirstScreen } from '../platform/first_screen';
-import type { ShownCopy } from '../platform/first_screen_copy/web';
-import { copyOfFrame, keepFirstScreen, keptGeneration } from '../platform/first_screen_copy/web';
+import type { ShownCopy, TypedText } from '../platform/first_screen_copy/web';
+import {
+  carryTexts,
+  copyOfFrame,
+  keepFirstScreen,
+  keptGeneration,
+} from '../platform/first_screen_copy/web';
 import type { Log } from '../platform/log';
 import type { CatalogueData } from '../data/catalogue_data';
 import type { CatalogueStore } from '../provider/catalogue_store';
 import type { SpacesProvider } from '../provider/spaces_provider';
 import { textHash } from '../model/text_hash';
 
-// A copy the app never matches (a home that cannot be drawn, say) goes after this long anyway.
-const handOverWaitMs = 10000;
+// How long the hand-over waits for the pictures in view once the app draws the home.
+const pictureWaitMs = 10000;
+// How long a text typed in the copy waits for the home's field under a page opened from the copy.
+const textWaitMs = 60000;
 
 /**
  * What the home is drawn from: the catalogue generation this tab reads (the data layer's id)
@@ -35,7 +42,7 @@ export async function homeGeneration(store: SpacesProvider, data: CatalogueData)
 }
 
 const homeContent = '[data-role="home-content"]';
-const homeSkeleton = '[data-role="home-skeleton"]';
+const homeMessage = '[data-role="home-message"]';
 
 /** Whether the pictures of `root` that lie in the window have loaded (or failed). */
 function picturesInViewSettled(root: HTMLElement): boolean {
@@ -47,29 +54,47 @@ function picturesInViewSettled(root: HTMLElement): boolean {
   return true;
 }
 
+/** Puts `texts` into the home's fields once they are drawn (under a page, say). */
+function carryWhenDrawn(root: HTMLElement, texts: readonly TypedText[]): void {
+  const until = Date.now() + textWaitMs;
+  const step = (left: readonly TypedText[]): void => {
+    const still = carryTexts(root, left);
+    if (still.length > 0 && Date.now() < until) setTimeout(() => step(still), 100);
+  };
+  step(texts);
+}
+
 /**
  * Keeps `copy` over `root` until the app shows the same: its home content with the pictures in
- * view, or another page (a link tapped in the copy); then hands over.
+ * view (or, after a while, without them), then hands over. While the app shows its skeleton the
+ * copy stays: it holds what the person typed, and its links work. A page opened from the copy
+ * (a link tapped) takes the screen at once, and the text typed goes into the home's field under
+ * it; a home with nothing to show (an empty catalogue, a failed load) has no field to take it.
  */
 export function handOverWhenDrawn(
   copy: ShownCopy,
   root: HTMLElement,
   navigator: StackNavigator,
 ): void {
-  const deadline = Date.now() + handOverWaitMs;
+  let drawnAt: number | undefined;
   const check = (): void => {
-    const pushed = navigator.getEntries().length > 1;
-    const content = root.querySelector(homeContent);
-    // A home with nothing to show (an empty catalogue, a failed load) is not the copy's either.
-    const otherHome =
-      !content && root.querySelector(homeSkeleton) === null && root.childElementCount > 0;
-    if (pushed || otherHome || Date.now() > deadline) {
+    if (navigator.getEntries().length > 1) {
+      const texts = copy.typedTexts();
       copy.remove();
+      carryWhenDrawn(root, texts);
       return;
     }
-    if (content && picturesInViewSettled(root)) {
+    // Its tab bar is the copy's too: a tab tapped on the copy still opens.
+    if (root.querySelector(homeMessage)) {
       copy.handOver(root);
       return;
+    }
+    if (root.querySelector(homeContent)) {
+      drawnAt ??= Date.now();
+      if (picturesInViewSettled(root) || Date.now() - drawnAt > pictureWaitMs) {
+        copy.handOver(root);
+        return;
+      }
     }
     requestAnimationFrame(check);
   };

@@ -107,6 +107,8 @@ function HomePageView(): ReactNode {
 function CentredPanel({ children }: { readonly children: ReactNode }): ReactNode {
   return (
     <Box
+      // What the home shows instead of its content: the HTML copy of the home gives way to it.
+      data-role="home-message"
       sx={{
         height: '100%',
         display: 'flex',

@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { memoryRecentSearches } from '../../data/recent_searches';
 import type { RecentSearches } from '../../data/recent_searches';
 import { primaryColor } from '../../widgets/colors';
+import { notInCopy } from '../../platform/first_screen_copy/protocol';
 
 const RecentSearchesContext = createContext<RecentSearches | undefined>(undefined);
 
@@ -58,6 +59,7 @@ export function RecentSearchesPanel({
   if (text !== '' || shown.length === 0) return null;
   return (
     <Paper
+      {...notInCopy}
       elevation={6}
       // A press here leaves the focus in the field: the panel stays until the tap is done.
       onMouseDown={(event) => event.preventDefault()}

@@ -47,6 +47,12 @@ export function isKeptGenerationMessage(data: unknown): data is KeptGenerationMe
 
 /** The id of the element that holds the copy in the page, before the app's root. */
 export const firstScreenElementId = 'first-screen';
+/**
+ * Marks a part of the frame that is the person's passing state (the recent searches under a
+ * focused field), left out of the copy: the next start shows the home at rest.
+ */
+export const notInCopy = { 'data-not-in-copy': '' } as const;
+
 /** The script, from the app's own origin, that runs before the copy is drawn. */
 export const firstScreenScript = 'first_screen.js';
 

@@ -3,6 +3,8 @@
 // serves it inside index.html on the next start; and the hand-over from that copy to the app.
 import type { FirstScreenCopyMessage, KeptGenerationMessage } from './protocol';
 import { firstScreenElementId, isSafeCopyAddress } from './protocol';
+import type { Place } from './places';
+import { findPlace, placeOf } from './places';
 import type { Log } from '../log';
 
 /** What the app sends: the frame's markup and styles, of one catalogue generation. */
@@ -10,7 +12,9 @@ export type FirstScreenCopy = Omit<FirstScreenCopyMessage, 'kind' | 'build'>;
 
 // Elements that run, load or embed something, or submit the page: never in the copy.
 const droppedElements =
-  'script, style, link, meta, base, iframe, object, embed, template, noscript, foreignObject, animate, set, use, [role="alert"]';
+  'script, style, link, meta, base, iframe, object, embed, template, noscript, foreignObject, animate, set, use, [role="alert"], [data-not-in-copy], .MuiTouchRipple-ripple';
+// The look of a control the person is on (a focused field's): the copy is of no one's press.
+const passingStates = ['Mui-focused', 'Mui-focusVisible'];
 const addressAttributes = ['href', 'src', 'srcset', 'xlink:href', 'action', 'formaction', 'poster'];
 
 /** A copy of `root`'s content as markup that runs nothing: the app's own escaping of text stays. */
@@ -39,6 +43,8 @@ export function frameMarkup(root: HTMLElement): string {
     }
     // What was typed is the person's, not the home's.
     if (element instanceof HTMLInputElement) element.removeAttribute('value');
+    element.classList.remove(...passingStates);
+    if (element.getAttribute('class') === '') element.removeAttribute('class');
   }
   return copy.innerHTML;
 }
@@ -135,29 +141,29 @@ export function keptGeneration(generation: string, log: Log): void {
   );
 }
 
+/** A text typed in one of the copy's fields, for the same field of the app. */
+export type TypedText = {
+  readonly place: Place;
+  readonly value: string;
+  readonly selection: readonly [number, number] | undefined;
+};
+
 /** The copy index.html came with, while it is on screen. */
 export interface ShownCopy {
   /** The catalogue generation it was drawn from. */
   readonly generation: string;
   /** The ids its links open, in order: "spaceId" 3, 8, ... and "unitId" ... */
   linkedIds(key: string): number[];
+  /** What has been typed in its fields so far. */
+  typedTexts(): TypedText[];
   /**
    * Hands the screen to the app under `root`: what the person scrolled, typed and focused in the
-   * copy goes to the same places of the app's frame, then the copy goes away.
+   * copy goes to the same places of the app's frame, then the copy goes away, and the taps and
+   * Enter presses noted on it are done on the app's controls.
    */
   handOver(root: HTMLElement): void;
   /** Takes the copy away as it is (the app shows something else). */
   remove(): void;
-}
-
-/** The path of child positions from `top` down to `element`. */
-function pathTo(top: Element, element: Element): number[] | undefined {
-  const path: number[] = [];
-  for (let at: Element | null = element; at !== top; at = at.parentElement) {
-    if (!at?.parentElement) return undefined;
-    path.unshift([...at.parentElement.children].indexOf(at));
-  }
-  return path;
 }
 
 function follow(top: Element, path: readonly number[]): Element | undefined {
@@ -186,6 +192,30 @@ function notedTaps(copy: HTMLElement): NotedTap[] {
   }
 }
 
+/**
+ * Puts each text into the same field of the app under `root`, as if typed there; a field the
+ * person has typed in since keeps its own text. Returns the texts whose field is not drawn yet.
+ */
+export function carryTexts(root: HTMLElement, texts: readonly TypedText[]): TypedText[] {
+  const left: TypedText[] = [];
+  for (const text of texts) {
+    const target = findPlace(root, text.place);
+    if (!(target instanceof HTMLInputElement)) {
+      left.push(text);
+      continue;
+    }
+    if (target.value !== '') continue;
+    // The app's field follows its input events, not a value set from outside.
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(
+      target,
+      text.value,
+    );
+    target.dispatchEvent(new Event('input', { bubbles: true }));
+    if (text.selection) target.setSelectionRange(...text.selection);
+  }
+  return left;
+}
+
 /** The copy on screen, if index.html came with one and it is shown (the home's own address). */
 export function shownFirstScreenCopy(): ShownCopy | undefined {
   const element = document.getElementById(firstScreenElementId);
@@ -199,6 +229,17 @@ export function shownFirstScreenCopy(): ShownCopy | undefined {
     remove();
     return undefined;
   }
+  const typedTexts = (): TypedText[] =>
+    [...element.querySelectorAll('input')]
+      .filter((input) => input.value !== '')
+      .map((input) => ({
+        place: placeOf(element, input),
+        value: input.value,
+        selection:
+          input.selectionStart === null || input.selectionEnd === null
+            ? undefined
+            : [input.selectionStart, input.selectionEnd],
+      }));
   return {
     generation: element.dataset['generation'] ?? '',
     linkedIds(key) {
@@ -210,34 +251,31 @@ export function shownFirstScreenCopy(): ShownCopy | undefined {
       }
       return ids;
     },
+    typedTexts,
     handOver(root) {
-      for (const scrolled of element.querySelectorAll('*')) {
-        if (scrolled.scrollTop === 0) continue;
-        const path = pathTo(element, scrolled);
-        const target = path && follow(root, path);
-        if (target) target.scrollTop = scrolled.scrollTop;
-      }
-      for (const input of element.querySelectorAll('input')) {
-        if (input.value === '') continue;
-        const path = pathTo(element, input);
-        const target = path && follow(root, path);
-        if (!(target instanceof HTMLInputElement)) continue;
-        // The app's field follows its input events, not a value set from outside.
-        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(
-          target,
-          input.value,
-        );
-        target.dispatchEvent(new Event('input', { bubbles: true }));
-      }
+      // Everything is read off the copy before it goes.
+      const scrolled = [...element.querySelectorAll('*')]
+        .filter((box) => box.scrollTop !== 0)
+        .map((box) => ({ place: placeOf(element, box), top: box.scrollTop }));
+      const texts = typedTexts();
       const focused = document.activeElement;
-      const focusPath = focused && element.contains(focused) ? pathTo(element, focused) : undefined;
-      const taps = notedTaps(element);
+      const focus = focused && element.contains(focused) ? placeOf(element, focused) : undefined;
+      const taps = notedTaps(element).flatMap((tap) => {
+        const control = follow(element, tap.path);
+        return control ? [{ kind: tap.kind, place: placeOf(element, control) }] : [];
+      });
+      for (const { place, top } of scrolled) {
+        const target = findPlace(root, place);
+        if (target) target.scrollTop = top;
+      }
+      carryTexts(root, texts);
       remove();
-      const target = focusPath && follow(root, focusPath);
-      if (target instanceof HTMLElement) target.focus();
+      const target = focus && findPlace(root, focus);
+      // Focus would scroll the field into view: the page stays where the copy was.
+      if (target instanceof HTMLElement) target.focus({ preventScroll: true });
       // What the person did on the copy's other controls, now done on the app's.
       for (const tap of taps) {
-        const control = follow(root, tap.path);
+        const control = findPlace(root, tap.place);
         if (tap.kind === 'click' && control instanceof HTMLElement) control.click();
         if (tap.kind === 'submit' && control instanceof HTMLInputElement)
           control.form?.requestSubmit();
