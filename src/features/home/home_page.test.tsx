@@ -518,3 +518,24 @@ describe('refresh and connectivity', () => {
     expect(apiRequests()).toEqual([]);
   });
 });
+
+describe('last update line', () => {
+  it('shows only once no load of either store may still bring the service lists', async () => {
+    // A first start keeps the catalogue; the next one shows it while its loads run.
+    await loaded();
+    cleanup();
+    const home = showHome();
+    const line = () => document.querySelector('[data-role="last-update"]');
+    await act(async () => {
+      await home.spacesProvider.showCachedList();
+      await home.unitsProvider.showCachedList();
+    });
+    await screen.findByText('مرحباً بك!');
+    expect(line()).toBeNull();
+    await act(() => home.spacesProvider.fetchSpacesAndUnits());
+    // The spaces are the service's; the units' load, which comes next, has not begun.
+    expect(line()).toBeNull();
+    await act(() => home.unitsProvider.fetchSpacesAndUnits({ isOnline: false }));
+    expect(line()?.textContent).toMatch(/^آخر تحديث: /);
+  });
+});
