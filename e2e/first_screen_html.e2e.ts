@@ -341,4 +341,21 @@ describe('a catalogue whose names hold markup', () => {
     expect(await next.locator(copyElement).count()).toBe(0);
     expect(await next.locator('body').innerText()).not.toContain(names[0]);
   });
+
+  it('is kept anew once the home is back alone after a new generation came under a page', async () => {
+    writeSpaces(names);
+    const { page, context } = await visitKeepingCopy(demo);
+    writeSpaces(names.map((name, index) => (index === 0 ? 'مساحة باسم جديد' : name)));
+    // The new catalogue comes while a card tapped on the home has its page on top.
+    await demo.setFault({ endpoint: 'spaces', kind: 'delay', delayMs: 1500 });
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(demo.url + '/', { waitUntil: 'commit' });
+    // The copy's card, or the app's once it took over.
+    await next.locator('a[href*="spaceId=2"]').filter({ visible: true }).tap();
+    await topPage(next).locator('h1').waitFor();
+    await eventually(() => keptMarkup(next)).toBe('');
+    await next.goBack();
+    await eventually(async () => (await keptMarkup(next)).includes('مساحة باسم جديد')).toBe(true);
+  });
 });

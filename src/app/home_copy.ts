@@ -101,11 +101,36 @@ export function handOverWhenDrawn(
   requestAnimationFrame(check);
 }
 
+const leavingPage = '.nav-leaving';
+
+/** Resolves once `alone` holds, checked when the page stack changes and while a page leaves. */
+function whenAlone(navigator: StackNavigator, alone: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    let waiting = false;
+    const check = (): void => {
+      if (navigator.getEntries().length !== 1) return;
+      if (alone()) {
+        stop();
+        resolve();
+      } else if (!waiting) {
+        // Back on the tab shell, a page still slides away for a moment.
+        waiting = true;
+        setTimeout(() => {
+          waiting = false;
+          check();
+        }, 100);
+      }
+    };
+    const stop = navigator.subscribe(check);
+    check();
+  });
+}
+
 /**
  * Once the first screen has its pictures, sends a copy of the frame to the service worker when
- * it shows the home tab alone (no page on top, no skeleton); and after each later load tells it
- * the generation the home is drawn from, so that a copy of an older one is dropped, with a new
- * copy when the home tab is on screen.
+ * it shows the home tab alone (no page on top, no skeleton), or once it does again; and after
+ * each later load tells it the generation the home is drawn from, so that a copy of an older one
+ * is dropped, with a new copy when the home tab is on screen.
  */
 export function keepHomeCopies(
   root: HTMLElement,
@@ -123,16 +148,27 @@ export function keepHomeCopies(
     while (!settled()) await new Promise((resolve) => setTimeout(resolve, 200));
     await new Promise((resolve) => requestAnimationFrame(resolve));
   };
-  /** Tells the worker the generation now drawn and, when it changed, sends the home anew. */
+  // The tab shell alone, no page still sliding away: the frame is the home tab's (or another's).
+  const alone = (): boolean =>
+    navigator.getEntries().length === 1 && root.querySelector(leavingPage) === null;
+  /**
+   * Tells the worker the generation now drawn and, when it changed, sends the home anew; with a
+   * page on top, once the person is back on the home.
+   */
   const keep = async (): Promise<void> => {
     await whenSettled();
     const generation = await homeGeneration(spaces, data);
     if (generation === told) return;
     told = generation;
     keptGeneration(generation, log);
-    if (navigator.getEntries().length === 1 && root.querySelector(homeContent)) {
-      keepFirstScreen(copyOfFrame(root, generation), log);
+    // In the same task as the generation: a page closed now has sent both or neither.
+    while (!alone()) {
+      await whenAlone(navigator, alone);
+      await whenSettled();
+      // A newer load's keep takes over.
+      if (told !== generation) return;
     }
+    if (root.querySelector(homeContent)) keepFirstScreen(copyOfFrame(root, generation), log);
   };
   void afterFirstScreen()
     .then(keep)
