@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { spaceFrom, spaceJson, unitFrom, unitJson } from '../../test/details_pages';
 import { setUpLogLines } from '../../test/log_lines';
 import { keepPair, setUpMemoryDatabase } from '../../test/memory_database';
+import { plainImageAddress } from '../model/image_address';
 import { parseLocationHash } from '../navigation';
 import { linkedPageFirst, readLinkedRecord } from './linked_page';
 
@@ -19,18 +20,25 @@ afterEach(() => {
 });
 
 describe('the record a linked page shows, read alone', () => {
+  const picture = (path: string): string => plainImageAddress(path);
   it.each([
-    ['a kept space', '#/SpaceDetailsPage?spaceId=3', true],
-    ['a space the pair does not hold', '#/SpaceDetailsPage?spaceId=4', false],
-    ['a kept unit', '#/HallDetailsPage?unitId=7', true],
-    ['a unit the pair does not hold', '#/HallDetailsPage?unitId=8', false],
-    ['a space id that is not a number', '#/SpaceDetailsPage?spaceId=x', false],
-    ['no arguments', '#/SpaceDetailsPage', false],
-    ['another page', '#/InitiativePage', false],
-    ['the home', '', false],
-  ])('%s: found %s', async (_case, hash, found) => {
-    await keepPair(db.data, [spaceFrom(spaceJson(3))], [unitFrom(unitJson(7, 3))]);
-    expect(await readLinkedRecord(parseLocationHash(hash), db.data)).toBe(found);
+    ['a kept space', '#/SpaceDetailsPage?spaceId=3', true, [picture('/uploads/s3.jpg')]],
+    ['a space the pair does not hold', '#/SpaceDetailsPage?spaceId=4', false, []],
+    ['a kept unit', '#/HallDetailsPage?unitId=7', true, [picture('/uploads/units/u7.jpg')]],
+    ['a unit the pair does not hold', '#/HallDetailsPage?unitId=8', false, []],
+    ['a space id that is not a number', '#/SpaceDetailsPage?spaceId=x', false, []],
+    ['no arguments', '#/SpaceDetailsPage', false, []],
+    ['another page', '#/InitiativePage', false, []],
+    ['the home', '', false, []],
+  ])('%s: found %s, its header picture asked for', async (_case, hash, found, asked) => {
+    const space = spaceFrom(spaceJson(3, { images: [{ id: 1, imageUrl: '/uploads/s3.jpg' }] }));
+    await keepPair(db.data, [space], [unitFrom(unitJson(7, 3))]);
+    const preloaded: string[] = [];
+    const read = readLinkedRecord(parseLocationHash(hash), db.data, (address) =>
+      preloaded.push(address),
+    );
+    expect(await read).toBe(found);
+    expect(preloaded).toEqual(asked);
   });
 
   it('finds nothing, and does not fail, without a kept pair or with a folder that fails', async () => {

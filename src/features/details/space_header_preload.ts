@@ -3,7 +3,7 @@
 import { useLayoutEffect } from 'react';
 import type { SpacesProvider } from '../../provider/spaces_provider';
 import { preloadPicture } from '../../widgets/network_image';
-import { headerPictureAddress } from './space_view';
+import { headerPictureAddress } from './header_pictures';
 
 export function useSpaceHeaderPreload(
   spacesProvider: SpacesProvider,

@@ -2,7 +2,6 @@
 import Box from '@mui/material/Box';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { config } from '../../settings/config';
 import type { Space, SpaceUnit } from '../../model/space_model';
 import { plainImageAddress } from '../../model/image_address';
 import { useNavigator } from '../../navigation';
@@ -19,6 +18,7 @@ import {
   DetailsScrollView,
   useBackButtonVisibility,
 } from '../../widgets/details_header';
+import { headerPictureAddress } from './header_pictures';
 import { PictureCarousel } from './picture_carousel';
 import { ShareButton } from './share_button';
 import { SpaceUnitsStrip } from '../../widgets/space_units_strip';
@@ -31,12 +31,6 @@ import { PictureViewer } from './picture_viewer';
 import { SpaceContactBox } from './space_contact_box';
 import { SpaceFeaturesSection } from './space_features_section';
 import { SpaceLocationBox } from './space_location_box';
-
-/** The picture at the top of a space's page: its first, or the placeholder. */
-export function headerPictureAddress(space: Space): string {
-  const first = space.images[0];
-  return first ? plainImageAddress(first.imageUrl) : config.placeholderImageLarge;
-}
 
 export function SpaceView({
   space,

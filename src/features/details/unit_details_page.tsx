@@ -13,7 +13,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { config } from '../../settings/config';
 import type { Space } from '../../model/space_model';
 import type { BookingOption, SpaceUnit } from '../../model/space_units_model';
 import { formatPrice } from '../../model/space_units_model';
@@ -21,7 +20,6 @@ import type { AppNavigator } from '../../navigation';
 import { intArgument, useNavigator, useRouteArguments } from '../../navigation';
 import { useSpacesProvider, useSpaceUnitsProvider } from '../../provider/store_scope';
 import { primaryColor } from '../../widgets/colors';
-import { passThroughImageAddress } from '../../model/image_address';
 import { useScaledSizes } from '../../widgets/scaled_sizes';
 import type { MaterialIcon } from '../../widgets/icon_types';
 import { AnimatedContentCard } from '../../widgets/details_content_card';
@@ -38,6 +36,7 @@ import { ShareButton } from './share_button';
 import { ownAppAddress, unitShareAddress } from './details_addresses';
 import { PictureViewer } from './picture_viewer';
 import { SpaceContactBox } from './space_contact_box';
+import { unitPictureAddress } from './header_pictures';
 import { boundedText, longTextLimit } from '../../widgets/bounded_text';
 import { canRequestBooking } from '../../model/booking_contacts';
 import { pictureSource } from '../../widgets/picture_source';
@@ -46,14 +45,6 @@ export const unitNotFoundText =
   'لم يتم العثور على الوحدة المطلوبة \n يرجى التأكد من الاتصال بالانترنت';
 
 const appIconPicture = `${import.meta.env.BASE_URL}images/app_icon.png`;
-
-/** The unit's picture: a full address as it is, a path on the service, or the large placeholder. */
-export function unitPictureAddress(unit: Pick<SpaceUnit, 'imageUrl'>): string {
-  const { imageUrl } = unit;
-  return imageUrl === undefined || imageUrl === ''
-    ? config.placeholderImageLarge
-    : passThroughImageAddress(imageUrl);
-}
 
 function _buildErrorScaffold(message: string): ReactNode {
   return (
