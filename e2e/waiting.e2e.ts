@@ -7,12 +7,16 @@ import { openTab } from './pages';
 
 const demo = useDemoService();
 
-/** The properties that the page's running animations change, each with what it animates. */
+/**
+ * The properties that the page's endless animations (what moves while it waits, not a one-off
+ * transition such as a tab's colour) change, each with what it animates.
+ */
 function animatedProperties(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const properties = new Set<string>();
     for (const animation of document.getAnimations()) {
       if (!(animation.effect instanceof KeyframeEffect)) continue;
+      if (animation.effect.getTiming().iterations !== Infinity) continue;
       const target = animation.effect.target;
       const where =
         target instanceof Element ? (target.getAttribute('class') ?? target.tagName) : '';
