@@ -12,10 +12,6 @@ export default defineConfig({
     silent: 'passed-only',
     hookTimeout: 60000,
     fileParallelism: true,
-    // A stopgap: a few journeys through the home's HTML copy and the kept favourites fail now and
-    // then on a loaded machine (offline_catalogue, favorites, first_screen_html); a failure that
-    // repeats twice more still fails the run.
-    retry: 2,
     maxWorkers: 4,
   },
 });

@@ -259,17 +259,23 @@ describe('header', () => {
         }, offset),
     ).toBe(offset);
 
-  it("a space's header leaves on the way down and snaps back whole on a small way up", async () => {
-    const page = await openSpace(1);
-    // The contact box is drawn last: once it is in, the page keeps its height.
-    await topPage(page).locator('[aria-label="التواصل"]').waitFor({ timeout: 20000 });
-    await scrollTo(page, 700);
-    await eventually(async () => (await headerBox(page)).y).toBeLessThanOrEqual(-320);
-    await scrollTo(page, 680);
-    await eventually(() => headerBox(page)).toEqual({ y: 0, height: 320 });
-    // Past 60 px the floating header has no back button.
-    expect(await topPage(page).getByRole('button', { name: 'رجوع' }).count()).toBe(0);
-  });
+  // Tried again: about one run in eight of the whole suite on a loaded machine, the header is
+  // not back within the wait (cause not found yet; alone the test has not failed in 20 runs).
+  it(
+    "a space's header leaves on the way down and snaps back whole on a small way up",
+    { retry: 2 },
+    async () => {
+      const page = await openSpace(1);
+      // The contact box is drawn last: once it is in, the page keeps its height.
+      await topPage(page).locator('[aria-label="التواصل"]').waitFor({ timeout: 20000 });
+      await scrollTo(page, 700);
+      await eventually(async () => (await headerBox(page)).y).toBeLessThanOrEqual(-320);
+      await scrollTo(page, 680);
+      await eventually(() => headerBox(page)).toEqual({ y: 0, height: 320 });
+      // Past 60 px the floating header has no back button.
+      expect(await topPage(page).getByRole('button', { name: 'رجوع' }).count()).toBe(0);
+    },
+  );
 
   it("a unit's header stretches while the page is pulled down past its top and returns after", async () => {
     const { page } = await openPhonePage(`${demo.url}/#/HallDetailsPage?unitId=101`);
