@@ -28,6 +28,20 @@ async function openSpace(spaceId: number): Promise<Page> {
   return page;
 }
 
+/** Waits until the content card has slid in: until then what it holds is still moving up. */
+async function cardEntered(page: Page): Promise<void> {
+  await topPage(page)
+    .locator('[data-role="content-card"]')
+    .evaluate((card) =>
+      Promise.all(
+        card
+          .getAnimations({ subtree: true })
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    );
+}
+
 describe('from the home tab', () => {
   it('opens a unit, its space, a unit of its strip, and comes back the same way', async () => {
     const page = await openHome();
@@ -229,6 +243,7 @@ describe('carousel under a finger', () => {
 describe('payment badges', () => {
   it('draw the label bubble centred 55 px above the tapped badge, over the row', async () => {
     const page = await openSpace(1);
+    await cardEntered(page);
     const badges = topPage(page).locator('button[data-payment-color]');
     for (const index of [0, 2]) {
       await badges.nth(index).tap();
@@ -268,6 +283,7 @@ describe('header', () => {
       const page = await openSpace(1);
       // The contact box is drawn last: once it is in, the page keeps its height.
       await topPage(page).locator('[aria-label="التواصل"]').waitFor({ timeout: 20000 });
+      await cardEntered(page);
       await scrollTo(page, 700);
       await eventually(async () => (await headerBox(page)).y).toBeLessThanOrEqual(-320);
       await scrollTo(page, 680);
