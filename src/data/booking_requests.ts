@@ -83,15 +83,14 @@ const insertColumns = [
   'address',
 ] as const;
 
-const insertStatement =
-  `INSERT INTO booking_requests(${insertColumns.join(', ')}) ` +
-  `VALUES (${insertColumns.map(() => '?').join(', ')}) RETURNING id`;
-
-// A request written again from its note is not kept twice: its moment, unit and message tell it.
+// A request is kept once, though it may be written twice (again from its note by another start,
+// even while the first write is under way): a row with every value the same is that request.
+const sameRow = insertColumns.map((column) => `${column} IS ?`).join(' AND ');
 const insertIfNew =
   `INSERT INTO booking_requests(${insertColumns.join(', ')}) ` +
   `SELECT ${insertColumns.map(() => '?').join(', ')} WHERE NOT EXISTS ` +
-  '(SELECT 1 FROM booking_requests WHERE sent_at = ? AND unit_id = ? AND message = ?)';
+  `(SELECT 1 FROM booking_requests WHERE ${sameRow})`;
+const keptId = `SELECT id FROM booking_requests WHERE ${sameRow} ORDER BY id LIMIT 1`;
 
 /** A change of the table as noted before it is written: a request's row added, or one removed. */
 type Change = { readonly add: SqlValue[] } | { readonly removeId: number };
@@ -195,14 +194,7 @@ export function sqliteBookingRequests(cache: LocalDatabase, notes: Notes): Booki
           if ('removeId' in change) {
             batch.execute('DELETE FROM booking_requests WHERE id = ?', [change.removeId]);
           } else {
-            const [sentAt, , unitId] = change.add;
-            const message = change.add[insertColumns.indexOf('message')];
-            batch.execute(insertIfNew, [
-              ...change.add,
-              sentAt ?? null,
-              unitId ?? null,
-              message ?? null,
-            ]);
+            batch.execute(insertIfNew, [...change.add, ...change.add]);
           }
         });
         noted.written(id);
@@ -242,7 +234,8 @@ export function sqliteBookingRequests(cache: LocalDatabase, notes: Notes): Booki
       const db = await cache.forPersonsWrite();
       const results = await db.transaction((batch) => {
         batch.execute(tableGuard);
-        batch.execute(insertStatement, values);
+        batch.execute(insertIfNew, [...values, ...values]);
+        batch.execute(keptId, values);
       });
       noted.written(change);
       const id = results[results.length - 1]?.[0]?.['id'];
