@@ -181,32 +181,25 @@ function readRequest(row: SqlRow): KeptBookingRequest {
  */
 export function sqliteBookingRequests(cache: LocalDatabase, notes: Notes): BookingRequestsTable {
   const log: Log = cache.log;
-  const noted = new NotedChanges(notes, 'booking-requests', isChange);
-  let caughtUp: Promise<void> | undefined;
-  const afterLeftChanges = (): Promise<void> => {
-    caughtUp ??= (async () => {
-      const left = noted.leftByOthers();
-      if (left.length === 0) return;
-      const db = await cache.forPersonsWrite();
-      for (const { id, change } of left) {
-        await db.transaction((batch) => {
-          batch.execute(tableGuard);
-          if ('removeId' in change) {
-            batch.execute('DELETE FROM booking_requests WHERE id = ?', [change.removeId]);
-          } else {
-            batch.execute(insertIfNew, [...change.add, ...change.add]);
-          }
-        });
-        noted.written(id);
+  // A request's row: its id, kept already or added now. A removal: nothing.
+  const write = async (change: Change): Promise<unknown> => {
+    // The person's own action: kept at once, not after the first screen's pictures.
+    const db = await cache.forPersonsWrite();
+    const results = await db.transaction((batch) => {
+      batch.execute(tableGuard);
+      if ('removeId' in change) {
+        batch.execute('DELETE FROM booking_requests WHERE id = ?', [change.removeId]);
+      } else {
+        batch.execute(insertIfNew, [...change.add, ...change.add]);
+        batch.execute(keptId, change.add);
       }
-    })();
-    // A failure is tried again by the next call; the changes stay noted meanwhile.
-    caughtUp.catch(() => (caughtUp = undefined));
-    return caughtUp;
+    });
+    return results[results.length - 1]?.[0]?.['id'];
   };
+  const noted = new NotedChanges(notes, 'booking-requests', isChange, write);
   return {
     async list() {
-      await afterLeftChanges();
+      await noted.writeLeft();
       // Asked for by a page on screen: the database opens now, not after the first screen.
       const db = await cache.forRead();
       const results = await db.transaction((batch) => {
@@ -227,31 +220,13 @@ export function sqliteBookingRequests(cache: LocalDatabase, notes: Notes): Booki
     },
 
     async add(request) {
-      const values = insertValues(request);
-      const change = noted.note({ add: values });
-      await afterLeftChanges();
-      // The person's own action: kept at once, not after the first screen's pictures.
-      const db = await cache.forPersonsWrite();
-      const results = await db.transaction((batch) => {
-        batch.execute(tableGuard);
-        batch.execute(insertIfNew, [...values, ...values]);
-        batch.execute(keptId, values);
-      });
-      noted.written(change);
-      const id = results[results.length - 1]?.[0]?.['id'];
+      const id = await noted.apply({ add: insertValues(request) });
       if (typeof id !== 'number') throw new TypeError('booking_requests: no id for the new row');
       return { ...request, id };
     },
 
     async remove(id) {
-      const change = noted.note({ removeId: id });
-      await afterLeftChanges();
-      const db = await cache.forPersonsWrite();
-      await db.transaction((batch) => {
-        batch.execute(tableGuard);
-        batch.execute('DELETE FROM booking_requests WHERE id = ?', [id]);
-      });
-      noted.written(change);
+      await noted.apply({ removeId: id });
     },
   };
 }

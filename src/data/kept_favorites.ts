@@ -8,7 +8,7 @@
 import type { FileFolder } from '../platform/files/types';
 import type { Log } from '../platform/log';
 import type { Notes } from '../platform/notes/types';
-import { textHash } from '../model/text_hash';
+import { checkedJson, readCheckedJson } from '../model/text_hash';
 
 // favorites-<sequence>-<writer>.ids
 const namePattern = /^favorites-(\d{1,15})-([a-z0-9]{1,16})\.ids$/;
@@ -26,24 +26,12 @@ const isIds = (value: unknown): value is number[] =>
 
 const noteKey = 'favorites';
 
-const keptText = (kept: Kept): string => {
-  const payload = JSON.stringify({ savedAt: kept.savedAt, ids: kept.ids });
-  return `${payload}\n${textHash(payload)}`;
-};
+const keptText = (kept: Kept): string => checkedJson({ savedAt: kept.savedAt, ids: kept.ids });
 
 function readKept(text: string): Kept | undefined {
-  const newline = text.lastIndexOf('\n');
-  if (newline < 0) return undefined;
-  const payload = text.slice(0, newline);
-  if (textHash(payload) !== text.slice(newline + 1)) return undefined;
-  try {
-    const value: unknown = JSON.parse(payload);
-    const { ids, savedAt } = (value ?? {}) as { ids?: unknown; savedAt?: unknown };
-    if (!isIds(ids) || !Number.isSafeInteger(savedAt)) return undefined;
-    return { ids, savedAt: savedAt as number };
-  } catch {
-    return undefined;
-  }
+  const { ids, savedAt } = (readCheckedJson(text) ?? {}) as { ids?: unknown; savedAt?: unknown };
+  if (!isIds(ids) || !Number.isSafeInteger(savedAt)) return undefined;
+  return { ids, savedAt: savedAt as number };
 }
 
 type Found = Kept & { readonly name: string };

@@ -1,7 +1,7 @@
 // The marker of a kept pair: the small file, written last, that names a generation's files and
 // holds its first screen's facts, with the names of the folder's files and the checks that tell a
 // whole marker from one cut or garbled.
-import { textHash } from '../model/text_hash';
+import { checkedJson, readCheckedJson } from '../model/text_hash';
 
 /**
  * What the first screen shows of a generation, kept in its marker: plain JSON, so that it can be
@@ -57,8 +57,7 @@ export function newestMarkerGeneration(names: readonly string[]): number {
 }
 
 export function markerText(marker: Marker): string {
-  const payload = JSON.stringify(marker);
-  return `${payload}\n${textHash(payload)}`;
+  return checkedJson(marker);
 }
 
 function isEntry(value: unknown): value is MarkerEntry {
@@ -101,18 +100,12 @@ function isFacts(value: unknown): value is StoredFacts {
 
 /** The marker a text holds, or undefined when it is cut, garbled or of another shape. */
 export function readMarker(text: string): Marker | undefined {
-  const newline = text.lastIndexOf('\n');
-  if (newline < 0) return undefined;
-  const payload = text.slice(0, newline);
-  if (textHash(payload) !== text.slice(newline + 1)) return undefined;
-  try {
-    const value = JSON.parse(payload) as { [key: string]: unknown };
-    if (!isEntry(value['spaces']) || !isEntry(value['spaceUnits'])) return undefined;
-    if (typeof value['savedAt'] !== 'number') return undefined;
-    // A marker of an earlier version has no facts: its pair still reads.
-    if (value['facts'] !== undefined && !isFacts(value['facts'])) return undefined;
-    return value as unknown as Marker;
-  } catch {
-    return undefined;
-  }
+  const read = readCheckedJson(text);
+  if (typeof read !== 'object' || read === null) return undefined;
+  const value = read as { [key: string]: unknown };
+  if (!isEntry(value['spaces']) || !isEntry(value['spaceUnits'])) return undefined;
+  if (typeof value['savedAt'] !== 'number') return undefined;
+  // A marker of an earlier version has no facts: its pair still reads.
+  if (value['facts'] !== undefined && !isFacts(value['facts'])) return undefined;
+  return value as unknown as Marker;
 }

@@ -72,49 +72,29 @@ export class SqliteRecentSearches implements RecentSearches {
   // change ends with the table's own list, so this is the table's content.
   private kept: Promise<readonly string[]> | undefined;
 
-  private readonly noted: NotedChanges<Change>;
-  /** The changes that closed pages left unwritten, written once before anything else here. */
-  private caughtUp: Promise<void> | undefined;
+  private readonly noted: NotedChanges<Change, readonly string[]>;
 
   constructor(
     private readonly cache: Pick<LocalDatabase, 'database' | 'forPersonsWrite'>,
     notes: Notes,
   ) {
-    this.noted = new NotedChanges(notes, 'recent-searches', isChange);
+    this.noted = new NotedChanges(notes, 'recent-searches', isChange, (change) =>
+      this.write(change),
+    );
   }
 
   list(): Promise<readonly string[]> {
-    return this.kept ?? this.keep(this.afterLeftChanges().then(() => this.read()));
+    return this.kept ?? this.keep(this.noted.writeLeft().then(() => this.read()));
   }
 
   add(query: string): Promise<readonly string[]> {
     const trimmed = query.trim();
     if (trimmed === '') return this.list();
-    return this.keep(this.change({ query: trimmed }));
+    return this.keep(this.noted.apply({ query: trimmed }));
   }
 
   async clear(): Promise<void> {
-    await this.keep(this.change({ cleared: true }));
-  }
-
-  private async change(change: Change): Promise<readonly string[]> {
-    const id = this.noted.note(change);
-    await this.afterLeftChanges();
-    const list = await this.write(change);
-    this.noted.written(id);
-    return list;
-  }
-
-  private afterLeftChanges(): Promise<void> {
-    this.caughtUp ??= (async () => {
-      for (const { id, change } of this.noted.leftByOthers()) {
-        await this.write(change);
-        this.noted.written(id);
-      }
-    })();
-    // A failure is tried again by the next call; the changes stay noted meanwhile.
-    this.caughtUp.catch(() => (this.caughtUp = undefined));
-    return this.caughtUp;
+    await this.keep(this.noted.apply({ cleared: true }));
   }
 
   /** Keeps what `change` ends with as the list; after a failure the table is read again. */
